@@ -1,0 +1,82 @@
+import { checkInternetConnection } from "@/core/connectivity";
+import { session } from "@/core/session";
+import { settings } from "@/core/settings";
+
+export type Fields = Record<string, string | null | undefined>;
+
+/** The HTTP reply as received: callers use the status and the body text. */
+export interface ApiReply {
+  status: number;
+  body: string;
+}
+
+export function mainRoot(): string {
+  return `${settings.apiHost}/api/${settings.apiVersion}/`;
+}
+export function searchRoot(): string {
+  return `${settings.apiHost}/api/search/`;
+}
+export function adminRoot(): string {
+  return `${settings.apiHost}/api/admin/`;
+}
+
+/** Encodes a form map; an absent value fails the call before anything is sent. */
+export function encodeForm(fields: Record<string, string | null | undefined>): string {
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === null || v === undefined) throw new TypeError(`Form field "${k}" has no value`);
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  }
+  return parts.join("&").replace(/%20/g, "+");
+}
+
+async function send(url: string, init: RequestInit): Promise<ApiReply> {
+  const res = await fetch(url, init);
+  const body = await res.text();
+  return { status: res.status, body };
+}
+
+const formHeaders = {
+  Accept: "application/json",
+  "Content-Type": "application/x-www-form-urlencoded; charset=utf-8",
+};
+// The HTTP client's default form content type, without the Accept header.
+const plainFormHeaders = { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" };
+
+function probe(): void {
+  // Not awaited and not used: the request goes out at once.
+  void checkInternetConnection().catch(() => undefined);
+}
+
+/** The one REST client. Every call returns the reply unread; only transport errors reject. */
+export const CallApi = {
+  getData(path: string): Promise<ApiReply> {
+    probe();
+    return send(mainRoot() + path, { method: "GET" });
+  },
+  postData(fields: Fields, path: string): Promise<ApiReply> {
+    const body = encodeForm(fields);
+    probe();
+    return send(mainRoot() + path, { method: "POST", headers: formHeaders, body });
+  },
+  postDataSearch(fields: Fields, path: string): Promise<ApiReply> {
+    const body = encodeForm(fields);
+    probe();
+    return send(searchRoot() + path, { method: "POST", headers: plainFormHeaders, body });
+  },
+  postDataAdmin(fields: Fields): Promise<ApiReply> {
+    const body = encodeForm(fields);
+    probe();
+    return send(`${adminRoot()}getFeedback`, { method: "POST", headers: formHeaders, body });
+  },
+  postAdsCount(fields: Fields): Promise<ApiReply> {
+    fields.user_id = session.currentUserId;
+    const body = encodeForm(fields);
+    return send(`${mainRoot()}postAdsViews`, { method: "POST", headers: plainFormHeaders, body });
+  },
+};
+
+/** Encodes one value placed in a GET path's query. */
+export function q(value: unknown): string {
+  return encodeURIComponent(value === null || value === undefined ? "null" : String(value));
+}

@@ -1,0 +1,62 @@
+import type { ApiReply } from "@/core/CallApi";
+import { asText, isMap, type JsonMap } from "@/core/text";
+
+/**
+ * The common outcome of a request. A screen states only what it does with each case:
+ * - "transport": the request never got a reply (no network, refused connection);
+ * - "status": a reply other than 200;
+ * - "malformed": status 200 but a body that is not JSON;
+ * - "ok": status 200 with a JSON body; `success` and `message` read from a map body.
+ */
+export type Outcome =
+  | { kind: "transport"; error: unknown }
+  | { kind: "status"; status: number; body: string }
+  | { kind: "malformed"; status: 200; body: string }
+  | {
+      kind: "ok";
+      status: 200;
+      body: string;
+      data: unknown;
+      /** The body when it is a map, else an empty map. */
+      map: JsonMap;
+      /** The body when it is a list, else undefined. */
+      list: unknown[] | undefined;
+      /** `success` is true (the boolean or its text "true"). */
+      success: boolean;
+      /** Text of "message", "" when absent. */
+      message: string;
+    };
+
+export function readReply(reply: ApiReply): Outcome {
+  if (reply.status !== 200) return { kind: "status", status: reply.status, body: reply.body };
+  let data: unknown;
+  try {
+    data = JSON.parse(reply.body);
+  } catch {
+    return { kind: "malformed", status: 200, body: reply.body };
+  }
+  const map = isMap(data) ? data : {};
+  const success = map.success === true || asText(map.success) === "true";
+  const message = map.message === undefined || map.message === null ? "" : asText(map.message);
+  return {
+    kind: "ok",
+    status: 200,
+    body: reply.body,
+    data,
+    map,
+    list: Array.isArray(data) ? data : undefined,
+    success,
+    message,
+  };
+}
+
+/** Awaits a request and reads its outcome; a transport failure becomes an outcome, never a throw. */
+export async function request(call: () => Promise<ApiReply>): Promise<Outcome> {
+  let reply: ApiReply;
+  try {
+    reply = await call();
+  } catch (error) {
+    return { kind: "transport", error };
+  }
+  return readReply(reply);
+}

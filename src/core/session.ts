@@ -1,0 +1,35 @@
+import type { JsonMap } from "@/core/text";
+
+/** `UserGroup`: "1" personal member, "2" business, "3" guest. */
+export type UserGroup = "1" | "2" | "3";
+/** `AccountType`: "0" standard, "1" premium. */
+export type AccountType = "0" | "1";
+/** `ProfileRecord`: the profile as "getprofile" returns it, read by key. */
+export type ProfileRecord = JsonMap;
+
+function initial() {
+  return {
+    currentUserId: undefined as string | undefined,
+    currentUserGroupId: undefined as string | undefined,
+    currentUserPicture: undefined as string | undefined,
+    currentUserProfile: undefined as ProfileRecord | undefined,
+    currentCountryCode: "" as string,
+    isSessionActive: false,
+    showWinnerPopup: true,
+    /** The user's group ids plus "0", rebuilt by the home tab. */
+    grouplist: [] as string[],
+    /** Attachments of the post being composed. */
+    postUploadAttached: [] as unknown[],
+    viewedUserProfile: undefined as ProfileRecord | undefined,
+    viewedCompanyProfile: undefined as ProfileRecord | undefined,
+  };
+}
+
+export type Session = ReturnType<typeof initial>;
+
+/** App-wide session variables: plain state, read when a screen builds or sends. */
+export const session: Session = initial();
+
+export function resetSession(): void {
+  Object.assign(session, initial());
+}
