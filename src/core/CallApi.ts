@@ -36,9 +36,10 @@ async function send(url: string, init: RequestInit): Promise<ApiReply> {
   return { status: res.status, body };
 }
 
+// Exactly the two headers the service expects of postData and postDataAdmin.
 const formHeaders = {
   Accept: "application/json",
-  "Content-Type": "application/x-www-form-urlencoded; charset=utf-8",
+  "Content-Type": "application/x-www-form-urlencoded",
 };
 // The HTTP client's default form content type, without the Accept header.
 const plainFormHeaders = { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" };
@@ -48,28 +49,32 @@ function probe(): void {
   void checkInternetConnection().catch(() => undefined);
 }
 
-/** The one REST client. Every call returns the reply unread; only transport errors reject. */
+/**
+ * The one REST client. Every call returns the reply unread; it rejects on a transport error or on a
+ * field without a value (always as a rejected promise, never a throw at the call site).
+ */
 export const CallApi = {
-  getData(path: string): Promise<ApiReply> {
+  async getData(path: string): Promise<ApiReply> {
     probe();
     return send(mainRoot() + path, { method: "GET" });
   },
-  postData(fields: Fields, path: string): Promise<ApiReply> {
+  async postData(fields: Fields, path: string): Promise<ApiReply> {
     const body = encodeForm(fields);
     probe();
     return send(mainRoot() + path, { method: "POST", headers: formHeaders, body });
   },
-  postDataSearch(fields: Fields, path: string): Promise<ApiReply> {
+  async postDataSearch(fields: Fields, path: string): Promise<ApiReply> {
     const body = encodeForm(fields);
     probe();
     return send(searchRoot() + path, { method: "POST", headers: plainFormHeaders, body });
   },
-  postDataAdmin(fields: Fields): Promise<ApiReply> {
+  async postDataAdmin(fields: Fields): Promise<ApiReply> {
     const body = encodeForm(fields);
     probe();
     return send(`${adminRoot()}getFeedback`, { method: "POST", headers: formHeaders, body });
   },
-  postAdsCount(fields: Fields): Promise<ApiReply> {
+  async postAdsCount(fields: Fields): Promise<ApiReply> {
+    // The caller's map is changed in place, as callers expect.
     fields.user_id = session.currentUserId;
     const body = encodeForm(fields);
     return send(`${mainRoot()}postAdsViews`, { method: "POST", headers: plainFormHeaders, body });
