@@ -1,0 +1,363 @@
+import {
+  type CSSProperties,
+  createContext,
+  type JSX,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { Overlays, resetOverlays } from "./overlays";
+
+export type RouteKind = "page" | "dialog" | "sheet";
+
+export interface RouteSpec {
+  name: string;
+  kind: RouteKind;
+  element: ReactNode;
+  barrierDismissible?: boolean;
+}
+
+export interface RouteInfo {
+  id: number;
+  name: string;
+  kind: RouteKind;
+}
+
+type WillPop = () => boolean | Promise<boolean>;
+
+interface Entry extends RouteInfo {
+  element: ReactNode;
+  barrierDismissible: boolean;
+  resolve: (value: unknown) => void;
+  willPop: Set<{ current: WillPop }>;
+}
+
+export function page(name: string, element: ReactNode): RouteSpec {
+  return { name, kind: "page", element };
+}
+
+export function dialog(name: string, element: ReactNode, opts?: { barrierDismissible?: boolean }): RouteSpec {
+  return { name, kind: "dialog", element, barrierDismissible: opts?.barrierDismissible ?? true };
+}
+
+export function sheet(name: string, element: ReactNode, opts?: { barrierDismissible?: boolean }): RouteSpec {
+  return { name, kind: "sheet", element, barrierDismissible: opts?.barrierDismissible ?? true };
+}
+
+// One stack for the whole app, bottom first.
+let entries: Entry[] = [];
+let nextId = 1;
+let version = 0;
+const listeners = new Set<() => void>();
+
+function changed() {
+  version++;
+  for (const l of [...listeners]) l();
+}
+
+function info(e: Entry): RouteInfo {
+  return { id: e.id, name: e.name, kind: e.kind };
+}
+
+function makeEntry<T>(r: RouteSpec): [Entry, Promise<T | undefined>] {
+  let resolve!: (value: unknown) => void;
+  const promise = new Promise<T | undefined>((res) => {
+    resolve = res as (value: unknown) => void;
+  });
+  const entry: Entry = {
+    id: nextId++,
+    name: r.name,
+    kind: r.kind,
+    element: r.element,
+    barrierDismissible: r.barrierDismissible ?? r.kind !== "page",
+    resolve,
+    willPop: new Set(),
+  };
+  return [entry, promise];
+}
+
+function removeAt(index: number, value?: unknown) {
+  const [e] = entries.splice(index, 1);
+  e.resolve(value);
+}
+
+export type BackOutcome = "popped" | "refused" | "bubble";
+
+/** The system back action; "bubble" means the root route let it through (the app would close). */
+async function systemBack(): Promise<BackOutcome> {
+  const top = entries[entries.length - 1];
+  if (!top) return "bubble";
+  for (const h of [...top.willPop]) {
+    const ok = await h.current();
+    if (!ok) return "refused";
+  }
+  // A handler may have changed the stack itself (e.g. replaced the page).
+  if (entries[entries.length - 1] !== top) return "refused";
+  if (entries.length <= 1) return "bubble";
+  removeAt(entries.length - 1);
+  changed();
+  return "popped";
+}
+
+let exitHandler: () => void = () => {
+  if (typeof window !== "undefined") {
+    guardArmed = false;
+    window.history.back();
+  }
+};
+
+/** Leaves the app, as the system back action on the first page does. */
+export function exitApp(): void {
+  exitHandler();
+}
+
+/** Tests replace what leaving the app does. */
+export function setExitHandler(fn: () => void): void {
+  exitHandler = fn;
+}
+
+export const nav = {
+  push<T = unknown>(r: RouteSpec): Promise<T | undefined> {
+    const [entry, promise] = makeEntry<T>(r);
+    entries.push(entry);
+    changed();
+    return promise;
+  },
+  pop(value?: unknown): void {
+    if (entries.length === 0) return;
+    removeAt(entries.length - 1, value);
+    changed();
+  },
+  removeRoute(id: number, value?: unknown): void {
+    const i = entries.findIndex((e) => e.id === id);
+    if (i < 0) return;
+    removeAt(i, value);
+    changed();
+  },
+  async maybePop(): Promise<boolean> {
+    return (await systemBack()) === "popped";
+  },
+  canPop(): boolean {
+    return entries.length > 1;
+  },
+  pushReplacement<T = unknown>(r: RouteSpec, result?: unknown): Promise<T | undefined> {
+    const [entry, promise] = makeEntry<T>(r);
+    if (entries.length > 0) removeAt(entries.length - 1, result);
+    entries.push(entry);
+    changed();
+    return promise;
+  },
+  pushAndRemoveUntil<T = unknown>(r: RouteSpec, keep: (r: RouteInfo) => boolean): Promise<T | undefined> {
+    const [entry, promise] = makeEntry<T>(r);
+    while (entries.length > 0 && !keep(info(entries[entries.length - 1]))) removeAt(entries.length - 1);
+    entries.push(entry);
+    changed();
+    return promise;
+  },
+  popUntil(keep: (r: RouteInfo) => boolean): void {
+    let any = false;
+    while (entries.length > 1 && !keep(info(entries[entries.length - 1]))) {
+      removeAt(entries.length - 1);
+      any = true;
+    }
+    if (any) changed();
+  },
+  stack(): RouteInfo[] {
+    return entries.map(info);
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+/** Empties the stack without resolving anything twice; for tests. */
+export function resetNavigator(): void {
+  const old = entries;
+  entries = [];
+  for (const e of old.reverse()) e.resolve(undefined);
+  resetOverlays();
+  changed();
+}
+
+// --- browser back button -------------------------------------------------
+// One guard entry sits above the app's own history entry; the back button consumes it,
+// the navigator runs the system back action and arms the guard again.
+let guardArmed = false;
+const GUARD = "mytavoroNavGuard";
+
+function armGuard() {
+  if (typeof window === "undefined" || guardArmed) return;
+  const state = window.history.state as Record<string, unknown> | null;
+  if (state?.[GUARD]) {
+    guardArmed = true;
+    return;
+  }
+  window.history.pushState({ ...(state ?? {}), [GUARD]: true }, "");
+  guardArmed = true;
+}
+
+async function onPopState(ev: PopStateEvent) {
+  const state = ev.state as Record<string, unknown> | null;
+  if (state?.[GUARD]) {
+    // Forward onto the guard again.
+    guardArmed = true;
+    return;
+  }
+  guardArmed = false;
+  const outcome = await systemBack();
+  if (outcome === "bubble") exitApp();
+  else armGuard();
+}
+
+// --- rendering ------------------------------------------------------------
+
+const RouteContext = createContext<number>(0);
+
+function useVersion() {
+  return useSyncExternalStore(
+    nav.subscribe,
+    () => version,
+    () => version,
+  );
+}
+
+export function useRoute(): { id: number; name: string; isCurrent: boolean; pop(value?: unknown): void } {
+  const id = useContext(RouteContext);
+  useVersion();
+  const e = entries.find((x) => x.id === id);
+  const top = entries[entries.length - 1];
+  return {
+    id,
+    name: e?.name ?? "",
+    isCurrent: top !== undefined && top.id === id,
+    pop: (value?: unknown) => nav.removeRoute(id, value),
+  };
+}
+
+/** The system back action on this route asks the handler first; false refuses (the handler may act instead). */
+export function useWillPop(handler: WillPop): void {
+  const id = useContext(RouteContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    const e = entries.find((x) => x.id === id);
+    if (!e) return;
+    const holder = { current: () => ref.current() };
+    e.willPop.add(holder);
+    return () => {
+      e.willPop.delete(holder);
+    };
+  }, [id]);
+}
+
+const column: CSSProperties = {
+  position: "relative",
+  maxWidth: 480,
+  margin: "0 auto",
+  minHeight: "100dvh",
+  background: "#fff",
+};
+
+function RouteView({
+  entry,
+  hidden,
+  covered,
+  z,
+}: {
+  entry: Entry;
+  hidden: boolean;
+  covered: boolean;
+  z: number;
+}) {
+  const common = {
+    "data-screen": entry.name,
+    "aria-hidden": covered || hidden ? true : undefined,
+    inert: covered || hidden ? true : undefined,
+  };
+  if (entry.kind === "page") {
+    return (
+      <div
+        {...common}
+        style={{ display: hidden ? "none" : "flex", flexDirection: "column", minHeight: "100dvh" }}
+      >
+        <RouteContext.Provider value={entry.id}>{entry.element}</RouteContext.Provider>
+      </div>
+    );
+  }
+  const onBarrier = (ev: React.MouseEvent) => {
+    if (ev.target !== ev.currentTarget) return;
+    if (entry.barrierDismissible) nav.removeRoute(entry.id);
+  };
+  const isSheet = entry.kind === "sheet";
+  return (
+    <div
+      {...common}
+      data-route-kind={entry.kind}
+      style={{
+        display: hidden ? "none" : "block",
+        position: "fixed",
+        inset: 0,
+        zIndex: 1300 + z,
+        background: "rgba(0,0,0,0.54)",
+      }}
+    >
+      <div
+        data-barrier=""
+        onClick={onBarrier}
+        style={{
+          position: "relative",
+          maxWidth: 480,
+          height: "100%",
+          margin: "0 auto",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: isSheet ? "flex-end" : "center",
+          alignItems: "stretch",
+        }}
+      >
+        <RouteContext.Provider value={entry.id}>{entry.element}</RouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Renders the stack inside the phone column; pages beneath the top stay mounted, hidden. */
+export function NavigatorHost({ initial }: { initial?: RouteSpec }): JSX.Element {
+  const pushedInitial = useRef(false);
+  if (initial && !pushedInitial.current) {
+    pushedInitial.current = true;
+    if (entries.length === 0) {
+      const [entry] = makeEntry(initial);
+      entries.push(entry);
+      version++;
+    }
+  }
+  useVersion();
+  useEffect(() => {
+    armGuard();
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }, []);
+
+  let lastPage = -1;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].kind === "page") {
+      lastPage = i;
+      break;
+    }
+  }
+  const topIndex = entries.length - 1;
+  return (
+    <div data-navigator="" style={column}>
+      {entries.map((e, i) => (
+        <RouteView key={e.id} entry={e} z={i} hidden={i < lastPage} covered={i >= lastPage && i < topIndex} />
+      ))}
+      <Overlays />
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+import { type JSX, useSyncExternalStore } from "react";
+
+// Snack bars and toasts float over the page but are not routes: a later pop must not take them.
+interface Note {
+  id: number;
+  text: string;
+}
+
+const SNACK_MS = 4000;
+const TOAST_MS = 2000;
+
+let snack: Note | null = null;
+let toast: Note | null = null;
+let nextId = 1;
+let version = 0;
+const listeners = new Set<() => void>();
+const timers = new Set<ReturnType<typeof setTimeout>>();
+
+function changed() {
+  version++;
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}
+
+function later(ms: number, fn: () => void) {
+  const t = setTimeout(() => {
+    timers.delete(t);
+    fn();
+  }, ms);
+  timers.add(t);
+}
+
+export function showSnackBarNote(text: string): void {
+  const note = { id: nextId++, text };
+  snack = note;
+  changed();
+  later(SNACK_MS, () => {
+    if (snack === note) {
+      snack = null;
+      changed();
+    }
+  });
+}
+
+export function showToastNote(text: string): void {
+  const note = { id: nextId++, text };
+  toast = note;
+  changed();
+  later(TOAST_MS, () => {
+    if (toast === note) {
+      toast = null;
+      changed();
+    }
+  });
+}
+
+export function hideSnackBar(): void {
+  if (!snack) return;
+  snack = null;
+  changed();
+}
+
+export function resetOverlays(): void {
+  for (const t of timers) clearTimeout(t);
+  timers.clear();
+  snack = null;
+  toast = null;
+  changed();
+}
+
+export function Overlays(): JSX.Element {
+  useSyncExternalStore(
+    subscribe,
+    () => version,
+    () => version,
+  );
+  return (
+    <>
+      {snack && (
+        <div
+          key={snack.id}
+          role="status"
+          data-snackbar=""
+          style={{
+            position: "fixed",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            zIndex: 1400,
+            maxWidth: 480,
+            margin: "0 auto",
+            padding: 12,
+            pointerEvents: "none",
+          }}
+        >
+          <div
+            style={{
+              background: "#323232",
+              color: "#fff",
+              borderRadius: 4,
+              padding: "14px 16px",
+              fontSize: "0.875rem",
+              boxShadow: "0 3px 5px rgba(0,0,0,0.2)",
+              pointerEvents: "auto",
+            }}
+          >
+            {snack.text}
+          </div>
+        </div>
+      )}
+      {toast && (
+        <div
+          key={toast.id}
+          role="status"
+          data-toast=""
+          style={{
+            position: "fixed",
+            left: 0,
+            right: 0,
+            bottom: 72,
+            zIndex: 1401,
+            display: "flex",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <div
+            style={{
+              background: "rgba(80,80,80,0.95)",
+              color: "#fff",
+              borderRadius: 20,
+              padding: "8px 16px",
+              fontSize: "0.875rem",
+              maxWidth: 400,
+              textAlign: "center",
+            }}
+          >
+            {toast.text}
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
