@@ -2,9 +2,11 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { resetSession } from "@/core/session";
+import { resetNavigator } from "@/toolkit/navigator";
 
 afterEach(() => {
   cleanup();
+  resetNavigator();
   resetSession();
   localStorage.clear();
 });

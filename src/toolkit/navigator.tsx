@@ -101,12 +101,19 @@ async function systemBack(): Promise<BackOutcome> {
   return "popped";
 }
 
-let exitHandler: () => void = () => {
-  if (typeof window !== "undefined") {
-    guardArmed = false;
-    window.history.back();
-  }
-};
+let exiting = false;
+
+function leaveApp() {
+  if (typeof window === "undefined") return;
+  // Step over the guard and the app's own entry; an installed app's window closes instead.
+  const steps = guardArmed ? 2 : 1;
+  guardArmed = false;
+  exiting = true;
+  if (window.matchMedia?.("(display-mode: standalone)").matches) window.close();
+  window.history.go(-steps);
+}
+
+let exitHandler: () => void = leaveApp;
 
 /** Leaves the app, as the system back action on the first page does. */
 export function exitApp(): void {
@@ -114,8 +121,8 @@ export function exitApp(): void {
 }
 
 /** Tests replace what leaving the app does. */
-export function setExitHandler(fn: () => void): void {
-  exitHandler = fn;
+export function setExitHandler(fn: (() => void) | null): void {
+  exitHandler = fn ?? leaveApp;
 }
 
 export const nav = {
@@ -201,7 +208,15 @@ function armGuard() {
   guardArmed = true;
 }
 
+/** What the system back button does: asks the top route, pops it, or leaves the app from the first page. */
+export async function handleSystemBack(): Promise<BackOutcome> {
+  const outcome = await systemBack();
+  if (outcome === "bubble") exitApp();
+  return outcome;
+}
+
 async function onPopState(ev: PopStateEvent) {
+  if (exiting) return;
   const state = ev.state as Record<string, unknown> | null;
   if (state?.[GUARD]) {
     // Forward onto the guard again.
@@ -209,9 +224,8 @@ async function onPopState(ev: PopStateEvent) {
     return;
   }
   guardArmed = false;
-  const outcome = await systemBack();
-  if (outcome === "bubble") exitApp();
-  else armGuard();
+  const outcome = await handleSystemBack();
+  if (outcome !== "bubble") armGuard();
 }
 
 // --- rendering ------------------------------------------------------------

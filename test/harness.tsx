@@ -1,0 +1,220 @@
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { act, type RenderResult, render } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { RequestHandler, WebSocketHandler } from "msw";
+import { setupServer } from "msw/node";
+import { isValidElement, type ReactElement, type ReactNode, StrictMode } from "react";
+import { afterAll, afterEach, beforeAll, vi } from "vitest";
+import { settings } from "@/core/settings";
+import {
+  type BackOutcome,
+  handleSystemBack,
+  NavigatorHost,
+  nav,
+  page,
+  type RouteSpec,
+  resetNavigator,
+  setExitHandler,
+} from "@/toolkit/navigator";
+import { theme } from "@/toolkit/theme";
+
+// --- rendering -------------------------------------------------------------------
+
+export interface RenderOptions {
+  /** Render under React's StrictMode (effects run twice on mount). */
+  strict?: boolean;
+}
+
+function wrap(children: ReactNode, strict?: boolean) {
+  const tree = (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+  return strict ? <StrictMode>{tree}</StrictMode> : tree;
+}
+
+function screenName(el: ReactElement): string {
+  const t = el.type as { displayName?: string; name?: string } | string;
+  if (typeof t === "string") return t;
+  return t.displayName || t.name || "Screen";
+}
+
+function isRouteSpec(x: unknown): x is RouteSpec {
+  return typeof x === "object" && x !== null && !isValidElement(x) && "kind" in x && "element" in x;
+}
+
+/**
+ * Renders one screen as the only route on a fresh navigator. A bare element becomes a page named after its
+ * component (`<LoginPage/>` → "LoginPage").
+ */
+export function renderScreen(screen: ReactElement | RouteSpec, opts: RenderOptions = {}): RenderResult {
+  resetNavigator();
+  const route = isRouteSpec(screen) ? screen : page(screenName(screen), screen);
+  return render(wrap(<NavigatorHost initial={route} />, opts.strict));
+}
+
+let appRoot: (() => ReactNode) | null = null;
+
+/** The app's root component registers itself here (or tests pass one to renderApp). */
+export function registerAppRoot(factory: () => ReactNode): void {
+  appRoot = factory;
+}
+
+/** Renders the whole app on a fresh navigator. */
+export function renderApp(root?: ReactNode, opts: RenderOptions = {}): RenderResult {
+  resetNavigator();
+  const tree = root ?? appRoot?.();
+  if (tree === undefined || tree === null) throw new Error("renderApp: no app root registered");
+  return render(wrap(tree, opts.strict));
+}
+
+// --- the navigator's stack -------------------------------------------------------
+
+/** Names of the routes on the stack, bottom first. */
+export function screens(): string[] {
+  return nav.stack().map((r) => r.name);
+}
+
+/** Name of the top route, or undefined when the stack is empty. */
+export function topScreen(): string | undefined {
+  const s = nav.stack();
+  return s[s.length - 1]?.name;
+}
+
+let exits = 0;
+setExitHandler(() => {
+  exits++;
+});
+afterEach(() => {
+  exits = 0;
+});
+
+/** How many times the app asked to close (system back on the first page, or an exit button). */
+export function exitCount(): number {
+  return exits;
+}
+
+/** The system back button, as the browser's back button triggers it. */
+export async function pressBack(): Promise<BackOutcome> {
+  let outcome: BackOutcome = "refused";
+  await act(async () => {
+    outcome = await handleSystemBack();
+  });
+  return outcome;
+}
+
+// --- timers and user ------------------------------------------------------------
+
+/** Fake timers for the app's waits; call in the test (or beforeEach); restored after each test. */
+export function useFakeTimers(): void {
+  vi.useFakeTimers({
+    shouldAdvanceTime: false,
+    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+  });
+}
+
+/** Moves fake time on, letting React and pending promises settle. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** A user-event session that also works with fake timers. */
+export function user() {
+  return userEvent.setup({
+    advanceTimers: (ms) => {
+      if (vi.isFakeTimers()) vi.advanceTimersByTime(ms);
+    },
+  });
+}
+
+afterEach(() => {
+  if (vi.isFakeTimers()) {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+  }
+});
+
+// --- MSW -------------------------------------------------------------------------
+
+type Handler = RequestHandler | WebSocketHandler;
+
+/** One MSW server per test file; unhandled requests fail the test. */
+export const server = setupServer();
+let serverStarted = false;
+
+/** Starts the file's MSW server with these default handlers; tests add more with server.use(). */
+export function setupMsw(...handlers: Handler[]) {
+  if (!serverStarted) {
+    serverStarted = true;
+    beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+    afterEach(() => {
+      server.resetHandlers();
+      requestLog.length = 0;
+    });
+    afterAll(() => server.close());
+    server.events.on("request:start", logRequest);
+  }
+  server.resetHandlers(...handlers);
+  return server;
+}
+
+function logRequest({ request }: { request: Request }) {
+  const url = new URL(request.url);
+  const entry: LoggedRequest = {
+    method: request.method,
+    path: url.pathname,
+    query: url.searchParams,
+    form: {},
+  };
+  requestLog.push(entry);
+  if (request.method !== "GET" && request.method !== "HEAD") {
+    entry.body = request
+      .clone()
+      .text()
+      .then((text) => {
+        entry.form = Object.fromEntries(new URLSearchParams(text));
+        return text;
+      });
+  }
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  /** The form fields of a form-encoded body (filled once the body is read; await `body` to be sure). */
+  form: Record<string, string>;
+  body?: Promise<string>;
+}
+
+const requestLog: LoggedRequest[] = [];
+
+/** Requests seen by the MSW server in this test, in order. */
+export function requests(): LoggedRequest[] {
+  return requestLog;
+}
+
+/** Path of an endpoint on the main root, as an msw matcher: apiPath("login") → "*\/api/v1/login". */
+export function apiPath(endpoint: string): string {
+  return `*/api/${settings.apiVersion}/${endpoint}`;
+}
+
+/** Path of an endpoint on the search root. */
+export function searchPath(endpoint: string): string {
+  return `*/api/search/${endpoint}`;
+}
+
+/** Path of the admin root's endpoint. */
+export function adminPath(endpoint = "getFeedback"): string {
+  return `*/api/admin/${endpoint}`;
+}
+
+/** Reads a form-encoded request body into a map. */
+export async function formOf(request: Request): Promise<Record<string, string>> {
+  return Object.fromEntries(new URLSearchParams(await request.clone().text()));
+}
