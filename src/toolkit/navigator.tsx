@@ -269,11 +269,13 @@ export function useWillPop(handler: WillPop): void {
   }, [id]);
 }
 
+// The phone column: pages fill it and scroll inside it.
 const column: CSSProperties = {
   position: "relative",
   maxWidth: 480,
   margin: "0 auto",
-  minHeight: "100dvh",
+  height: "100dvh",
+  overflow: "hidden",
   background: "#fff",
 };
 
@@ -297,7 +299,16 @@ function RouteView({
     return (
       <div
         {...common}
-        style={{ display: hidden ? "none" : "flex", flexDirection: "column", minHeight: "100dvh" }}
+        style={{
+          // Hidden pages keep their layout (and so their scroll position), out of sight.
+          visibility: hidden ? "hidden" : "visible",
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          overflowY: "auto",
+          background: "#fff",
+        }}
       >
         <RouteContext.Provider value={entry.id}>{entry.element}</RouteContext.Provider>
       </div>
