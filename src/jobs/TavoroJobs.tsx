@@ -1,0 +1,5 @@
+import { Placeholder } from "@/widget/Placeholder";
+
+export function TavoroJobs() {
+  return <Placeholder name="TavoroJobs" />;
+}
