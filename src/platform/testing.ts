@@ -1,0 +1,34 @@
+import { resetBrowser } from "@/platform/browser";
+import { resetClipboard } from "@/platform/clipboard";
+import { resetLocalNotifications } from "@/platform/localNotifications";
+import { resetLocation } from "@/platform/location";
+import { resetOrientation } from "@/platform/orientation";
+import { resetPreferences } from "@/platform/preferences";
+import { resetShare } from "@/platform/share";
+import { resetUpdate } from "@/platform/update";
+
+export { launchedUrls } from "@/platform/browser";
+export { clipboardText } from "@/platform/clipboard";
+export { notificationChannels, recordedNotifications } from "@/platform/localNotifications";
+export {
+  holdPosition,
+  positionRequestCount,
+  releasePosition,
+  setLastKnownPosition,
+} from "@/platform/location";
+export { portraitLockCount } from "@/platform/orientation";
+export { preferencesSnapshot, seedPreferences } from "@/platform/preferences";
+export { sharedTexts } from "@/platform/share";
+export { updateCheckCount } from "@/platform/update";
+
+/** Empties every device double; the test setup calls it after each test. */
+export function resetDevicePorts(): void {
+  resetBrowser();
+  resetClipboard();
+  resetLocalNotifications();
+  resetLocation();
+  resetOrientation();
+  resetPreferences();
+  resetShare();
+  resetUpdate();
+}
