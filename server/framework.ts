@@ -1,0 +1,415 @@
+// The stand-in's REST framework.
+//
+// Each subsystem declares its endpoints in a file of its own, server/rest/<area>.ts, whose default export is
+// `defineModule({...})`. Files there are loaded by themselves at start-up (no index to edit; *.test.ts are
+// skipped). A module may bring:
+//   migrate(db)    idempotent schema work (CREATE TABLE IF NOT EXISTS ...) for its own tables; runs every start.
+//   migrations     ordered steps run once each and recorded per module (for changes to an existing table).
+//   seed(ctx)      demo rows; runs once per module on a fresh database (again after a reset), after every
+//                  migration of every module, inside one transaction. Core tables (users, industries, sectors,
+//                  job roles, companies, positions) are seeded before any module; modules in file-name order.
+//   endpoints      { name, method, root, handler }.
+//
+// An endpoint is matched by its exact, case-sensitive name: the first path segment after its root. The rest
+// of the path comes as `req.params` ("getcurrentposition/101" → params ["101"]). Roots: "main" (/api/v1/),
+// "search" (/api/search/), "admin" (/api/admin/) and "upload" (/upload/, multipart allowed).
+//   req.form     the POST body, form-encoded UTF-8 (or multipart on the upload root), last value wins
+//   req.query    the query string of the path, as the client wrote it
+//   req.entries  every form pair in the order sent
+//   req.files    multipart files by field name (upload root only)
+// The handler returns any JSON value (sent with status 200) or `reply(status, body)`. A handler that throws
+// gives a 500 with a JSON message; a synchronous handler runs inside one transaction, so a throw leaves the
+// database as it was. Keep handlers synchronous where they only touch SQLite.
+//
+// ctx: db (better-sqlite3), firestore and tree (the document and tree engines), push, pushToUser(userId,
+// message), outbox (mail the service would send), users (server/users.ts), files (stored files served under
+// /files/), now(), log().
+
+import type Database from "better-sqlite3";
+import type { FileStore } from "./files";
+import type { Outbox } from "./outbox";
+import type { Users } from "./users";
+
+export type Root = "main" | "search" | "admin" | "upload";
+export type Method = "GET" | "POST";
+
+export interface UploadedFile {
+  /** The file name the client gave; never use it as a path. */
+  filename: string;
+  type: string;
+  size: number;
+  bytes: Uint8Array;
+}
+
+export interface Req {
+  method: Method;
+  root: Root;
+  /** The endpoint name. */
+  endpoint: string;
+  /** Everything after the root, without the query: "getcurrentposition/101". */
+  path: string;
+  /** Decoded path segments after the endpoint name. */
+  params: string[];
+  form: Record<string, string>;
+  query: Record<string, string>;
+  entries: [string, string][];
+  files: Record<string, UploadedFile[]>;
+  headers: Headers;
+}
+
+const replyBrand = Symbol("reply");
+
+export interface Reply {
+  [replyBrand]: true;
+  status: number;
+  body: unknown;
+  /** When set the body is sent as text with this content type instead of JSON. */
+  contentType?: string;
+}
+
+/** A reply with another status than 200, or a body that is not JSON (give contentType then). */
+export function reply(status: number, body: unknown, contentType?: string): Reply {
+  return { [replyBrand]: true, status, body, contentType };
+}
+
+export function isReply(v: unknown): v is Reply {
+  return typeof v === "object" && v !== null && replyBrand in v;
+}
+
+/** The usual failure body of this service. */
+export function failure(message: string, status = 200): Reply {
+  return reply(status, { success: false, message });
+}
+
+export interface PushMessage {
+  messageId?: string;
+  data: Record<string, string>;
+  notification?: { title: string; body: string };
+}
+
+export interface PushService {
+  /** Delivers a message to every client holding one of the tokens. */
+  sendToTokens(tokens: string[], message: PushMessage): unknown;
+}
+
+// The document store and the tree live in server/realtime/; their types are the engines' own.
+// biome-ignore lint/suspicious/noExplicitAny: typed by the realtime module
+export type ServerFirestore = any;
+// biome-ignore lint/suspicious/noExplicitAny: typed by the realtime module
+export type ServerTree = any;
+
+export interface ServerCtx {
+  db: Database.Database;
+  firestore: ServerFirestore;
+  tree: ServerTree;
+  push: PushService;
+  pushToUser(userId: string | number, message: PushMessage): Promise<number>;
+  outbox: Outbox;
+  users: Users;
+  files: FileStore;
+  now(): Date;
+  log(...args: unknown[]): void;
+}
+
+export type Handler = (req: Req, ctx: ServerCtx) => unknown;
+
+export interface Endpoint {
+  /** Exact, case-sensitive name the client sends. */
+  name: string;
+  method: Method | Method[];
+  /** Default "main". */
+  root?: Root | Root[];
+  handler: Handler;
+}
+
+export interface ModuleDef {
+  name: string;
+  migrate?(db: Database.Database): void;
+  migrations?: ((db: Database.Database) => void)[];
+  seed?(ctx: ServerCtx): void | Promise<void>;
+  endpoints?: Endpoint[];
+}
+
+export function defineModule(m: ModuleDef): ModuleDef {
+  return m;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Runtime: loading the modules and routing requests to their endpoints.
+
+import { readdir } from "node:fs/promises";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Context, Hono } from "hono";
+
+/** An error that becomes a JSON reply with its status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Loads the default export of every module file in `dir`, in file-name order. */
+export async function loadModules(dir: string): Promise<ModuleDef[]> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return [];
+  }
+  const files = names
+    .filter(
+      (f) =>
+        /\.(ts|mts|js|mjs)$/.test(f) && !/\.(test|spec|bench)\.[mc]?[tj]s$/.test(f) && !f.endsWith(".d.ts"),
+    )
+    .sort();
+  const modules: ModuleDef[] = [];
+  for (const f of files) {
+    const loaded = (await import(/* @vite-ignore */ pathToFileURL(join(dir, f)).href)) as {
+      default?: ModuleDef;
+    };
+    const def = loaded.default;
+    if (!def || typeof def.name !== "string")
+      throw new Error(`server/rest/${f} does not default-export defineModule(...)`);
+    modules.push(def);
+  }
+  return modules;
+}
+
+function decodePart(s: string, what: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, " "));
+  } catch {
+    throw new HttpError(400, `Malformed ${what}`);
+  }
+}
+
+/** Strict form decoding: a broken percent escape or bad UTF-8 is an error, not a silently mangled value. */
+export function parseFormText(text: string, what = "form body"): [string, string][] {
+  const out: [string, string][] = [];
+  for (const pair of text.split("&")) {
+    if (pair === "") continue;
+    const i = pair.indexOf("=");
+    const k = i < 0 ? pair : pair.slice(0, i);
+    const v = i < 0 ? "" : pair.slice(i + 1);
+    out.push([decodePart(k, what), decodePart(v, what)]);
+  }
+  return out;
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+export function decodeUtf8(bytes: Uint8Array, what = "form body"): string {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    throw new HttpError(400, `Malformed ${what}: not UTF-8`);
+  }
+}
+
+/** Reads a request body, refusing (413) more than `limit` bytes whether or not a length was declared. */
+export async function readBody(request: Request, limit: number): Promise<Uint8Array> {
+  const declared = request.headers.get("content-length");
+  if (declared !== null && Number(declared) > limit) throw new HttpError(413, "Request body too large");
+  if (!request.body) return new Uint8Array();
+  const reader = request.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new HttpError(413, "Request body too large");
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+export function errorResponse(c: Context, status: number, message: string): Response {
+  return c.json({ success: false, message }, status as 400);
+}
+
+export interface RestOptions {
+  apiVersion: string;
+  uploadRoot: string;
+  maxFormBytes: number;
+  maxUploadBytes: number;
+  logRequests?: boolean;
+}
+
+/** Registers every root's routes on the app. Throws when two modules declare one name on one root. */
+export function mountRest(app: Hono, modules: ModuleDef[], ctx: ServerCtx, opts: RestOptions): void {
+  const prefixes: Record<Root, string> = {
+    main: `/api/${opts.apiVersion}/`,
+    search: "/api/search/",
+    admin: "/api/admin/",
+    upload: opts.uploadRoot.endsWith("/") ? opts.uploadRoot : `${opts.uploadRoot}/`,
+  };
+  const table: Record<Root, Map<string, { ep: Endpoint; module: string }>> = {
+    main: new Map(),
+    search: new Map(),
+    admin: new Map(),
+    upload: new Map(),
+  };
+  for (const m of modules) {
+    for (const ep of m.endpoints ?? []) {
+      const roots = ep.root === undefined ? ["main" as Root] : Array.isArray(ep.root) ? ep.root : [ep.root];
+      for (const r of roots) {
+        const seen = table[r].get(ep.name);
+        if (seen)
+          throw new Error(`Endpoint "${ep.name}" on root ${r} declared by both ${seen.module} and ${m.name}`);
+        table[r].set(ep.name, { ep, module: m.name });
+      }
+    }
+  }
+
+  for (const root of Object.keys(prefixes) as Root[]) {
+    const prefix = prefixes[root];
+    const limit = root === "upload" ? opts.maxUploadBytes : opts.maxFormBytes;
+    app.all(`${prefix}*`, async (c) => {
+      const started = Date.now();
+      let status = 500;
+      try {
+        const res = await handle(c, root, prefix, limit, table[root], ctx);
+        status = res.status;
+        return res;
+      } catch (err) {
+        if (err instanceof HttpError) {
+          status = err.status;
+          return errorResponse(c, err.status, err.message);
+        }
+        ctx.log(`${c.req.method} ${c.req.path} failed:`, err);
+        const message = err instanceof Error ? err.message : String(err);
+        return errorResponse(c, 500, `Server error: ${message}`);
+      } finally {
+        if (opts.logRequests) ctx.log(`${c.req.method} ${c.req.path} ${status} ${Date.now() - started}ms`);
+      }
+    });
+  }
+}
+
+async function handle(
+  c: Context,
+  root: Root,
+  prefix: string,
+  limit: number,
+  endpoints: Map<string, { ep: Endpoint }>,
+  ctx: ServerCtx,
+): Promise<Response> {
+  const method = c.req.method;
+  if (method !== "GET" && method !== "POST") throw new HttpError(405, `Method ${method} not allowed`);
+  const url = new URL(c.req.url);
+  const rest = url.pathname.slice(prefix.length);
+  const segments = rest.split("/").map((s) => decodePart(s.replace(/\+/g, "%2B"), "path"));
+  const name = segments[0] ?? "";
+  const found = endpoints.get(name);
+  if (!found) throw new HttpError(404, name === "" ? "No endpoint given" : `Unknown endpoint: ${name}`);
+  const { ep } = found;
+  const allowed = Array.isArray(ep.method) ? ep.method : [ep.method];
+  if (!allowed.includes(method)) throw new HttpError(405, `${name} takes ${allowed.join(" or ")}`);
+
+  const query = parseFormText(url.search.slice(1), "query string");
+  let entries: [string, string][] = [];
+  const files: Record<string, UploadedFile[]> = {};
+  if (method === "POST") {
+    const type = (c.req.header("content-type") ?? "").toLowerCase();
+    const bytes = await readBody(c.req.raw, limit);
+    if (type.startsWith("multipart/form-data")) {
+      if (root !== "upload") throw new HttpError(415, "Multipart bodies are taken only by the upload root");
+      entries = await parseMultipart(c.req.raw, bytes, files);
+    } else if (
+      type === "" ||
+      type.startsWith("application/x-www-form-urlencoded") ||
+      type.startsWith("text/plain")
+    ) {
+      entries = parseFormText(decodeUtf8(bytes));
+    } else {
+      throw new HttpError(415, "Send the fields form-encoded (application/x-www-form-urlencoded)");
+    }
+  }
+
+  const req: Req = {
+    method,
+    root,
+    endpoint: name,
+    path: rest,
+    params: segments.slice(1),
+    form: Object.fromEntries(entries),
+    query: Object.fromEntries(query),
+    entries,
+    files,
+    headers: c.req.raw.headers,
+  };
+  const result = await runInTransaction(ctx.db, () => ep.handler(req, ctx));
+  if (isReply(result)) {
+    if (result.contentType) {
+      const text = typeof result.body === "string" ? result.body : JSON.stringify(result.body);
+      return c.body(text, result.status as 200, { "content-type": result.contentType });
+    }
+    return c.json(result.body ?? null, result.status as 200);
+  }
+  return c.json(result ?? null);
+}
+
+async function parseMultipart(
+  raw: Request,
+  bytes: Uint8Array,
+  files: Record<string, UploadedFile[]>,
+): Promise<[string, string][]> {
+  let data: FormData;
+  try {
+    data = await new Request(raw.url, {
+      method: "POST",
+      headers: { "content-type": raw.headers.get("content-type") ?? "" },
+      body: bytes as Uint8Array<ArrayBuffer>,
+    }).formData();
+  } catch {
+    throw new HttpError(400, "Malformed multipart body");
+  }
+  const entries: [string, string][] = [];
+  for (const [k, v] of data.entries()) {
+    if (typeof v === "string") entries.push([k, v]);
+    else {
+      const file = v as File;
+      const list = files[k] ?? [];
+      list.push({
+        filename: file.name,
+        type: file.type,
+        size: file.size,
+        bytes: new Uint8Array(await file.arrayBuffer()),
+      });
+      files[k] = list;
+    }
+  }
+  return entries;
+}
+
+/**
+ * Runs a handler inside one transaction when it is synchronous; a throw rolls it back. An async handler's
+ * synchronous start is committed before its first await.
+ */
+export function runInTransaction<T>(db: Database.Database, fn: () => T): T {
+  if (db.inTransaction) return fn();
+  db.exec("BEGIN");
+  let result: T;
+  try {
+    result = fn();
+  } catch (err) {
+    if (db.inTransaction) db.exec("ROLLBACK");
+    throw err;
+  }
+  if (db.inTransaction) db.exec("COMMIT");
+  return result;
+}

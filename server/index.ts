@@ -1,0 +1,256 @@
+// The stand-in back end: one Hono app on one port serving the built client, the REST roots, the place
+// services, stored files, the realtime socket (server/realtime/) and, for tests only, a few hooks.
+import { existsSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { serve } from "@hono/node-server";
+import { createNodeWebSocket } from "@hono/node-ws";
+import type Database from "better-sqlite3";
+import { Hono } from "hono";
+import catalogModule from "./catalog";
+import { clearAllRows, migrateAll, openDatabase, seedAll, wipeDataDir } from "./db";
+import { FileStore } from "./files";
+import {
+  defineModule,
+  errorResponse,
+  HttpError,
+  loadModules,
+  type ModuleDef,
+  mountRest,
+  type PushMessage,
+  type PushService,
+  readBody,
+  type ServerCtx,
+} from "./framework";
+import { Outbox } from "./outbox";
+import { mountPlaces } from "./places";
+import usersModule from "./seed-users";
+import { mountStatic, rejectDotSegments } from "./static";
+import { pushToUser, Users } from "./users";
+
+const here = fileURLToPath(new URL(".", import.meta.url));
+export const repoRoot = resolve(here, "..");
+
+export interface ServerOptions {
+  /** 0 picks a free port. Default: PORT or 8080. */
+  port?: number;
+  /** Default: HOST or 127.0.0.1 (loopback only). */
+  host?: string;
+  /** Default: MYTAVORO_DATA_DIR or data/. */
+  dataDir?: string;
+  /** Wipe the data and seed again. */
+  reset?: boolean;
+  /** The /_test/* hooks. Default: MYTAVORO_TEST_HOOKS=1. */
+  testHooks?: boolean;
+  /** The built client. Default: dist/. */
+  distDir?: string;
+  log?: (...args: unknown[]) => void;
+  logRequests?: boolean;
+  /** Where the endpoint modules are. Default: server/rest/. */
+  restDir?: string;
+  /** Modules added to those of restDir (tests). */
+  extraModules?: ModuleDef[];
+  maxFormBytes?: number;
+  maxUploadBytes?: number;
+  apiVersion?: string;
+  uploadRoot?: string;
+  placesKey?: string;
+  geocodeKey?: string;
+  now?: () => Date;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  host: string;
+  app: Hono;
+  ctx: ServerCtx;
+  close(): Promise<void>;
+}
+
+/** What server/realtime/index.ts provides (its createRealtime(db, opts)). */
+export interface Realtime {
+  firestore: ServerCtx["firestore"];
+  tree: ServerCtx["tree"];
+  push: PushService;
+  attach(app: Hono, upgradeWebSocket: ReturnType<typeof createNodeWebSocket>["upgradeWebSocket"]): void;
+  close(): void | Promise<void>;
+  /** Drops live state after the tables were emptied (test reset). */
+  reset?(): void | Promise<void>;
+}
+
+export interface RealtimeOptions {
+  dataDir: string;
+  files: FileStore;
+  users: Users;
+  log: (...args: unknown[]) => void;
+  now: () => Date;
+}
+
+const MB = 1024 * 1024;
+
+async function loadRealtime(db: Database.Database, opts: RealtimeOptions): Promise<Realtime> {
+  const file = join(here, "realtime", "index.ts");
+  if (existsSync(file)) {
+    const mod = (await import(/* @vite-ignore */ pathToFileURL(file).href)) as {
+      createRealtime(db: Database.Database, opts: RealtimeOptions): Realtime | Promise<Realtime>;
+    };
+    return await mod.createRealtime(db, opts);
+  }
+  // Without the realtime module the REST side still runs; document and tree calls fail loudly.
+  const missing = new Proxy(
+    {},
+    {
+      get(_t, key) {
+        if (key === "then") return undefined;
+        throw new Error(`The realtime services are not available (${String(key)})`);
+      },
+    },
+  );
+  return {
+    firestore: missing,
+    tree: missing,
+    push: {
+      sendToTokens(tokens: string[], message: PushMessage) {
+        opts.log(`[push] to ${tokens.length} device(s), no realtime service:`, JSON.stringify(message.data));
+      },
+    },
+    attach() {},
+    close() {},
+  };
+}
+
+const envFlag = (v: string | undefined): boolean => v === "1" || v === "true";
+
+export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const env = process.env;
+  const log = options.log ?? ((...args: unknown[]) => console.log(...args));
+  const port = options.port ?? (env.PORT ? Number(env.PORT) : 8080);
+  const host = options.host ?? env.HOST ?? "127.0.0.1";
+  const dataDir = resolve(options.dataDir ?? env.MYTAVORO_DATA_DIR ?? join(repoRoot, "data"));
+  const distDir = resolve(options.distDir ?? join(repoRoot, "dist"));
+  const testHooks = options.testHooks ?? envFlag(env.MYTAVORO_TEST_HOOKS);
+  const now = options.now ?? (() => new Date());
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${port}`);
+
+  if (options.reset) wipeDataDir(dataDir);
+  const db = openDatabase(dataDir);
+  const files = new FileStore(join(dataDir, "files"));
+  const users = new Users(db, now);
+  const outbox = new Outbox(db, log, now);
+  const outboxModule = defineModule({ name: "outbox", migrate: Outbox.migrate });
+  const restModules = await loadModules(options.restDir ?? join(here, "rest"));
+  const modules = [catalogModule, usersModule, outboxModule, ...restModules, ...(options.extraModules ?? [])];
+  migrateAll(db, modules);
+
+  const realtime = await loadRealtime(db, { dataDir, files, users, log, now });
+  const ctx: ServerCtx = {
+    db,
+    firestore: realtime.firestore,
+    tree: realtime.tree,
+    push: realtime.push,
+    pushToUser: (userId, message) => pushToUser(ctx, userId, message),
+    outbox,
+    users,
+    files,
+    now,
+    log,
+  };
+  const seeded = await seedAll(db, modules, ctx);
+  if (seeded.length > 0) log(`Seeded demo data: ${seeded.join(", ")}`);
+
+  const app = new Hono();
+  const { injectWebSocket, upgradeWebSocket } = createNodeWebSocket({ app });
+
+  app.onError((err, c) => {
+    if (err instanceof HttpError) return errorResponse(c, err.status, err.message);
+    log(`${c.req.method} ${c.req.path} failed:`, err);
+    return errorResponse(c, 500, "Server error");
+  });
+  app.use("*", rejectDotSegments);
+  app.on(["GET", "HEAD"], "/health", (c) => {
+    c.header("cache-control", "no-store");
+    return c.json({ status: "ok" });
+  });
+
+  if (testHooks) {
+    app.get("/_test/outbox", (c) => c.json(outbox.list(c.req.query("to") ?? undefined)));
+    app.post("/_test/push", async (c) => {
+      let body: { user_id?: unknown; data?: unknown; notification?: unknown };
+      try {
+        body = JSON.parse(new TextDecoder().decode(await readBody(c.req.raw, MB)));
+      } catch (err) {
+        if (err instanceof HttpError) throw err;
+        throw new HttpError(400, "Send JSON: {user_id, data, notification}");
+      }
+      if (body === null || typeof body !== "object" || body.user_id === undefined)
+        throw new HttpError(400, "user_id is required");
+      const data = (typeof body.data === "object" && body.data !== null ? body.data : {}) as Record<
+        string,
+        string
+      >;
+      const n = body.notification as PushMessage["notification"] | undefined;
+      const delivered = await ctx.pushToUser(String(body.user_id), {
+        data,
+        ...(n && typeof n === "object"
+          ? { notification: { title: String(n.title ?? ""), body: String(n.body ?? "") } }
+          : {}),
+      });
+      return c.json({ success: true, tokens: delivered });
+    });
+    app.post("/_test/reset", async (c) => {
+      clearAllRows(db);
+      await realtime.reset?.();
+      await seedAll(db, modules, ctx);
+      return c.json({ success: true });
+    });
+  } else {
+    app.all("/_test/*", (c) => errorResponse(c, 404, "Not found"));
+  }
+
+  mountRest(app, modules, ctx, {
+    apiVersion: options.apiVersion ?? env.API_VERSION ?? "v1",
+    uploadRoot: options.uploadRoot ?? env.UPLOAD_ROOT ?? "/upload/",
+    maxFormBytes: options.maxFormBytes ?? 12 * MB,
+    maxUploadBytes: options.maxUploadBytes ?? 40 * MB,
+    logRequests: options.logRequests,
+  });
+  app.all("/api/*", (c) => errorResponse(c, 404, "Unknown API root"));
+
+  mountPlaces(app, {
+    placesKey: options.placesKey ?? env.PLACES_KEY ?? "local-places-key",
+    geocodeKey: options.geocodeKey ?? env.GEOCODE_KEY ?? "local-geocode-key",
+  });
+
+  realtime.attach(app, upgradeWebSocket);
+  mountStatic(app, { distDir, files });
+
+  const server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
+    const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolveServer(s));
+    s.once("error", reject);
+  });
+  injectWebSocket(server);
+  const address = server.address() as AddressInfo;
+  const shownHost = host.includes(":") ? `[${host}]` : host === "0.0.0.0" ? "127.0.0.1" : host;
+  const url = `http://${shownHost}:${address.port}`;
+
+  let closed = false;
+  return {
+    url,
+    port: address.port,
+    host,
+    app,
+    ctx,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await realtime.close();
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        (server as import("node:http").Server).closeAllConnections?.();
+      });
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,74 @@
+// Demo pictures drawn in code (SVG), so the seeded lists have faces and covers without shipped images.
+import type { FileStore } from "./files";
+
+const esc = (s: string): string =>
+  s.replace(
+    /[&<>"']/g,
+    (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[ch]!,
+  );
+
+/** A stable hue for a text, so one person keeps one colour. */
+export function hueOf(text: string): number {
+  let h = 0;
+  for (const ch of text) h = (h * 31 + ch.charCodeAt(0)) % 360;
+  return h;
+}
+
+function initials(name: string): string {
+  const parts = name.trim().split(/\s+/).filter(Boolean);
+  const letters = parts.length > 1 ? parts[0][0] + parts[parts.length - 1][0] : (parts[0] ?? "?").slice(0, 2);
+  return letters.toUpperCase();
+}
+
+/** A round-friendly square portrait: initials on a coloured field with a soft figure behind. */
+export function avatarSvg(name: string, size = 256): string {
+  const hue = hueOf(name);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 256 256">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="hsl(${hue},62%,58%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},58%,40%)"/>
+</linearGradient></defs>
+<rect width="256" height="256" fill="url(#g)"/>
+<circle cx="128" cy="104" r="50" fill="rgba(255,255,255,0.18)"/>
+<ellipse cx="128" cy="236" rx="88" ry="64" fill="rgba(255,255,255,0.18)"/>
+<text x="128" y="150" font-family="Arial, Helvetica, sans-serif" font-size="92" font-weight="700" fill="#fff" text-anchor="middle">${esc(initials(name))}</text>
+</svg>`;
+}
+
+/** A business logo: a rounded badge with the first letters of the name. */
+export function logoSvg(name: string, size = 256): string {
+  const hue = hueOf(name);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 256 256">
+<rect width="256" height="256" fill="#fff"/>
+<rect x="24" y="24" width="208" height="208" rx="48" fill="hsl(${hue},55%,45%)"/>
+<path d="M24 170 Q128 120 232 170 L232 184 Q232 232 184 232 L72 232 Q24 232 24 184 Z" fill="hsl(${hue},55%,35%)"/>
+<text x="128" y="150" font-family="Georgia, serif" font-size="84" font-weight="700" fill="#fff" text-anchor="middle">${esc(initials(name))}</text>
+</svg>`;
+}
+
+/** A wide cover or banner with a title. */
+export function bannerSvg(
+  title: string,
+  opts: { width?: number; height?: number; subtitle?: string } = {},
+): string {
+  const w = opts.width ?? 1200;
+  const h = opts.height ?? 400;
+  const hue = hueOf(title);
+  const sub = opts.subtitle
+    ? `<text x="${w / 2}" y="${h / 2 + h * 0.14}" font-family="Arial, Helvetica, sans-serif" font-size="${Math.round(h * 0.07)}" fill="rgba(255,255,255,0.9)" text-anchor="middle">${esc(opts.subtitle)}</text>`
+    : "";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0">
+<stop offset="0" stop-color="hsl(${hue},60%,35%)"/><stop offset="1" stop-color="hsl(${(hue + 70) % 360},60%,50%)"/>
+</linearGradient></defs>
+<rect width="${w}" height="${h}" fill="url(#b)"/>
+<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.45}" fill="rgba(255,255,255,0.08)"/>
+<circle cx="${w * 0.1}" cy="${h * 0.95}" r="${h * 0.35}" fill="rgba(255,255,255,0.08)"/>
+<text x="${w / 2}" y="${h / 2 + h * 0.04}" font-family="Arial, Helvetica, sans-serif" font-size="${Math.round(h * 0.13)}" font-weight="700" fill="#fff" text-anchor="middle">${esc(title)}</text>
+${sub}
+</svg>`;
+}
+
+/** Stores a generated picture under a fixed demo name and returns its URL. */
+export function saveDemoPicture(files: FileStore, name: string, svg: string): string {
+  return files.saveAs(name.endsWith(".svg") ? name : `${name}.svg`, svg).url;
+}

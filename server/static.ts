@@ -1,0 +1,143 @@
+// Files over HTTP: the built client (with the single-page fallback), stored files and the advert video.
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { extname, join, resolve, sep } from "node:path";
+import { Readable } from "node:stream";
+import { fileURLToPath } from "node:url";
+import type { Context, Hono, MiddlewareHandler } from "hono";
+import { contentTypeOf, type FileStore } from "./files";
+import { errorResponse } from "./framework";
+
+const here = fileURLToPath(new URL(".", import.meta.url));
+export const advertVideoFile = join(here, "assets", "advert.webm");
+
+function hasDotSegment(path: string): boolean {
+  for (const raw of path.split(/[/\\]/)) {
+    let seg = raw;
+    try {
+      seg = decodeURIComponent(raw);
+    } catch {
+      // an undecodable segment is judged as written
+    }
+    if (seg.includes("\0")) return true;
+    if (seg.split(/[/\\]/).some((p) => p === ".." || p === ".")) return true;
+  }
+  return false;
+}
+
+/**
+ * Refuses a path with "." or ".." segments (also percent-encoded) before anything else sees it: URL parsing
+ * would quietly fold them, and the request would reach a handler it did not name.
+ */
+export const rejectDotSegments: MiddlewareHandler = async (c, next) => {
+  const incoming = (c.env as { incoming?: { url?: string } } | undefined)?.incoming;
+  const raw = incoming?.url ?? new URL(c.req.url).pathname;
+  const path = raw.split("?")[0];
+  if (hasDotSegment(path)) return errorResponse(c, 400, "Bad path");
+  await next();
+};
+
+const typeByExt: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".txt": "text/plain; charset=utf-8",
+  ".webm": "video/webm",
+  ".mp4": "video/mp4",
+  ".pdf": "application/pdf",
+  ".wasm": "application/wasm",
+  ".map": "application/json",
+};
+
+/** Sends a file, with byte ranges (the video element seeks with them). */
+export function sendFile(c: Context, file: string, contentType: string, cacheControl: string): Response {
+  const size = statSync(file).size;
+  const headers: Record<string, string> = {
+    "content-type": contentType,
+    "cache-control": cacheControl,
+    "accept-ranges": "bytes",
+    "x-content-type-options": "nosniff",
+  };
+  if (contentType.startsWith("image/svg"))
+    headers["content-security-policy"] = "default-src 'none'; style-src 'unsafe-inline'";
+  const range = c.req.header("range");
+  let start = 0;
+  let end = size - 1;
+  let status = 200;
+  if (range) {
+    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+    if (!m || (m[1] === "" && m[2] === "")) {
+      return new Response(null, { status: 416, headers: { "content-range": `bytes */${size}` } });
+    }
+    if (m[1] === "") {
+      start = Math.max(0, size - Number(m[2]));
+    } else {
+      start = Number(m[1]);
+      end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
+    }
+    if (start > end || start >= size) {
+      return new Response(null, { status: 416, headers: { "content-range": `bytes */${size}` } });
+    }
+    status = 206;
+    headers["content-range"] = `bytes ${start}-${end}/${size}`;
+  }
+  headers["content-length"] = String(end - start + 1);
+  if (c.req.method === "HEAD" || size === 0) return new Response(null, { status, headers });
+  const stream = Readable.toWeb(createReadStream(file, { start, end })) as ReadableStream;
+  return new Response(stream, { status, headers });
+}
+
+export function mountStatic(app: Hono, opts: { distDir: string; files: FileStore }): void {
+  const { distDir, files } = opts;
+
+  // The stand-in has one advert video; every id plays it.
+  app.on(["GET", "HEAD"], "/files/video/:id", (c) => {
+    if (!/^[A-Za-z0-9_-]{1,64}(\.(webm|mp4))?$/.test(c.req.param("id")) || !existsSync(advertVideoFile))
+      return errorResponse(c, 404, "No such video");
+    return sendFile(c, advertVideoFile, "video/webm", "public, max-age=3600");
+  });
+
+  app.on(["GET", "HEAD"], "/files/:name", (c) => {
+    const path = files.resolve(c.req.param("name"));
+    if (!path) return errorResponse(c, 404, "No such file");
+    return sendFile(c, path, contentTypeOf(path), "public, max-age=3600");
+  });
+  app.all("/files/*", (c) => errorResponse(c, 404, "No such file"));
+
+  const root = resolve(distDir);
+  const index = join(root, "index.html");
+  app.on(["GET", "HEAD"], "*", (c) => {
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(c.req.url).pathname);
+    } catch {
+      return errorResponse(c, 400, "Bad path");
+    }
+    const file = resolve(root, `.${pathname}`);
+    if (file !== root && !file.startsWith(root + sep)) return errorResponse(c, 400, "Bad path");
+    if (file !== root && existsSync(file) && statSync(file).isFile()) {
+      const immutable = pathname.startsWith("/assets/");
+      const type = typeByExt[extname(file).toLowerCase()] ?? "application/octet-stream";
+      return sendFile(c, file, type, immutable ? "public, max-age=31536000, immutable" : "no-cache");
+    }
+    // Routes of the single-page app get index.html; a missing asset is a plain 404.
+    if (extname(pathname) !== "" && !(c.req.header("accept") ?? "").includes("text/html"))
+      return errorResponse(c, 404, "Not found");
+    if (!existsSync(index))
+      return c.text("The app is not built yet: run `npm run build` (npm start does it for you).", 503);
+    return sendFile(c, index, "text/html; charset=utf-8", "no-cache");
+  });
+  app.all("*", (c) => errorResponse(c, 404, "Not found"));
+}

@@ -1,0 +1,460 @@
+// Accounts and profiles: the `users` table, password hashing, device tokens and the "getprofile" record.
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
+import type Database from "better-sqlite3";
+import type { PushMessage, PushService, ServerCtx } from "./framework";
+
+/** Columns of `users`. Every profile value is kept as text, as the client reads it. */
+export interface UserRow {
+  user_id: number;
+  email: string;
+  username: string | null;
+  password_hash: string | null;
+  user_group_id: string;
+  account_type: string;
+  user_status: string;
+  authentication_code: string;
+  parent_id: string;
+  referralcode: string;
+  referral_message: string;
+  socialmedia_id: string;
+  qrcode: string;
+  first_name: string;
+  last_name: string;
+  member_name: string;
+  title: string;
+  gender: string;
+  member_profile: string;
+  cover_photos: string;
+  current_headline: string;
+  current_show_company: string;
+  company_name: string;
+  company_id: string;
+  current_position: string;
+  industry_id: string;
+  sector_id: string;
+  job_role_ids: string;
+  experience_industry_id: string;
+  experience_sector_id: string;
+  country: string;
+  country_code: string;
+  region: string;
+  region_country: string;
+  region_country_code: string;
+  region_location: string;
+  location: string;
+  address: string;
+  website: string;
+  contact_no: string;
+  member_about: string;
+  about: string;
+  points: number;
+  score: number;
+  resources_result: string;
+  /** JSON map of further profile keys that have no column. */
+  extra: string;
+  created_at: string;
+}
+
+export type NewUser = Partial<Omit<UserRow, "user_id" | "password_hash" | "extra" | "created_at">> & {
+  user_id?: number;
+  email: string;
+  password?: string;
+  /** An already made hash (seeding many accounts that share one demo password). */
+  passwordHash?: string;
+  extra?: Record<string, string>;
+};
+
+export type UserPatch = Partial<Omit<UserRow, "user_id" | "password_hash" | "extra" | "created_at">> & {
+  extra?: Record<string, string>;
+};
+
+export type ProfileRecord = Record<string, string | null>;
+
+/** Adds keys to the "getprofile" record; `viewerId` is the "follow" field of the request when sent. */
+export type ProfileExtender = (record: ProfileRecord, user: UserRow, opts: { viewerId?: string }) => void;
+
+const columns = [
+  "email",
+  "username",
+  "user_group_id",
+  "account_type",
+  "user_status",
+  "authentication_code",
+  "parent_id",
+  "referralcode",
+  "referral_message",
+  "socialmedia_id",
+  "qrcode",
+  "first_name",
+  "last_name",
+  "member_name",
+  "title",
+  "gender",
+  "member_profile",
+  "cover_photos",
+  "current_headline",
+  "current_show_company",
+  "company_name",
+  "company_id",
+  "current_position",
+  "industry_id",
+  "sector_id",
+  "job_role_ids",
+  "experience_industry_id",
+  "experience_sector_id",
+  "country",
+  "country_code",
+  "region",
+  "region_country",
+  "region_country_code",
+  "region_location",
+  "location",
+  "address",
+  "website",
+  "contact_no",
+  "member_about",
+  "about",
+  "points",
+  "score",
+  "resources_result",
+] as const;
+const columnSet = new Set<string>(columns);
+
+const zeroByDefault = new Set([
+  "account_type",
+  "parent_id",
+  "company_id",
+  "current_position",
+  "industry_id",
+  "sector_id",
+  "experience_industry_id",
+  "experience_sector_id",
+  "resources_result",
+]);
+
+function defaultOf(c: string): string {
+  if (c === "user_status" || c === "user_group_id" || c === "current_show_company") return "1";
+  return zeroByDefault.has(c) ? "0" : "";
+}
+
+export function migrateUsers(db: Database.Database): void {
+  const textCols = columns
+    .filter((c) => !["email", "username", "points", "score"].includes(c))
+    .map((c) => `${c} TEXT NOT NULL DEFAULT '${defaultOf(c)}'`)
+    .join(",\n      ");
+  db.exec(`CREATE TABLE IF NOT EXISTS users (
+      user_id INTEGER PRIMARY KEY,
+      email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      username TEXT UNIQUE COLLATE NOCASE,
+      password_hash TEXT,
+      ${textCols},
+      points INTEGER NOT NULL DEFAULT 0,
+      score REAL NOT NULL DEFAULT 0,
+      extra TEXT NOT NULL DEFAULT '{}',
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS users_group ON users (user_group_id);
+    CREATE TABLE IF NOT EXISTS device_tokens (
+      token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, updated_at TEXT NOT NULL);
+    CREATE INDEX IF NOT EXISTS device_tokens_user ON device_tokens (user_id);
+    CREATE TABLE IF NOT EXISTS follows (
+      follower_id INTEGER NOT NULL, followed_id INTEGER NOT NULL, created_at TEXT NOT NULL,
+      PRIMARY KEY (follower_id, followed_id));
+    CREATE INDEX IF NOT EXISTS follows_followed ON follows (followed_id);`);
+}
+
+// scrypt with the library's usual cost (N = 2^14, r = 8, p = 1), stored as "scrypt$N$r$p$salt$hash".
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEYLEN = 64;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password.normalize("NFC"), salt, KEYLEN, { N, r: R, p: P });
+  return `scrypt$${N}$${R}$${P}$${salt.toString("base64")}$${hash.toString("base64")}`;
+}
+
+export function verifyPassword(password: string, stored: string | null): boolean {
+  if (!stored) return false;
+  const parts = stored.split("$");
+  if (parts.length !== 6 || parts[0] !== "scrypt") return false;
+  const [n, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const salt = Buffer.from(parts[4], "base64");
+  const expected = Buffer.from(parts[5], "base64");
+  const actual = scryptSync(password.normalize("NFC"), salt, expected.length, {
+    N: n,
+    r,
+    p,
+    maxmem: 256 * n * r * 2,
+  });
+  return timingSafeEqual(actual, expected);
+}
+
+/** A numeric code of `digits` digits (activation and reset codes). */
+export function numericCode(digits = 6): string {
+  let s = "";
+  for (let i = 0; i < digits; i++) s += String(randomInt(10));
+  return s;
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+export class Users {
+  private readonly extenders: ProfileExtender[] = [];
+
+  constructor(
+    readonly db: Database.Database,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  get(id: string | number | null | undefined): UserRow | undefined {
+    if (id === null || id === undefined || !/^\d+$/.test(String(id))) return undefined;
+    return this.db.prepare("SELECT * FROM users WHERE user_id = ?").get(Number(id)) as UserRow | undefined;
+  }
+
+  /** By e-mail address or username, ignoring case and surrounding blanks. */
+  findByLogin(login: string | null | undefined): UserRow | undefined {
+    const l = (login ?? "").trim();
+    if (l === "") return undefined;
+    return this.db.prepare("SELECT * FROM users WHERE email = ? OR username = ? LIMIT 1").get(l, l) as
+      | UserRow
+      | undefined;
+  }
+
+  findByEmail(email: string): UserRow | undefined {
+    return this.db.prepare("SELECT * FROM users WHERE email = ?").get(email.trim()) as UserRow | undefined;
+  }
+
+  create(u: NewUser): UserRow {
+    const row: Record<string, unknown> = {};
+    for (const c of columns) if (u[c] !== undefined) row[c] = u[c];
+    row.email = u.email.trim();
+    if (!row.member_name && (u.first_name || u.last_name))
+      row.member_name = `${u.first_name ?? ""} ${u.last_name ?? ""}`.trim();
+    if (!row.qrcode) row.qrcode = `TAV${randomBytes(6).toString("hex").toUpperCase()}`;
+    if (u.passwordHash !== undefined) row.password_hash = u.passwordHash;
+    else if (u.password !== undefined) row.password_hash = hashPassword(u.password);
+    if (u.user_id !== undefined) row.user_id = u.user_id;
+    row.extra = JSON.stringify(u.extra ?? {});
+    row.created_at = this.now().toISOString();
+    const keys = Object.keys(row);
+    const info = this.db
+      .prepare(`INSERT INTO users (${keys.join(", ")}) VALUES (${keys.map((k) => `@${k}`).join(", ")})`)
+      .run(row);
+    return this.get(Number(info.lastInsertRowid))!;
+  }
+
+  /** Changes columns; keys without a column go to the record's extra keys. Returns the new row. */
+  update(id: string | number, patch: UserPatch | Record<string, unknown>): UserRow | undefined {
+    const user = this.get(id);
+    if (!user) return undefined;
+    const sets: string[] = [];
+    const values: Record<string, unknown> = { user_id: user.user_id };
+    const extra = JSON.parse(user.extra || "{}") as Record<string, string>;
+    let extraChanged = false;
+    for (const [k, v] of Object.entries(patch)) {
+      if (v === undefined) continue;
+      if (k === "extra" && typeof v === "object" && v !== null) {
+        Object.assign(extra, v);
+        extraChanged = true;
+      } else if (columnSet.has(k)) {
+        sets.push(`${k} = @${k}`);
+        values[k] = k === "points" || k === "score" ? Number(v) : v;
+      } else if (!["user_id", "password_hash", "created_at", "password"].includes(k)) {
+        extra[k] = text(v);
+        extraChanged = true;
+      }
+    }
+    if (extraChanged) {
+      sets.push("extra = @extra");
+      values.extra = JSON.stringify(extra);
+    }
+    if (sets.length > 0)
+      this.db.prepare(`UPDATE users SET ${sets.join(", ")} WHERE user_id = @user_id`).run(values);
+    return this.get(user.user_id);
+  }
+
+  checkPassword(user: UserRow | undefined, password: string | null | undefined): boolean {
+    if (!user || typeof password !== "string") return false;
+    return verifyPassword(password, user.password_hash);
+  }
+
+  setPassword(id: string | number, password: string): void {
+    this.db
+      .prepare("UPDATE users SET password_hash = ? WHERE user_id = ?")
+      .run(hashPassword(password), Number(id));
+  }
+
+  /** Keeps the device's token for the user; a token seen before for someone else moves to this user. */
+  registerDeviceToken(userId: string | number, token: string): void {
+    const t = token.trim();
+    if (t === "" || t === "null" || !this.get(userId)) return;
+    this.db
+      .prepare(
+        `INSERT INTO device_tokens (token, user_id, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
+      )
+      .run(t, Number(userId), this.now().toISOString());
+  }
+
+  /** The user's device tokens, newest first. */
+  deviceTokens(userId: string | number): string[] {
+    return (
+      this.db
+        .prepare("SELECT token FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC")
+        .all(Number(userId)) as { token: string }[]
+    ).map((r) => r.token);
+  }
+
+  /** Lets a module add keys to every "getprofile" record. */
+  extendProfile(fn: ProfileExtender): void {
+    this.extenders.push(fn);
+  }
+
+  /** The "getprofile" record: every value a text, but "firebasetoke", which is null when no token is held. */
+  profileRecord(user: UserRow, opts: { viewerId?: string } = {}): ProfileRecord {
+    const db = this.db;
+    const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T | undefined;
+    const industry = one<{ industry_title: string }>(
+      "SELECT industry_title FROM industries WHERE id = ?",
+      user.industry_id,
+    );
+    const sector = one<{ sector_name: string }>(
+      "SELECT sector_name FROM sectors WHERE id = ?",
+      user.sector_id,
+    );
+    const expIndustryId =
+      user.experience_industry_id !== "0" ? user.experience_industry_id : user.industry_id;
+    const expSectorId = user.experience_sector_id !== "0" ? user.experience_sector_id : user.sector_id;
+    const expIndustry = one<{ industry_title: string }>(
+      "SELECT industry_title FROM industries WHERE id = ?",
+      expIndustryId,
+    );
+    const expSector = one<{ sector_name: string }>(
+      "SELECT sector_name FROM sectors WHERE id = ?",
+      expSectorId,
+    );
+    const company = one<{ company_name: string; industry_id: number; sector_id: number }>(
+      "SELECT company_name, industry_id, sector_id FROM companies WHERE company_id = ?",
+      user.company_id,
+    );
+    const position = one<{ title: string; company_name: string }>(
+      "SELECT title, company_name FROM positions WHERE position_id = ? AND user_id = ?",
+      user.current_position,
+      user.user_id,
+    );
+    const roleIds = user.job_role_ids
+      .split(",")
+      .map((s) => s.trim())
+      .filter((s) => /^\d+$/.test(s));
+    const roles = roleIds.length
+      ? (
+          db
+            .prepare(
+              `SELECT id, job_roles_name FROM job_roles WHERE id IN (${roleIds.map(() => "?").join(",")})`,
+            )
+            .all(...roleIds) as { id: number; job_roles_name: string }[]
+        )
+          .sort((a, b) => roleIds.indexOf(String(a.id)) - roleIds.indexOf(String(b.id)))
+          .map((r) => r.job_roles_name)
+      : [];
+    const counts = one<{ following: number; followers: number }>(
+      `SELECT (SELECT COUNT(*) FROM follows WHERE follower_id = @id) AS following,
+              (SELECT COUNT(*) FROM follows WHERE followed_id = @id) AS followers`,
+      { id: user.user_id },
+    );
+    const token = this.deviceTokens(user.user_id)[0] ?? null;
+    const companyName = company?.company_name ?? user.company_name;
+
+    const record: ProfileRecord = {
+      // account
+      user_id: String(user.user_id),
+      member_id: String(user.user_id),
+      user_group_id: user.user_group_id,
+      account_type: user.account_type,
+      user_status: user.user_status,
+      authentication_code: user.authentication_code,
+      parent_id: user.parent_id,
+      referralcode: user.referralcode,
+      referral_message: user.referral_message,
+      socialmedia_id: user.socialmedia_id,
+      following: String(counts?.following ?? 0),
+      followers: String(counts?.followers ?? 0),
+      qrcode: user.qrcode,
+      email: user.email,
+      username: text(user.username),
+      // person
+      member_name: user.member_name,
+      first_name: user.first_name,
+      last_name: user.last_name,
+      title: user.title,
+      gender: user.gender,
+      member_profile: user.member_profile,
+      cover_photos: user.cover_photos,
+      current_headline: user.current_headline,
+      current_show_company: user.current_show_company,
+      member_about: user.member_about,
+      about: user.about,
+      // work
+      company: companyName,
+      current_company: position?.company_name || companyName,
+      company_id: user.company_id,
+      company_industry_id: String(company?.industry_id ?? user.industry_id),
+      current_position: user.current_position,
+      current_position_title: position?.title ?? "",
+      co_sector_id: String(company?.sector_id ?? user.sector_id),
+      industry_id: user.industry_id,
+      industry_title: industry?.industry_title ?? "",
+      profile_industry_id: user.industry_id,
+      sector_id: user.sector_id,
+      sector_name: sector?.sector_name ?? "",
+      experience_industry_id: expIndustryId,
+      experience_industry_name: expIndustry?.industry_title ?? "",
+      experience_sector_id: expSectorId,
+      experience_sector_name: expSector?.sector_name ?? "",
+      job_roles: roles.join(", "),
+      job_role_ids: roleIds.join(","),
+      // place
+      country: user.country,
+      code: user.country_code,
+      country_code: user.country_code,
+      region: user.region,
+      region_country: user.region_country,
+      region_country_code: user.region_country_code,
+      region_location: user.region_location,
+      location: user.location,
+      address: user.address,
+      website: user.website,
+      contact_no: user.contact_no,
+      // standing
+      points: String(user.points),
+      score: Number(user.score).toFixed(2),
+      resources_result: user.resources_result,
+      firebasetoke: token,
+    };
+    const extra = JSON.parse(user.extra || "{}") as Record<string, unknown>;
+    for (const [k, v] of Object.entries(extra)) if (!(k in record)) record[k] = text(v);
+    for (const fn of this.extenders) fn(record, user, opts);
+    return record;
+  }
+}
+
+/** Sends a push message to every device token the user holds; returns how many tokens it went to. */
+export async function pushToUser(
+  ctx: Pick<ServerCtx, "users" | "push">,
+  userId: string | number,
+  message: PushMessage,
+): Promise<number> {
+  const tokens = ctx.users.deviceTokens(userId);
+  if (tokens.length === 0) return 0;
+  const data: Record<string, string> = {};
+  for (const [k, v] of Object.entries(message.data ?? {})) data[k] = text(v);
+  const msg: PushMessage = {
+    messageId: message.messageId ?? `m-${Date.now().toString(36)}-${randomBytes(4).toString("hex")}`,
+    data,
+    ...(message.notification ? { notification: message.notification } : {}),
+  };
+  await (ctx.push as PushService).sendToTokens(tokens, msg);
+  return tokens.length;
+}
