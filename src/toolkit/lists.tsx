@@ -45,13 +45,13 @@ export interface PullToRefreshProps {
   children: ReactNode;
   style?: CSSProperties;
   onScroll?: (el: HTMLDivElement) => void;
-  ref?: Ref<HTMLDivElement | null>;
+  ref?: Ref<HTMLDivElement>;
 }
 
 /** A scrolling area that refreshes when pulled down from its top. */
 export function PullToRefresh({ onRefresh, children, style, onScroll, ref }: PullToRefreshProps) {
   const inner = useRef<HTMLDivElement | null>(null);
-  useImperativeHandle(ref, () => inner.current, []);
+  useImperativeHandle(ref, () => inner.current as HTMLDivElement, []);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<number | null>(null);
