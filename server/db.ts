@@ -65,16 +65,21 @@ export async function seedAll(
   const seeded: string[] = [];
   for (const m of modules) {
     if (done.get(m.name)) continue;
-    const result = runInTransaction(db, () => {
-      const r = m.seed?.(ctx);
-      if (!(r instanceof Promise)) mark.run(m.name, new Date().toISOString());
-      return r;
-    });
-    if (result instanceof Promise) {
-      await result;
-      mark.run(m.name, new Date().toISOString());
+    try {
+      const result = runInTransaction(db, () => {
+        const r = m.seed?.(ctx);
+        if (!(r instanceof Promise)) mark.run(m.name, new Date().toISOString());
+        return r;
+      });
+      if (result instanceof Promise) {
+        await result;
+        mark.run(m.name, new Date().toISOString());
+      }
+      if (m.seed) seeded.push(m.name);
+    } catch (err) {
+      // One area's broken seed must not keep the rest of the stand-in from starting; it is tried again next start.
+      ctx.log(`Seeding ${m.name} failed:`, err);
     }
-    if (m.seed) seeded.push(m.name);
   }
   return seeded;
 }
