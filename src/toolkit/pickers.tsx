@@ -397,6 +397,7 @@ function DatePickerDialog({ opts }: { opts: DatePickerOptions }) {
           </Typography>
         ))}
         {cells.map((d, i) => {
+          // biome-ignore lint/suspicious/noArrayIndexKey: blank cells before the first day
           if (!d) return <span key={`x${i}`} />;
           const off = d < first || d > last;
           const isSel = selected !== undefined && sameDay(d, selected);
