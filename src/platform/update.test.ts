@@ -1,4 +1,4 @@
-import { checkForUpdate, runUpdateCheck, updateCheckCount } from "@/platform/update";
+import { checkForUpdate, runUpdateCheck, serviceWorkerUrl, updateCheckCount } from "@/platform/update";
 
 class FakeWorker extends EventTarget {
   messages: unknown[] = [];
@@ -70,5 +70,14 @@ describe("the update check", () => {
   it("returns at once under the double and counts the check", () => {
     expect(checkForUpdate()).toBeUndefined();
     expect(updateCheckCount()).toBe(1);
+  });
+
+  it("names the build in the worker's address, so a new build is an update", () => {
+    const doc = new DOMParser().parseFromString(
+      '<html><head><script type="module" crossorigin src="/assets/index-B4x_9z.js"></script></head></html>',
+      "text/html",
+    );
+    expect(serviceWorkerUrl(doc)).toBe("/sw.js?build=index-B4x_9z");
+    expect(serviceWorkerUrl(new DOMParser().parseFromString("<html></html>", "text/html"))).toBe("/sw.js");
   });
 });

@@ -46,6 +46,16 @@ export async function runUpdateCheck(env: UpdateEnv): Promise<boolean> {
   return true;
 }
 
+/**
+ * The worker's address names the build (the hashed entry script of the page), so that a new build is a new
+ * worker, which waits and is then activated as the update.
+ */
+export function serviceWorkerUrl(doc: Document): string {
+  const entry = doc.querySelector<HTMLScriptElement>('script[type="module"][src]')?.getAttribute("src") ?? "";
+  const build = entry.split("/").pop()?.replace(/\.js$/, "") ?? "";
+  return build ? `/sw.js?build=${encodeURIComponent(build)}` : "/sw.js";
+}
+
 // --- test double ------------------------------------------------------------------
 
 let checks = 0;
@@ -63,7 +73,7 @@ export function checkForUpdate(): void {
   void runUpdateCheck({
     container: navigator.serviceWorker,
     reload: () => window.location.reload(),
-    scriptUrl: "/sw.js",
+    scriptUrl: serviceWorkerUrl(document),
   }).catch(() => undefined);
 }
 
