@@ -10,5 +10,5 @@ afterEach(() => {
   resetNavigator();
   resetSession();
   resetDevicePorts();
-  localStorage.clear();
+  if (typeof localStorage !== "undefined") localStorage.clear();
 });
