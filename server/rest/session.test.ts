@@ -1,0 +1,143 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createServer, type RunningServer } from "../index";
+
+let server: RunningServer;
+let dataDir: string;
+const PASSWORD = "Tavoro#2026";
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "mytavoro-session-"));
+  server = await createServer({ port: 0, dataDir, reset: true, testHooks: true, log: () => {} });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function post(endpoint: string, form: Record<string, string>) {
+  const res = await fetch(`${server.url}/api/v1/${endpoint}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams(form).toString(),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+function lastCode(email: string): string {
+  const mails = server.ctx.outbox.list(email);
+  return String(mails[mails.length - 1]?.code);
+}
+
+describe("login", () => {
+  test.each([
+    ["the e-mail address", "member@mytavoro.test"],
+    ["the username", "member"],
+    ["the address in capitals", "MEMBER@MYTAVORO.TEST"],
+  ])("accepts %s", async (_label, email) => {
+    const { status, body } = await post("login", { email, password: PASSWORD });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      success: true,
+      details: { user_id: "101", user_group_id: "1", account_type: "0", status: "1" },
+    });
+    expect(typeof body.name).toBe("string");
+    expect(JSON.stringify(body)).not.toContain(PASSWORD);
+  });
+
+  test.each([
+    ["a wrong password", "member", "nope"],
+    ["an unknown account", "nobody@mytavoro.test", PASSWORD],
+    ["empty fields", "", ""],
+  ])("refuses %s with success false", async (_label, email, password) => {
+    const { status, body } = await post("login", { email, password });
+    expect(status).toBe(200);
+    expect(body.success).toBe(false);
+    expect(body.details).toBeUndefined();
+  });
+
+  test("a business account answers its group", async () => {
+    const { body } = await post("login", { email: "business", password: PASSWORD });
+    expect(body.details).toMatchObject({ user_id: "201", user_group_id: "2" });
+  });
+});
+
+describe("activation", () => {
+  test("a wrong code is refused, a resent code activates the account once", async () => {
+    expect((await post("activateRegistrationCode", { code: "000000", user_id: "103" })).body.success).toBe(
+      false,
+    );
+    expect((await post("resendactivationcode", { user_id: "103" })).body.success).toBe(true);
+    const code = lastCode("unverified@mytavoro.test");
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await post("activateRegistrationCode", { code, user_id: "103" })).body.success).toBe(true);
+    expect(server.ctx.users.get("103")).toMatchObject({ user_status: "1", authentication_code: "" });
+    // Nothing left to activate.
+    expect((await post("activateRegistrationCode", { code, user_id: "103" })).body.success).toBe(false);
+    expect((await post("resendactivationcode", { user_id: "103" })).body.success).toBe(false);
+  });
+});
+
+describe("password reset", () => {
+  const email = "premium@mytavoro.test";
+
+  test("an unknown address is refused with a message", async () => {
+    const { body } = await post("forgotpassword", { email: "nobody@mytavoro.test" });
+    expect(body.success).toBe(false);
+    expect(body.message).toBe("The email address you entered is not registered.");
+  });
+
+  test("the mailed code checks, resets the password once, and the new password signs in", async () => {
+    const asked = await post("forgotpassword", { email: email.toUpperCase() });
+    expect(asked.body).toEqual({ success: true, email, user_id: "102" });
+    const code = lastCode(email);
+    const fields = { email, user_id: "102", code };
+    expect(
+      (await post("checkForgotPasswordVerificationCode", { ...fields, code: "999999" })).body.success,
+    ).toBe(code === "999999");
+    expect((await post("checkForgotPasswordVerificationCode", fields)).body.success).toBe(true);
+    const short = await post("resetPassword", { ...fields, password: "12345" });
+    expect(short.body).toEqual({ success: false, message: "Password should be at least 6 characters." });
+    expect((await post("resetPassword", { ...fields, password: "Newer#2026" })).body.success).toBe(true);
+    expect((await post("resetPassword", { ...fields, password: "Again#2026" })).body.success).toBe(false);
+    expect((await post("login", { email, password: "Newer#2026" })).body.success).toBe(true);
+    expect((await post("login", { email, password: PASSWORD })).body.success).toBe(false);
+  });
+
+  test("a code stops working after five wrong tries, and another user's id does not take it", async () => {
+    await post("forgotpassword", { email: "guest@mytavoro.test" });
+    const code = lastCode("guest@mytavoro.test");
+    expect(
+      (await post("checkForgotPasswordVerificationCode", { email, user_id: "301", code })).body.success,
+    ).toBe(false);
+    const wrong = code === "111111" ? "222222" : "111111";
+    for (let i = 0; i < 5; i++)
+      await post("checkForgotPasswordVerificationCode", {
+        email: "guest@mytavoro.test",
+        user_id: "301",
+        code: wrong,
+      });
+    const after = await post("checkForgotPasswordVerificationCode", {
+      email: "guest@mytavoro.test",
+      user_id: "301",
+      code,
+    });
+    expect(after.body.success).toBe(false);
+  });
+});
+
+test("saveToken keeps the device token for the user, logoutme drops it", async () => {
+  expect((await post("saveToken", { user_id: "101", token: "device-abc" })).body.success).toBe(true);
+  expect(server.ctx.users.deviceTokens("101")).toContain("device-abc");
+  expect((await post("logoutme", { user_id: "101", token: "device-abc" })).body.success).toBe(true);
+  expect(server.ctx.users.deviceTokens("101")).not.toContain("device-abc");
+});
+
+test("configPrivacy answers a list whose first element holds the policy text", async () => {
+  const res = await fetch(`${server.url}/api/v1/configPrivacy`);
+  const body = (await res.json()) as { privacy: string }[];
+  expect(res.status).toBe(200);
+  expect(body[0].privacy).toContain("Privacy Policy");
+});

@@ -1,0 +1,256 @@
+// Sign-in, activation, password reset, push tokens, logout and the policy text; the landing slides and the
+// per-user counters of the tree.
+import { defineModule, failure, type ServerCtx } from "../framework";
+import { saveDemoPicture } from "../pictures";
+import { numericCode, type UserRow } from "../users";
+
+const RESET_CODE_MINUTES = 30;
+// A reset code stops working after this many wrong tries.
+const RESET_CODE_TRIES = 5;
+
+const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
+function loginDetails(user: UserRow) {
+  return {
+    user_id: String(user.user_id),
+    user_group_id: user.user_group_id,
+    account_type: user.account_type,
+    firstname: user.first_name,
+    lastname: user.last_name,
+    status: user.user_status,
+    country_code: user.country_code,
+  };
+}
+
+function mailActivationCode(ctx: ServerCtx, user: UserRow, code: string): void {
+  ctx.outbox.send(
+    user.email,
+    "Your MyTavoro authentication code",
+    `Your 6-digit authentication code is ${code}.`,
+    { code },
+  );
+}
+
+interface ResetCodeRow {
+  id: number;
+  user_id: number;
+  code: string;
+  created_at: string;
+  tries: number;
+  used: number;
+}
+
+/** The newest usable reset code of a user, when the e-mail address is the user's own. */
+function openResetCode(ctx: ServerCtx, email: string, userId: string): ResetCodeRow | undefined {
+  const user = ctx.users.get(userId);
+  if (!user || user.email.toLowerCase() !== email.trim().toLowerCase()) return undefined;
+  const row = ctx.db
+    .prepare("SELECT * FROM reset_codes WHERE user_id = ? AND used = 0 ORDER BY id DESC LIMIT 1")
+    .get(user.user_id) as ResetCodeRow | undefined;
+  if (!row || row.tries >= RESET_CODE_TRIES) return undefined;
+  const age = ctx.now().getTime() - new Date(row.created_at).getTime();
+  return age <= RESET_CODE_MINUTES * 60_000 ? row : undefined;
+}
+
+/** Checks a typed reset code; a wrong one counts as a try. */
+function checkResetCode(ctx: ServerCtx, form: Record<string, string>): ResetCodeRow | undefined {
+  const row = openResetCode(ctx, text(form.email), text(form.user_id));
+  if (!row) return undefined;
+  if (row.code !== text(form.code).trim()) {
+    ctx.db.prepare("UPDATE reset_codes SET tries = tries + 1 WHERE id = ?").run(row.id);
+    return undefined;
+  }
+  return row;
+}
+
+const privacyText = `MyTavoro Privacy Policy
+
+This policy explains what MyTavoro keeps about you and why.
+
+What we keep: the details you give when you sign up (your name, e-mail address, mobile number, address, work and education), the ratings and reviews you give and receive, your posts, comments and groups, the rewards you claim and redeem, and the device token that lets us send you notifications.
+
+Why we keep it: to show your profile to other members, to compute rankings by industry, sector and job role, to run the loyalty programme and to tell you about activity that concerns you.
+
+Who sees it: other members see your public profile, your posts in public groups and your rankings. Businesses see the ratings and reviews given to them. We do not sell your data.
+
+Your choices: you can edit your profile at any time, block members, and delete your account from Settings. Deleting your account removes your profile and posts.
+
+Cookies: the app keeps a few preferences on your device (whether you stay signed in, your recent searches). Nothing else is stored there.
+
+Contact: privacy@mytavoro.test`;
+
+// Landing slides, drawn in code like the other demo pictures.
+const slides = [
+  { title: "Rate the people who serve you", line: "Friendliness, initiative and know-how", hue: 356 },
+  { title: "Find the best businesses", line: "Rankings by industry, sector and job role", hue: 210 },
+  { title: "Collect rewards", line: "Claim deals and redeem them by QR code", hue: 32 },
+  { title: "Grow your career", line: "Jobs, events and your own network", hue: 150 },
+];
+
+function slideSvg(title: string, line: string, hue: number): string {
+  const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1280" viewBox="0 0 720 1280">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+<stop offset="0" stop-color="hsl(${hue},70%,42%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360},65%,28%)"/>
+</linearGradient></defs>
+<rect width="720" height="1280" fill="url(#g)"/>
+<circle cx="360" cy="470" r="200" fill="rgba(255,255,255,0.14)"/>
+<circle cx="360" cy="470" r="120" fill="rgba(255,255,255,0.2)"/>
+<text x="360" y="500" font-family="Arial, Helvetica, sans-serif" font-size="96" font-weight="700" fill="#fff" text-anchor="middle">MyTavoro</text>
+<text x="360" y="820" font-family="Arial, Helvetica, sans-serif" font-size="46" font-weight="700" fill="#fff" text-anchor="middle">${esc(title)}</text>
+<text x="360" y="890" font-family="Arial, Helvetica, sans-serif" font-size="32" fill="rgba(255,255,255,0.85)" text-anchor="middle">${esc(line)}</text>
+</svg>`;
+}
+
+export default defineModule({
+  name: "session",
+  migrate(db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS reset_codes (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL,
+      code TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      tries INTEGER NOT NULL DEFAULT 0,
+      used INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS reset_codes_user ON reset_codes (user_id);
+    CREATE TABLE IF NOT EXISTS app_config (key TEXT PRIMARY KEY, value TEXT NOT NULL);`);
+  },
+  async seed(ctx) {
+    ctx.db.prepare("INSERT OR REPLACE INTO app_config (key, value) VALUES ('privacy', ?)").run(privacyText);
+    const firestore = ctx.firestore;
+    for (const [i, s] of slides.entries()) {
+      const url = saveDemoPicture(ctx.files, `landing-${i + 1}.svg`, slideSvg(s.title, s.line, s.hue));
+      await firestore.setDoc(`landingpage/slide${i + 1}`, { url, sort: i + 1 });
+    }
+    // Unread counters start at 0 for the demo accounts; login counters are made by the first login.
+    const ids = ctx.db.prepare("SELECT user_id FROM users").all() as { user_id: number }[];
+    for (const { user_id } of ids) await ctx.tree.set(`notification/${user_id}`, 0);
+  },
+  endpoints: [
+    {
+      // The e-mail address or the username; any mismatch answers the same refusal.
+      name: "login",
+      method: "POST",
+      handler(req, ctx) {
+        const user = ctx.users.findByLogin(req.form.email);
+        if (!user || !ctx.users.checkPassword(user, req.form.password ?? ""))
+          return failure("Invalid Log-In attempt");
+        return {
+          success: true,
+          name: user.member_name,
+          picture: user.member_profile,
+          details: loginDetails(user),
+        };
+      },
+    },
+    {
+      name: "saveToken",
+      method: "POST",
+      handler(req, ctx) {
+        const user = ctx.users.get(req.form.user_id);
+        const token = text(req.form.token).trim();
+        if (!user) return failure("No such user");
+        if (token === "" || token === "null") return failure("token is required");
+        ctx.users.registerDeviceToken(user.user_id, token);
+        return { success: true, message: "Token saved" };
+      },
+    },
+    {
+      name: "activateRegistrationCode",
+      method: "POST",
+      handler(req, ctx) {
+        const user = ctx.users.get(req.form.user_id);
+        const code = text(req.form.code).trim();
+        if (
+          !user ||
+          user.user_status !== "0" ||
+          user.authentication_code === "" ||
+          code !== user.authentication_code
+        )
+          return failure("Invalid authentication code");
+        ctx.users.update(user.user_id, { user_status: "1", authentication_code: "" });
+        return { success: true, message: "Account activated" };
+      },
+    },
+    {
+      name: "resendactivationcode",
+      method: "POST",
+      handler(req, ctx) {
+        const user = ctx.users.get(req.form.user_id);
+        if (!user || user.user_status !== "0") return failure("No account waits for activation");
+        const code = numericCode(6);
+        ctx.users.update(user.user_id, { authentication_code: code });
+        mailActivationCode(ctx, user, code);
+        return { success: true, message: "Code sent" };
+      },
+    },
+    {
+      name: "forgotpassword",
+      method: "POST",
+      handler(req, ctx) {
+        const email = text(req.form.email).trim();
+        const user = email === "" ? undefined : ctx.users.findByEmail(email);
+        if (!user) return failure("The email address you entered is not registered.");
+        const code = numericCode(6);
+        // A new code replaces every earlier one.
+        ctx.db.prepare("UPDATE reset_codes SET used = 1 WHERE user_id = ? AND used = 0").run(user.user_id);
+        ctx.db
+          .prepare("INSERT INTO reset_codes (user_id, code, created_at) VALUES (?, ?, ?)")
+          .run(user.user_id, code, ctx.now().toISOString());
+        ctx.outbox.send(
+          user.email,
+          "Your MyTavoro verification code",
+          `Your 6-digit verification code is ${code}. It works for ${RESET_CODE_MINUTES} minutes.`,
+          { code },
+        );
+        return { success: true, email: user.email, user_id: String(user.user_id) };
+      },
+    },
+    {
+      name: "checkForgotPasswordVerificationCode",
+      method: "POST",
+      handler(req, ctx) {
+        return checkResetCode(ctx, req.form) ? { success: true } : failure("Invalid verification code");
+      },
+    },
+    {
+      name: "resetPassword",
+      method: "POST",
+      handler(req, ctx) {
+        const password = req.form.password ?? "";
+        if (password.length < 6) return failure("Password should be at least 6 characters.");
+        const row = checkResetCode(ctx, req.form);
+        if (!row) return failure("The verification code is no longer valid. Please ask for a new one.");
+        ctx.users.setPassword(row.user_id, password);
+        ctx.db.prepare("UPDATE reset_codes SET used = 1 WHERE id = ?").run(row.id);
+        return { success: true, message: "Password changed" };
+      },
+    },
+    {
+      name: "logoutme",
+      method: "POST",
+      handler(req, ctx) {
+        const user = ctx.users.get(req.form.user_id);
+        if (!user) return failure("No such user");
+        // This device no longer gets the user's push messages.
+        const token = text(req.form.token).trim();
+        if (token !== "")
+          ctx.db
+            .prepare("DELETE FROM device_tokens WHERE token = ? AND user_id = ?")
+            .run(token, user.user_id);
+        return { success: true, message: "Logged out" };
+      },
+    },
+    {
+      name: "configPrivacy",
+      method: "GET",
+      handler(_req, ctx) {
+        const row = ctx.db.prepare("SELECT value FROM app_config WHERE key = 'privacy'").get() as
+          | { value: string }
+          | undefined;
+        return [{ privacy: row?.value ?? "" }];
+      },
+    },
+  ],
+});
