@@ -136,121 +136,136 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   if (options.reset) wipeDataDir(dataDir);
   const db = openDatabase(dataDir);
-  const files = new FileStore(join(dataDir, "files"));
-  const users = new Users(db, now);
-  const outbox = new Outbox(db, log, now);
-  const outboxModule = defineModule({ name: "outbox", migrate: Outbox.migrate });
-  const restModules = await loadModules(options.restDir ?? join(here, "rest"));
-  const modules = [catalogModule, usersModule, outboxModule, ...restModules, ...(options.extraModules ?? [])];
-  migrateAll(db, modules);
-
-  const realtime = await loadRealtime(db, { dataDir, files, users, log, now });
-  const ctx: ServerCtx = {
-    db,
-    firestore: realtime.firestore,
-    tree: realtime.tree,
-    push: realtime.push,
-    pushToUser: (userId, message) => pushToUser(ctx, userId, message),
-    outbox,
-    users,
-    files,
-    now,
-    log,
-  };
-  const seeded = await seedAll(db, modules, ctx);
-  if (seeded.length > 0) log(`Seeded demo data: ${seeded.join(", ")}`);
-
-  const app = new Hono();
-  const { injectWebSocket, upgradeWebSocket } = createNodeWebSocket({ app });
-
-  app.onError((err, c) => {
-    if (err instanceof HttpError) return errorResponse(c, err.status, err.message);
-    log(`${c.req.method} ${c.req.path} failed:`, err);
-    return errorResponse(c, 500, "Server error");
-  });
-  app.use("*", rejectDotSegments);
-  app.on(["GET", "HEAD"], "/health", (c) => {
-    c.header("cache-control", "no-store");
-    return c.json({ status: "ok" });
-  });
-
-  if (testHooks) {
-    app.get("/_test/outbox", (c) => c.json(outbox.list(c.req.query("to") ?? undefined)));
-    app.post("/_test/push", async (c) => {
-      let body: { user_id?: unknown; data?: unknown; notification?: unknown };
-      try {
-        body = JSON.parse(new TextDecoder().decode(await readBody(c.req.raw, MB)));
-      } catch (err) {
-        if (err instanceof HttpError) throw err;
-        throw new HttpError(400, "Send JSON: {user_id, data, notification}");
-      }
-      if (body === null || typeof body !== "object" || body.user_id === undefined)
-        throw new HttpError(400, "user_id is required");
-      const data = (typeof body.data === "object" && body.data !== null ? body.data : {}) as Record<
-        string,
-        string
-      >;
-      const n = body.notification as PushMessage["notification"] | undefined;
-      const delivered = await ctx.pushToUser(String(body.user_id), {
-        data,
-        ...(n && typeof n === "object"
-          ? { notification: { title: String(n.title ?? ""), body: String(n.body ?? "") } }
-          : {}),
-      });
-      return c.json({ success: true, tokens: delivered });
-    });
-    app.post("/_test/reset", async (c) => {
-      clearAllRows(db);
-      await realtime.reset?.();
-      await seedAll(db, modules, ctx);
-      return c.json({ success: true });
-    });
-  } else {
-    app.all("/_test/*", (c) => errorResponse(c, 404, "Not found"));
+  try {
+    return await start(db);
+  } catch (err) {
+    db.close();
+    throw err;
   }
 
-  mountRest(app, modules, ctx, {
-    apiVersion: options.apiVersion ?? env.API_VERSION ?? "v1",
-    uploadRoot: options.uploadRoot ?? env.UPLOAD_ROOT ?? "/upload/",
-    maxFormBytes: options.maxFormBytes ?? 12 * MB,
-    maxUploadBytes: options.maxUploadBytes ?? 40 * MB,
-    logRequests: options.logRequests,
-  });
-  app.all("/api/*", (c) => errorResponse(c, 404, "Unknown API root"));
+  async function start(db: Database.Database): Promise<RunningServer> {
+    const files = new FileStore(join(dataDir, "files"));
+    const users = new Users(db, now);
+    const outbox = new Outbox(db, log, now);
+    const outboxModule = defineModule({ name: "outbox", migrate: Outbox.migrate });
+    const restModules = await loadModules(options.restDir ?? join(here, "rest"));
+    const modules = [
+      catalogModule,
+      usersModule,
+      outboxModule,
+      ...restModules,
+      ...(options.extraModules ?? []),
+    ];
+    migrateAll(db, modules);
 
-  mountPlaces(app, {
-    placesKey: options.placesKey ?? env.PLACES_KEY ?? "local-places-key",
-    geocodeKey: options.geocodeKey ?? env.GEOCODE_KEY ?? "local-geocode-key",
-  });
+    const realtime = await loadRealtime(db, { dataDir, files, users, log, now });
+    const ctx: ServerCtx = {
+      db,
+      firestore: realtime.firestore,
+      tree: realtime.tree,
+      push: realtime.push,
+      pushToUser: (userId, message) => pushToUser(ctx, userId, message),
+      outbox,
+      users,
+      files,
+      now,
+      log,
+    };
+    const seeded = await seedAll(db, modules, ctx);
+    if (seeded.length > 0) log(`Seeded demo data: ${seeded.join(", ")}`);
 
-  realtime.attach(app, upgradeWebSocket);
-  mountStatic(app, { distDir, files });
+    const app = new Hono();
+    const { injectWebSocket, upgradeWebSocket } = createNodeWebSocket({ app });
 
-  const server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
-    const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolveServer(s));
-    s.once("error", reject);
-  });
-  injectWebSocket(server);
-  const address = server.address() as AddressInfo;
-  const shownHost = host.includes(":") ? `[${host}]` : host === "0.0.0.0" ? "127.0.0.1" : host;
-  const url = `http://${shownHost}:${address.port}`;
+    app.onError((err, c) => {
+      if (err instanceof HttpError) return errorResponse(c, err.status, err.message);
+      log(`${c.req.method} ${c.req.path} failed:`, err);
+      return errorResponse(c, 500, "Server error");
+    });
+    app.use("*", rejectDotSegments);
+    app.on(["GET", "HEAD"], "/health", (c) => {
+      c.header("cache-control", "no-store");
+      return c.json({ status: "ok" });
+    });
 
-  let closed = false;
-  return {
-    url,
-    port: address.port,
-    host,
-    app,
-    ctx,
-    async close() {
-      if (closed) return;
-      closed = true;
-      await realtime.close();
-      await new Promise<void>((done) => {
-        server.close(() => done());
-        (server as import("node:http").Server).closeAllConnections?.();
+    if (testHooks) {
+      app.get("/_test/outbox", (c) => c.json(outbox.list(c.req.query("to") ?? undefined)));
+      app.post("/_test/push", async (c) => {
+        let body: { user_id?: unknown; data?: unknown; notification?: unknown };
+        try {
+          body = JSON.parse(new TextDecoder().decode(await readBody(c.req.raw, MB)));
+        } catch (err) {
+          if (err instanceof HttpError) throw err;
+          throw new HttpError(400, "Send JSON: {user_id, data, notification}");
+        }
+        if (body === null || typeof body !== "object" || body.user_id === undefined)
+          throw new HttpError(400, "user_id is required");
+        const data = (typeof body.data === "object" && body.data !== null ? body.data : {}) as Record<
+          string,
+          string
+        >;
+        const n = body.notification as PushMessage["notification"] | undefined;
+        const delivered = await ctx.pushToUser(String(body.user_id), {
+          data,
+          ...(n && typeof n === "object"
+            ? { notification: { title: String(n.title ?? ""), body: String(n.body ?? "") } }
+            : {}),
+        });
+        return c.json({ success: true, tokens: delivered });
       });
-      db.close();
-    },
-  };
+      app.post("/_test/reset", async (c) => {
+        clearAllRows(db);
+        await realtime.reset?.();
+        await seedAll(db, modules, ctx);
+        return c.json({ success: true });
+      });
+    } else {
+      app.all("/_test/*", (c) => errorResponse(c, 404, "Not found"));
+    }
+
+    mountRest(app, modules, ctx, {
+      apiVersion: options.apiVersion ?? env.API_VERSION ?? "v1",
+      uploadRoot: options.uploadRoot ?? env.UPLOAD_ROOT ?? "/upload/",
+      maxFormBytes: options.maxFormBytes ?? 12 * MB,
+      maxUploadBytes: options.maxUploadBytes ?? 40 * MB,
+      logRequests: options.logRequests,
+    });
+    app.all("/api/*", (c) => errorResponse(c, 404, "Unknown API root"));
+
+    mountPlaces(app, {
+      placesKey: options.placesKey ?? env.PLACES_KEY ?? "local-places-key",
+      geocodeKey: options.geocodeKey ?? env.GEOCODE_KEY ?? "local-geocode-key",
+    });
+
+    realtime.attach(app, upgradeWebSocket);
+    mountStatic(app, { distDir, files });
+
+    const server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
+      const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolveServer(s));
+      s.once("error", reject);
+    });
+    injectWebSocket(server);
+    const address = server.address() as AddressInfo;
+    const shownHost = host.includes(":") ? `[${host}]` : host === "0.0.0.0" ? "127.0.0.1" : host;
+    const url = `http://${shownHost}:${address.port}`;
+
+    let closed = false;
+    return {
+      url,
+      port: address.port,
+      host,
+      app,
+      ctx,
+      async close() {
+        if (closed) return;
+        closed = true;
+        await realtime.close();
+        await new Promise<void>((done) => {
+          server.close(() => done());
+          (server as import("node:http").Server).closeAllConnections?.();
+        });
+        db.close();
+      },
+    };
+  }
 }
