@@ -2,13 +2,37 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 import { resetSession } from "@/core/session";
-import { resetDevicePorts } from "@/platform/testing";
 import { resetNavigator } from "@/toolkit/navigator";
+
+// jsdom lacks the observers that carousels and virtual lists create; these never report.
+class NoObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+const g = globalThis as Record<string, unknown>;
+if (typeof window !== "undefined") {
+  g.IntersectionObserver ??= NoObserver;
+  g.ResizeObserver ??= NoObserver;
+  window.matchMedia ??= (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener() {},
+      removeListener() {},
+      addEventListener() {},
+      removeEventListener() {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
 
 afterEach(() => {
   cleanup();
   resetNavigator();
   resetSession();
-  resetDevicePorts();
-  if (typeof localStorage !== "undefined") localStorage.clear();
+  localStorage.clear();
 });
