@@ -1,0 +1,84 @@
+// Helpers of the browser tests: signing in through the app, the stand-in's outbox and push hooks.
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+
+export const DEMO_PASSWORD = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
+
+export const demo = {
+  member: { login: "member@mytavoro.test", userId: "101", home: "HomePage" },
+  premium: { login: "premium@mytavoro.test", userId: "102", home: "HomePage" },
+  business: { login: "business@mytavoro.test", userId: "201", home: "BusinessHomePage" },
+  guest: { login: "guest@mytavoro.test", userId: "301", home: "HomePage" },
+  unverified: { login: "unverified@mytavoro.test", userId: "103", home: "AccountActivation" },
+} as const;
+
+export type DemoUser = keyof typeof demo;
+
+/** The route on top of the navigator's stack. */
+export function topScreen(page: Page) {
+  return page.locator("[data-navigator] > [data-screen]").last();
+}
+
+export async function expectTopScreen(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await expect(topScreen(page)).toHaveAttribute("data-screen", name, { timeout });
+}
+
+/**
+ * Signs a demo account in the way a user does (landing page, login form) and waits for the page that
+ * account lands on. `stay` is the "Stay signed in" box (on by default).
+ */
+export async function signIn(page: Page, who: DemoUser, opts: { stay?: boolean; password?: string } = {}) {
+  const account = demo[who];
+  await page.goto("/");
+  await expectTopScreen(page, "Landing");
+  await page.getByRole("button", { name: "Login/Signup" }).click();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expectTopScreen(page, "LoginPage");
+  await page.getByLabel("Email/username").fill(account.login);
+  await page.getByLabel("Password", { exact: true }).fill(opts.password ?? DEMO_PASSWORD);
+  if (opts.stay === false) await page.getByLabel("Stay signed in").uncheck();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expectTopScreen(page, account.home);
+}
+
+export interface Mail {
+  id: number;
+  to: string;
+  subject: string;
+  text: string;
+  code: string | null;
+  at: string;
+}
+
+/** The mails the stand-in would have sent to an address, oldest first. */
+export async function readOutbox(request: APIRequestContext, email: string): Promise<Mail[]> {
+  const res = await request.get(`/_test/outbox?to=${encodeURIComponent(email)}`);
+  expect(res.status(), "the stand-in runs with MYTAVORO_TEST_HOOKS=1").toBe(200);
+  return (await res.json()) as Mail[];
+}
+
+/** The code of the newest mail to an address. */
+export async function lastMailedCode(request: APIRequestContext, email: string): Promise<string> {
+  const mails = await readOutbox(request, email);
+  const code = mails.at(-1)?.code;
+  expect(code, `a mailed code for ${email}`).toBeTruthy();
+  return code!;
+}
+
+/** Sends a push message to every device the user registered; resolves with how many tokens it went to. */
+export async function sendPush(
+  request: APIRequestContext,
+  userId: string,
+  data: Record<string, string>,
+  notification?: { title: string; body: string },
+): Promise<number> {
+  const res = await request.post("/_test/push", {
+    data: { user_id: userId, data, ...(notification ? { notification } : {}) },
+  });
+  expect(res.status()).toBe(200);
+  return ((await res.json()) as { tokens: number }).tokens;
+}
+
+/** Empties and reseeds the stand-in (affects every test running at the time: use in serial files only). */
+export async function resetStandIn(request: APIRequestContext): Promise<void> {
+  expect((await request.post("/_test/reset")).status()).toBe(200);
+}

@@ -1,0 +1,74 @@
+// Browser tests against a fresh stand-in: a free port, a new data folder and the test hooks, per run.
+import { execFileSync, execSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { defineConfig } from "@playwright/test";
+
+// The config is read again by every worker: the main process chooses once and the workers inherit it.
+function freePort(): number {
+  const script =
+    "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  return Number(execFileSync(process.execPath, ["-e", script]).toString().trim());
+}
+process.env.MYTAVORO_E2E_PORT ||= String(freePort());
+process.env.MYTAVORO_E2E_DATA ||= mkdtempSync(join(tmpdir(), "mytavoro-e2e-"));
+const port = Number(process.env.MYTAVORO_E2E_PORT);
+const baseURL = `http://127.0.0.1:${port}`;
+
+function chromium(): string | undefined {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return (
+      execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" })
+        .toString()
+        .trim() || undefined
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+const ci = !!process.env.CI;
+
+export default defineConfig({
+  testDir: "e2e",
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: ci ? 2 : 4,
+  retries: ci ? 1 : 0,
+  forbidOnly: ci,
+  reporter: ci ? "line" : "list",
+  use: {
+    baseURL,
+    browserName: "chromium",
+    viewport: { width: 390, height: 844 },
+    trace: "retain-on-failure",
+    launchOptions: {
+      executablePath: chromium(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+  },
+  webServer: {
+    // start.mjs builds the app first when dist/ is missing or stale, so e2e also runs on its own.
+    command: `node server/start.mjs --reset --port ${port}`,
+    url: `${baseURL}/health`,
+    reuseExistingServer: false,
+    timeout: 240_000,
+    stdout: "ignore",
+    stderr: "pipe",
+    env: {
+      HOST: "127.0.0.1",
+      MYTAVORO_DATA_DIR: process.env.MYTAVORO_E2E_DATA,
+      MYTAVORO_TEST_HOOKS: "1",
+    },
+  },
+});
