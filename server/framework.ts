@@ -128,6 +128,14 @@ export interface ModuleDef {
   migrations?: ((db: Database.Database) => void)[];
   seed?(ctx: ServerCtx): void | Promise<void>;
   endpoints?: Endpoint[];
+  /** POST /_test/<name> with a JSON object body; mounted only when the test hooks are on. */
+  testHooks?: TestHook[];
+}
+
+export interface TestHook {
+  name: string;
+  /** Returns any JSON value (status 200) or `reply(status, body)`. */
+  handler(body: Record<string, unknown>, ctx: ServerCtx): unknown;
 }
 
 export function defineModule(m: ModuleDef): ModuleDef {

@@ -15,6 +15,7 @@ import {
   defineModule,
   errorResponse,
   HttpError,
+  isReply,
   loadModules,
   type ModuleDef,
   mountRest,
@@ -219,6 +220,26 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         await seedAll(db, modules, ctx);
         return c.json({ success: true });
       });
+      // Hooks of the endpoint modules, such as acting as another user.
+      for (const m of modules) {
+        for (const hook of m.testHooks ?? []) {
+          app.post(`/_test/${hook.name}`, async (c) => {
+            let body: unknown;
+            try {
+              const raw = new TextDecoder().decode(await readBody(c.req.raw, MB)).trim();
+              body = raw === "" ? {} : JSON.parse(raw);
+            } catch (err) {
+              if (err instanceof HttpError) throw err;
+              throw new HttpError(400, "Send a JSON object");
+            }
+            if (body === null || typeof body !== "object" || Array.isArray(body))
+              throw new HttpError(400, "Send a JSON object");
+            const result = await hook.handler(body as Record<string, unknown>, ctx);
+            if (isReply(result)) return c.json(result.body ?? null, result.status as 200);
+            return c.json(result ?? null);
+          });
+        }
+      }
     } else {
       app.all("/_test/*", (c) => errorResponse(c, 404, "Not found"));
     }
