@@ -34,5 +34,5 @@ afterEach(() => {
   cleanup();
   resetNavigator();
   resetSession();
-  localStorage.clear();
+  if (typeof localStorage !== "undefined") localStorage.clear();
 });
