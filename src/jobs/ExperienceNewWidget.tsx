@@ -1,0 +1,5 @@
+import { Placeholder } from "@/widget/Placeholder";
+
+export function ExperienceNewWidget() {
+  return <Placeholder name="ExperienceNewWidget" />;
+}

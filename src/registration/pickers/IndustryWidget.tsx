@@ -1,0 +1,15 @@
+import { getIndustry } from "@/registration/api";
+import { LookupPicker } from "./LookupPicker";
+
+/** Picks an industry: { name, id }. */
+export function IndustryWidget() {
+  return (
+    <LookupPicker
+      title="Industry"
+      load={getIndustry}
+      titleKey="industry_title"
+      result={(row) => ({ name: row.industry_title, id: row.id })}
+      failure="No Industry found"
+    />
+  );
+}

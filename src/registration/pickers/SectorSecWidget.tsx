@@ -1,0 +1,15 @@
+import { postSector } from "@/registration/api";
+import { LookupPicker } from "./LookupPicker";
+
+/** Picks a sector, of one industry when given: { sectorTitle, sectorId }. */
+export function SectorSecWidget({ industryId }: { industryId?: string }) {
+  return (
+    <LookupPicker
+      title="Sector"
+      load={() => postSector(industryId)}
+      titleKey="sector_name"
+      result={(row) => ({ sectorTitle: row.sector_name, sectorId: row.sector_id })}
+      failure="No sector found"
+    />
+  );
+}
