@@ -1,0 +1,77 @@
+import Box from "@mui/material/Box";
+import Autoplay from "embla-carousel-autoplay";
+import useEmblaCarousel from "embla-carousel-react";
+import { type ReactNode, useEffect, useState } from "react";
+import { useRoute } from "@/toolkit/navigator";
+
+/** Fades a slide's picture in over 500 ms on a grey rectangle. */
+export function FadeInPicture({ src }: { src: string | undefined }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <Box sx={{ width: "100%", height: "100%", bgcolor: "grey.400" }}>
+      {src ? (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          onLoad={() => setShown(true)}
+          sx={{
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            display: "block",
+            opacity: shown ? 1 : 0,
+            transition: "opacity 500ms",
+          }}
+        />
+      ) : null}
+    </Box>
+  );
+}
+
+/**
+ * Endless 16:9 slides, one filling the view, moving on every 4 seconds; the sliding runs only while the
+ * page holding it is the current page.
+ */
+export function SlideCarousel({
+  slides,
+  label,
+}: {
+  slides: { key: string; node: ReactNode; onTap(): void }[];
+  label: string;
+}) {
+  const [viewport, api] = useEmblaCarousel({ loop: true, align: "start", duration: 32 }, [
+    Autoplay({ delay: 4000, stopOnInteraction: false, stopOnMouseEnter: false }),
+  ]);
+  const { isCurrent } = useRoute();
+
+  useEffect(() => {
+    const autoplay = api?.plugins()?.autoplay;
+    if (!autoplay) return;
+    if (isCurrent) autoplay.play();
+    else autoplay.stop();
+  }, [api, isCurrent]);
+
+  return (
+    <Box ref={viewport} data-carousel={label} sx={{ overflow: "hidden", width: "100%" }}>
+      <Box sx={{ display: "flex", touchAction: "pan-y pinch-zoom" }}>
+        {slides.map((s, i) => (
+          <Box
+            key={s.key}
+            data-slide={i}
+            role="button"
+            tabIndex={0}
+            // The carousel swallows the click that ends a drag.
+            onClick={() => s.onTap()}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") s.onTap();
+            }}
+            sx={{ flex: "0 0 100%", minWidth: 0, aspectRatio: "16 / 9", cursor: "pointer" }}
+          >
+            {s.node}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,45 @@
+import Box from "@mui/material/Box";
+import { asText, type JsonMap } from "@/core/text";
+import { FadeInPicture, SlideCarousel } from "@/page/ads/SlideCarousel";
+import { EmptyState } from "@/toolkit/lists";
+import { nav } from "@/toolkit/navigator";
+import { getReward } from "./api";
+import { CardLoading, CardTitle, pictureUrl, useRows } from "./RewardCatalogWidget";
+import { loyaltyViewRoute } from "./sectionRoutes";
+
+/** What a reward card hands the reward page, each value as received. */
+export function rewardCardData(row: JsonMap): JsonMap {
+  return {
+    reward_id: row.reward_id,
+    fovarite_selected: row.favorited,
+    claimed: row.claimed,
+    industryId: row.industry_id,
+  };
+}
+
+/** The "Tavoro Special Reward" carousel. */
+export function RewardingDealsWidget() {
+  const rows = useRows(getReward, "Request API Error");
+  if (rows.state === "loading") return <CardLoading />;
+  if (rows.state === "failed") return null;
+  return (
+    <Box data-section="RewardingDealsWidget" sx={{ bgcolor: "#fff", pb: 1.5 }}>
+      <CardTitle title="Tavoro Special Reward" />
+      {rows.rows.length === 0 ? (
+        <EmptyState />
+      ) : (
+        <SlideCarousel
+          label="RewardingDealsWidget"
+          slides={rows.rows.map((row, i) => ({
+            key: `${i}:${asText(row.reward_id)}`,
+            node: <FadeInPicture src={pictureUrl(row.reward_image)} />,
+            onTap: () =>
+              void nav.push(
+                loyaltyViewRoute(asText(row.reward_id), asText(row.reward_image), rewardCardData(row)),
+              ),
+          }))}
+        />
+      )}
+    </Box>
+  );
+}
