@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, vi } from "vitest";
 import { resetSession } from "@/core/session";
 import { resetNavigator } from "@/toolkit/navigator";
 
@@ -29,6 +29,10 @@ if (typeof window !== "undefined") {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// Testing Library advances fake timers through a global `jest`; without it, act() and waitFor() hang
+// under vi.useFakeTimers().
+g.jest ??= { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) };
 
 afterEach(() => {
   cleanup();
