@@ -1,6 +1,6 @@
 // Sign-in, activation, password reset, push tokens, logout and the policy text; the landing slides and the
 // per-user counters of the tree.
-import { defineModule, failure, type ServerCtx } from "../framework";
+import { defineModule, failure, reply, type ServerCtx } from "../framework";
 import { saveDemoPicture } from "../pictures";
 import { numericCode, type UserRow } from "../users";
 
@@ -127,6 +127,32 @@ export default defineModule({
     const ids = ctx.db.prepare("SELECT user_id FROM users").all() as { user_id: number }[];
     for (const { user_id } of ids) await ctx.tree.set(`notification/${user_id}`, 0);
   },
+  testHooks: [
+    {
+      // A member of one's own for a browser test that changes an account: {email, password, user_status?}.
+      name: "account",
+      handler(body, ctx) {
+        const email = text(body.email).trim();
+        const password = text(body.password);
+        if (email === "" || password.length < 6)
+          return reply(400, { message: "email and password are required" });
+        if (ctx.users.findByEmail(email)) return reply(409, { message: "That address is taken" });
+        const unverified = text(body.user_status) === "0";
+        const code = unverified ? numericCode(6) : "";
+        const user = ctx.users.create({
+          email,
+          password,
+          first_name: text(body.first_name) || "Test",
+          last_name: text(body.last_name) || "Member",
+          user_group_id: text(body.user_group_id) || "1",
+          user_status: unverified ? "0" : "1",
+          authentication_code: code,
+        });
+        if (unverified) mailActivationCode(ctx, user, code);
+        return { user_id: String(user.user_id) };
+      },
+    },
+  ],
   endpoints: [
     {
       // The e-mail address or the username; any mismatch answers the same refusal.
