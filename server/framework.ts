@@ -222,6 +222,8 @@ export function decodeUtf8(bytes: Uint8Array, what = "form body"): string {
 export async function readBody(request: Request, limit: number): Promise<Uint8Array> {
   const declared = request.headers.get("content-length");
   if (declared !== null && Number(declared) > limit) throw new HttpError(413, "Request body too large");
+  // With a declared length within the limit the adapter's own whole-body read is much faster than a stream.
+  if (declared !== null && /^\d+$/.test(declared)) return new Uint8Array(await request.arrayBuffer());
   if (!request.body) return new Uint8Array();
   const reader = request.body.getReader();
   const chunks: Uint8Array[] = [];

@@ -202,15 +202,26 @@ const text = (v: unknown): string => (v === null || v === undefined ? "" : Strin
 
 export class Users {
   private readonly extenders: ProfileExtender[] = [];
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(
     readonly db: Database.Database,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
+  /** A prepared statement, made once per text. */
+  private sql(text: string): Database.Statement {
+    let st = this.statements.get(text);
+    if (!st) {
+      st = this.db.prepare(text);
+      this.statements.set(text, st);
+    }
+    return st;
+  }
+
   get(id: string | number | null | undefined): UserRow | undefined {
     if (id === null || id === undefined || !/^\d+$/.test(String(id))) return undefined;
-    return this.db.prepare("SELECT * FROM users WHERE user_id = ?").get(Number(id)) as UserRow | undefined;
+    return this.sql("SELECT * FROM users WHERE user_id = ?").get(Number(id)) as UserRow | undefined;
   }
 
   /** By e-mail address or username, ignoring case and surrounding blanks. */
@@ -301,9 +312,9 @@ export class Users {
   /** The user's device tokens, newest first. */
   deviceTokens(userId: string | number): string[] {
     return (
-      this.db
-        .prepare("SELECT token FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC")
-        .all(Number(userId)) as { token: string }[]
+      this.sql("SELECT token FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC").all(
+        Number(userId),
+      ) as { token: string }[]
     ).map((r) => r.token);
   }
 
@@ -314,8 +325,7 @@ export class Users {
 
   /** The "getprofile" record: every value a text, but "firebasetoke", which is null when no token is held. */
   profileRecord(user: UserRow, opts: { viewerId?: string } = {}): ProfileRecord {
-    const db = this.db;
-    const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T | undefined;
+    const one = <T>(sql: string, ...args: unknown[]) => this.sql(sql).get(...args) as T | undefined;
     const industry = one<{ industry_title: string }>(
       "SELECT industry_title FROM industries WHERE id = ?",
       user.industry_id,
@@ -350,11 +360,9 @@ export class Users {
       .filter((s) => /^\d+$/.test(s));
     const roles = roleIds.length
       ? (
-          db
-            .prepare(
-              `SELECT id, job_roles_name FROM job_roles WHERE id IN (${roleIds.map(() => "?").join(",")})`,
-            )
-            .all(...roleIds) as { id: number; job_roles_name: string }[]
+          this.sql(
+            `SELECT id, job_roles_name FROM job_roles WHERE id IN (${roleIds.map(() => "?").join(",")})`,
+          ).all(...roleIds) as { id: number; job_roles_name: string }[]
         )
           .sort((a, b) => roleIds.indexOf(String(a.id)) - roleIds.indexOf(String(b.id)))
           .map((r) => r.job_roles_name)

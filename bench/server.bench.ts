@@ -1,0 +1,66 @@
+// Request rate of "getprofile" on the stand-in over loopback, in both reply shapes, with autocannon.
+// BENCH_SECONDS (default 5) sets each run's length; BENCH_CONNECTIONS (default 10) the parallel connections.
+import { mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createServer } from "../server/index";
+
+interface Histogram {
+  average: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+interface Result {
+  requests: Histogram & { total: number };
+  latency: Histogram;
+  throughput: Histogram;
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+type Autocannon = (opts: {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+  connections: number;
+  duration: number;
+}) => Promise<Result>;
+
+const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
+const seconds = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS) || 5));
+const connections = Math.min(100, Math.max(1, Number(process.env.BENCH_CONNECTIONS) || 10));
+
+const dir = mkdtempSync(join(tmpdir(), "mytavoro-bench-"));
+const server = await createServer({ port: 0, host: "127.0.0.1", dataDir: dir, log: () => {} });
+try {
+  console.log(`getprofile on ${server.url}, ${connections} connections, ${seconds} s per shape`);
+  for (const [shape, body] of [
+    ["list (FutureBuilder)", "user_id=101&FutureBuilder=true"],
+    ["record (user_id alone)", "user_id=101"],
+  ] as const) {
+    const r = await autocannon({
+      url: `${server.url}/api/v1/getprofile`,
+      method: "POST",
+      headers: {
+        "content-type": "application/x-www-form-urlencoded; charset=utf-8",
+        accept: "application/json",
+      },
+      body,
+      connections,
+      duration: seconds,
+    });
+    console.log(
+      `  ${shape.padEnd(24)} ${r.requests.average.toFixed(0).padStart(7)} req/s` +
+        `  latency p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, max ${r.latency.max} ms` +
+        `  ${(r.throughput.average / 1024 / 1024).toFixed(2)} MB/s` +
+        `  (${r.requests.total} requests, ${r.non2xx} not 2xx, ${r.errors} errors, ${r.timeouts} timeouts)`,
+    );
+    if (r.non2xx > 0 || r.errors > 0) process.exitCode = 1;
+  }
+} finally {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+}
