@@ -1,0 +1,74 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { brandRed } from "@/toolkit/theme";
+
+/** A full-width button in the brand red, the main action of a wizard step. */
+export function NextButton({
+  label = "Next",
+  onClick,
+  disabled,
+}: {
+  label?: string;
+  onClick: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disableElevation
+      disabled={disabled}
+      onClick={onClick}
+      sx={{
+        bgcolor: brandRed,
+        color: "#fff",
+        height: 48,
+        borderRadius: "8px",
+        textTransform: "none",
+        fontSize: "1.1rem",
+        "&:hover": { bgcolor: brandRed },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The common page of a wizard step: bar, heading, explaining line, inputs, and the button below. */
+export function StepLayout({
+  appBar,
+  heading,
+  line,
+  children,
+  footer,
+}: {
+  appBar: ReactNode;
+  heading?: ReactNode;
+  line?: ReactNode;
+  children?: ReactNode;
+  footer?: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: "#fff" }}>
+      {appBar}
+      <Box sx={{ flex: 1, overflowY: "auto", px: 3, pt: 3, pb: 2 }}>
+        {heading ? (
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: "1.4rem", textAlign: "center", mb: 1 }}>
+            {heading}
+          </Typography>
+        ) : null}
+        {line ? (
+          <Typography component="div" sx={{ textAlign: "center", color: "text.secondary", mb: 3 }}>
+            {line}
+          </Typography>
+        ) : null}
+        {children}
+      </Box>
+      {footer ? <Box sx={{ px: 3, pb: 3 }}>{footer}</Box> : null}
+    </Box>
+  );
+}
+
+export const whiteTitle = (text: string) => <span style={{ color: "#fff" }}>{text}</span>;
