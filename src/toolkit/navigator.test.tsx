@@ -219,6 +219,15 @@ describe("barrier", () => {
     expect(pressed).not.toHaveBeenCalled();
   });
 
+  test("a tap on the dimmed area beside the phone column closes a dismissible dialog too", async () => {
+    renderScreen(<Home />);
+    act(() => {
+      showAlert({ title: "Done", buttons: [] });
+    });
+    await user().click(document.querySelector('[data-screen="AlertDialog"]') as HTMLElement);
+    expect(screens()).toEqual(["Home"]);
+  });
+
   test("a tap inside the alert does not close it; its button does only what it is given", async () => {
     renderScreen(<Home />);
     const pressed = vi.fn();

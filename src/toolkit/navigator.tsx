@@ -314,8 +314,10 @@ function RouteView({
       </div>
     );
   }
-  const onBarrier = (ev: React.MouseEvent) => {
-    if (ev.target !== ev.currentTarget) return;
+  // A tap on the dimmed area (inside or beside the column), not on the dialog itself.
+  const onBarrier = (ev: React.MouseEvent<HTMLElement>) => {
+    const t = ev.target as HTMLElement;
+    if (t !== ev.currentTarget && !t.hasAttribute("data-barrier")) return;
     if (entry.barrierDismissible) nav.removeRoute(entry.id);
   };
   const isSheet = entry.kind === "sheet";
@@ -323,6 +325,7 @@ function RouteView({
     <div
       {...common}
       data-route-kind={entry.kind}
+      onClick={onBarrier}
       style={{
         display: hidden ? "none" : "block",
         position: "fixed",
@@ -333,7 +336,6 @@ function RouteView({
     >
       <div
         data-barrier=""
-        onClick={onBarrier}
         style={{
           position: "relative",
           maxWidth: 480,
