@@ -148,7 +148,7 @@ export const server = setupServer();
 let serverStarted = false;
 
 /** Starts the file's MSW server with these default handlers; tests add more with server.use(). */
-export function setupMsw(...handlers: Handler[]) {
+export function setupMsw(...handlers: (Handler | Handler[])[]) {
   if (!serverStarted) {
     serverStarted = true;
     beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
@@ -159,7 +159,7 @@ export function setupMsw(...handlers: Handler[]) {
     afterAll(() => server.close());
     server.events.on("request:start", logRequest);
   }
-  server.resetHandlers(...handlers);
+  server.resetHandlers(...handlers.flat());
   return server;
 }
 
