@@ -1,0 +1,143 @@
+// Time from the login tap to a fully drawn home tab in Chromium, and the requests the home tab sends as it
+// opens, on a fresh stand-in. Builds the app into a temporary folder; BENCH_DIST=dist uses an existing build.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Page } from "playwright-core";
+import { createServer } from "../server/index";
+
+const RUNS = 5;
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const chromiumPath = process.env.CHROME_PATH || "/usr/bin/chromium";
+const password = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
+
+function build(): { dir: string; temporary: boolean } {
+  const given = process.env.BENCH_DIST;
+  if (given) {
+    const dir = resolve(root, given);
+    if (!existsSync(join(dir, "index.html")))
+      throw new Error(`${dir} holds no index.html: run vite build first`);
+    return { dir, temporary: false };
+  }
+  const dir = mkdtempSync(join(tmpdir(), "mytavoro-home-"));
+  const r = spawnSync(
+    process.execPath,
+    [
+      join(root, "node_modules/vite/bin/vite.js"),
+      "build",
+      "--outDir",
+      dir,
+      "--emptyOutDir",
+      "--logLevel",
+      "warn",
+    ],
+    { cwd: root, stdio: ["ignore", "inherit", "inherit"] },
+  );
+  if (r.status !== 0) throw new Error(`vite build failed (${r.error?.message ?? `exit code ${r.status}`})`);
+  return { dir, temporary: true };
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+/** Every section of the home tab has its content: pictures loaded, tiles, video slot and reward slides. */
+async function waitForDrawnHome(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const home = document.querySelector('[data-screen="HomePage"] [data-home-tab]');
+      if (!home) return false;
+      const loaded = (sel: string) => {
+        const img = home.querySelector<HTMLImageElement>(sel);
+        return !!img && img.complete && img.naturalWidth > 0;
+      };
+      return (
+        loaded('[data-carousel="AdsWidget"] [data-slide] img') &&
+        home.querySelectorAll("[data-tile]").length === 6 &&
+        !!home.querySelector('[data-section="VideoAds"]') &&
+        loaded('[data-carousel="RewardingDealsWidget"] [data-slide] img')
+      );
+    },
+    undefined,
+    { timeout: 30_000, polling: 16 },
+  );
+}
+
+const dist = build();
+const dataDir = mkdtempSync(join(tmpdir(), "mytavoro-home-data-"));
+const server = await createServer({ port: 0, dataDir, distDir: dist.dir, reset: true, log: () => {} });
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ],
+});
+try {
+  const times: number[] = [];
+  let lastCounts: { rest: Map<string, number>; frames: number; files: number } | null = null;
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForSelector('[data-screen="Landing"]', { timeout: 30_000 });
+    await page.getByRole("button", { name: "Login/Signup" }).click();
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    await page.waitForSelector('[data-screen="LoginPage"]');
+    await page.getByLabel("Email/username").fill("member@mytavoro.test");
+    await page.getByLabel("Password", { exact: true }).fill(password);
+
+    // What the page asks for from the moment the home page is there.
+    let homeShown = false;
+    const rest = new Map<string, number>();
+    let frames = 0;
+    let files = 0;
+    page.on("request", (req) => {
+      if (!homeShown) return;
+      const u = new URL(req.url());
+      if (u.pathname.startsWith("/api/")) {
+        const name = u.pathname.split("/").filter(Boolean).slice(2).join("/");
+        rest.set(name, (rest.get(name) ?? 0) + 1);
+      } else if (u.pathname.startsWith("/files/")) files++;
+    });
+    page.on("websocket", (ws) =>
+      ws.on("framesent", () => {
+        if (homeShown) frames++;
+      }),
+    );
+    const started = performance.now();
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    await page.waitForSelector('[data-screen="HomePage"]', { state: "attached", timeout: 30_000 });
+    homeShown = true;
+    await waitForDrawnHome(page);
+    times.push(performance.now() - started);
+    // Let the stragglers of the opening go out before counting.
+    await page.waitForTimeout(1500);
+    lastCounts = { rest, frames, files };
+    await context.close();
+  }
+  const fmt = (xs: number[]) =>
+    `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+  console.log(`login tap to a fully drawn home tab, member account, ${RUNS} runs at 390x844:`);
+  console.log(`  ${fmt(times)}`);
+  if (lastCounts) {
+    const total = [...lastCounts.rest.values()].reduce((a, b) => a + b, 0);
+    console.log(
+      `requests once the home page is there (last run): ${total} REST, ${lastCounts.frames} socket messages, ${lastCounts.files} files`,
+    );
+    for (const [name, n] of [...lastCounts.rest].sort((a, b) => a[0].localeCompare(b[0])))
+      console.log(`  ${name.padEnd(32)} ${n}`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  if (dist.temporary) rmSync(dist.dir, { recursive: true, force: true });
+}
