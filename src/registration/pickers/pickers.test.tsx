@@ -1,6 +1,6 @@
 import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
 import { act, screen, within } from "@testing-library/react";
-import { HttpResponse, http } from "msw";
+import { HttpResponse, http, type JsonBodyType } from "msw";
 import type { ReactElement } from "react";
 import { session } from "@/core/session";
 import { nav, page } from "@/toolkit/navigator";
@@ -30,7 +30,7 @@ function open(name: string, picker: ReactElement) {
   return result;
 }
 
-function serve(endpoint: string, rows: unknown) {
+function serve(endpoint: string, rows: JsonBodyType) {
   server.use(http.get(apiPath(endpoint), () => HttpResponse.json(rows)));
 }
 

@@ -1,0 +1,33 @@
+import TextField from "@mui/material/TextField";
+import { type ReactNode, useState } from "react";
+import { required, useFormValidation } from "@/toolkit/validators";
+import { registrationDraft } from "../registrationDraft";
+import { NextButton, StepLayout } from "../StepLayout";
+
+/** The company-name form that both wizards share. */
+export function CompanyNameForm({ appBar, onNext }: { appBar: ReactNode; onNext: () => void }) {
+  const [name, setName] = useState("");
+  const form = useFormValidation();
+  const next = () => {
+    if (!form.check({ name: [name, [required("Please enter Company Name")]] })) return;
+    registrationDraft.regCompanyName = name;
+    onNext();
+  };
+  return (
+    <StepLayout
+      appBar={appBar}
+      heading="What's your company name"
+      line="Enter the name your company uses publicly."
+      footer={<NextButton onClick={next} />}
+    >
+      <TextField
+        fullWidth
+        label="Company Name"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        error={Boolean(form.errors.name)}
+        helperText={form.errors.name ?? undefined}
+      />
+    </StepLayout>
+  );
+}
