@@ -1,0 +1,100 @@
+import { CallApi } from "@/core/CallApi";
+import { type ProfileRecord, session } from "@/core/session";
+import { asText, isMap } from "@/core/text";
+import { getMessaging, getToken } from "@/platform/firebase/messaging";
+import { getPreferences, type Preferences } from "@/platform/preferences";
+
+/** A "getprofile" reply that holds no profile. */
+export class ProfileReplyError extends Error {}
+
+/** Element 0 of a "getprofile" list reply; anything else fails the load. */
+function profileOf(body: string): ProfileRecord {
+  let data: unknown;
+  try {
+    data = JSON.parse(body);
+  } catch {
+    throw new ProfileReplyError("getprofile: the reply is not JSON");
+  }
+  const first = Array.isArray(data) ? data[0] : undefined;
+  if (!isMap(first))
+    throw new ProfileReplyError("getprofile: the reply is not a list with a record at element 0");
+  return first;
+}
+
+/** The profile's text form as kept on the device: never with its authentication code. */
+export function storedProfileText(profile: ProfileRecord): string {
+  const { authentication_code: _dropped, ...rest } = profile;
+  return asText(rest);
+}
+
+async function idToLoad(prefs: Preferences): Promise<string> {
+  const stay = await prefs.getBool("isStayLoggedIn");
+  const id = stay === true ? await prefs.getString("userId") : session.currentUserId;
+  return asText(id);
+}
+
+let inFlight: Promise<void> | null = null;
+
+export const Profile = {
+  /** Loads the signed-in user's profile into the session; registers the push token when the service has none. */
+  getUserProfileData(): Promise<void> {
+    const load = (async () => {
+      const prefs = await getPreferences();
+      const reply = await CallApi.postData(
+        { user_id: await idToLoad(prefs), FutureBuilder: "true" },
+        "getprofile",
+      );
+      if (reply.status !== 200) return;
+      const profile = profileOf(reply.body);
+      session.currentUserId = asText(profile.user_id);
+      session.currentUserGroupId = asText(profile.user_group_id);
+      session.currentUserPicture = asText(profile.member_profile);
+      session.currentUserProfile = profile;
+      await prefs.setString("userProfile", storedProfileText(profile));
+      if (asText(profile.firebasetoke) === "null") {
+        const token = await getToken(getMessaging());
+        void Profile.saveFirebaseToken(asText(token));
+      }
+    })();
+    inFlight = load;
+    void load.then(
+      () => {
+        if (inFlight === load) inFlight = null;
+      },
+      () => {
+        if (inFlight === load) inFlight = null;
+      },
+    );
+    return load;
+  },
+
+  /** The same load at start-up, marked "relogin", without the token step. */
+  async getUserProfileRelogin(): Promise<void> {
+    const prefs = await getPreferences();
+    const reply = await CallApi.postData(
+      { user_id: await idToLoad(prefs), FutureBuilder: "true", relogin: "true" },
+      "getprofile",
+    );
+    if (reply.status !== 200) return;
+    const profile = profileOf(reply.body);
+    session.currentUserId = asText(profile.user_id);
+    session.currentUserGroupId = asText(profile.user_group_id);
+    session.currentUserPicture = asText(profile.member_profile);
+    await prefs.setString("userProfile", storedProfileText(profile));
+    session.currentUserProfile = profile;
+  },
+
+  /** Posts the device's push token; the reply is not read. */
+  async saveFirebaseToken(token: string): Promise<void> {
+    try {
+      await CallApi.postData({ user_id: asText(session.currentUserId), token }, "saveToken");
+    } catch (e) {
+      console.log(e);
+    }
+  },
+
+  /** The load that login started and that has not finished yet, if any. */
+  pending(): Promise<void> | null {
+    return inFlight;
+  },
+};

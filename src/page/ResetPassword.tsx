@@ -1,0 +1,111 @@
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { resetPassword } from "@/page/api";
+import { loginPageRoute } from "@/page/routes";
+import { useLater } from "@/page/useLater";
+import { showAlert, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
+import { nav } from "@/toolkit/navigator";
+import { minLength, required, useFormValidation } from "@/toolkit/validators";
+
+/** Takes the new password; a success ends on a fresh login page with the stack cleared. */
+export function ResetPassword({ email, userId, code }: { email: string; userId: string; code: string }) {
+  const [password, setPassword] = useState("");
+  const [showPassword, setShowPassword] = useState(false);
+  const form = useFormValidation();
+  const later = useLater();
+
+  const activateCode = async () => {
+    const dialog = showProgressDialog();
+    const o = await resetPassword(email, userId, code, password);
+    if (o.kind !== "ok") {
+      dialog.close();
+      showSnackBar("Please try again");
+      return;
+    }
+    if (o.success) {
+      dialog.close();
+      showAlert({
+        type: "success",
+        title: "Reset password successful!",
+        text: "For your protection, make sure to regularly change your password.",
+        buttons: [
+          {
+            label: "Continue to login",
+            onPress: () => nav.pushAndRemoveUntil(loginPageRoute(), () => false),
+          },
+        ],
+      });
+      return;
+    }
+    // The service's own reason when it gives one.
+    const reason = o.message !== "" ? o.message : "Password should be at least 6 characters.";
+    later(3000, () => {
+      dialog.close();
+      const alert = showAlert({
+        type: "warning",
+        title: "Oops!",
+        text: reason,
+        buttons: [{ label: "Ok", onPress: () => alert.close() }],
+      });
+    });
+  };
+
+  const onSubmit = () => {
+    const checks = [required("* Required"), minLength(6, "Password should be at least 6 characters")];
+    if (!form.check({ password: [password, checks] })) return;
+    void activateCode();
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+      sx={{ flex: 1, overflowY: "auto", bgcolor: "#fff", px: 3, py: 6 }}
+    >
+      <Typography component="h1" sx={{ fontSize: "1.5rem", fontWeight: 700, mb: 1 }}>
+        Enter your new a password
+      </Typography>
+      <Typography sx={{ mb: 3 }}>
+        Create a password with at least 6 characters. It should be something others couldn't guess.
+      </Typography>
+      <TextField
+        fullWidth
+        label="Password"
+        type={showPassword ? "text" : "password"}
+        value={password}
+        onChange={(e) => setPassword(e.target.value)}
+        error={Boolean(form.errors.password)}
+        helperText={form.errors.password ?? undefined}
+        slotProps={{
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={showPassword ? "Hide password" : "Show password"}
+                  onClick={() => setShowPassword(!showPassword)}
+                  edge="end"
+                >
+                  {showPassword ? <Visibility /> : <VisibilityOff />}
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Button type="submit" fullWidth variant="contained" size="large" sx={{ mt: 3 }}>
+        SUBMIT
+      </Button>
+    </Box>
+  );
+}
