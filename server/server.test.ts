@@ -317,6 +317,15 @@ describe("files and the app", () => {
     expect(await res.text()).toMatch(body);
   });
 
+  it("plays the one advert video for any id", async () => {
+    const res = await fetch(`${base}/files/video/dQw4w9WgXcQ.mp4`, { headers: { Range: "bytes=0-3" } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get("content-type")).toBe("video/webm");
+    // the EBML magic of a WebM file
+    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    expect((await fetch(`${base}/files/video/bad%20id`)).status).toBe(404);
+  });
+
   it("serves byte ranges of stored files", async () => {
     const { name } = srv.ctx.files.save(new TextEncoder().encode("0123456789"), "txt");
     const res = await fetch(`${base}/files/${name}`, { headers: { Range: "bytes=2-5" } });
