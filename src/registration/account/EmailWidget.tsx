@@ -1,0 +1,66 @@
+import TextField from "@mui/material/TextField";
+import { useState } from "react";
+import { showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
+import { nav, page } from "@/toolkit/navigator";
+import { emailAddress, required, useFormValidation } from "@/toolkit/validators";
+import { regAppBar } from "@/widget/appBars";
+import { checkEmail } from "../api";
+import { registrationDraft } from "../registrationDraft";
+import { NextButton, StepLayout, whiteTitle } from "../StepLayout";
+import { PasswordWidget } from "./PasswordWidget";
+
+/** The account's e-mail address, which the service must accept as free. */
+export function EmailWidget() {
+  const [email, setEmail] = useState("");
+  const [message, setMessage] = useState("");
+  const form = useFormValidation();
+
+  const next = async () => {
+    const ok = form.check({
+      email: [email, [required("* Required"), emailAddress("Enter valid email address")]],
+    });
+    if (!ok) return;
+    const typed = email;
+    const progress = showProgressDialog();
+    const outcome = await checkEmail(typed);
+    if (outcome.kind === "ok" && outcome.success) {
+      setMessage("");
+      registrationDraft.regEmail = typed;
+      progress.close();
+      void nav.push(page("PasswordWidget", <PasswordWidget />));
+    } else if (outcome.kind === "ok") {
+      progress.close();
+      setMessage(outcome.message);
+    } else {
+      showSnackBar("Please try again");
+      progress.close();
+    }
+  };
+
+  return (
+    <StepLayout
+      appBar={regAppBar(whiteTitle("Email"))}
+      heading="Add email address"
+      line={
+        message === "" ? (
+          "Add the email address where you can be reached."
+        ) : (
+          <span data-message="" style={{ color: "red" }}>
+            {message}
+          </span>
+        )
+      }
+      footer={<NextButton onClick={() => void next()} />}
+    >
+      <TextField
+        fullWidth
+        label="Email"
+        slotProps={{ htmlInput: { inputMode: "email", autoCapitalize: "none" } }}
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+        error={Boolean(form.errors.email)}
+        helperText={form.errors.email ?? undefined}
+      />
+    </StepLayout>
+  );
+}
