@@ -326,6 +326,12 @@ describe("files and the app", () => {
     expect((await fetch(`${base}/files/video/bad%20id`)).status).toBe(404);
   });
 
+  it("shows the feedback page with its hash escaped", async () => {
+    const html = await (await fetch(`${base}/feedback?hash=${encodeURIComponent("<b>x</b>")}`)).text();
+    expect(html).toContain("&lt;b&gt;x&lt;/b&gt;");
+    expect(html).not.toContain("<b>x</b>");
+  });
+
   it("serves byte ranges of stored files", async () => {
     const { name } = srv.ctx.files.save(new TextEncoder().encode("0123456789"), "txt");
     const res = await fetch(`${base}/files/${name}`, { headers: { Range: "bytes=2-5" } });

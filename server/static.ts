@@ -7,6 +7,12 @@ import type { Context, Hono, MiddlewareHandler } from "hono";
 import { contentTypeOf, type FileStore } from "./files";
 import { errorResponse } from "./framework";
 
+const escapeHtml = (s: string): string =>
+  s.replace(
+    /[&<>"']/g,
+    (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[ch]!,
+  );
+
 const here = fileURLToPath(new URL(".", import.meta.url));
 export const advertVideoFile = join(here, "assets", "advert.webm");
 
@@ -115,6 +121,17 @@ export function mountStatic(app: Hono, opts: { distDir: string; files: FileStore
     return sendFile(c, path, contentTypeOf(path), "public, max-age=3600");
   });
   app.all("/files/*", (c) => errorResponse(c, 404, "No such file"));
+
+  // The service's own feedback web page, which feedback QR codes open with their "hash".
+  app.get("/feedback", (c) => {
+    const hash = escapeHtml(c.req.query("hash") ?? "");
+    return c.html(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<title>Tavoro feedback</title></head><body style="font-family:sans-serif;max-width:480px;margin:2rem auto;padding:0 1rem">` +
+        `<h1 style="color:#A50008">Tavoro feedback</h1><p>Thank you for scanning. Feedback reference: <b data-hash>${hash || "none"}</b></p>` +
+        `<p>The feedback form of the service opens here.</p></body></html>`,
+    );
+  });
 
   const root = resolve(distDir);
   const index = join(root, "index.html");
