@@ -261,10 +261,16 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     realtime.attach(app, upgradeWebSocket);
     mountStatic(app, { distDir, files });
 
-    const server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
-      const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolveServer(s));
-      s.once("error", reject);
-    });
+    let server: ReturnType<typeof serve>;
+    try {
+      server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
+        const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolveServer(s));
+        s.once("error", reject);
+      });
+    } catch (err) {
+      await realtime.close();
+      throw err;
+    }
     injectWebSocket(server);
     const address = server.address() as AddressInfo;
     const shownHost = host.includes(":") ? `[${host}]` : host === "0.0.0.0" ? "127.0.0.1" : host;

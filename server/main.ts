@@ -53,6 +53,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err instanceof Error ? err.message : err);
+  if ((err as NodeJS.ErrnoException)?.code === "EADDRINUSE")
+    console.error(`${(err as Error).message}: pick another port with --port N (or PORT).`);
+  else console.error(err instanceof Error ? err.message : err);
   process.exit(1);
 });
