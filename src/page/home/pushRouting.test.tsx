@@ -1,0 +1,196 @@
+import { apiPath, renderScreen, requests, screens, setupMsw } from "@test/harness";
+import { act, waitFor } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
+import { session } from "@/core/session";
+import { get, getDatabase, ref } from "@/platform/firebase/database";
+import {
+  deliverMessage,
+  openMessage,
+  resetFirebaseMemory,
+  seedDatabase,
+  setInitialMessage,
+  settleFirebase,
+} from "@/platform/firebase/testing";
+import { notificationChannels, recordedNotifications, resetDevicePorts } from "@/platform/testing";
+import { nav, page } from "@/toolkit/navigator";
+import { ActionRoute } from "./ActionRoute";
+import { resetPushRouting, usePushRouting } from "./pushRouting";
+import * as routes from "./sectionRoutes";
+
+vi.mock("./sectionRoutes", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./sectionRoutes")>();
+  return {
+    ...actual,
+    profileviewWidgetRoute: vi.fn(actual.profileviewWidgetRoute),
+    myGroupViewRoute: vi.fn(actual.myGroupViewRoute),
+  };
+});
+
+const server = setupMsw();
+
+beforeEach(() => {
+  session.currentUserId = "101";
+  vi.mocked(routes.profileviewWidgetRoute).mockClear();
+  vi.mocked(routes.myGroupViewRoute).mockClear();
+});
+afterEach(() => {
+  resetPushRouting();
+  resetFirebaseMemory();
+  resetDevicePorts();
+});
+
+/** A personal home page: it takes part in the push handling while it lives. */
+function Home() {
+  usePushRouting();
+  return <p>home</p>;
+}
+
+async function openHomes(n: number) {
+  renderScreen(page("HomePage", <Home />));
+  for (let i = 1; i < n; i++)
+    act(() => {
+      void nav.push(page("HomePage", <Home />));
+    });
+  await settleFirebase();
+}
+
+const counter = async () => (await get(ref(getDatabase(), "notification/101"))).val();
+
+const invitation = {
+  data: { route: "groupInvited", id: "g1", notification_id: "77", notification_type: "group_invited" },
+  notification: { title: "Group invitation", body: "Ben invited you to join Cebu Food Trail" },
+};
+
+describe("foreground messages", () => {
+  test("an invitation raises the counter once and shows one notification, however many home pages live", async () => {
+    seedDatabase({ "notification/101": 2 });
+    await openHomes(2);
+    act(() => deliverMessage(invitation));
+    await waitFor(() => expect(recordedNotifications()).toHaveLength(1));
+    await settleFirebase();
+    await waitFor(async () => expect(await counter()).toBe(3));
+    expect(recordedNotifications()[0]).toMatchObject({
+      title: "Group invitation",
+      body: "Ben invited you to join Cebu Food Trail",
+      channel: "backgroundservice",
+      payload: "groupInvited",
+    });
+    expect(notificationChannels()).toContainEqual(
+      expect.objectContaining({ id: "backgroundservice", name: "My Background Service", importance: "max" }),
+    );
+    // Showing a notification opens no page.
+    expect(screens()).toEqual(["HomePage", "HomePage"]);
+  });
+
+  test("another kind of message shows its notification and leaves the counter alone", async () => {
+    seedDatabase({ "notification/101": 2 });
+    await openHomes(1);
+    act(() =>
+      deliverMessage({ data: { route: "profileView", id: "42" }, notification: { title: "T", body: "B" } }),
+    );
+    await waitFor(() => expect(recordedNotifications()).toHaveLength(1));
+    await settleFirebase();
+    expect(await counter()).toBe(2);
+  });
+
+  test("a message without a notification part shows nothing", async () => {
+    await openHomes(1);
+    act(() => deliverMessage({ data: { route: "x" } }));
+    await settleFirebase();
+    expect(recordedNotifications()).toEqual([]);
+  });
+
+  test("two messages within one second get different ids", async () => {
+    await openHomes(1);
+    act(() => {
+      deliverMessage({ data: {}, notification: { title: "one", body: "" } });
+      deliverMessage({ data: {}, notification: { title: "two", body: "" } });
+    });
+    await waitFor(() => expect(recordedNotifications()).toHaveLength(2));
+    const [a, b] = recordedNotifications();
+    expect(a.id).not.toBe(b.id);
+  });
+
+  test("once no personal home page lives, messages are not handled", async () => {
+    const r = renderScreen(page("HomePage", <Home />));
+    await settleFirebase();
+    r.unmount();
+    deliverMessage(invitation);
+    await settleFirebase();
+    expect(recordedNotifications()).toEqual([]);
+  });
+});
+
+describe("tapped messages", () => {
+  test.each([
+    ["actionButton", { route: "actionButton" }, ["ActionButton"]],
+    ["profileView", { route: "profileView", id: "42", notification_id: "9" }, ["ProfileviewWidget"]],
+    ["another route", { route: "somewhere" }, []],
+    ["no route", {}, []],
+  ])("%s opens its page once, however many home pages live", async (_label, data, opened) => {
+    const stack = ["HomePage", "HomePage", ...opened];
+    await openHomes(2);
+    act(() => openMessage({ data }));
+    await waitFor(() => expect(screens()).toEqual(stack));
+    await settleFirebase();
+    expect(screens()).toEqual(stack);
+  });
+
+  test("profileView passes the member's id and the message's notification id", async () => {
+    await openHomes(2);
+    act(() => openMessage({ data: { route: "profileView", id: "42", notification_id: "9" } }));
+    await waitFor(() => expect(screens().at(-1)).toBe("ProfileviewWidget"));
+    expect(routes.profileviewWidgetRoute).toHaveBeenCalledTimes(1);
+    expect(routes.profileviewWidgetRoute).toHaveBeenCalledWith("42", "9");
+  });
+
+  test("the message that started the app is routed once", async () => {
+    setInitialMessage({ data: { route: "actionButton" } });
+    await openHomes(2);
+    await waitFor(() => expect(screens()).toEqual(["HomePage", "HomePage", "ActionButton"]));
+    act(() => {
+      void nav.push(page("HomePage", <Home />));
+    });
+    await settleFirebase();
+    expect(screens().filter((s) => s === "ActionButton")).toHaveLength(1);
+  });
+});
+
+describe("the group invitation route", () => {
+  test.each([
+    [
+      "a member already: the group's page",
+      () => HttpResponse.json({ success: true, mygroup_id: "g1" }),
+      "MyGroupView",
+    ],
+    [
+      "not yet: the invitation page",
+      () => HttpResponse.json({ success: false, message: "no" }),
+      "GroupInvited",
+    ],
+    [
+      "another status with a JSON body: the invitation page",
+      () => HttpResponse.json({ message: "err" }, { status: 500 }),
+      "GroupInvited",
+    ],
+  ])("%s", async (_label, reply, opened) => {
+    server.use(
+      http.post(apiPath("checkInviteGroupPostById"), reply),
+      http.post(apiPath("getInvitedGroupPostById"), () => HttpResponse.json([])),
+    );
+    renderScreen(page("HomePage", <p>home</p>));
+    await act(() => ActionRoute.actionButton("groupInvited", { id: "g1" }));
+    expect(screens()).toEqual(["HomePage", opened]);
+    expect(await requests()[0].body).toBe("user_id=101&group_id=g1");
+    if (opened === "MyGroupView") expect(routes.myGroupViewRoute).toHaveBeenCalledWith("g1");
+  });
+
+  test("a reply that is not JSON opens nothing", async () => {
+    server.use(
+      http.post(apiPath("checkInviteGroupPostById"), () => new HttpResponse("<html>", { status: 502 })),
+    );
+    renderScreen(page("HomePage", <p>home</p>));
+    await act(() => ActionRoute.actionButton("groupInvited", { id: "g1" }));
+    expect(screens()).toEqual(["HomePage"]);
+  });
+});
