@@ -2,6 +2,8 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup } from "@testing-library/react";
 import { afterEach, vi } from "vitest";
 import { resetSession } from "@/core/session";
+import { resetFirebaseMemory } from "@/platform/firebase/testing";
+import { resetDevicePorts } from "@/platform/testing";
 import { resetNavigator } from "@/toolkit/navigator";
 
 // jsdom lacks the observers that carousels and virtual lists create; these never report.
@@ -38,5 +40,7 @@ afterEach(() => {
   cleanup();
   resetNavigator();
   resetSession();
+  resetFirebaseMemory();
+  resetDevicePorts();
   if (typeof localStorage !== "undefined") localStorage.clear();
 });

@@ -1,0 +1,500 @@
+// The realtime hub: serves the protocol of protocol.ts over any transport (a WebSocket in the stand-in,
+// a queue of microtasks in memory) on top of one document engine and one tree.
+import { checkWrite, DocumentEngine, FirestoreHandle, type WriteOp } from "./documents";
+import type { ClientMessage, PushMessage, ServerMessage, WireDocEntry, WireError } from "./protocol";
+import { decodeQuery } from "./query";
+import { splitTreePath, type TreeDelta, TreeEngine, TreeHandle, type TreeWrite } from "./tree";
+import { decodeData, decodeValue, EngineError, encodeData, randomToken } from "./values";
+
+export interface HubFaults {
+  /** Every document write is refused with this code. */
+  firestore?: string | null;
+  /** Every tree write is refused with this code. */
+  database?: string | null;
+}
+
+export interface ClientWrite {
+  service: "firestore" | "database";
+  client: string;
+  ops: WriteOp[] | TreeWrite[];
+}
+
+export interface HubOptions {
+  docs?: DocumentEngine;
+  tree?: TreeEngine;
+  log?: (...args: unknown[]) => void;
+  /** How many sent push messages stay findable by id. */
+  keepMessages?: number;
+}
+
+const KEEP_WRITE_IDS = 2000;
+
+function errorOf(err: unknown): WireError {
+  if (err instanceof EngineError) return { code: err.code, message: err.message };
+  return { code: "internal", message: err instanceof Error ? err.message : String(err) };
+}
+
+function decodeWriteOp(raw: unknown): WriteOp {
+  const r = raw as Record<string, unknown> | null;
+  if (!r || typeof r !== "object" || typeof r.path !== "string")
+    throw new EngineError("invalid-argument", "Malformed write");
+  switch (r.kind) {
+    case "delete":
+      return { kind: "delete", path: r.path };
+    case "set":
+      return {
+        kind: "set",
+        path: r.path,
+        data: decodeData(r.data),
+        merge: r.merge === true,
+        mergeFields: Array.isArray(r.mergeFields) ? (r.mergeFields as string[][]) : undefined,
+      };
+    case "update":
+      if (!Array.isArray(r.fields)) throw new EngineError("invalid-argument", "Malformed update");
+      return {
+        kind: "update",
+        path: r.path,
+        fields: (r.fields as unknown[]).map((f) => {
+          if (!Array.isArray(f) || f.length !== 2)
+            throw new EngineError("invalid-argument", "Malformed update field");
+          return [f[0] as string[], decodeValue(f[1])];
+        }),
+      };
+    default:
+      throw new EngineError("invalid-argument", "Unknown write");
+  }
+}
+
+function decodeTreeWrite(raw: unknown): TreeWrite {
+  const r = raw as Record<string, unknown> | null;
+  if (!r || typeof r !== "object" || typeof r.path !== "string")
+    throw new EngineError("invalid-argument", "Malformed write");
+  if (r.op === "set") return { op: "set", path: r.path, value: r.value };
+  if (r.op === "remove") return { op: "remove", path: r.path };
+  if (r.op === "update") return { op: "update", path: r.path, value: r.value as Record<string, unknown> };
+  throw new EngineError("invalid-argument", "Unknown write");
+}
+
+export class RealtimeHub {
+  readonly docs: DocumentEngine;
+  readonly tree: TreeEngine;
+  readonly firestore: FirestoreHandle;
+  readonly treeHandle: TreeHandle;
+  readonly faults: HubFaults = {};
+  /** Sees every write a client makes, after it was applied (test inspection). */
+  onClientWrite?: (w: ClientWrite) => void;
+  private sessions = new Set<HubSession>();
+  private tokens = new Map<string, Set<HubSession>>();
+  private applied = new Map<string, { ids: Set<string>; order: string[] }>();
+  private recent = new Map<string, PushMessage>();
+  private keepMessages: number;
+  private bundling = 0;
+  private bundled = new Set<HubSession>();
+  /** The client write being applied, so its own snapshots can name it. */
+  writer: { session: HubSession; service: "fs" | "db"; wid: number } | null = null;
+  readonly log: (...args: unknown[]) => void;
+
+  constructor(opts: HubOptions = {}) {
+    this.docs = opts.docs ?? new DocumentEngine();
+    this.tree = opts.tree ?? new TreeEngine();
+    this.firestore = new FirestoreHandle(this.docs, (fn) => this.bundle(fn));
+    this.treeHandle = new TreeHandle(this.tree, (fn) => this.bundle(fn));
+    this.log = opts.log ?? (() => undefined);
+    this.keepMessages = opts.keepMessages ?? 500;
+  }
+
+  /** A new client; `send` carries a frame to it. */
+  connect(send: (frame: string) => void): HubSession {
+    const s = new HubSession(this, send);
+    this.sessions.add(s);
+    return s;
+  }
+
+  get connectionCount(): number {
+    return this.sessions.size;
+  }
+
+  /** Delivers a message to every connected client holding one of the tokens; returns how many got it. */
+  sendToTokens(tokens: readonly string[], message: PushMessage, opts: { opened?: boolean } = {}): number {
+    const msg = this.remember(message);
+    const targets = new Set<HubSession>();
+    for (const t of tokens) for (const s of this.tokens.get(t) ?? []) targets.add(s);
+    for (const s of targets) s.send({ t: "push", msg, ...(opts.opened ? { opened: true as const } : {}) });
+    return targets.size;
+  }
+
+  sendToAll(message: PushMessage, opts: { opened?: boolean } = {}): number {
+    const msg = this.remember(message);
+    const targets = [...this.sessions].filter((s) => s.tokens.size > 0);
+    for (const s of targets) s.send({ t: "push", msg, ...(opts.opened ? { opened: true as const } : {}) });
+    return targets.length;
+  }
+
+  /** A message sent lately, by id (the page opened from a notification asks for it). */
+  findMessage(id: string): PushMessage | undefined {
+    return this.recent.get(id);
+  }
+
+  private remember(message: PushMessage): PushMessage {
+    const msg: PushMessage = {
+      ...message,
+      messageId: message.messageId || `m-${randomToken(8)}`,
+      data: { ...(message.data ?? {}) },
+      sentTime: message.sentTime ?? Date.now(),
+    };
+    this.recent.set(msg.messageId!, msg);
+    while (this.recent.size > this.keepMessages) this.recent.delete(this.recent.keys().next().value!);
+    return msg;
+  }
+
+  /** Frames sent inside `fn` go out as one array per client, so a client sees a write's effects at once. */
+  bundle<T>(fn: () => T): T {
+    this.bundling++;
+    try {
+      return fn();
+    } finally {
+      this.bundling--;
+      if (this.bundling === 0) {
+        const sessions = [...this.bundled];
+        this.bundled.clear();
+        for (const s of sessions) s.flushBundle();
+      }
+    }
+  }
+
+  /** @internal */
+  isBundling(s: HubSession): boolean {
+    if (this.bundling === 0) return false;
+    this.bundled.add(s);
+    return true;
+  }
+
+  /** Closes every session (the server is stopping). */
+  closeAll(): void {
+    for (const s of [...this.sessions]) s.close();
+  }
+
+  /** Forgets recorded write ids and messages (test reset). */
+  forget(): void {
+    this.applied.clear();
+    this.recent.clear();
+  }
+
+  /** @internal */
+  registerToken(s: HubSession, token: string, on: boolean): void {
+    let set = this.tokens.get(token);
+    if (on) {
+      if (!set) {
+        set = new Set();
+        this.tokens.set(token, set);
+      }
+      set.add(s);
+    } else if (set) {
+      set.delete(s);
+      if (set.size === 0) this.tokens.delete(token);
+    }
+  }
+
+  /** @internal true when this client's write was applied before (a resend after a reconnect). */
+  seen(client: string, key: string): boolean {
+    return this.applied.get(client)?.ids.has(key) ?? false;
+  }
+
+  /** @internal */
+  markApplied(client: string, key: string): void {
+    let a = this.applied.get(client);
+    if (!a) {
+      a = { ids: new Set(), order: [] };
+      this.applied.set(client, a);
+    }
+    a.ids.add(key);
+    a.order.push(key);
+    if (a.order.length > KEEP_WRITE_IDS) a.ids.delete(a.order.shift()!);
+  }
+
+  /** @internal */
+  dropSession(s: HubSession): void {
+    this.sessions.delete(s);
+    for (const t of s.tokens) this.registerToken(s, t, false);
+  }
+}
+
+const entry = (path: string, data: unknown): WireDocEntry => [
+  path,
+  data === null ? null : encodeData(data as never),
+];
+
+export class HubSession {
+  client = `anon-${randomToken(6)}`;
+  readonly tokens = new Set<string>();
+  private subs = new Map<string, () => void>();
+  private closed = false;
+
+  constructor(
+    private hub: RealtimeHub,
+    private sendFrame: (frame: string) => void,
+  ) {}
+
+  private buffer: ServerMessage[] = [];
+
+  send(msg: ServerMessage): void {
+    if (this.closed) return;
+    if (this.hub.isBundling(this)) {
+      this.buffer.push(msg);
+      return;
+    }
+    this.frame(msg);
+  }
+
+  /** @internal */
+  flushBundle(): void {
+    const b = this.buffer;
+    this.buffer = [];
+    if (b.length > 0 && !this.closed) this.frame(b.length === 1 ? b[0] : b);
+  }
+
+  private frame(payload: ServerMessage | ServerMessage[]): void {
+    try {
+      this.sendFrame(JSON.stringify(payload));
+    } catch (err) {
+      this.hub.log("realtime: a frame could not be sent", err);
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    for (const un of this.subs.values()) un();
+    this.subs.clear();
+    this.hub.dropSession(this);
+    this.closed = true;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private ownWrite(service: "fs" | "db"): { w?: number[] } {
+    const w = this.hub.writer;
+    return w && w.session === this && w.service === service ? { w: [w.wid] } : {};
+  }
+
+  receive(frame: string): void {
+    if (this.closed) return;
+    let msg: ClientMessage;
+    try {
+      msg = JSON.parse(frame);
+    } catch {
+      this.send({ t: "error", message: "Frames must be JSON" });
+      return;
+    }
+    if (!msg || typeof msg !== "object" || typeof (msg as { t?: unknown }).t !== "string") {
+      this.send({ t: "error", message: "Malformed message" });
+      return;
+    }
+    try {
+      this.hub.bundle(() => this.handle(msg));
+    } catch (err) {
+      this.send({ t: "error", message: err instanceof Error ? err.message : "Bad message" });
+    }
+  }
+
+  private unsub(key: string): void {
+    this.subs.get(key)?.();
+    this.subs.delete(key);
+  }
+
+  private handle(msg: ClientMessage): void {
+    const hub = this.hub;
+    switch (msg.t) {
+      case "hello":
+        if (typeof msg.client === "string" && msg.client.length > 0 && msg.client.length <= 100)
+          this.client = msg.client;
+        return;
+      case "ping":
+        this.send({ t: "pong" });
+        return;
+      case "fs.sub": {
+        const key = `fs:${msg.id}`;
+        this.unsub(key);
+        try {
+          if (typeof msg.doc === "string") {
+            const path = msg.doc;
+            let first = true;
+            const un = hub.docs.listenDoc(path, (doc) => {
+              if (first) {
+                first = false;
+                this.send({
+                  t: "fs.snap",
+                  id: msg.id,
+                  reset: true,
+                  docs: doc ? [entry(doc.path, doc.data)] : [],
+                });
+              } else
+                this.send({
+                  t: "fs.snap",
+                  id: msg.id,
+                  changes: [entry(path, doc ? doc.data : null)],
+                  ...this.ownWrite("fs"),
+                });
+            });
+            this.subs.set(key, un);
+          } else {
+            const spec = decodeQuery(msg.q);
+            let first = true;
+            const un = hub.docs.listen(spec, (docs, changes) => {
+              if (first) {
+                first = false;
+                this.send({
+                  t: "fs.snap",
+                  id: msg.id,
+                  reset: true,
+                  docs: docs.map((d) => entry(d.path, d.data)),
+                });
+                return;
+              }
+              const out: WireDocEntry[] = changes.map((c) => {
+                if (c.type !== "removed") return entry(c.doc.path, c.doc.data);
+                const still = hub.docs.getDoc(c.doc.path);
+                return still ? [c.doc.path, encodeData(still.data), 1] : [c.doc.path, null];
+              });
+              this.send({ t: "fs.snap", id: msg.id, changes: out, ...this.ownWrite("fs") });
+            });
+            this.subs.set(key, un);
+          }
+        } catch (err) {
+          const e = errorOf(err);
+          this.send({ t: "fs.err", id: msg.id, code: e.code, message: e.message });
+        }
+        return;
+      }
+      case "fs.unsub":
+        this.unsub(`fs:${msg.id}`);
+        return;
+      case "fs.get":
+        try {
+          if (typeof msg.doc === "string") {
+            const d = hub.docs.getDoc(msg.doc);
+            this.send({ t: "fs.res", rid: msg.rid, docs: d ? [entry(d.path, d.data)] : [] });
+          } else {
+            const docs = hub.docs.runQuery(decodeQuery(msg.q));
+            this.send({ t: "fs.res", rid: msg.rid, docs: docs.map((d) => entry(d.path, d.data)) });
+          }
+        } catch (err) {
+          this.send({ t: "fs.res", rid: msg.rid, error: errorOf(err) });
+        }
+        return;
+      case "fs.write": {
+        const key = `fs:${msg.wid}`;
+        if (hub.seen(this.client, key)) {
+          this.send({ t: "fs.ack", wid: msg.wid });
+          return;
+        }
+        try {
+          if (!Array.isArray(msg.ops) || msg.ops.length === 0 || msg.ops.length > 500)
+            throw new EngineError("invalid-argument", "A write holds 1 to 500 operations");
+          const ops = msg.ops.map((o) => checkWrite(decodeWriteOp(o)));
+          if (hub.faults.firestore)
+            throw new EngineError(hub.faults.firestore, `Write refused (${hub.faults.firestore})`);
+          hub.writer = { session: this, service: "fs", wid: msg.wid };
+          try {
+            hub.docs.commit(ops);
+          } finally {
+            hub.writer = null;
+          }
+          hub.markApplied(this.client, key);
+          hub.onClientWrite?.({ service: "firestore", client: this.client, ops });
+          this.send({ t: "fs.ack", wid: msg.wid });
+        } catch (err) {
+          this.send({ t: "fs.ack", wid: msg.wid, error: errorOf(err) });
+        }
+        return;
+      }
+      case "db.sub": {
+        const key = `db:${msg.id}`;
+        this.unsub(key);
+        try {
+          const segs = splitTreePath(msg.path);
+          const path = segs.join("/");
+          const un = hub.tree.watch(path, (deltas: TreeDelta[]) => {
+            this.send({
+              t: "db.val",
+              id: msg.id,
+              deltas: deltas.map(([s, v]) => [s.join("/"), v]),
+              ...this.ownWrite("db"),
+            });
+          });
+          this.subs.set(key, un);
+          this.send({ t: "db.val", id: msg.id, reset: true, deltas: [[path, hub.tree.peek(segs)]] });
+        } catch (err) {
+          const e = errorOf(err);
+          this.send({ t: "error", message: `db.sub ${msg.id}: ${e.message}` });
+        }
+        return;
+      }
+      case "db.unsub":
+        this.unsub(`db:${msg.id}`);
+        return;
+      case "db.get":
+        try {
+          this.send({ t: "db.res", rid: msg.rid, value: hub.tree.getStored(msg.path) });
+        } catch (err) {
+          this.send({ t: "db.res", rid: msg.rid, error: errorOf(err) });
+        }
+        return;
+      case "db.write": {
+        const key = `db:${msg.wid}`;
+        if (hub.seen(this.client, key)) {
+          this.send({ t: "db.ack", wid: msg.wid });
+          return;
+        }
+        try {
+          if (!Array.isArray(msg.writes) || msg.writes.length === 0 || msg.writes.length > 500)
+            throw new EngineError("invalid-argument", "A write holds 1 to 500 operations");
+          const writes = msg.writes.map(decodeTreeWrite);
+          if (hub.faults.database)
+            throw new EngineError(hub.faults.database, `Write refused (${hub.faults.database})`);
+          hub.writer = { session: this, service: "db", wid: msg.wid };
+          try {
+            hub.tree.write(writes);
+          } finally {
+            hub.writer = null;
+          }
+          hub.markApplied(this.client, key);
+          hub.onClientWrite?.({ service: "database", client: this.client, ops: writes });
+          this.send({ t: "db.ack", wid: msg.wid });
+        } catch (err) {
+          this.send({ t: "db.ack", wid: msg.wid, error: errorOf(err) });
+        }
+        return;
+      }
+      case "db.tx":
+        try {
+          if (hub.faults.database)
+            throw new EngineError(hub.faults.database, `Write refused (${hub.faults.database})`);
+          const r = hub.tree.compareAndSet(msg.path, msg.expected ?? null, msg.value ?? null);
+          if (r.committed)
+            hub.onClientWrite?.({
+              service: "database",
+              client: this.client,
+              ops: [{ op: "set", path: msg.path, value: msg.value }],
+            });
+          this.send({ t: "db.txres", rid: msg.rid, committed: r.committed, current: r.current });
+        } catch (err) {
+          this.send({ t: "db.txres", rid: msg.rid, committed: false, current: null, error: errorOf(err) });
+        }
+        return;
+      case "push.reg":
+      case "push.unreg":
+        if (typeof msg.token !== "string" || msg.token.length === 0 || msg.token.length > 512) {
+          this.send({ t: "error", message: "Malformed token" });
+          return;
+        }
+        if (msg.t === "push.reg") this.tokens.add(msg.token);
+        else this.tokens.delete(msg.token);
+        hub.registerToken(this, msg.token, msg.t === "push.reg");
+        return;
+      default:
+        this.send({ t: "error", message: `Unknown message: ${String((msg as { t: unknown }).t)}` });
+    }
+  }
+}

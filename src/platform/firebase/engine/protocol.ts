@@ -1,0 +1,73 @@
+// Messages between the browser ports and the realtime hub, one JSON object per WebSocket frame.
+// Document data and query values are in the wire form of values.ts; tree values are plain JSON.
+//
+// client → hub
+//   hello      {client}                       names the page, so resent writes are applied once
+//   fs.sub     {id, q | doc}                  live query or document
+//   fs.unsub   {id}
+//   fs.get     {rid, q | doc}
+//   fs.write   {wid, ops}                     ops are applied together
+//   db.sub     {id, path} / db.unsub {id}
+//   db.get     {rid, path}
+//   db.write   {wid, writes}
+//   db.tx      {rid, path, expected, value}   compare-and-set
+//   push.reg   {token} / push.unreg {token}
+//   ping
+// hub → client
+//   fs.snap    {id, reset?, docs?, changes?, w?}   docs/changes: [path, data] | [path, null] (deleted)
+//                                                  | [path, data, 1] (still there, left the result)
+//   fs.err     {id, code, message}
+//   fs.res     {rid, docs?, error?}
+//   db.val     {id, deltas, reset?, w?}           deltas: [path, value] of each replaced subtree
+//   db.res     {rid, value?, error?}
+//   db.txres   {rid, committed, current}
+//   fs.ack / db.ack {wid, error?}                   `w` on a snapshot names this client's write that caused it
+//   push       {msg, opened?}
+//   error      {message}
+//   pong
+
+export interface WireError {
+  code: string;
+  message: string;
+}
+
+export type WireDocEntry = [path: string, data: unknown] | [path: string, data: unknown, left: 1];
+
+export interface PushMessage {
+  messageId?: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+  /** When the message was sent (ms). */
+  sentTime?: number;
+}
+
+export type ClientMessage =
+  | { t: "hello"; client: string }
+  | { t: "fs.sub"; id: number; q?: unknown; doc?: string }
+  | { t: "fs.unsub"; id: number }
+  | { t: "fs.get"; rid: number; q?: unknown; doc?: string }
+  | { t: "fs.write"; wid: number; ops: unknown[] }
+  | { t: "db.sub"; id: number; path: string }
+  | { t: "db.unsub"; id: number }
+  | { t: "db.get"; rid: number; path: string }
+  | { t: "db.write"; wid: number; writes: unknown[] }
+  | { t: "db.tx"; rid: number; path: string; expected: unknown; value: unknown }
+  | { t: "push.reg"; token: string }
+  | { t: "push.unreg"; token: string }
+  | { t: "ping" };
+
+export type ServerMessage =
+  | { t: "fs.snap"; id: number; reset?: true; docs?: WireDocEntry[]; changes?: WireDocEntry[]; w?: number[] }
+  | { t: "fs.err"; id: number; code: string; message: string }
+  | { t: "fs.res"; rid: number; docs?: WireDocEntry[]; error?: WireError }
+  | { t: "db.val"; id: number; deltas: [string, unknown][]; reset?: true; w?: number[] }
+  | { t: "db.res"; rid: number; value?: unknown; error?: WireError }
+  | { t: "db.txres"; rid: number; committed: boolean; current: unknown; error?: WireError }
+  | { t: "fs.ack"; wid: number; error?: WireError }
+  | { t: "db.ack"; wid: number; error?: WireError }
+  | { t: "push"; msg: PushMessage; opened?: true }
+  | { t: "error"; message: string }
+  | { t: "pong" };
+
+/** Largest frame either side accepts. */
+export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
