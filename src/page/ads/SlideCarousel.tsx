@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useRoute } from "@/toolkit/navigator";
 
 /** Fades a slide's picture in over 500 ms on a grey rectangle. */
@@ -45,11 +45,23 @@ export function SlideCarousel({
   ]);
   const { isCurrent } = useRoute();
 
+  // Sliding starts by itself; it stops while another page covers this one and resumes when it is back.
+  const covered = useRef(false);
   useEffect(() => {
     const autoplay = api?.plugins()?.autoplay;
     if (!autoplay) return;
-    if (isCurrent) autoplay.play();
-    else autoplay.stop();
+    try {
+      if (!isCurrent) {
+        covered.current = true;
+        autoplay.stop();
+      } else if (covered.current) {
+        covered.current = false;
+        autoplay.play();
+      }
+    } catch (e) {
+      // A carousel that could not start (nothing to lay out) has no timer to move.
+      console.log(e);
+    }
   }, [api, isCurrent]);
 
   return (
