@@ -24,7 +24,7 @@ function serveAdvert(reply: () => Response = () => HttpResponse.json({ success: 
   server.use(http.post(apiPath("getAdsByLayoutCategory"), reply));
 }
 
-function serveProfile(profile: Record<string, unknown> | (() => Response)) {
+function serveProfile(profile: Record<string, unknown> | (() => Response | Promise<Response>)) {
   server.use(
     http.post(
       apiPath("getprofile"),
