@@ -1,25 +1,8 @@
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { theme } from "@/toolkit/theme";
+import { startApp } from "@/core/startup";
 
-function Shell() {
-  return (
-    <div
-      data-screen="Splashscreen"
-      style={{ maxWidth: 480, margin: "0 auto", minHeight: "100vh", background: "#fff" }}
-    >
-      MyTavoro
-    </div>
-  );
-}
-
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Shell />
-    </ThemeProvider>
-  </StrictMode>,
-);
+const container = document.getElementById("root")!;
+// The logo stands while the start-up steps run (a permission prompt can hold them); the app replaces it.
+container.innerHTML =
+  '<div style="min-height:100dvh;display:grid;place-items:center;background:#fff">' +
+  `<img src="${import.meta.env.BASE_URL}assets/images/newLogo.png" alt="MyTavoro" style="width:200px;max-width:60%"></div>`;
+void startApp(container);

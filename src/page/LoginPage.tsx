@@ -1,0 +1,186 @@
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Checkbox from "@mui/material/Checkbox";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useEffect, useRef, useState } from "react";
+import { updateUserloginCounter } from "@/core/databaseServices";
+import { Profile } from "@/core/Profile";
+import { session } from "@/core/session";
+import { asMap, asText, isMap, textOf } from "@/core/text";
+import { login } from "@/page/api";
+import { ForgotPassword } from "@/page/ForgotPassword";
+import { Splashscreen } from "@/page/Splashscreen";
+import { getPreferences } from "@/platform/preferences";
+import { showAlert, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
+import { nav, page } from "@/toolkit/navigator";
+import { brandRed } from "@/toolkit/theme";
+import { asset } from "@/widget/assets";
+import { PolicyPrivacyWidget } from "@/widget/PolicyPrivacyWidget";
+import { setStatusBar } from "@/widget/statusBar";
+
+function showLoginFailure() {
+  const alert = showAlert({
+    type: "warning",
+    title: "Oops!",
+    text: "Invalid Log-In attempt, please check your entry and try again.",
+    buttons: [{ label: "Ok", onPress: () => alert.close() }],
+    barrierDismissible: false,
+  });
+}
+
+/** Signs a user in; a success clears the stack and lets a fresh splash page choose the next page. */
+export function LoginPage() {
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [showPassword, setShowPassword] = useState(false);
+  const [staySignedIn, setStaySignedIn] = useState(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    setStatusBar("#FFFFFF");
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+    };
+  }, []);
+
+  // After a refusal the page waits 3 seconds before it closes the dialog and says so.
+  const failLater = (dialog: { close(): void }) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      dialog.close();
+      showLoginFailure();
+    }, 3000);
+    timers.current.add(t);
+  };
+
+  const userlogin = async (dialog: { close(): void }) => {
+    const o = await login(email, password);
+    if (o.kind === "status") return failLater(dialog);
+    if (o.kind !== "ok") {
+      dialog.close();
+      showSnackBar("Please try again");
+      return;
+    }
+    if (!o.success) return failLater(dialog);
+
+    const details = o.map.details;
+    const userId = isMap(details) ? textOf(details, "user_id") : "";
+    if (!isMap(details) || userId === "") {
+      // A success without an account cannot sign anybody in.
+      dialog.close();
+      showSnackBar("Please try again");
+      return;
+    }
+    const group = details.user_group_id;
+    session.currentUserProfile = details;
+    session.isSessionActive = true;
+    session.currentUserId = userId;
+    session.currentUserGroupId = group === undefined || group === null ? undefined : asText(group);
+    session.currentUserPicture = asText(o.map.picture);
+
+    const verified = asText(details.status) !== "0";
+    const prefs = await getPreferences();
+    // Written before the profile load starts, so that it loads this user.
+    if (verified) await prefs.setBool("fromLoginPage", true);
+    await prefs.setBool("isLoggedIn", true);
+    await prefs.setBool("isStayLoggedIn", staySignedIn);
+    await prefs.setString("userId", userId);
+    await prefs.setString("isName", asText(o.map.name));
+
+    void Profile.getUserProfileData().catch((e) => console.log(e));
+    if (verified) void updateUserloginCounter(userId);
+
+    const countryCode = textOf(asMap(details), "country_code");
+    if (asText(group) !== "2" && countryCode !== "") session.currentCountryCode = countryCode;
+
+    nav.pushAndRemoveUntil(page("Splashscreen", <Splashscreen />), () => false);
+  };
+
+  const onLogin = () => {
+    const dialog = showProgressDialog("Loading...");
+    void userlogin(dialog);
+  };
+
+  return (
+    <Box sx={{ flex: 1, overflowY: "auto", bgcolor: "#fff", px: 3, py: 4 }}>
+      <Box sx={{ display: "flex", justifyContent: "center", mb: 4, mt: 2 }}>
+        <img src={asset("newLogo.png")} alt="MyTavoro" style={{ width: 200, maxWidth: "70%" }} />
+      </Box>
+      <TextField
+        fullWidth
+        variant="standard"
+        placeholder="Email/username"
+        value={email}
+        onChange={(e) => setEmail(e.target.value)}
+        slotProps={{
+          htmlInput: {
+            "aria-label": "Email/username",
+            autoCorrect: "off",
+            autoCapitalize: "none",
+            spellCheck: false,
+          },
+        }}
+        sx={{ mb: 3 }}
+      />
+      <TextField
+        fullWidth
+        variant="standard"
+        placeholder="Password"
+        type={showPassword ? "text" : "password"}
+        value={password}
+        onChange={(e) => setPassword(e.target.value)}
+        slotProps={{
+          htmlInput: {
+            "aria-label": "Password",
+            autoCorrect: "off",
+            autoCapitalize: "none",
+            spellCheck: false,
+          },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={showPassword ? "Hide password" : "Show password"}
+                  onClick={() => setShowPassword(!showPassword)}
+                  edge="end"
+                >
+                  {showPassword ? <Visibility /> : <VisibilityOff />}
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{ mb: 2 }}
+      />
+      <Box component="label" sx={{ display: "flex", alignItems: "flex-start", gap: 1, cursor: "pointer" }}>
+        <Checkbox
+          checked={staySignedIn}
+          onChange={(e) => setStaySignedIn(e.target.checked)}
+          sx={{ p: 0, mt: "2px", color: brandRed, "&.Mui-checked": { color: brandRed } }}
+          slotProps={{ input: { "aria-label": "Stay signed in" } }}
+        />
+        <Box>
+          <Typography>Stay signed in</Typography>
+          <Typography variant="body2" color="text.secondary">
+            Do this to reduce the number of times you are asked to sign in.
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", my: 1 }}>
+        <Button variant="text" onClick={() => void nav.push(page("ForgotPassword", <ForgotPassword />))}>
+          Forgot Password?
+        </Button>
+      </Box>
+      <Button fullWidth variant="contained" size="large" onClick={onLogin} sx={{ mb: 3 }}>
+        Login
+      </Button>
+      <PolicyPrivacyWidget text="By Tapping login & sign up" />
+    </Box>
+  );
+}

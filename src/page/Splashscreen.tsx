@@ -1,0 +1,153 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { updateUserloginCounter } from "@/core/databaseServices";
+import { db } from "@/core/db";
+import { Profile, ProfileReplyError } from "@/core/Profile";
+import { session } from "@/core/session";
+import { asText } from "@/core/text";
+import { getPopupAdverts } from "@/page/api";
+import { Landing } from "@/page/Landing";
+import { accountActivationRoute, businessHomePageRoute, homePageRoute } from "@/page/routes";
+import { collection, getDocs, orderBy, query } from "@/platform/firebase/firestore";
+import { getPreferences } from "@/platform/preferences";
+import { nav, page } from "@/toolkit/navigator";
+import { brandRed } from "@/toolkit/theme";
+import { asset } from "@/widget/assets";
+import { SliderPage } from "@/widget/SliderPage";
+
+async function getPopupAds(): Promise<void> {
+  // Asked for and not shown; its failure never affects the start.
+  await getPopupAdverts();
+}
+
+async function getSliderAdsFirst(): Promise<ReactNode[]> {
+  await getPreferences();
+  const snap = await getDocs(query(collection(db, "landingpage"), orderBy("sort")));
+  const slides: ReactNode[] = [];
+  for (const d of snap.docs) {
+    const url = d.data().url;
+    // A slide without a picture address is left out rather than stopping the start.
+    if (typeof url === "string" && url !== "") slides.push(<SliderPage key={d.id} url={url} />);
+  }
+  return slides;
+}
+
+type Outcome = "pushed" | "offline";
+
+/** Restores the session and pushes the one page that fits, above this page. */
+async function autoLogIn(isAlive: () => boolean): Promise<Outcome> {
+  let slides: ReactNode[] = [];
+  try {
+    slides = await getSliderAdsFirst();
+  } catch (e) {
+    console.log(e);
+  }
+
+  const prefs = await getPreferences();
+  const stay = await prefs.getBool("isStayLoggedIn");
+  let restoreFailed = false;
+  if (stay === null) await prefs.setBool("isStayLoggedIn", false);
+  else if (stay) {
+    try {
+      await Profile.getUserProfileData();
+    } catch (e) {
+      console.log(e);
+      // No reply at all: nothing is decided until the user tries again (a failed token step comes
+      // after the session was written and does not count).
+      if (!(e instanceof ProfileReplyError) && session.currentUserProfile === undefined) return "offline";
+    }
+    // A stored login whose profile cannot be had counts as signed out: the user can sign in again.
+    if (session.currentUserProfile === undefined) restoreFailed = true;
+  }
+
+  if (await prefs.containsKey("fromLoginPage")) {
+    if ((await prefs.getBool("fromLoginPage")) === true) await prefs.setBool("fromLoginPage", false);
+    else if ((await prefs.getBool("isLoggedIn")) === true && session.currentUserId !== undefined)
+      // Never counted under an unset user id.
+      await updateUserloginCounter(asText(session.currentUserId));
+  }
+
+  const loggedIn = (await prefs.getBool("isLoggedIn")) === true;
+  const signedIn = !restoreFailed && (stay === true ? loggedIn : session.isSessionActive);
+
+  // Right after a login the full profile may still be on its way; the choice below needs it.
+  const pending = Profile.pending();
+  if (signedIn && stay !== true && pending) await pending.catch((e) => console.log(e));
+
+  if (!isAlive()) return "pushed";
+  const profile = session.currentUserProfile;
+  if (
+    signedIn &&
+    loggedIn &&
+    asText(profile?.user_status) === "0" &&
+    asText(profile?.authentication_code) !== ""
+  ) {
+    void nav.push(accountActivationRoute());
+  } else if (signedIn) {
+    void nav.push(asText(session.currentUserGroupId) === "2" ? businessHomePageRoute() : homePageRoute());
+  } else {
+    void nav.push(page("Landing", <Landing slides={slides} />));
+  }
+  return "pushed";
+}
+
+/** The first page of every start: it chooses the next page and stays beneath it. */
+export function Splashscreen() {
+  const [offline, setOffline] = useState(false);
+  const started = useRef(false);
+  const alive = useRef(true);
+
+  const run = () => {
+    setOffline(false);
+    void autoLogIn(() => alive.current)
+      .then((o) => {
+        if (alive.current && o === "offline") setOffline(true);
+      })
+      .catch((e) => {
+        console.log(e);
+        if (alive.current) setOffline(true);
+      });
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    if (!started.current) {
+      started.current = true;
+      void getPopupAds();
+      run();
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: "100dvh",
+        bgcolor: "#fff",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 3,
+      }}
+    >
+      <img src={asset("newLogo.png")} alt="MyTavoro" style={{ width: 200, maxWidth: "60%" }} />
+      {offline ? (
+        <>
+          <Typography>Please try again</Typography>
+          <Button variant="contained" onClick={run}>
+            Retry
+          </Button>
+        </>
+      ) : (
+        <CircularProgress sx={{ color: brandRed }} aria-label="Loading" />
+      )}
+    </Box>
+  );
+}
