@@ -26,6 +26,8 @@
 // /files/), now(), log().
 
 import type Database from "better-sqlite3";
+import type { FirestoreHandle } from "../src/platform/firebase/engine/documents";
+import type { TreeHandle } from "../src/platform/firebase/engine/tree";
 import type { FileStore } from "./files";
 import type { Outbox } from "./outbox";
 import type { Users } from "./users";
@@ -92,11 +94,10 @@ export interface PushService {
   sendToTokens(tokens: string[], message: PushMessage): unknown;
 }
 
-// The document store and the tree live in server/realtime/; their types are the engines' own.
-// biome-ignore lint/suspicious/noExplicitAny: typed by the realtime module
-export type ServerFirestore = any;
-// biome-ignore lint/suspicious/noExplicitAny: typed by the realtime module
-export type ServerTree = any;
+// The document store and the tree (server/realtime/ runs them): see FirestoreHandle and TreeHandle for
+// get/set/update/delete/add/query and get/set/update/remove/push/listen.
+export type ServerFirestore = FirestoreHandle;
+export type ServerTree = TreeHandle;
 
 export interface ServerCtx {
   db: Database.Database;

@@ -110,8 +110,8 @@ async function loadRealtime(db: Database.Database, opts: RealtimeOptions): Promi
     },
   );
   return {
-    firestore: missing,
-    tree: missing,
+    firestore: missing as Realtime["firestore"],
+    tree: missing as Realtime["tree"],
     push: {
       sendToTokens(tokens: string[], message: PushMessage) {
         opts.log(`[push] to ${tokens.length} device(s), no realtime service:`, JSON.stringify(message.data));
