@@ -1,10 +1,12 @@
 import { expect, test } from "@playwright/test";
+import { topScreen } from "./support";
 
 test("the app opens on a screen of its navigator", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   await page.goto("/");
-  await expect(page.locator("[data-screen]").first()).toBeVisible();
+  await expect(topScreen(page)).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute("data-screen", /\w+/);
   expect(errors).toEqual([]);
 });
 
