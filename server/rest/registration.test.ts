@@ -93,6 +93,16 @@ describe("lookups", () => {
   });
 });
 
+test("the wizards' registration types, employment types and policy texts are seeded", async () => {
+  const types = server.ctx.firestore
+    .list("registrationtype")
+    .map((d: { data: Record<string, unknown> }) => d.data);
+  expect(types.map((t: Record<string, unknown>) => t.id).sort()).toEqual(["Business", "Employee", "Guest"]);
+  expect(types.every((t: Record<string, unknown>) => t.status === "true")).toBe(true);
+  expect(server.ctx.firestore.list("employment_type").length).toBeGreaterThan(3);
+  expect(await server.ctx.tree.get("policy/cookies_policy")).toEqual(expect.any(String));
+});
+
 describe("sign-up checks", () => {
   test.each([
     ["checkemail", { email: "member@mytavoro.test" }, false],

@@ -315,9 +315,8 @@ function subBusiness(form: Record<string, string>, ctx: ServerCtx) {
 export default defineModule({
   name: "registration",
   async seed(ctx) {
-    for (const t of registrationTypes) await ctx.firestore.setDoc(`registrationtype/${t.id}`, t);
-    for (const [id, name] of employmentTypes)
-      await ctx.firestore.setDoc(`employment_type/type${id}`, { id, name });
+    for (const t of registrationTypes) ctx.firestore.set(`registrationtype/${t.id}`, t);
+    for (const [id, name] of employmentTypes) ctx.firestore.set(`employment_type/type${id}`, { id, name });
     await ctx.tree.set("policy", policy);
   },
   endpoints: [
