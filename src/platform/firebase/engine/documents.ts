@@ -483,6 +483,27 @@ export class FirestoreHandle {
     return this.engine.runQuery(spec).map((d) => ({ id: d.id, path: d.path, data: cloneValue(d.data) }));
   }
 
+  // The SDK's names, for code written against them.
+  getDoc(path: string): DocData | undefined {
+    return this.get(path);
+  }
+
+  setDoc(path: string, data: DocData, opts: { merge?: boolean } = {}): void {
+    this.set(path, data, opts);
+  }
+
+  updateDoc(path: string, patch: Record<string, unknown>): void {
+    this.update(path, patch);
+  }
+
+  deleteDoc(path: string): void {
+    this.delete(path);
+  }
+
+  addDoc(collection: string, data: DocData): string {
+    return this.add(collection, data);
+  }
+
   /** Deletes every document of a collection (not its sub-collections). */
   clearCollection(collection: string): void {
     const docs = this.engine.collectionDocs(collection);

@@ -1,0 +1,90 @@
+// SQLite behind the engines: everything is loaded into memory at start, and every change is written through
+// before it is applied (a failed write changes nothing). Documents are one row each; the tree is kept as its
+// leaves, so that a counter change rewrites one row, not the subtree above it.
+import type Database from "better-sqlite3";
+import type { Committed } from "../../src/platform/firebase/engine/documents";
+import type { TreeDelta, TreeValue } from "../../src/platform/firebase/engine/tree";
+import { type DocData, decodeData, encodeData } from "../../src/platform/firebase/engine/values";
+
+export function migrate(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS rt_documents (path TEXT PRIMARY KEY, data TEXT NOT NULL) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS rt_tree (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS rt_storage (
+      name TEXT PRIMARY KEY, file TEXT NOT NULL, content_type TEXT NOT NULL, size INTEGER NOT NULL,
+      updated TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS rt_accounts (
+      uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL, created TEXT NOT NULL);
+  `);
+}
+
+function leavesOf(prefix: string, v: TreeValue, out: [string, TreeValue][]): void {
+  if (typeof v !== "object") {
+    out.push([prefix, v]);
+    return;
+  }
+  for (const [k, x] of Object.entries(v)) leavesOf(prefix === "" ? k : `${prefix}/${k}`, x, out);
+}
+
+export class Persistence {
+  private upsertDoc;
+  private deleteDoc;
+  private deleteLeaf;
+  private deleteBelow;
+  private deleteAllLeaves;
+  private insertLeaf;
+
+  constructor(private db: Database.Database) {
+    this.upsertDoc = db.prepare("INSERT OR REPLACE INTO rt_documents (path, data) VALUES (?, ?)");
+    this.deleteDoc = db.prepare("DELETE FROM rt_documents WHERE path = ?");
+    this.deleteLeaf = db.prepare("DELETE FROM rt_tree WHERE path = ?");
+    // '0' follows '/' in code order: this range is exactly the paths below the prefix
+    this.deleteBelow = db.prepare("DELETE FROM rt_tree WHERE path > ? AND path < ?");
+    this.deleteAllLeaves = db.prepare("DELETE FROM rt_tree");
+    this.insertLeaf = db.prepare("INSERT OR REPLACE INTO rt_tree (path, value) VALUES (?, ?)");
+  }
+
+  *documents(): Iterable<[string, DocData]> {
+    for (const row of this.db.prepare("SELECT path, data FROM rt_documents").iterate() as Iterable<{
+      path: string;
+      data: string;
+    }>)
+      yield [row.path, decodeData(JSON.parse(row.data))];
+  }
+
+  *leaves(): Iterable<[string, TreeValue]> {
+    for (const row of this.db.prepare("SELECT path, value FROM rt_tree").iterate() as Iterable<{
+      path: string;
+      value: string;
+    }>)
+      yield [row.path, JSON.parse(row.value) as TreeValue];
+  }
+
+  readonly persistDocs = (changes: Committed[]): void => {
+    this.db.transaction(() => {
+      for (const c of changes) {
+        if (c.after === null) this.deleteDoc.run(c.path);
+        else this.upsertDoc.run(c.path, JSON.stringify(encodeData(c.after)));
+      }
+    })();
+  };
+
+  readonly persistTree = (deltas: TreeDelta[]): void => {
+    this.db.transaction(() => {
+      for (const [segs, value] of deltas) {
+        const p = segs.join("/");
+        if (p === "") this.deleteAllLeaves.run();
+        else {
+          this.deleteLeaf.run(p);
+          this.deleteBelow.run(`${p}/`, `${p}0`);
+          // a leaf above this path turns into a map
+          for (let i = 0; i < segs.length; i++) this.deleteLeaf.run(segs.slice(0, i).join("/"));
+        }
+        if (value === null) continue;
+        const out: [string, TreeValue][] = [];
+        leavesOf(p, value, out);
+        for (const [lp, lv] of out) this.insertLeaf.run(lp, JSON.stringify(lv));
+      }
+    })();
+  };
+}
