@@ -109,7 +109,7 @@ test("a member signs up through every step, activates and signs in", async ({ pa
   const exp = screenOf(page, "ExperienceNewWidget");
   await exp.getByLabel("Company Name").click();
   await expectTop(page, "CompanyWidget");
-  await screenOf(page, "CompanyWidget").getByRole("button", { name: "Harbor Coffee Co." }).click();
+  await screenOf(page, "CompanyWidget").getByRole("button", { name: "Harbor Coffee Co." }).first().click();
   await exp.getByLabel("Job Role").click();
   await expectTop(page, "JobrolesWidget");
   await screenOf(page, "JobrolesWidget").getByRole("button", { name: "Barista" }).click();
