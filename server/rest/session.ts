@@ -116,16 +116,21 @@ export default defineModule({
     CREATE INDEX IF NOT EXISTS reset_codes_user ON reset_codes (user_id);
     CREATE TABLE IF NOT EXISTS app_config (key TEXT PRIMARY KEY, value TEXT NOT NULL);`);
   },
-  async seed(ctx) {
+  seed(ctx) {
     ctx.db.prepare("INSERT OR REPLACE INTO app_config (key, value) VALUES ('privacy', ?)").run(privacyText);
-    const firestore = ctx.firestore;
     for (const [i, s] of slides.entries()) {
       const url = saveDemoPicture(ctx.files, `landing-${i + 1}.svg`, slideSvg(s.title, s.line, s.hue));
-      await firestore.setDoc(`landingpage/slide${i + 1}`, { url, sort: i + 1 });
+      ctx.firestore.set(`landingpage/slide${i + 1}`, { url, sort: i + 1 });
     }
     // Unread counters start at 0 for the demo accounts; login counters are made by the first login.
     const ids = ctx.db.prepare("SELECT user_id FROM users").all() as { user_id: number }[];
-    for (const { user_id } of ids) await ctx.tree.set(`notification/${user_id}`, 0);
+    for (const { user_id } of ids) {
+      if (
+        ctx.tree.get(`notification/${user_id}`) === null ||
+        ctx.tree.get(`notification/${user_id}`) === undefined
+      )
+        ctx.tree.set(`notification/${user_id}`, 0);
+    }
   },
   testHooks: [
     {
