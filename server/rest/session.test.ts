@@ -144,8 +144,8 @@ test("configPrivacy answers a list whose first element holds the policy text", a
 
 test("the landing slides are seeded in the document store, ordered by sort, with pictures that are served", async () => {
   const slides = server.ctx.firestore.query("landingpage", { orderBy: "sort" });
-  expect(slides.map((d: { data: { sort: unknown } }) => d.data.sort)).toEqual([1, 2, 3, 4]);
-  const url = String((slides[0] as { data: { url: string } }).data.url);
+  expect(slides.map((d) => d.data.sort)).toEqual([1, 2, 3, 4]);
+  const url = String(slides[0].data.url);
   const res = await fetch(server.url + url);
   expect(res.status).toBe(200);
   expect(res.headers.get("content-type")).toContain("svg");
