@@ -268,6 +268,29 @@ describe("the submit page", () => {
     expect(session.currentUserId).toBeUndefined();
   });
 
+  test("a second Save while the first is unanswered sends nothing more", async () => {
+    Object.assign(registrationDraft, member);
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    server.use(
+      http.post(apiPath("registration"), async () => {
+        await held;
+        return HttpResponse.json({ success: false });
+      }),
+    );
+    renderScreen(<SiningupWidget />);
+    await save();
+    const barriers = document.querySelectorAll<HTMLElement>("[data-barrier]");
+    await user().click(barriers[barriers.length - 1]);
+    expect(screens()).toEqual(["SiningupWidget"]);
+    await save();
+    release();
+    expect(await screen.findByText("Please try again")).toBeInTheDocument();
+    expect(requests()).toHaveLength(1);
+  });
+
   test("an account the account service refuses still goes on to the activation the service mailed", async () => {
     Object.assign(registrationDraft, member);
     setFirebaseFault("auth", "auth/email-already-in-use");
@@ -280,6 +303,7 @@ describe("the submit page", () => {
 
   test("an empty cookies text makes two links plain; the terms link opens the policy page", async () => {
     seedDatabase({ policy: { terms_and_conditions: "terms", cookies_policy: "" } });
+    server.use(http.get(apiPath("configPrivacy"), () => HttpResponse.json([{ privacy: "text" }])));
     renderScreen(<SiningupWidget />);
     await waitFor(() =>
       expect(screen.queryByRole("button", { name: "Cookies Policy" })).not.toBeInTheDocument(),

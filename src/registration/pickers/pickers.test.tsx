@@ -1,5 +1,5 @@
 import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http, type JsonBodyType } from "msw";
 import type { ReactElement } from "react";
 import { session } from "@/core/session";
@@ -146,6 +146,18 @@ describe("lookup pickers", () => {
     const result = open("CurrentPositionWidget", <CurrentPositionWidget title="Experience" />);
     await user().click(await screen.findByText("Barista at Harbor Coffee"));
     await expect(result).resolves.toEqual({ name: "Barista", id: "5", company: "Harbor Coffee" });
+  });
+
+  test("the position picker lists its rows again when the add form closes", async () => {
+    session.currentUserId = "101";
+    serve("getcurrentposition/101", []);
+    open("CurrentPositionWidget", <CurrentPositionWidget title="Experience" />);
+    await waitFor(() => expect(requests()).toHaveLength(3));
+    await user().click(screen.getByRole("button", { name: "Add" }));
+    expect(screens()).toEqual(["Form", "CurrentPositionWidget", "ExperienceNewWidget"]);
+    serve("getcurrentposition/101", [{ id: "6", title: "Chef", company: "Bayview" }]);
+    act(() => nav.pop());
+    expect(await screen.findByText("Chef at Bayview")).toBeInTheDocument();
   });
 
   test("the job-role search filters its rows", async () => {
