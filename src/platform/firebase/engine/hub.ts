@@ -28,6 +28,8 @@ export interface HubOptions {
 }
 
 const KEEP_WRITE_IDS = 2000;
+/** Live subscriptions one session may hold; a page needs a few dozen. */
+const MAX_SUBSCRIPTIONS = 2000;
 
 function errorOf(err: unknown): WireError {
   if (err instanceof EngineError) return { code: err.code, message: err.message };
@@ -317,6 +319,8 @@ export class HubSession {
         const key = `fs:${msg.id}`;
         this.unsub(key);
         try {
+          if (this.subs.size >= MAX_SUBSCRIPTIONS)
+            throw new EngineError("resource-exhausted", "Too many listeners");
           if (typeof msg.doc === "string") {
             const path = msg.doc;
             let first = true;
@@ -413,6 +417,8 @@ export class HubSession {
         const key = `db:${msg.id}`;
         this.unsub(key);
         try {
+          if (this.subs.size >= MAX_SUBSCRIPTIONS)
+            throw new EngineError("resource-exhausted", "Too many listeners");
           const segs = splitTreePath(msg.path);
           const path = segs.join("/");
           const un = hub.tree.watch(path, (deltas: TreeDelta[]) => {
