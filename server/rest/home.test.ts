@@ -155,7 +155,7 @@ describe("group invitations", () => {
     const pending = await server.ctx.firestore.query(`group/${g}/member`, {
       where: [["member_id", "==", "104"]],
     });
-    expect(pending.map((d: { data: { status: string } }) => d.data.status)).toEqual(["0"]);
+    expect(pending.map((d) => d.data.status)).toEqual(["0"]);
 
     const fields = { user_id: "104", group_id: g, invited_by: "202", notificationId: record.notification_id };
     expect((await post("joinGroupInvited", fields)).body).toMatchObject({ success: true });
