@@ -12,10 +12,11 @@ async function openLogin(page: Page) {
 }
 
 async function login(page: Page, who: string, password: string, opts: { stay?: boolean } = {}) {
-  await page.getByLabel("Email/username").fill(who);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  if (opts.stay === false) await page.getByLabel("Stay signed in").uncheck();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  const form = page.locator('[data-screen="LoginPage"]');
+  await form.getByLabel("Email/username").fill(who);
+  await form.getByLabel("Password", { exact: true }).fill(password);
+  if (opts.stay === false) await form.getByLabel("Stay signed in").uncheck();
+  await form.getByRole("button", { name: "Login", exact: true }).click();
 }
 
 async function tabLabels(page: Page) {
@@ -107,7 +108,7 @@ test("a password reset with the mailed code lets the member sign in with the new
   await openLogin(page);
   await page.getByRole("button", { name: "Forgot Password?" }).click();
   await expectTop(page, "ForgotPassword");
-  await page.getByLabel("Email").fill(email.toUpperCase());
+  await page.getByRole("textbox", { name: "Email", exact: true }).fill(email.toUpperCase());
   await page.getByRole("button", { name: "Reset Password" }).click();
   await expectTop(page, "ResetPasswordVerification");
 
@@ -116,7 +117,10 @@ test("a password reset with the mailed code lets the member sign in with the new
   await page.keyboard.type(code);
   await page.getByRole("button", { name: "Verify" }).click();
   await expectTop(page, "ResetPassword");
-  await page.getByLabel("Password", { exact: true }).fill(newPassword);
+  await page
+    .locator('[data-screen="ResetPassword"]')
+    .getByLabel("Password", { exact: true })
+    .fill(newPassword);
   await page.getByRole("button", { name: "SUBMIT" }).click();
   const done = page.getByRole("alertdialog", { name: "Reset password successful!" });
   await done.getByRole("button", { name: "Continue to login" }).click();
@@ -126,7 +130,6 @@ test("a password reset with the mailed code lets the member sign in with the new
   await login(page, email, PASSWORD);
   await expect(page.getByRole("alertdialog", { name: "Oops!" })).toBeVisible({ timeout: 10_000 });
   await page.getByRole("alertdialog").getByRole("button", { name: "Ok" }).click();
-  await page.getByLabel("Password", { exact: true }).fill(newPassword);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await login(page, email, newPassword);
   await expectTop(page, "HomePage");
 });
