@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DocumentEngine, FirestoreHandle } from "./documents";
 import { CompiledQuery, type Doc, type QuerySpec } from "./query";
-import { FieldTransform, Timestamp } from "./values";
+import { decodeData, encodeData, FieldTransform, Timestamp } from "./values";
 import type { Change } from "./view";
 
 function store() {
@@ -274,5 +274,21 @@ describe("live queries", () => {
       docs: ["c", "b"],
       changes: ["removed a 0>-1", "added c -1>1", "modified b 0>1"],
     });
+  });
+});
+
+describe("the wire form", () => {
+  it("carries timestamps, transforms and non-finite numbers through JSON unchanged", () => {
+    const data = {
+      at: new Timestamp(12, 345),
+      n: Number.NaN,
+      big: Number.POSITIVE_INFINITY,
+      nested: { list: [1, "a", null, { deep: new Timestamp(1, 0) }] },
+      likes: new FieldTransform("increment", 2),
+    };
+    const back = decodeData(JSON.parse(JSON.stringify(encodeData(data))));
+    expect(back).toEqual(data);
+    expect(back.at).toBeInstanceOf(Timestamp);
+    expect(back.likes).toBeInstanceOf(FieldTransform);
   });
 });

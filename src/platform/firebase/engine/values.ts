@@ -264,8 +264,11 @@ export function toStoredValue(v: unknown, where: string, depth = 0, allowTransfo
 
 const TS = "\u0000t";
 const FV = "\u0000f";
+const NUM = "\u0000n";
 
 export function encodeValue(v: unknown): unknown {
+  // JSON has no NaN or infinities; the store does
+  if (typeof v === "number" && !Number.isFinite(v)) return { [NUM]: String(v) };
   if (v === null || typeof v !== "object") return v;
   if (v instanceof Timestamp) return { [TS]: [v.seconds, v.nanoseconds] };
   if (v instanceof FieldTransform)
@@ -288,6 +291,7 @@ export function decodeValue(v: unknown): unknown {
   if (v === null || typeof v !== "object") return v;
   if (Array.isArray(v)) return v.map(decodeValue);
   const o = v as Record<string, unknown>;
+  if (NUM in o) return Number(o[NUM]);
   if (TS in o) {
     const t = o[TS];
     if (!Array.isArray(t) || typeof t[0] !== "number" || typeof t[1] !== "number")
