@@ -1,15 +1,20 @@
 // The home tab of a signed-in member: its sections, the live unread badge, the notification list and a group
 // invitation that arrives as a push message while the app is open.
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { demo, expectTopScreen, signIn, topScreen } from "./support";
+import { type DemoUser, demo, expectTopScreen, signIn, topScreen } from "./support";
 
 const member = demo.member.userId;
 
-/** The standard member gets the winner pop-up 3 s after the home page opens; it is put aside first. */
-async function openHome(page: Page) {
-  await signIn(page, "member");
-  await expect(page.locator('[data-screen="WinnerDialog"]')).toBeVisible({ timeout: 10_000 });
-  await page.locator('[data-screen="WinnerDialog"]').getByRole("button", { name: "Remind me later" }).click();
+/** Signs in; a standard member gets the winner pop-up 3 s after the home page opens, which is put aside first. */
+async function openHome(page: Page, who: DemoUser = "member") {
+  await signIn(page, who);
+  if (who === "member") {
+    await expect(page.locator('[data-screen="WinnerDialog"]')).toBeVisible({ timeout: 10_000 });
+    await page
+      .locator('[data-screen="WinnerDialog"]')
+      .getByRole("button", { name: "Remind me later" })
+      .click();
+  }
   await expectTopScreen(page, "HomePage");
 }
 
@@ -68,9 +73,15 @@ test("an invitation sent while the app is open is shown, and its row leads to jo
   page,
   request,
 }) => {
-  await openHome(page);
+  // The guest's browser is the only one that signed in to that account, so the push reaches it.
+  await openHome(page, "guest");
   const before = await unread(page);
-  await hook(request, "invite", { group_id: "grp-cebu-food-trail", user_id: member, invited_by: "105" });
+  const sent = await hook(request, "invite", {
+    group_id: "grp-cebu-food-trail",
+    user_id: demo.guest.userId,
+    invited_by: "105",
+  });
+  expect(sent.tokens).toBeGreaterThan(0);
   // The foreground message: a notification, and one more unread.
   await expect(page.getByText("Group invitation").first()).toBeVisible();
   await expect(bell(page)).toHaveAttribute("data-unread", String(before + 1));
