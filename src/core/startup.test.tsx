@@ -66,6 +66,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => unmount());
   container.remove();
+  vi.restoreAllMocks();
 });
 
 async function start(reload = () => {}) {
@@ -96,7 +97,7 @@ test("readies the services in their order, then runs the root with the splash pa
   expect(requests().filter((r) => r.path.endsWith("/getprofile"))).toEqual([]);
 });
 
-test.each(["initializeApp", "initDb", "requestPermission", "lockPortrait"])(
+test.each(["initializeApp", "initDb", "setForegroundNotificationPresentationOptions", "lockPortrait"])(
   "a failing %s shows the error page instead of a blank app; Try again reloads",
   async (step) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
@@ -110,6 +111,13 @@ test.each(["initializeApp", "initDb", "requestPermission", "lockPortrait"])(
     expect(reload).toHaveBeenCalledTimes(1);
   },
 );
+
+test("an unanswered permission prompt does not hold the app", async () => {
+  const messaging = await import("@/platform/firebase/messaging");
+  vi.spyOn(messaging, "requestPermission").mockReturnValue(new Promise(() => {}));
+  await start();
+  expect(container.querySelector('[data-screen="Splashscreen"]')).not.toBeNull();
+});
 
 test("with stay signed in the root also asks for the profile, marked relogin", async () => {
   seedPreferences({ isStayLoggedIn: true, isLoggedIn: true, userId: "101", fromLoginPage: false });

@@ -54,7 +54,9 @@ export async function startApp(container: HTMLElement, reload: () => void = () =
     checkForUpdate();
     setBackgroundMessageHandler(getMessaging(), _firebaseMessagingBackgroundHandler);
     await setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
-    await requestPermission(getMessaging(), {
+    // Asked in its turn, but the answer is not waited for: a browser's prompt would hold the app behind
+    // the logo until the user answers it.
+    void requestPermission(getMessaging(), {
       alert: true,
       announcement: true,
       badge: true,
@@ -62,7 +64,7 @@ export async function startApp(container: HTMLElement, reload: () => void = () =
       criticalAlert: true,
       provisional: false,
       sound: true,
-    });
+    }).catch((e) => console.log(e));
     await lockPortrait();
   } catch (e) {
     // A step that fails leaves nothing to run: say so instead of showing a blank page.
