@@ -45,25 +45,25 @@ function median(xs: number[]): number {
 }
 
 /** Every section of the home tab has its content: pictures loaded, tiles, video slot and reward slides. */
-async function waitForDrawnHome(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const home = document.querySelector('[data-screen="HomePage"] [data-home-tab]');
-      if (!home) return false;
-      const loaded = (sel: string) => {
-        const img = home.querySelector<HTMLImageElement>(sel);
-        return !!img && img.complete && img.naturalWidth > 0;
-      };
-      return (
-        loaded('[data-carousel="AdsWidget"] [data-slide] img') &&
-        home.querySelectorAll("[data-tile]").length === 6 &&
-        !!home.querySelector('[data-section="VideoAds"]') &&
-        loaded('[data-carousel="RewardingDealsWidget"] [data-slide] img')
-      );
-    },
-    undefined,
-    { timeout: 30_000, polling: 16 },
+// Kept as text: the bench runs through a transpiler whose helpers do not exist in the page.
+const drawnHome = `(() => {
+  const home = document.querySelector('[data-screen="HomePage"] [data-home-tab]');
+  if (!home) return false;
+  const loaded = (sel) => {
+    const img = home.querySelector(sel);
+    return !!img && img.complete && img.naturalWidth > 0;
+  };
+  return (
+    loaded('[data-carousel="AdsWidget"] [data-slide] img') &&
+    home.querySelectorAll("[data-tile]").length === 6 &&
+    !!home.querySelector('[data-section="VideoAds"]') &&
+    loaded('[data-carousel="RewardingDealsWidget"] [data-slide] img')
   );
+})()`;
+
+/** Every section of the home tab has its content: pictures loaded, tiles, video slot and reward slides. */
+async function waitForDrawnHome(page: Page): Promise<void> {
+  await page.waitForFunction(drawnHome, undefined, { timeout: 30_000, polling: 16 });
 }
 
 const dist = build();
@@ -86,14 +86,6 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(server.url);
-    await page.waitForSelector('[data-screen="Landing"]', { timeout: 30_000 });
-    await page.getByRole("button", { name: "Login/Signup" }).click();
-    await page.getByRole("button", { name: "Login", exact: true }).click();
-    await page.waitForSelector('[data-screen="LoginPage"]');
-    await page.getByLabel("Email/username").fill("member@mytavoro.test");
-    await page.getByLabel("Password", { exact: true }).fill(password);
-
     // What the page asks for from the moment the home page is there.
     let homeShown = false;
     const rest = new Map<string, number>();
@@ -112,6 +104,14 @@ try {
         if (homeShown) frames++;
       }),
     );
+    await page.goto(server.url);
+    await page.waitForSelector('[data-screen="Landing"]', { timeout: 30_000 });
+    await page.getByRole("button", { name: "Login/Signup" }).click();
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+    await page.waitForSelector('[data-screen="LoginPage"]');
+    await page.getByLabel("Email/username").fill("member@mytavoro.test");
+    await page.getByLabel("Password", { exact: true }).fill(password);
+
     const started = performance.now();
     await page.getByRole("button", { name: "Login", exact: true }).click();
     await page.waitForSelector('[data-screen="HomePage"]', { state: "attached", timeout: 30_000 });
