@@ -1,7 +1,9 @@
 // `npm start`: builds the client when dist/ is missing or older than its sources, then runs the stand-in
 // (server/main.ts through tsx). Arguments go to the stand-in: --reset, --port N.
 import { spawn } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -34,12 +36,56 @@ function run(args) {
 }
 
 const built = join(root, "dist", "index.html");
-const sources = Math.max(
-  ...["src", "public", "index.html", "vite.config.ts", "package.json"].map((p) => newest(join(root, p))),
+const stale = () => {
+  const sources = Math.max(
+    ...["src", "public", "index.html", "vite.config.ts", "package.json"].map((p) => newest(join(root, p))),
+  );
+  return !existsSync(built) || statSync(built).mtimeMs < sources;
+};
+
+// Two starts at once (parallel browser-test runs) must not build into dist/ together.
+const lock = join(
+  tmpdir(),
+  `mytavoro-build-${createHash("sha1").update(root).digest("hex").slice(0, 12)}.lock`,
 );
-if (!existsSync(built) || statSync(built).mtimeMs < sources) {
-  console.log("Building the app (vite build)...");
-  const code = await run([join(root, "node_modules", "vite", "bin", "vite.js"), "build"]);
+function holderGone() {
+  try {
+    process.kill(Number(readFileSync(join(lock, "pid"), "utf8")), 0);
+    return false;
+  } catch (err) {
+    // no pid written yet counts as held, unless the lock is old
+    if (err.code === "ENOENT")
+      return Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? 0) > 60_000;
+    return err.code === "ESRCH";
+  }
+}
+
+async function withBuildLock(fn) {
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      writeFileSync(join(lock, "pid"), String(process.pid));
+      break;
+    } catch (err) {
+      if (err.code !== "EEXIST") throw err;
+      // a lock left by a start that was killed is taken over
+      if (holderGone()) rmSync(lock, { recursive: true, force: true });
+      else await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+  try {
+    return await fn();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+if (stale()) {
+  const code = await withBuildLock(async () => {
+    if (!stale()) return 0;
+    console.log("Building the app (vite build)...");
+    return run([join(root, "node_modules", "vite", "bin", "vite.js"), "build"]);
+  });
   if (code !== 0) {
     console.error("The build failed; the stand-in was not started.");
     process.exit(code);
