@@ -193,12 +193,8 @@ export default defineModule({
       handler(req, ctx) {
         const user = ctx.users.get(req.form.user_id);
         const code = text(req.form.code).trim();
-        if (
-          !user ||
-          user.user_status !== "0" ||
-          user.authentication_code === "" ||
-          code !== user.authentication_code
-        )
+        const waiting = user?.user_status === "0" && user.authentication_code !== "";
+        if (!user || !waiting || code !== user.authentication_code)
           return failure("Invalid authentication code");
         ctx.users.update(user.user_id, { user_status: "1", authentication_code: "" });
         return { success: true, message: "Account activated" };
@@ -209,7 +205,7 @@ export default defineModule({
       method: "POST",
       handler(req, ctx) {
         const user = ctx.users.get(req.form.user_id);
-        if (!user || user.user_status !== "0") return failure("No account waits for activation");
+        if (user?.user_status !== "0") return failure("No account waits for activation");
         const code = numericCode(6);
         ctx.users.update(user.user_id, { authentication_code: code });
         mailActivationCode(ctx, user, code);
