@@ -64,15 +64,18 @@ export async function lastMailedCode(request: APIRequestContext, email: string):
   return code!;
 }
 
-/** Sends a push message to every device the user registered; resolves with how many tokens it went to. */
+/**
+ * Sends a push message to every device the user registered; resolves with how many tokens it went to.
+ * `opened` delivers it as if the user had tapped its notification.
+ */
 export async function sendPush(
   request: APIRequestContext,
   userId: string,
   data: Record<string, string>,
-  notification?: { title: string; body: string },
+  opts: { notification?: { title: string; body: string }; opened?: boolean } = {},
 ): Promise<number> {
   const res = await request.post("/_test/push", {
-    data: { user_id: userId, data, ...(notification ? { notification } : {}) },
+    data: { user_id: userId, data, ...opts },
   });
   expect(res.status()).toBe(200);
   return ((await res.json()) as { tokens: number }).tokens;

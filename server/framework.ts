@@ -89,9 +89,14 @@ export interface PushMessage {
   notification?: { title: string; body: string };
 }
 
+export interface PushOptions {
+  /** As if the user tapped the message's notification (an opened message, not a foreground one). */
+  opened?: boolean;
+}
+
 export interface PushService {
-  /** Delivers a message to every client holding one of the tokens. */
-  sendToTokens(tokens: string[], message: PushMessage): unknown;
+  /** Delivers a message to every open window holding one of the tokens; returns how many got it. */
+  sendToTokens(tokens: string[], message: PushMessage, opts?: PushOptions): number;
 }
 
 // The document store and the tree (server/realtime/ runs them): see FirestoreHandle and TreeHandle for
@@ -104,7 +109,8 @@ export interface ServerCtx {
   firestore: ServerFirestore;
   tree: ServerTree;
   push: PushService;
-  pushToUser(userId: string | number, message: PushMessage): Promise<number>;
+  /** Sends to every device token the user registered; resolves with how many tokens it went to. */
+  pushToUser(userId: string | number, message: PushMessage, opts?: PushOptions): Promise<number>;
   outbox: Outbox;
   users: Users;
   files: FileStore;

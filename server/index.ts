@@ -1,9 +1,8 @@
 // The stand-in back end: one Hono app on one port serving the built client, the REST roots, the place
 // services, stored files, the realtime socket (server/realtime/) and, for tests only, a few hooks.
-import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import { serve } from "@hono/node-server";
 import { createNodeWebSocket } from "@hono/node-ws";
 import type Database from "better-sqlite3";
@@ -20,12 +19,12 @@ import {
   type ModuleDef,
   mountRest,
   type PushMessage,
-  type PushService,
   readBody,
   type ServerCtx,
 } from "./framework";
 import { Outbox } from "./outbox";
 import { mountPlaces } from "./places";
+import { createRealtime, type Realtime } from "./realtime/index";
 import usersModule from "./seed-users";
 import { mountStatic, rejectDotSegments } from "./static";
 import { pushToUser, Users } from "./users";
@@ -70,57 +69,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** What server/realtime/index.ts provides (its createRealtime(db, opts)). */
-export interface Realtime {
-  firestore: ServerCtx["firestore"];
-  tree: ServerCtx["tree"];
-  push: PushService;
-  attach(app: Hono, upgradeWebSocket: ReturnType<typeof createNodeWebSocket>["upgradeWebSocket"]): void;
-  close(): void | Promise<void>;
-  /** Drops live state after the tables were emptied (test reset). */
-  reset?(): void | Promise<void>;
-}
-
-export interface RealtimeOptions {
-  dataDir: string;
-  files: FileStore;
-  users: Users;
-  log: (...args: unknown[]) => void;
-  now: () => Date;
-}
+export type { Realtime };
 
 const MB = 1024 * 1024;
-
-async function loadRealtime(db: Database.Database, opts: RealtimeOptions): Promise<Realtime> {
-  const file = join(here, "realtime", "index.ts");
-  if (existsSync(file)) {
-    const mod = (await import(/* @vite-ignore */ pathToFileURL(file).href)) as {
-      createRealtime(db: Database.Database, opts: RealtimeOptions): Realtime | Promise<Realtime>;
-    };
-    return await mod.createRealtime(db, opts);
-  }
-  // Without the realtime module the REST side still runs; document and tree calls fail loudly.
-  const missing = new Proxy(
-    {},
-    {
-      get(_t, key) {
-        if (key === "then") return undefined;
-        throw new Error(`The realtime services are not available (${String(key)})`);
-      },
-    },
-  );
-  return {
-    firestore: missing as Realtime["firestore"],
-    tree: missing as Realtime["tree"],
-    push: {
-      sendToTokens(tokens: string[], message: PushMessage) {
-        opts.log(`[push] to ${tokens.length} device(s), no realtime service:`, JSON.stringify(message.data));
-      },
-    },
-    attach() {},
-    close() {},
-  };
-}
 
 const envFlag = (v: string | undefined): boolean => v === "1" || v === "true";
 
@@ -159,13 +110,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     ];
     migrateAll(db, modules);
 
-    const realtime = await loadRealtime(db, { dataDir, files, users, log, now });
+    const realtime = createRealtime(db, { dataDir, files, log, now });
     const ctx: ServerCtx = {
       db,
       firestore: realtime.firestore,
       tree: realtime.tree,
       push: realtime.push,
-      pushToUser: (userId, message) => pushToUser(ctx, userId, message),
+      pushToUser: (userId, message, opts) => pushToUser(ctx, userId, message, opts),
       outbox,
       users,
       files,
@@ -192,7 +143,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     if (testHooks) {
       app.get("/_test/outbox", (c) => c.json(outbox.list(c.req.query("to") ?? undefined)));
       app.post("/_test/push", async (c) => {
-        let body: { user_id?: unknown; data?: unknown; notification?: unknown };
+        let body: { user_id?: unknown; data?: unknown; notification?: unknown; opened?: unknown };
         try {
           body = JSON.parse(new TextDecoder().decode(await readBody(c.req.raw, MB)));
         } catch (err) {
@@ -206,12 +157,16 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
           string
         >;
         const n = body.notification as PushMessage["notification"] | undefined;
-        const delivered = await ctx.pushToUser(String(body.user_id), {
-          data,
-          ...(n && typeof n === "object"
-            ? { notification: { title: String(n.title ?? ""), body: String(n.body ?? "") } }
-            : {}),
-        });
+        const delivered = await ctx.pushToUser(
+          String(body.user_id),
+          {
+            data,
+            ...(n && typeof n === "object"
+              ? { notification: { title: String(n.title ?? ""), body: String(n.body ?? "") } }
+              : {}),
+          },
+          { opened: body.opened === true },
+        );
         return c.json({ success: true, tokens: delivered });
       });
       app.post("/_test/reset", async (c) => {

@@ -349,6 +349,17 @@ describe("test hooks", () => {
     expect(mails[0].text).toContain(mails[0].code);
   });
 
+  it("pushes to the devices a user registered", async () => {
+    srv.ctx.users.registerDeviceToken("104", "tok-104");
+    const send = (user_id: string) =>
+      fetch(`${base}/_test/push`, {
+        method: "POST",
+        body: JSON.stringify({ user_id, data: { route: "profileView", id: "5" }, opened: true }),
+      }).then((r) => r.json());
+    expect(await send("104")).toEqual({ success: true, tokens: 1 });
+    expect(await send("105")).toEqual({ success: true, tokens: 0 });
+  });
+
   it("refuses a push without JSON", async () => {
     const res = await fetch(`${base}/_test/push`, { method: "POST", body: "user_id=101" });
     expect(res.status).toBe(400);

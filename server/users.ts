@@ -1,7 +1,7 @@
 // Accounts and profiles: the `users` table, password hashing, device tokens and the "getprofile" record.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
 import type Database from "better-sqlite3";
-import type { PushMessage, PushService, ServerCtx } from "./framework";
+import type { PushMessage, PushOptions, ServerCtx } from "./framework";
 
 /** Columns of `users`. Every profile value is kept as text, as the client reads it. */
 export interface UserRow {
@@ -453,6 +453,7 @@ export async function pushToUser(
   ctx: Pick<ServerCtx, "users" | "push">,
   userId: string | number,
   message: PushMessage,
+  opts: PushOptions = {},
 ): Promise<number> {
   const tokens = ctx.users.deviceTokens(userId);
   if (tokens.length === 0) return 0;
@@ -463,6 +464,6 @@ export async function pushToUser(
     data,
     ...(message.notification ? { notification: message.notification } : {}),
   };
-  await (ctx.push as PushService).sendToTokens(tokens, msg);
+  ctx.push.sendToTokens(tokens, msg, opts);
   return tokens.length;
 }
