@@ -33,6 +33,7 @@ const ci = !!process.env.CI;
 
 export default defineConfig({
   testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
   timeout: 45_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -178,7 +178,7 @@ export async function loadModules(dir: string): Promise<ModuleDef[]> {
   const files = names
     .filter(
       (f) =>
-        /\.(ts|mts|js|mjs)$/.test(f) && !/\.(test|spec|bench)\.[mc]?[tj]s$/.test(f) && !f.endsWith(".d.ts"),
+        /\.(ts|mts|js|mjs)$/.test(f) && !/\.(test|e2e|bench)\.[mc]?[tj]s$/.test(f) && !f.endsWith(".d.ts"),
     )
     .sort();
   const modules: ModuleDef[] = [];

@@ -211,7 +211,7 @@ export function queryEqual(a: Query<unknown>, b: Query<unknown>): boolean {
 export abstract class QueryConstraint {
   abstract readonly type: string;
   /** @internal */
-  abstract _apply(spec: QuerySpec): QuerySpec;
+  abstract _apply(shape: QuerySpec): QuerySpec;
 }
 
 class WhereConstraint extends QueryConstraint {
@@ -223,14 +223,14 @@ class WhereConstraint extends QueryConstraint {
   ) {
     super();
   }
-  _apply(spec: QuerySpec): QuerySpec {
+  _apply(shape: QuerySpec): QuerySpec {
     let value = toStoredValue(this.value, `Function where()`, 0, false);
     if (this.field === DOCUMENT_ID) {
       // document ids may be given as ids or full paths
       const idOf = (v: unknown) => (typeof v === "string" && v.includes("/") ? lastSegment(v) : v);
       value = Array.isArray(value) ? value.map(idOf) : idOf(value);
     }
-    const next = { ...spec, filters: [...spec.filters, { field: this.field, op: this.op, value }] };
+    const next = { ...shape, filters: [...shape.filters, { field: this.field, op: this.op, value }] };
     new CompiledQuery(next);
     return next;
   }
@@ -248,13 +248,13 @@ class OrderConstraint extends QueryConstraint {
   ) {
     super();
   }
-  _apply(spec: QuerySpec): QuerySpec {
-    if (spec.start || spec.end)
+  _apply(shape: QuerySpec): QuerySpec {
+    if (shape.start || shape.end)
       throw new EngineError(
         "invalid-argument",
         "Invalid query. You must not call startAt() or startAfter() before calling orderBy().",
       );
-    return { ...spec, orderBy: [...spec.orderBy, { field: this.field, dir: this.dir }] };
+    return { ...shape, orderBy: [...shape.orderBy, { field: this.field, dir: this.dir }] };
   }
 }
 
@@ -274,13 +274,13 @@ class LimitConstraint extends QueryConstraint {
   ) {
     super();
   }
-  _apply(spec: QuerySpec): QuerySpec {
+  _apply(shape: QuerySpec): QuerySpec {
     if (!Number.isInteger(this.n) || this.n <= 0)
       throw new EngineError(
         "invalid-argument",
         `Function ${this.type}() requires its first argument to be a positive number.`,
       );
-    return { ...spec, limit: this.n, limitType: this.type === "limitToLast" ? "last" : "first" };
+    return { ...shape, limit: this.n, limitType: this.type === "limitToLast" ? "last" : "first" };
   }
 }
 
@@ -301,7 +301,7 @@ class CursorConstraint extends QueryConstraint {
   ) {
     super();
   }
-  _apply(spec: QuerySpec): QuerySpec {
+  _apply(shape: QuerySpec): QuerySpec {
     let values: unknown[];
     const first = this.args[0];
     if (this.args.length === 1 && first instanceof DocumentSnapshot) {
@@ -311,17 +311,17 @@ class CursorConstraint extends QueryConstraint {
           "not-found",
           `Can't use a DocumentSnapshot that doesn't exist for ${this.type}().`,
         );
-      values = new CompiledQuery(spec).boundOf(d);
+      values = new CompiledQuery(shape).boundOf(d);
     } else {
       if (this.args.length === 0)
         throw new EngineError("invalid-argument", `Function ${this.type}() requires at least one value.`);
       values = this.args.map((v) => toStoredValue(v, `Function ${this.type}()`, 0, false));
-      if (values.length > new CompiledQuery(spec).order.length)
+      if (values.length > new CompiledQuery(shape).order.length)
         throw new EngineError("invalid-argument", `Too many arguments provided to ${this.type}().`);
     }
     const inclusive = this.type === "startAt" || this.type === "endAt";
     const bound = { values, inclusive };
-    return this.type.startsWith("start") ? { ...spec, start: bound } : { ...spec, end: bound };
+    return this.type.startsWith("start") ? { ...shape, start: bound } : { ...shape, end: bound };
   }
 }
 
@@ -339,9 +339,9 @@ export function endBefore(...args: unknown[]): QueryConstraint {
 }
 
 export function query<T>(q: Query<T>, ...constraints: QueryConstraint[]): Query<T> {
-  let spec = q._spec;
-  for (const c of constraints) spec = c._apply(spec);
-  return new Query<T>(q.firestore, spec);
+  let shape = q._spec;
+  for (const c of constraints) shape = c._apply(shape);
+  return new Query<T>(q.firestore, shape);
 }
 
 // ---- snapshots ----

@@ -119,12 +119,12 @@ export class FirestoreClient {
   // ---- listening ----
 
   listenQuery(
-    spec: QuerySpec,
+    shape: QuerySpec,
     opts: { includeMetadataChanges?: boolean },
     next: (s: ClientQuerySnapshot) => void,
     error: (e: EngineError) => void,
   ): () => void {
-    const q = new CompiledQuery(spec);
+    const q = new CompiledQuery(shape);
     const l: QueryListener = {
       kind: "query",
       id: ++this.seq,
@@ -138,7 +138,7 @@ export class FirestoreClient {
       next,
       error,
     };
-    return this.addListener(l, { t: "fs.sub", id: l.id, q: encodeQuery(spec) });
+    return this.addListener(l, { t: "fs.sub", id: l.id, q: encodeQuery(shape) });
   }
 
   listenDoc(
@@ -178,24 +178,24 @@ export class FirestoreClient {
 
   private subMessage(l: Listener) {
     return l.kind === "query"
-      ? { t: "fs.sub" as const, id: l.id, q: encodeQuery(l.q.spec) }
+      ? { t: "fs.sub" as const, id: l.id, q: encodeQuery(l.q.shape) }
       : { t: "fs.sub" as const, id: l.id, doc: l.path };
   }
 
   // ---- one-shot reads ----
 
-  async getQuery(spec: QuerySpec, source: "default" | "cache" = "default"): Promise<ClientQuerySnapshot> {
-    const q = new CompiledQuery(spec);
+  async getQuery(shape: QuerySpec, source: "default" | "cache" = "default"): Promise<ClientQuerySnapshot> {
+    const q = new CompiledQuery(shape);
     let server: Map<string, DocData> | null = null;
     if (source === "default") {
-      const entries = await this.request({ t: "fs.get", rid: ++this.seq, q: encodeQuery(spec) });
+      const entries = await this.request({ t: "fs.get", rid: ++this.seq, q: encodeQuery(shape) });
       if (entries) {
         server = new Map();
         for (const e of entries) if (e[1] !== null) server.set(e[0], decodeData(e[1]));
         for (const [p, d] of server) this.remember(p, d);
       }
     }
-    const candidates = new Set<string>(server ? server.keys() : this.knownIn(spec.collection));
+    const candidates = new Set<string>(server ? server.keys() : this.knownIn(shape.collection));
     for (const p of this.overlayPaths()) if (q.inCollection(p)) candidates.add(p);
     const docs: Doc[] = [];
     for (const p of candidates) {
@@ -508,7 +508,7 @@ export class FirestoreClient {
   private flushQuery(l: QueryListener, what: Set<string> | "reset"): void {
     let changes: Change[];
     if (what === "reset") {
-      const candidates = new Set<string>(l.synced ? l.server.keys() : this.knownIn(l.q.spec.collection));
+      const candidates = new Set<string>(l.synced ? l.server.keys() : this.knownIn(l.q.shape.collection));
       for (const p of this.overlayPaths()) if (l.q.inCollection(p)) candidates.add(p);
       const docs: Doc[] = [];
       for (const p of candidates) {

@@ -11,7 +11,7 @@ function store() {
 
 const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
 const at = (day: number) => Timestamp.fromDate(new Date(Date.UTC(2026, 0, day)));
-const spec = (s: Partial<QuerySpec> & { collection: string }): QuerySpec => ({
+const shape = (s: Partial<QuerySpec> & { collection: string }): QuerySpec => ({
   filters: [],
   orderBy: [],
   ...s,
@@ -31,7 +31,7 @@ describe("document queries", () => {
   it('answers an `in` over the group ids plus "0", newest first', () => {
     const { engine } = feed();
     const docs = engine.runQuery(
-      spec({
+      shape({
         collection: "tavorosocial",
         filters: [{ field: "mygroup_id", op: "in", value: ["g1", "g2", "0"] }],
         orderBy: [{ field: "created_date", dir: "desc" }],
@@ -44,7 +44,7 @@ describe("document queries", () => {
     const s = store();
     for (let i = 1; i <= 25; i++) s.fs.set(`c/x${String(i).padStart(2, "0")}`, { replyto: "", created: i });
     s.fs.set("c/r1", { replyto: "x01", created: 100 });
-    const base = spec({
+    const base = shape({
       collection: "c",
       filters: [{ field: "replyto", op: "==", value: "" }],
       orderBy: [{ field: "created", dir: "asc" }],
@@ -74,7 +74,7 @@ describe("document queries", () => {
     s.fs.set("n/s", { v: "2" }); // text is not a number: no range filter matches it
     s.fs.set("n/z", {}); // no field: no filter matches it
     const docs = s.engine.runQuery(
-      spec({ collection: "n", filters: [{ field: "v", op, value: value as never }] }),
+      shape({ collection: "n", filters: [{ field: "v", op, value: value as never }] }),
     );
     expect(ids(docs).sort()).toEqual([...expected]);
   });
@@ -85,7 +85,7 @@ describe("document queries", () => {
     s.fs.set("u/b", { tags: ["z"] });
     s.fs.set("u/c", { tags: "x" });
     const q = (op: "array-contains" | "array-contains-any", value: unknown) =>
-      ids(s.engine.runQuery(spec({ collection: "u", filters: [{ field: "tags", op, value }] })));
+      ids(s.engine.runQuery(shape({ collection: "u", filters: [{ field: "tags", op, value }] })));
     expect(q("array-contains", "x")).toEqual(["a"]);
     expect(q("array-contains-any", ["y", "z"])).toEqual(["a", "b"]);
   });
@@ -97,7 +97,7 @@ describe("document queries", () => {
     s.fs.set("r/b", { a: 2, b: "x" });
     s.fs.set("r/a", { a: 1, b: "z" });
     const docs = s.engine.runQuery(
-      spec({
+      shape({
         collection: "r",
         orderBy: [
           { field: "a", dir: "asc" },
@@ -112,7 +112,7 @@ describe("document queries", () => {
   it("refuses an empty `in` and one of more than 30 values, as the hosted store does", () => {
     const { engine } = store();
     const q = (value: unknown[]) => () =>
-      engine.runQuery(spec({ collection: "g", filters: [{ field: "id", op: "in", value }] }));
+      engine.runQuery(shape({ collection: "g", filters: [{ field: "id", op: "in", value }] }));
     expect(q([])).toThrow(/non-empty/);
     expect(q(Array.from({ length: 31 }, (_, i) => String(i)))).toThrow(/maximum of 30/);
     expect(q(Array.from({ length: 30 }, (_, i) => String(i)))).not.toThrow();
@@ -211,7 +211,7 @@ describe("live queries", () => {
     const { engine, fs } = store();
     fs.set("g/a", { n: 1 });
     fs.set("g/b", { n: 2 });
-    const { seen, off } = watch(engine, spec({ collection: "g", orderBy: [{ field: "n", dir: "asc" }] }));
+    const { seen, off } = watch(engine, shape({ collection: "g", orderBy: [{ field: "n", dir: "asc" }] }));
     fs.set("g/c", { n: 0 });
     fs.update("g/a", { n: 5 });
     fs.update("g/b", { label: "same place" });
@@ -238,7 +238,7 @@ describe("live queries", () => {
       fs.set(`w/${id}`, { n });
     const { seen } = watch(
       engine,
-      spec({ collection: "w", orderBy: [{ field: "n", dir: "asc" }], limit: 2 }),
+      shape({ collection: "w", orderBy: [{ field: "n", dir: "asc" }], limit: 2 }),
     );
     fs.delete("w/a");
     fs.set("w/z", { n: 0 });
@@ -253,7 +253,7 @@ describe("live queries", () => {
     fs.set("m/1", { member_id: "101", status: "0" });
     const { seen } = watch(
       engine,
-      spec({ collection: "m", filters: [{ field: "status", op: "==", value: "1" }] }),
+      shape({ collection: "m", filters: [{ field: "status", op: "==", value: "1" }] }),
     );
     fs.update("m/1", { status: "1" });
     fs.update("m/1", { status: "2" });
@@ -264,7 +264,7 @@ describe("live queries", () => {
     const { engine, fs } = store();
     fs.set("b/a", { n: 1 });
     fs.set("b/b", { n: 2 });
-    const { seen } = watch(engine, spec({ collection: "b", orderBy: [{ field: "n", dir: "asc" }] }));
+    const { seen } = watch(engine, shape({ collection: "b", orderBy: [{ field: "n", dir: "asc" }] }));
     fs.batch([
       { kind: "set", path: "b/c", data: { n: 3 } },
       { kind: "delete", path: "b/a" },

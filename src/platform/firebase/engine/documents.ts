@@ -263,9 +263,9 @@ export class DocumentEngine {
     return [...this.docs.values()];
   }
 
-  runQuery(spec: QuerySpec): Doc[] {
-    const q = new CompiledQuery({ ...spec, collection: checkCollectionPath(spec.collection) });
-    return q.run(this.collections.get(q.spec.collection)?.values() ?? []);
+  runQuery(shape: QuerySpec): Doc[] {
+    const q = new CompiledQuery({ ...shape, collection: checkCollectionPath(shape.collection) });
+    return q.run(this.collections.get(q.shape.collection)?.values() ?? []);
   }
 
   /** Applies the writes together, or none of them. Returns what changed. */
@@ -350,10 +350,10 @@ export class DocumentEngine {
   }
 
   /** A live query: `cb` runs at once with the result (all "added"), then after each change of it. */
-  listen(spec: QuerySpec, cb: QueryListener): () => void {
-    const q = new CompiledQuery({ ...spec, collection: checkCollectionPath(spec.collection) });
+  listen(shape: QuerySpec, cb: QueryListener): () => void {
+    const q = new CompiledQuery({ ...shape, collection: checkCollectionPath(shape.collection) });
     const lq: LiveQuery = { view: new QueryView(q), cb };
-    const coll = q.spec.collection;
+    const coll = q.shape.collection;
     let set = this.liveQueries.get(coll);
     if (!set) {
       set = new Set();
@@ -470,7 +470,7 @@ export class FirestoreHandle {
       const [field, dir] = q.orderBy.trim().split(/\s+/);
       orderBy = [[field, dir === "desc" ? "desc" : "asc"]];
     } else if (q.orderBy) orderBy = q.orderBy;
-    const spec: QuerySpec = {
+    const shape: QuerySpec = {
       collection,
       filters: (q.where ?? []).map(([field, op, value]) => ({
         field,
@@ -480,7 +480,7 @@ export class FirestoreHandle {
       orderBy: orderBy.map(([field, dir]) => ({ field, dir })),
       limit: q.limit,
     };
-    return this.engine.runQuery(spec).map((d) => ({ id: d.id, path: d.path, data: cloneValue(d.data) }));
+    return this.engine.runQuery(shape).map((d) => ({ id: d.id, path: d.path, data: cloneValue(d.data) }));
   }
 
   // The SDK's names, for code written against them.

@@ -343,9 +343,9 @@ export class HubSession {
             });
             this.subs.set(key, un);
           } else {
-            const spec = decodeQuery(msg.q);
+            const shape = decodeQuery(msg.q);
             let first = true;
-            const un = hub.docs.listen(spec, (docs, changes) => {
+            const un = hub.docs.listen(shape, (docs, changes) => {
               if (first) {
                 first = false;
                 this.send({

@@ -73,8 +73,8 @@ const INEQUALITY: ReadonlySet<Op> = new Set(["!=", "<", "<=", ">", ">=", "not-in
 const MAX_DISJUNCTION = 30;
 
 /** The same limits the hosted store puts on a query, so that a query that works here works there. */
-export function checkQuery(spec: QuerySpec): void {
-  for (const f of spec.filters) {
+export function checkQuery(shape: QuerySpec): void {
+  for (const f of shape.filters) {
     if (!OPS.includes(f.op))
       throw new EngineError("invalid-argument", `Invalid query operator: ${String(f.op)}`);
     if (f.field !== DOCUMENT_ID) splitFieldPath(f.field);
@@ -88,23 +88,23 @@ export function checkQuery(spec: QuerySpec): void {
         );
     }
   }
-  if (spec.filters.filter((f) => f.op === "not-in").length > 1)
+  if (shape.filters.filter((f) => f.op === "not-in").length > 1)
     throw new EngineError("invalid-argument", "Invalid query. You cannot use more than one 'not-in' filter.");
-  for (const o of spec.orderBy) {
+  for (const o of shape.orderBy) {
     if (o.dir !== "asc" && o.dir !== "desc")
       throw new EngineError("invalid-argument", "Invalid order direction");
     if (o.field !== DOCUMENT_ID) splitFieldPath(o.field);
   }
-  if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit <= 0))
-    throw new EngineError("invalid-argument", `Invalid limit: ${spec.limit}. It must be a positive number.`);
+  if (shape.limit !== undefined && (!Number.isInteger(shape.limit) || shape.limit <= 0))
+    throw new EngineError("invalid-argument", `Invalid limit: ${shape.limit}. It must be a positive number.`);
 }
 
 /** Explicit orderings, then the inequality fields the store orders by itself, then the document name. */
-export function normalizedOrder(spec: QuerySpec): Order[] {
-  const out = [...spec.orderBy];
+export function normalizedOrder(shape: QuerySpec): Order[] {
+  const out = [...shape.orderBy];
   const seen = new Set(out.map((o) => o.field));
   const lastDir: Direction = out.length > 0 ? out[out.length - 1].dir : "asc";
-  for (const f of spec.filters) {
+  for (const f of shape.filters) {
     if (INEQUALITY.has(f.op) && !seen.has(f.field)) {
       out.push({ field: f.field, dir: lastDir });
       seen.add(f.field);
@@ -154,26 +154,26 @@ export class CompiledQuery {
   readonly order: Order[];
   private segs = new Map<string, string[]>();
 
-  constructor(readonly spec: QuerySpec) {
-    checkQuery(spec);
-    this.order = normalizedOrder(spec);
+  constructor(readonly shape: QuerySpec) {
+    checkQuery(shape);
+    this.order = normalizedOrder(shape);
   }
 
   get limited(): boolean {
-    return this.spec.limit !== undefined;
+    return this.shape.limit !== undefined;
   }
 
   inCollection(path: string): boolean {
     const i = path.lastIndexOf("/");
-    return i > 0 && path.slice(0, i) === this.spec.collection;
+    return i > 0 && path.slice(0, i) === this.shape.collection;
   }
 
   /** Filters, presence of every ordered field, and the cursors. */
   matches(doc: Doc): boolean {
-    for (const f of this.spec.filters)
+    for (const f of this.shape.filters)
       if (!filterMatches(f, fieldValue(doc, f.field, this.segs))) return false;
-    for (const o of this.spec.orderBy) if (fieldValue(doc, o.field, this.segs) === undefined) return false;
-    const { start, end } = this.spec;
+    for (const o of this.shape.orderBy) if (fieldValue(doc, o.field, this.segs) === undefined) return false;
+    const { start, end } = this.shape;
     if (start) {
       const c = this.compareToBound(doc, start.values);
       if (c < 0 || (c === 0 && !start.inclusive)) return false;
@@ -224,7 +224,7 @@ export class CompiledQuery {
   }
 
   window(sorted: Doc[]): Doc[] {
-    const { limit, limitType } = this.spec;
+    const { limit, limitType } = this.shape;
     if (limit === undefined || sorted.length <= limit) return sorted;
     return limitType === "last" ? sorted.slice(sorted.length - limit) : sorted.slice(0, limit);
   }
@@ -232,12 +232,12 @@ export class CompiledQuery {
 
 // ---- wire form ----
 
-export function encodeQuery(spec: QuerySpec): unknown {
+export function encodeQuery(shape: QuerySpec): unknown {
   return {
-    ...spec,
-    filters: spec.filters.map((f) => ({ ...f, value: encodeValue(f.value) })),
-    start: spec.start && { ...spec.start, values: spec.start.values.map(encodeValue) },
-    end: spec.end && { ...spec.end, values: spec.end.values.map(encodeValue) },
+    ...shape,
+    filters: shape.filters.map((f) => ({ ...f, value: encodeValue(f.value) })),
+    start: shape.start && { ...shape.start, values: shape.start.values.map(encodeValue) },
+    end: shape.end && { ...shape.end, values: shape.end.values.map(encodeValue) },
   };
 }
 
@@ -257,7 +257,7 @@ export function decodeQuery(raw: unknown): QuerySpec {
     if (!Array.isArray(x.values)) throw new EngineError("invalid-argument", "Malformed query cursor");
     return { values: x.values.map(decodeValue), inclusive: x.inclusive === true };
   };
-  const spec: QuerySpec = {
+  const shape: QuerySpec = {
     collection: r.collection,
     filters: r.filters.map((f) => {
       if (!f || typeof f.field !== "string")
@@ -272,7 +272,7 @@ export function decodeQuery(raw: unknown): QuerySpec {
     start: bound(r.start),
     end: bound(r.end),
   };
-  if (r.limit !== undefined && r.limit !== null) spec.limit = r.limit;
-  if (r.limitType === "last") spec.limitType = "last";
-  return spec;
+  if (r.limit !== undefined && r.limit !== null) shape.limit = r.limit;
+  if (r.limitType === "last") shape.limitType = "last";
+  return shape;
 }
