@@ -305,6 +305,43 @@ export class HubSession {
     this.subs.delete(key);
   }
 
+  /** Applies one client write once: a write id seen before is only acknowledged again. */
+  private applyWrite<T extends WriteOp | TreeWrite>(
+    service: "fs" | "db",
+    wid: number,
+    raw: unknown,
+    decode: (raw: unknown) => T,
+    apply: (ops: T[]) => void,
+  ): void {
+    const hub = this.hub;
+    const ack = (error?: WireError) =>
+      this.send(service === "fs" ? { t: "fs.ack", wid, error } : { t: "db.ack", wid, error });
+    const key = `${service}:${wid}`;
+    if (hub.seen(this.client, key)) {
+      ack();
+      return;
+    }
+    const name = service === "fs" ? "firestore" : "database";
+    try {
+      if (!Array.isArray(raw) || raw.length === 0 || raw.length > 500)
+        throw new EngineError("invalid-argument", "A write holds 1 to 500 operations");
+      const ops = raw.map(decode);
+      const fault = hub.faults[name];
+      if (fault) throw new EngineError(fault, `Write refused (${fault})`);
+      hub.writer = { session: this, service, wid };
+      try {
+        apply(ops);
+      } finally {
+        hub.writer = null;
+      }
+      hub.markApplied(this.client, key);
+      hub.onClientWrite?.({ service: name, client: this.client, ops: ops as WriteOp[] | TreeWrite[] });
+      ack();
+    } catch (err) {
+      ack(errorOf(err));
+    }
+  }
+
   private handle(msg: ClientMessage): void {
     const hub = this.hub;
     switch (msg.t) {
@@ -387,32 +424,15 @@ export class HubSession {
           this.send({ t: "fs.res", rid: msg.rid, error: errorOf(err) });
         }
         return;
-      case "fs.write": {
-        const key = `fs:${msg.wid}`;
-        if (hub.seen(this.client, key)) {
-          this.send({ t: "fs.ack", wid: msg.wid });
-          return;
-        }
-        try {
-          if (!Array.isArray(msg.ops) || msg.ops.length === 0 || msg.ops.length > 500)
-            throw new EngineError("invalid-argument", "A write holds 1 to 500 operations");
-          const ops = msg.ops.map((o) => checkWrite(decodeWriteOp(o)));
-          if (hub.faults.firestore)
-            throw new EngineError(hub.faults.firestore, `Write refused (${hub.faults.firestore})`);
-          hub.writer = { session: this, service: "fs", wid: msg.wid };
-          try {
-            hub.docs.commit(ops);
-          } finally {
-            hub.writer = null;
-          }
-          hub.markApplied(this.client, key);
-          hub.onClientWrite?.({ service: "firestore", client: this.client, ops });
-          this.send({ t: "fs.ack", wid: msg.wid });
-        } catch (err) {
-          this.send({ t: "fs.ack", wid: msg.wid, error: errorOf(err) });
-        }
+      case "fs.write":
+        this.applyWrite(
+          "fs",
+          msg.wid,
+          msg.ops,
+          (raw) => checkWrite(decodeWriteOp(raw)),
+          (ops) => hub.docs.commit(ops),
+        );
         return;
-      }
       case "db.sub": {
         const key = `db:${msg.id}`;
         this.unsub(key);
@@ -447,32 +467,9 @@ export class HubSession {
           this.send({ t: "db.res", rid: msg.rid, error: errorOf(err) });
         }
         return;
-      case "db.write": {
-        const key = `db:${msg.wid}`;
-        if (hub.seen(this.client, key)) {
-          this.send({ t: "db.ack", wid: msg.wid });
-          return;
-        }
-        try {
-          if (!Array.isArray(msg.writes) || msg.writes.length === 0 || msg.writes.length > 500)
-            throw new EngineError("invalid-argument", "A write holds 1 to 500 operations");
-          const writes = msg.writes.map(decodeTreeWrite);
-          if (hub.faults.database)
-            throw new EngineError(hub.faults.database, `Write refused (${hub.faults.database})`);
-          hub.writer = { session: this, service: "db", wid: msg.wid };
-          try {
-            hub.tree.write(writes);
-          } finally {
-            hub.writer = null;
-          }
-          hub.markApplied(this.client, key);
-          hub.onClientWrite?.({ service: "database", client: this.client, ops: writes });
-          this.send({ t: "db.ack", wid: msg.wid });
-        } catch (err) {
-          this.send({ t: "db.ack", wid: msg.wid, error: errorOf(err) });
-        }
+      case "db.write":
+        this.applyWrite("db", msg.wid, msg.writes, decodeTreeWrite, (writes) => hub.tree.write(writes));
         return;
-      }
       case "db.tx":
         try {
           if (hub.faults.database)
