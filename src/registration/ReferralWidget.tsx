@@ -8,7 +8,6 @@ import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
 import { required, useFormValidation } from "@/toolkit/validators";
 import { PolicyPrivacyWidget } from "@/widget/PolicyPrivacyWidget";
@@ -16,6 +15,7 @@ import { checkReferralCode } from "./api";
 import { RegistrationTypeWidget } from "./RegistrationTypeWidget";
 import { registrationDraft } from "./registrationDraft";
 import { NextButton } from "./StepLayout";
+import { checkWithService } from "./serviceCheck";
 
 const openTypes = () => void nav.push(page("RegistrationTypeWidget", <RegistrationTypeWidget />));
 
@@ -35,21 +35,13 @@ export function ReferralWidget() {
 
   const next = async () => {
     if (!form.check({ code: [code, [required("Please enter Referral code")]] })) return;
-    const progress = showProgressDialog();
     const typed = code;
-    const outcome = await checkReferralCode(typed);
-    if (outcome.kind === "ok" && outcome.success) {
+    const reply = await checkWithService(() => checkReferralCode(typed));
+    if (reply.kind === "accepted") {
       setMessage("");
       registrationDraft.regReferralcode = typed;
-      progress.close();
       openTypes();
-    } else if (outcome.kind === "ok") {
-      progress.close();
-      setMessage(outcome.message);
-    } else {
-      showSnackBar("Please try again");
-      progress.close();
-    }
+    } else if (reply.kind === "refused") setMessage(reply.outcome.message);
   };
 
   return (

@@ -1,12 +1,12 @@
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
-import { showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
 import { emailAddress, required, useFormValidation } from "@/toolkit/validators";
 import { regAppBar } from "@/widget/appBars";
 import { checkEmail } from "../api";
 import { registrationDraft } from "../registrationDraft";
 import { NextButton, StepLayout, whiteTitle } from "../StepLayout";
+import { checkWithService } from "../serviceCheck";
 import { PasswordWidget } from "./PasswordWidget";
 
 /** The account's e-mail address, which the service must accept as free. */
@@ -21,20 +21,12 @@ export function EmailWidget() {
     });
     if (!ok) return;
     const typed = email;
-    const progress = showProgressDialog();
-    const outcome = await checkEmail(typed);
-    if (outcome.kind === "ok" && outcome.success) {
+    const reply = await checkWithService(() => checkEmail(typed));
+    if (reply.kind === "accepted") {
       setMessage("");
       registrationDraft.regEmail = typed;
-      progress.close();
       void nav.push(page("PasswordWidget", <PasswordWidget />));
-    } else if (outcome.kind === "ok") {
-      progress.close();
-      setMessage(outcome.message);
-    } else {
-      showSnackBar("Please try again");
-      progress.close();
-    }
+    } else if (reply.kind === "refused") setMessage(reply.outcome.message);
   };
 
   return (

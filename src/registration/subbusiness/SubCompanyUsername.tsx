@@ -4,7 +4,6 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { asList, asMap, asText } from "@/core/text";
-import { showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { required, useFormValidation } from "@/toolkit/validators";
@@ -12,6 +11,7 @@ import { SubBusinessRegAppBar } from "@/widget/appBars";
 import { checkSubBusinessUsername } from "../api";
 import { dateTimeStamp, registrationDraft } from "../registrationDraft";
 import { NextButton, StepLayout, whiteTitle } from "../StepLayout";
+import { checkWithService } from "../serviceCheck";
 import { SubCompanyPassword } from "./SubCompanyPassword";
 
 /** The sub-business's login name; a taken one comes back with three suggestions. */
@@ -25,21 +25,19 @@ export function SubCompanyUsername() {
   const next = async () => {
     if (!form.check({ username: [username, [required("* Required")]] })) return;
     const typed = username;
-    const progress = showProgressDialog();
-    const outcome = await checkSubBusinessUsername(typed);
-    if (outcome.kind === "ok" && outcome.success) {
+    // Only a reply that carries "success" is an answer; its suggestions come with it.
+    const reply = await checkWithService(
+      () => checkSubBusinessUsername(typed),
+      (o) => "success" in o.map,
+    );
+    if (reply.kind === "accepted") {
       setSuggested(null);
       setMessage("");
       registrationDraft.regEmail = typed;
-      progress.close();
       void nav.push(page("SubCompanyPassword", <SubCompanyPassword />));
-    } else if (outcome.kind === "ok" && "success" in outcome.map) {
-      progress.close();
-      setSuggested(asMap(asList(outcome.map.suggested)[0]));
-      setMessage(outcome.message);
-    } else {
-      showSnackBar("Please try again");
-      progress.close();
+    } else if (reply.kind === "refused") {
+      setSuggested(asMap(asList(reply.outcome.map.suggested)[0]));
+      setMessage(reply.outcome.message);
     }
   };
 
