@@ -4,7 +4,6 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
@@ -14,7 +13,7 @@ import { PolicyPrivacyWidget } from "@/widget/PolicyPrivacyWidget";
 import { checkReferralCode } from "./api";
 import { RegistrationTypeWidget } from "./RegistrationTypeWidget";
 import { registrationDraft } from "./registrationDraft";
-import { NextButton } from "./StepLayout";
+import { FormField, NextButton } from "./StepLayout";
 import { checkWithService } from "./serviceCheck";
 
 const openTypes = () => void nav.push(page("RegistrationTypeWidget", <RegistrationTypeWidget />));
@@ -68,14 +67,7 @@ export function ReferralWidget() {
             {message}
           </Typography>
         ) : null}
-        <TextField
-          fullWidth
-          label="Referral code"
-          value={code}
-          onChange={(e) => setCode(e.target.value)}
-          error={Boolean(form.errors.code)}
-          helperText={form.errors.code ?? undefined}
-        />
+        <FormField label="Referral code" value={code} onChange={setCode} error={form.errors.code} />
       </Box>
       <Box sx={{ px: 3, pb: 3, display: "flex", flexDirection: "column", gap: 2 }}>
         <PolicyPrivacyWidget text="By Tapping next & skip" />

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import TextField, { type TextFieldProps } from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { brandRed } from "@/toolkit/theme";
@@ -68,6 +69,29 @@ export function StepLayout({
       </Box>
       {footer ? <Box sx={{ px: 3, pb: 3 }}>{footer}</Box> : null}
     </Box>
+  );
+}
+
+/** A full-width text input of a wizard step; the check's message shows beneath it. */
+export function FormField({
+  value,
+  onChange,
+  error,
+  ...rest
+}: Omit<TextFieldProps, "value" | "onChange" | "error"> & {
+  value: string;
+  onChange: (value: string) => void;
+  error: string | null | undefined;
+}) {
+  return (
+    <TextField
+      fullWidth
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={Boolean(error)}
+      helperText={error ?? undefined}
+      {...rest}
+    />
   );
 }
 

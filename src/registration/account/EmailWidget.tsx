@@ -1,11 +1,10 @@
-import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import { nav, page } from "@/toolkit/navigator";
 import { emailAddress, required, useFormValidation } from "@/toolkit/validators";
 import { regAppBar } from "@/widget/appBars";
 import { checkEmail } from "../api";
 import { registrationDraft } from "../registrationDraft";
-import { NextButton, StepLayout, whiteTitle } from "../StepLayout";
+import { FormField, NextButton, StepLayout, whiteTitle } from "../StepLayout";
 import { checkWithService } from "../serviceCheck";
 import { PasswordWidget } from "./PasswordWidget";
 
@@ -44,14 +43,12 @@ export function EmailWidget() {
       }
       footer={<NextButton onClick={() => void next()} />}
     >
-      <TextField
-        fullWidth
+      <FormField
         label="Email"
         slotProps={{ htmlInput: { inputMode: "email", autoCapitalize: "none" } }}
         value={email}
-        onChange={(e) => setEmail(e.target.value)}
-        error={Boolean(form.errors.email)}
-        helperText={form.errors.email ?? undefined}
+        onChange={setEmail}
+        error={form.errors.email}
       />
     </StepLayout>
   );

@@ -1,8 +1,7 @@
-import TextField from "@mui/material/TextField";
 import { type ReactNode, useState } from "react";
 import { required, useFormValidation } from "@/toolkit/validators";
 import { registrationDraft } from "../registrationDraft";
-import { NextButton, StepLayout } from "../StepLayout";
+import { FormField, NextButton, StepLayout } from "../StepLayout";
 
 /** The company-name form that both wizards share. */
 export function CompanyNameForm({ appBar, onNext }: { appBar: ReactNode; onNext: () => void }) {
@@ -20,14 +19,7 @@ export function CompanyNameForm({ appBar, onNext }: { appBar: ReactNode; onNext:
       line="Enter the name your company uses publicly."
       footer={<NextButton onClick={next} />}
     >
-      <TextField
-        fullWidth
-        label="Company Name"
-        value={name}
-        onChange={(e) => setName(e.target.value)}
-        error={Boolean(form.errors.name)}
-        helperText={form.errors.name ?? undefined}
-      />
+      <FormField label="Company Name" value={name} onChange={setName} error={form.errors.name} />
     </StepLayout>
   );
 }

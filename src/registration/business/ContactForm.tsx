@@ -1,8 +1,7 @@
-import TextField from "@mui/material/TextField";
 import { type ReactNode, useRef, useState } from "react";
 import { required, useFormValidation, type Validator } from "@/toolkit/validators";
 import { registrationDraft } from "../registrationDraft";
-import { NextButton, StepLayout } from "../StepLayout";
+import { FormField, NextButton, StepLayout } from "../StepLayout";
 
 const labels = ["First Name", "Last Name", "Email", "Mobile Number", "Telephone Number"] as const;
 type Label = (typeof labels)[number];
@@ -50,14 +49,12 @@ export function ContactForm({
       footer={<NextButton onClick={next} />}
     >
       {labels.map((label, i) => (
-        <TextField
+        <FormField
           key={label}
-          fullWidth
           label={label}
           value={values[label]}
-          onChange={(e) => setValues((v) => ({ ...v, [label]: e.target.value }))}
-          error={Boolean(form.errors[label])}
-          helperText={form.errors[label] ?? undefined}
+          onChange={(text) => setValues((v) => ({ ...v, [label]: text }))}
+          error={form.errors[label]}
           inputRef={(el: HTMLInputElement | null) => {
             inputs.current[i] = el;
           }}

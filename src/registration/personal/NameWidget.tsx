@@ -1,11 +1,10 @@
-import TextField from "@mui/material/TextField";
 import { useState } from "react";
 import { nav, page } from "@/toolkit/navigator";
 import { required, useFormValidation } from "@/toolkit/validators";
 import { regAppBar } from "@/widget/appBars";
 import { EmailWidget } from "../account/EmailWidget";
 import { registrationDraft } from "../registrationDraft";
-import { NextButton, StepLayout, whiteTitle } from "../StepLayout";
+import { FormField, NextButton, StepLayout, whiteTitle } from "../StepLayout";
 import { BirthdateWidget } from "./BirthdateWidget";
 
 /** First and last name; a guest goes straight on to the e-mail step. */
@@ -33,23 +32,14 @@ export function NameWidget() {
       line="Enter the name you use in real life."
       footer={<NextButton onClick={next} />}
     >
-      <TextField
-        fullWidth
+      <FormField
         label="First Name"
         value={first}
-        onChange={(e) => setFirst(e.target.value)}
-        error={Boolean(form.errors.first)}
-        helperText={form.errors.first ?? undefined}
+        onChange={setFirst}
+        error={form.errors.first}
         sx={{ mb: 2 }}
       />
-      <TextField
-        fullWidth
-        label="Last Name"
-        value={last}
-        onChange={(e) => setLast(e.target.value)}
-        error={Boolean(form.errors.last)}
-        helperText={form.errors.last ?? undefined}
-      />
+      <FormField label="Last Name" value={last} onChange={setLast} error={form.errors.last} />
     </StepLayout>
   );
 }

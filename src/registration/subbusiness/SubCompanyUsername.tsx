@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import Link from "@mui/material/Link";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { asList, asMap, asText } from "@/core/text";
@@ -10,7 +9,7 @@ import { required, useFormValidation } from "@/toolkit/validators";
 import { SubBusinessRegAppBar } from "@/widget/appBars";
 import { checkSubBusinessUsername } from "../api";
 import { dateTimeStamp, registrationDraft } from "../registrationDraft";
-import { NextButton, StepLayout, whiteTitle } from "../StepLayout";
+import { FormField, NextButton, StepLayout, whiteTitle } from "../StepLayout";
 import { checkWithService } from "../serviceCheck";
 import { SubCompanyPassword } from "./SubCompanyPassword";
 
@@ -56,14 +55,7 @@ export function SubCompanyUsername() {
       }
       footer={<NextButton onClick={() => void next()} />}
     >
-      <TextField
-        fullWidth
-        label="Username"
-        value={username}
-        onChange={(e) => setUsername(e.target.value)}
-        error={Boolean(form.errors.username)}
-        helperText={form.errors.username ?? undefined}
-      />
+      <FormField label="Username" value={username} onChange={setUsername} error={form.errors.username} />
       {suggested ? (
         <Box
           data-suggestions=""
