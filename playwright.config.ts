@@ -4,6 +4,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
+import { chromiumArgs, phoneViewport } from "./e2e/chromium";
 
 // The config is read again by every worker: the main process chooses once and the workers inherit it.
 function freePort(): number {
@@ -44,18 +45,11 @@ export default defineConfig({
   use: {
     baseURL,
     browserName: "chromium",
-    viewport: { width: 390, height: 844 },
+    viewport: phoneViewport,
     trace: "retain-on-failure",
     launchOptions: {
       executablePath: chromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: chromiumArgs,
     },
   },
   webServer: {

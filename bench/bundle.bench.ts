@@ -1,53 +1,18 @@
 // Size of the production bundle, gzipped: the first page (index.html's entry and what it imports
 // statically) against its budget, and the whole app. Builds into a temporary folder; BENCH_DIST=dist
 // measures an existing build instead.
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import { buildApp } from "./support";
 
 const BUDGET_KIB = 150;
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
   css?: string[];
-}
-
-function build(): { dir: string; temporary: boolean } {
-  const given = process.env.BENCH_DIST;
-  if (given) {
-    const dir = resolve(root, given);
-    if (!existsSync(join(dir, "index.html")))
-      throw new Error(`${dir} holds no index.html: run vite build first`);
-    return { dir, temporary: false };
-  }
-  const dir = mkdtempSync(join(tmpdir(), "mytavoro-bundle-"));
-  const started = performance.now();
-  const r = spawnSync(
-    process.execPath,
-    [
-      join(root, "node_modules/vite/bin/vite.js"),
-      "build",
-      "--outDir",
-      dir,
-      "--emptyOutDir",
-      "--manifest",
-      "--logLevel",
-      "warn",
-    ],
-    { cwd: root, stdio: ["ignore", "inherit", "inherit"] },
-  );
-  if (r.status !== 0) {
-    rmSync(dir, { recursive: true, force: true });
-    throw new Error(`vite build failed (${r.error?.message ?? `exit code ${r.status}`})`);
-  }
-  console.log(`built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  return { dir, temporary: true };
 }
 
 const gzipCache = new Map<string, number>();
@@ -120,7 +85,7 @@ function fromHtml(dir: string): { js: string[]; css: string[] } {
   return { js: [...js], css: [...css] };
 }
 
-const { dir, temporary } = build();
+const { dir, temporary } = buildApp("bundle", { manifest: true, reportTime: true });
 try {
   const first = fromManifest(dir) ?? fromHtml(dir);
   const all = walk(dir);

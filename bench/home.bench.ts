@@ -1,48 +1,11 @@
 // Time from the login tap to a fully drawn home tab in Chromium, and the requests the home tab sends as it
 // opens, on a fresh stand-in. Builds the app into a temporary folder; BENCH_DIST=dist uses an existing build.
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "playwright-core";
-import { createServer } from "../server/index";
+import type { Page } from "playwright-core";
+import { phoneViewport } from "../e2e/chromium";
+import { spread, withStandIn } from "./support";
 
 const RUNS = 5;
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const chromiumPath = process.env.CHROME_PATH || "/usr/bin/chromium";
 const password = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
-
-function build(): { dir: string; temporary: boolean } {
-  const given = process.env.BENCH_DIST;
-  if (given) {
-    const dir = resolve(root, given);
-    if (!existsSync(join(dir, "index.html")))
-      throw new Error(`${dir} holds no index.html: run vite build first`);
-    return { dir, temporary: false };
-  }
-  const dir = mkdtempSync(join(tmpdir(), "mytavoro-home-"));
-  const r = spawnSync(
-    process.execPath,
-    [
-      join(root, "node_modules/vite/bin/vite.js"),
-      "build",
-      "--outDir",
-      dir,
-      "--emptyOutDir",
-      "--logLevel",
-      "warn",
-    ],
-    { cwd: root, stdio: ["ignore", "inherit", "inherit"] },
-  );
-  if (r.status !== 0) throw new Error(`vite build failed (${r.error?.message ?? `exit code ${r.status}`})`);
-  return { dir, temporary: true };
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 /** Every section of the home tab has its content: pictures loaded, tiles, video slot and reward slides. */
 // Kept as text: the bench runs through a transpiler whose helpers do not exist in the page.
@@ -66,25 +29,11 @@ async function waitForDrawnHome(page: Page): Promise<void> {
   await page.waitForFunction(drawnHome, undefined, { timeout: 30_000, polling: 16 });
 }
 
-const dist = build();
-const dataDir = mkdtempSync(join(tmpdir(), "mytavoro-home-data-"));
-const server = await createServer({ port: 0, dataDir, distDir: dist.dir, reset: true, log: () => {} });
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ],
-});
-try {
+await withStandIn("home", async ({ server, browser }) => {
   const times: number[] = [];
   let lastCounts: { rest: Map<string, number>; frames: number; files: number } | null = null;
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: phoneViewport });
     const page = await context.newPage();
     // What the page asks for from the moment the home page is there.
     let homeShown = false;
@@ -123,10 +72,8 @@ try {
     lastCounts = { rest, frames, files };
     await context.close();
   }
-  const fmt = (xs: number[]) =>
-    `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
   console.log(`login tap to a fully drawn home tab, member account, ${RUNS} runs at 390x844:`);
-  console.log(`  ${fmt(times)}`);
+  console.log(`  ${spread(times)}`);
   if (lastCounts) {
     const total = [...lastCounts.rest.values()].reduce((a, b) => a + b, 0);
     console.log(
@@ -135,9 +82,4 @@ try {
     for (const [name, n] of [...lastCounts.rest].sort((a, b) => a[0].localeCompare(b[0])))
       console.log(`  ${name.padEnd(32)} ${n}`);
   }
-} finally {
-  await browser.close();
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  if (dist.temporary) rmSync(dist.dir, { recursive: true, force: true });
-}
+});
