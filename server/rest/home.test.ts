@@ -1,46 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { createServer, type RunningServer } from "../index";
+import { startStandIn } from "../testing";
 
-let server: RunningServer;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "mytavoro-home-"));
-  server = await createServer({ port: 0, dataDir, reset: true, testHooks: true, log: () => {} });
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-async function post(endpoint: string, form: Record<string, string>, query = "") {
-  const res = await fetch(`${server.url}/api/v1/${endpoint}${query}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(form).toString(),
-  });
-  // biome-ignore lint/suspicious/noExplicitAny: replies are read by key
-  return { status: res.status, body: (await res.json()) as any };
-}
-
-async function get(path: string) {
-  const res = await fetch(`${server.url}/api/v1/${path}`);
-  // biome-ignore lint/suspicious/noExplicitAny: replies are read by key
-  return { status: res.status, body: (await res.json()) as any };
-}
-
-async function hook(name: string, body: unknown) {
-  const res = await fetch(`${server.url}/_test/${name}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  // biome-ignore lint/suspicious/noExplicitAny: replies are read by key
-  return { status: res.status, body: (await res.json()) as any };
-}
+const standIn = startStandIn("home");
+const { call: post, get, hook } = standIn;
 
 describe("adverts", () => {
   test("the carousel lists the home_top image adverts in order, one of them without a link", async () => {
@@ -84,8 +46,8 @@ describe("adverts", () => {
   });
 
   test("the advert video is switched on in the tree", async () => {
-    expect(await server.ctx.tree.get("youtubevideo/status")).toBe("1");
-    expect(await server.ctx.tree.get("youtubevideo/adslink")).toMatch(/^[A-Za-z0-9_-]+$/);
+    expect(await standIn.server.ctx.tree.get("youtubevideo/status")).toBe("1");
+    expect(await standIn.server.ctx.tree.get("youtubevideo/adslink")).toMatch(/^[A-Za-z0-9_-]+$/);
   });
 });
 
@@ -152,7 +114,7 @@ describe("group invitations", () => {
     const [record] = (await post("getInvitedGroupPostById", { user_id: "104", group_id: g })).body;
     expect(record).toMatchObject({ group_id: g, group_name: "Hospitality Pros PH", invited_by_id: "202" });
     expect(record.group_count).toBe("3");
-    const pending = await server.ctx.firestore.query(`group/${g}/member`, {
+    const pending = await standIn.server.ctx.firestore.query(`group/${g}/member`, {
       where: [["member_id", "==", "104"]],
     });
     expect(pending.map((d) => d.data.status)).toEqual(["0"]);
@@ -160,7 +122,7 @@ describe("group invitations", () => {
     const fields = { user_id: "104", group_id: g, invited_by: "202", notificationId: record.notification_id };
     expect((await post("joinGroupInvited", fields)).body).toMatchObject({ success: true });
     expect((await post("joinGroupInvited", fields)).body.success).toBe(false);
-    const left = await server.ctx.firestore.query(`group/${g}/member`, {
+    const left = await standIn.server.ctx.firestore.query(`group/${g}/member`, {
       where: [["member_id", "==", "104"]],
     });
     expect(left).toHaveLength(0);
@@ -189,9 +151,9 @@ describe("group invitations", () => {
   });
 
   test("another user's action adds a notification and raises the unread counter", async () => {
-    await server.ctx.tree.set("notification/105", 2);
+    await standIn.server.ctx.tree.set("notification/105", 2);
     const { body } = await hook("notify", { user_id: "105", from_user_id: "101" });
     expect(body.success).toBe(true);
-    expect(await server.ctx.tree.get("notification/105")).toBe(3);
+    expect(await standIn.server.ctx.tree.get("notification/105")).toBe(3);
   });
 });

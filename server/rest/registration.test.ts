@@ -1,33 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { createServer, type RunningServer } from "../index";
+import { startStandIn } from "../testing";
 
-let server: RunningServer;
-let dataDir: string;
+const standIn = startStandIn("registration");
+const { call: post } = standIn;
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "mytavoro-registration-"));
-  server = await createServer({ port: 0, dataDir, reset: true, testHooks: true, log: () => {} });
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-async function post(endpoint: string, form: Record<string, string>) {
-  const res = await fetch(`${server.url}/api/v1/${endpoint}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(form).toString(),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
-async function get(path: string) {
-  const res = await fetch(`${server.url}/api/v1/${path}`);
-  return (await res.json()) as Record<string, string>[];
+async function get(path: string): Promise<Record<string, string>[]> {
+  return (await standIn.get(path)).body;
 }
 
 const fieldNames = [
@@ -94,13 +72,13 @@ describe("lookups", () => {
 });
 
 test("the wizards' registration types, employment types and policy texts are seeded", async () => {
-  const types = server.ctx.firestore
+  const types = standIn.server.ctx.firestore
     .list("registrationtype")
     .map((d: { data: Record<string, unknown> }) => d.data);
   expect(types.map((t: Record<string, unknown>) => t.id).sort()).toEqual(["Business", "Employee", "Guest"]);
   expect(types.every((t: Record<string, unknown>) => t.status === "true")).toBe(true);
-  expect(server.ctx.firestore.list("employment_type").length).toBeGreaterThan(3);
-  expect(await server.ctx.tree.get("policy/cookies_policy")).toEqual(expect.any(String));
+  expect(standIn.server.ctx.firestore.list("employment_type").length).toBeGreaterThan(3);
+  expect(await standIn.server.ctx.tree.get("policy/cookies_policy")).toEqual(expect.any(String));
 });
 
 describe("sign-up checks", () => {
@@ -147,9 +125,9 @@ describe("registration", () => {
     );
     expect(body).toMatchObject({ success: true, disabled_activation: false });
     const userId = String(body.activation_code);
-    const user = server.ctx.users.get(userId)!;
+    const user = standIn.server.ctx.users.get(userId)!;
     expect(user).toMatchObject({ user_status: "0", user_group_id: "1", first_name: "Lia" });
-    const mails = server.ctx.outbox.list("lia@mytavoro.test");
+    const mails = standIn.server.ctx.outbox.list("lia@mytavoro.test");
     expect(mails.at(-1)?.code).toMatch(/^\d{6}$/);
     expect((await get(`getcurrentposition/${userId}`))[0]).toMatchObject({
       title: "Barista",

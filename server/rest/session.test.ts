@@ -1,33 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { createServer, type RunningServer } from "../index";
+import { startStandIn } from "../testing";
 
-let server: RunningServer;
-let dataDir: string;
+const standIn = startStandIn("session");
+const { call: post } = standIn;
 const PASSWORD = "Tavoro#2026";
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "mytavoro-session-"));
-  server = await createServer({ port: 0, dataDir, reset: true, testHooks: true, log: () => {} });
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-async function post(endpoint: string, form: Record<string, string>) {
-  const res = await fetch(`${server.url}/api/v1/${endpoint}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(form).toString(),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
 function lastCode(email: string): string {
-  const mails = server.ctx.outbox.list(email);
+  const mails = standIn.server.ctx.outbox.list(email);
   return String(mails[mails.length - 1]?.code);
 }
 
@@ -73,7 +52,7 @@ describe("activation", () => {
     const code = lastCode("unverified@mytavoro.test");
     expect(code).toMatch(/^\d{6}$/);
     expect((await post("activateRegistrationCode", { code, user_id: "103" })).body.success).toBe(true);
-    expect(server.ctx.users.get("103")).toMatchObject({ user_status: "1", authentication_code: "" });
+    expect(standIn.server.ctx.users.get("103")).toMatchObject({ user_status: "1", authentication_code: "" });
     // Nothing left to activate.
     expect((await post("activateRegistrationCode", { code, user_id: "103" })).body.success).toBe(false);
     expect((await post("resendactivationcode", { user_id: "103" })).body.success).toBe(false);
@@ -130,28 +109,28 @@ describe("password reset", () => {
 
 test("saveToken keeps the device token for the user, logoutme drops it", async () => {
   expect((await post("saveToken", { user_id: "101", token: "device-abc" })).body.success).toBe(true);
-  expect(server.ctx.users.deviceTokens("101")).toContain("device-abc");
+  expect(standIn.server.ctx.users.deviceTokens("101")).toContain("device-abc");
   expect((await post("logoutme", { user_id: "101", token: "device-abc" })).body.success).toBe(true);
-  expect(server.ctx.users.deviceTokens("101")).not.toContain("device-abc");
+  expect(standIn.server.ctx.users.deviceTokens("101")).not.toContain("device-abc");
 });
 
 test("configPrivacy answers a list whose first element holds the policy text", async () => {
-  const res = await fetch(`${server.url}/api/v1/configPrivacy`);
+  const res = await fetch(`${standIn.server.url}/api/v1/configPrivacy`);
   const body = (await res.json()) as { privacy: string }[];
   expect(res.status).toBe(200);
   expect(body[0].privacy).toContain("Privacy Policy");
 });
 
 test("the landing slides are seeded in the document store, ordered by sort, with pictures that are served", async () => {
-  const slides = server.ctx.firestore.query("landingpage", { orderBy: "sort" });
+  const slides = standIn.server.ctx.firestore.query("landingpage", { orderBy: "sort" });
   expect(slides.map((d) => d.data.sort)).toEqual([1, 2, 3, 4]);
   const url = String(slides[0].data.url);
-  const res = await fetch(server.url + url);
+  const res = await fetch(standIn.server.url + url);
   expect(res.status).toBe(200);
   expect(res.headers.get("content-type")).toContain("svg");
 });
 
 test("every demo account starts with an unread counter", () => {
-  expect(server.ctx.tree.get("notification/101")).not.toBeNull();
-  expect(typeof server.ctx.tree.get("notification/201")).toBe("number");
+  expect(standIn.server.ctx.tree.get("notification/101")).not.toBeNull();
+  expect(typeof standIn.server.ctx.tree.get("notification/201")).toBe("number");
 });
