@@ -1,5 +1,6 @@
 // Helpers of the browser tests: signing in through the app, the stand-in's outbox and push hooks.
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import type { Mail } from "../server/outbox";
 
 export const DEMO_PASSWORD = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
 
@@ -40,14 +41,7 @@ export async function signIn(page: Page, who: DemoUser, opts: { stay?: boolean; 
   await expectTopScreen(page, account.home);
 }
 
-export interface Mail {
-  id: number;
-  to: string;
-  subject: string;
-  text: string;
-  code: string | null;
-  at: string;
-}
+export type { Mail };
 
 /** The mails the stand-in would have sent to an address, oldest first. */
 export async function readOutbox(request: APIRequestContext, email: string): Promise<Mail[]> {
