@@ -83,6 +83,9 @@ export function failure(message: string, status = 200): Reply {
   return reply(status, { success: false, message });
 }
 
+/** A column or field as text: "" when absent. */
+export const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+
 export interface PushMessage {
   messageId?: string;
   data: Record<string, string>;

@@ -1,7 +1,7 @@
 // Accounts and profiles: the `users` table, password hashing, device tokens and the "getprofile" record.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
 import type Database from "better-sqlite3";
-import type { PushMessage, PushOptions, ServerCtx } from "./framework";
+import { type PushMessage, type PushOptions, type ServerCtx, text } from "./framework";
 
 /** Columns of `users`. Every profile value is kept as text, as the client reads it. */
 export interface UserRow {
@@ -197,8 +197,6 @@ export function numericCode(digits = 6): string {
   for (let i = 0; i < digits; i++) s += String(randomInt(10));
   return s;
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 export class Users {
   private readonly extenders: ProfileExtender[] = [];

@@ -1,9 +1,7 @@
 // Adverts of the home tab: the carousel, the section adverts, the start pop-up and the tap counts; the
 // advert video's settings in the tree.
-import { defineModule, failure } from "../framework";
+import { defineModule, failure, text } from "../framework";
 import { bannerSvg, saveDemoPicture } from "../pictures";
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 interface AdRow {
   ads_id: number;

@@ -1,10 +1,9 @@
 // The notification list and its unread count, group invitations (with the groups they point to) and the
 // test hooks that act as another user: inviting someone to a group, and a plain notification.
-import { defineModule, failure, type ServerCtx } from "../framework";
+import { defineModule, failure, type ServerCtx, text } from "../framework";
 import { bannerSvg, logoSvg, saveDemoPicture } from "../pictures";
 import type { UserRow } from "../users";
 
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 const given = (v: unknown): string | null => {
   const t = text(v).trim();
   return t === "" || t === "null" ? null : t;

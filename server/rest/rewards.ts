@@ -1,8 +1,6 @@
 // Reward catalogs and rewards as the home tab's cards list them, with the user's favourites and claims.
-import { defineModule, failure } from "../framework";
+import { defineModule, failure, text } from "../framework";
 import { bannerSvg, logoSvg, saveDemoPicture } from "../pictures";
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 interface CatalogRow {
   catalog_id: number;

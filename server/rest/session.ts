@@ -1,14 +1,12 @@
 // Sign-in, activation, password reset, push tokens, logout and the policy text; the landing slides and the
 // per-user counters of the tree.
-import { defineModule, failure, reply, type ServerCtx } from "../framework";
+import { defineModule, failure, reply, type ServerCtx, text } from "../framework";
 import { saveDemoPicture } from "../pictures";
 import { numericCode, type UserRow } from "../users";
 
 const RESET_CODE_MINUTES = 30;
 // A reset code stops working after this many wrong tries.
 const RESET_CODE_TRIES = 5;
-
-const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
 function loginDetails(user: UserRow) {
   return {
