@@ -40,19 +40,14 @@ export function localVideoUrl(videoId: string): string {
   return `${settings.assetHost}/files/video/${encodeURIComponent(videoId)}.mp4`;
 }
 
+const DEFAULT_START_SECONDS = 30;
+
 /** Where a loop starts again: the start position, unless the video is shorter than that. */
 export function loopStart(startSeconds: number, duration: number): number {
   return Number.isFinite(duration) && duration > startSeconds ? startSeconds : 0;
 }
 
-function Frame(props: {
-  videoId: string;
-  muted: boolean;
-  paused: boolean;
-  player: string;
-  onTap?: () => void;
-  children?: ReactNode;
-}) {
+function Frame(props: AdvertVideoPlayerProps & { player: string; children?: ReactNode }) {
   return (
     <Box
       data-testid="AdvertVideoPlayer"
@@ -78,14 +73,8 @@ function Frame(props: {
 
 // --- the stand-in's file in a <video> ------------------------------------------------
 
-export function LocalAdvertVideo({
-  videoId,
-  muted,
-  paused,
-  startSeconds = 30,
-  loop = true,
-  onTap,
-}: AdvertVideoPlayerProps) {
+export function LocalAdvertVideo(props: AdvertVideoPlayerProps) {
+  const { videoId, muted, paused, startSeconds = DEFAULT_START_SECONDS, loop = true } = props;
   const ref = useRef<HTMLVideoElement>(null);
   const [failed, setFailed] = useState(false);
   const id = videoIdOf(videoId);
@@ -121,7 +110,7 @@ export function LocalAdvertVideo({
   }, [paused, id]);
 
   return (
-    <Frame videoId={videoId} muted={muted} paused={paused} player="local" onTap={onTap}>
+    <Frame {...props} player="local">
       {id && !failed ? (
         <video
           ref={ref}
@@ -202,14 +191,8 @@ export function loadYoutubeApi(): Promise<YoutubeApi> {
   return apiLoading;
 }
 
-export function YoutubeAdvertVideo({
-  videoId,
-  muted,
-  paused,
-  startSeconds = 30,
-  loop = true,
-  onTap,
-}: AdvertVideoPlayerProps) {
+export function YoutubeAdvertVideo(props: AdvertVideoPlayerProps) {
+  const { videoId, muted, paused, startSeconds = DEFAULT_START_SECONDS, loop = true } = props;
   const host = useRef<HTMLDivElement>(null);
   const player = useRef<YoutubePlayer | null>(null);
   const [ready, setReady] = useState(false);
@@ -295,7 +278,7 @@ export function YoutubeAdvertVideo({
   }, [paused, ready]);
 
   return (
-    <Frame videoId={videoId} muted={muted} paused={paused} player="youtube" onTap={onTap}>
+    <Frame {...props} player="youtube">
       {id && !failed ? (
         <Box
           ref={host}
@@ -312,15 +295,7 @@ export function YoutubeAdvertVideo({
  */
 export function AdvertVideoPlayer(props: AdvertVideoPlayerProps) {
   if (settings.portMode === "memory") {
-    return (
-      <Frame
-        videoId={props.videoId}
-        muted={props.muted}
-        paused={props.paused}
-        player="stub"
-        onTap={props.onTap}
-      />
-    );
+    return <Frame {...props} player="stub" />;
   }
   // Keyed by the id: a new advert starts a fresh player.
   return settings.advertVideoPlayer === "youtube" ? (
