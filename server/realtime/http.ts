@@ -111,6 +111,13 @@ export function mountHttp(app: Hono, o: HttpOptions): void {
       ? null
       : fail(c, 403, "forbidden", "Requests from other sites are refused");
 
+  const badName = (c: Context) =>
+    fail(c, 400, "storage/invalid-argument", "Give the object's path as ?name=, without '..' segments");
+  const missing = (c: Context, name: string) =>
+    fail(c, 404, "storage/object-not-found", `Object '${name}' does not exist.`);
+  const addressInUse = (c: Context) =>
+    fail(c, 400, "auth/email-already-in-use", "The email address is already in use by another account.");
+
   const removeFile = (file: string) => {
     const p = files.resolve(file);
     if (p) rmSync(p, { force: true });
@@ -120,13 +127,7 @@ export function mountHttp(app: Hono, o: HttpOptions): void {
     const refused = guard(c);
     if (refused) return refused;
     const name = checkObjectName(c.req.query("name"));
-    if (!name)
-      return fail(
-        c,
-        400,
-        "storage/invalid-argument",
-        "Give the object's path as ?name=, without '..' segments",
-      );
+    if (!name) return badName(c);
     let bytes: Uint8Array;
     try {
       bytes = await readBody(c.req.raw, o.maxUploadBytes);
@@ -146,15 +147,9 @@ export function mountHttp(app: Hono, o: HttpOptions): void {
 
   app.get("/storage/url", (c) => {
     const name = checkObjectName(c.req.query("name"));
-    if (!name)
-      return fail(
-        c,
-        400,
-        "storage/invalid-argument",
-        "Give the object's path as ?name=, without '..' segments",
-      );
+    if (!name) return badName(c);
     const row = findObject.get(name) as { file: string } | undefined;
-    if (!row) return fail(c, 404, "storage/object-not-found", `Object '${name}' does not exist.`);
+    if (!row) return missing(c, name);
     return c.json({ success: true, url: files.url(row.file) });
   });
 
@@ -162,15 +157,9 @@ export function mountHttp(app: Hono, o: HttpOptions): void {
     const refused = guard(c);
     if (refused) return refused;
     const name = checkObjectName(c.req.query("name"));
-    if (!name)
-      return fail(
-        c,
-        400,
-        "storage/invalid-argument",
-        "Give the object's path as ?name=, without '..' segments",
-      );
+    if (!name) return badName(c);
     const row = findObject.get(name) as { file: string } | undefined;
-    if (!row) return fail(c, 404, "storage/object-not-found", `Object '${name}' does not exist.`);
+    if (!row) return missing(c, name);
     dropObject.run(name);
     removeFile(row.file);
     return c.json({ success: true });
@@ -197,25 +186,14 @@ export function mountHttp(app: Hono, o: HttpOptions): void {
     if (body.password.length < 6)
       return fail(c, 400, "auth/weak-password", "Password should be at least 6 characters");
     if (body.password.length > 4096) return fail(c, 400, "auth/argument-error", "Password too long");
-    if (findAccount.get(email))
-      return fail(
-        c,
-        400,
-        "auth/email-already-in-use",
-        "The email address is already in use by another account.",
-      );
+    if (findAccount.get(email)) return addressInUse(c);
     const hash = await hashPassword(body.password);
     const uid = randomBytes(14).toString("hex");
     try {
       addAccount.run(uid, email, hash, o.now().toISOString());
     } catch {
       // a sign-up of the same address that finished while this one hashed
-      return fail(
-        c,
-        400,
-        "auth/email-already-in-use",
-        "The email address is already in use by another account.",
-      );
+      return addressInUse(c);
     }
     return c.json({ uid, email });
   });
