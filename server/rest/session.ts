@@ -1,7 +1,7 @@
 // Sign-in, activation, password reset, push tokens, logout and the policy text; the landing slides and the
 // per-user counters of the tree.
 import { defineModule, failure, reply, type ServerCtx, text } from "../framework";
-import { saveDemoPicture } from "../pictures";
+import { saveDemoPicture, slideSvg } from "../pictures";
 import { numericCode, type UserRow } from "../users";
 
 const RESET_CODE_MINUTES = 30;
@@ -84,21 +84,6 @@ const slides = [
   { title: "Collect rewards", line: "Claim deals and redeem them by QR code", hue: 32 },
   { title: "Grow your career", line: "Jobs, events and your own network", hue: 150 },
 ];
-
-function slideSvg(title: string, line: string, hue: number): string {
-  const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1280" viewBox="0 0 720 1280">
-<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-<stop offset="0" stop-color="hsl(${hue},70%,42%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360},65%,28%)"/>
-</linearGradient></defs>
-<rect width="720" height="1280" fill="url(#g)"/>
-<circle cx="360" cy="470" r="200" fill="rgba(255,255,255,0.14)"/>
-<circle cx="360" cy="470" r="120" fill="rgba(255,255,255,0.2)"/>
-<text x="360" y="500" font-family="Arial, Helvetica, sans-serif" font-size="96" font-weight="700" fill="#fff" text-anchor="middle">MyTavoro</text>
-<text x="360" y="820" font-family="Arial, Helvetica, sans-serif" font-size="46" font-weight="700" fill="#fff" text-anchor="middle">${esc(title)}</text>
-<text x="360" y="890" font-family="Arial, Helvetica, sans-serif" font-size="32" fill="rgba(255,255,255,0.85)" text-anchor="middle">${esc(line)}</text>
-</svg>`;
-}
 
 export default defineModule({
   name: "session",
