@@ -1,15 +1,11 @@
 import { session } from "@/core/session";
 import { activateRegistrationCode, resendActivationCode } from "@/page/api";
 import { CodeEntryForm } from "@/page/CodeEntryForm";
+import { refuseLater, resendCode, tryAgain } from "@/page/requestFlow";
 import { loginPageRoute } from "@/page/routes";
 import { useLater } from "@/page/useLater";
-import { showAlert, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
+import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
-
-function tryAgain(dialog: { close(): void }) {
-  dialog.close();
-  showSnackBar("Please try again");
-}
 
 /** Confirms a new account's e-mail address with the six-digit code, or asks for a new one. */
 export function AccountActivation() {
@@ -32,29 +28,14 @@ export function AccountActivation() {
       });
       return;
     }
-    later(3000, () => {
-      dialog.close();
-      const alert = showAlert({
-        type: "warning",
-        title: "Oops!",
-        text: "You have entered an invalid authentication code. Please try again.",
-        buttons: [{ label: "Ok", onPress: () => alert.close() }],
-      });
-    });
+    refuseLater(later, dialog, "You have entered an invalid authentication code. Please try again.");
   };
 
-  const resendCode = async () => {
-    const dialog = showProgressDialog("Processing...");
-    const o = await resendActivationCode(session.currentUserId);
-    if (o.kind !== "ok" || !o.success) return tryAgain(dialog);
-    dialog.close();
-    const alert = showAlert({
-      type: "success",
-      title: "Congratulations!",
-      text: "Congratulations! You successfully resent a 6-digit authentication code.",
-      buttons: [{ label: "ok", onPress: () => alert.close() }],
-    });
-  };
+  const resend = () =>
+    resendCode(
+      () => resendActivationCode(session.currentUserId),
+      "Congratulations! You successfully resent a 6-digit authentication code.",
+    );
 
   return (
     <CodeEntryForm
@@ -64,7 +45,7 @@ export function AccountActivation() {
         button: "SUBMIT",
       }}
       onSubmit={(code) => void activateCode(code)}
-      onResend={() => void resendCode()}
+      onResend={() => void resend()}
     />
   );
 }

@@ -1,14 +1,10 @@
 import { checkForgotPasswordVerificationCode, forgotPassword } from "@/page/api";
 import { CodeEntryForm } from "@/page/CodeEntryForm";
 import { ResetPassword } from "@/page/ResetPassword";
+import { refuseLater, resendCode, tryAgain } from "@/page/requestFlow";
 import { useLater } from "@/page/useLater";
-import { showAlert, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
+import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
-
-function tryAgain(dialog: { close(): void }) {
-  dialog.close();
-  showSnackBar("Please try again");
-}
 
 /** Takes the mailed verification code; built with what "forgotpassword" answered. */
 export function ResetPasswordVerification({ email, userId }: { email: string; userId: string }) {
@@ -23,30 +19,12 @@ export function ResetPasswordVerification({ email, userId }: { email: string; us
       void nav.push(page("ResetPassword", <ResetPassword email={email} userId={userId} code={code} />));
       return;
     }
-    later(3000, () => {
-      dialog.close();
-      const alert = showAlert({
-        type: "warning",
-        title: "Oops!",
-        text: "You have entered an invalid verification code. Please try again.",
-        buttons: [{ label: "Ok", onPress: () => alert.close() }],
-      });
-    });
+    refuseLater(later, dialog, "You have entered an invalid verification code. Please try again.");
   };
 
-  const resendCode = async () => {
-    const dialog = showProgressDialog("Processing...");
-    // The address the first reply gave, not what was typed.
-    const o = await forgotPassword(email);
-    if (o.kind !== "ok" || !o.success) return tryAgain(dialog);
-    dialog.close();
-    const alert = showAlert({
-      type: "success",
-      title: "Congratulations!",
-      text: "successfully resend a 6-digit verification code.",
-      buttons: [{ label: "ok", onPress: () => alert.close() }],
-    });
-  };
+  // The address the first reply gave, not what was typed.
+  const resend = () =>
+    resendCode(() => forgotPassword(email), "successfully resend a 6-digit verification code.");
 
   return (
     <CodeEntryForm
@@ -56,7 +34,7 @@ export function ResetPasswordVerification({ email, userId }: { email: string; us
         button: "Verify",
       }}
       onSubmit={(code) => void activateCode(code)}
-      onResend={() => void resendCode()}
+      onResend={() => void resend()}
     />
   );
 }
