@@ -6,7 +6,8 @@ import { useState } from "react";
 import { asText } from "@/core/text";
 import { forgotPassword } from "@/page/api";
 import { ResetPasswordVerification } from "@/page/ResetPasswordVerification";
-import { showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
+import { tryAgain } from "@/page/requestFlow";
+import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { emailAddress, required, useFormValidation } from "@/toolkit/validators";
@@ -20,11 +21,7 @@ export function ForgotPassword() {
   const checkEmail = async () => {
     const dialog = showProgressDialog();
     const o = await forgotPassword(email);
-    if (o.kind !== "ok") {
-      showSnackBar("Please try again");
-      dialog.close();
-      return;
-    }
+    if (o.kind !== "ok") return tryAgain(dialog);
     if (o.success) {
       setMessage("");
       dialog.close();

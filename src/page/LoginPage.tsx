@@ -7,31 +7,23 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { updateUserloginCounter } from "@/core/databaseServices";
 import { Profile } from "@/core/Profile";
 import { session } from "@/core/session";
 import { asMap, asText, isMap, textOf } from "@/core/text";
 import { login } from "@/page/api";
 import { ForgotPassword } from "@/page/ForgotPassword";
+import { refuseLater, tryAgain } from "@/page/requestFlow";
 import { Splashscreen } from "@/page/Splashscreen";
+import { useLater } from "@/page/useLater";
 import { getPreferences } from "@/platform/preferences";
-import { showAlert, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
+import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 import { PolicyPrivacyWidget } from "@/widget/PolicyPrivacyWidget";
 import { setStatusBar } from "@/widget/statusBar";
-
-function showLoginFailure() {
-  const alert = showAlert({
-    type: "warning",
-    title: "Oops!",
-    text: "Invalid Log-In attempt, please check your entry and try again.",
-    buttons: [{ label: "Ok", onPress: () => alert.close() }],
-    barrierDismissible: false,
-  });
-}
 
 /** Signs a user in; a success clears the stack and lets a fresh splash page choose the next page. */
 export function LoginPage() {
@@ -39,43 +31,28 @@ export function LoginPage() {
   const [password, setPassword] = useState("");
   const [showPassword, setShowPassword] = useState(false);
   const [staySignedIn, setStaySignedIn] = useState(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useLater();
 
   useEffect(() => {
     setStatusBar("#FFFFFF");
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-    };
   }, []);
 
-  // After a refusal the page waits 3 seconds before it closes the dialog and says so.
-  const failLater = (dialog: { close(): void }) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      dialog.close();
-      showLoginFailure();
-    }, 3000);
-    timers.current.add(t);
-  };
+  const failLater = (dialog: { close(): void }) =>
+    refuseLater(later, dialog, "Invalid Log-In attempt, please check your entry and try again.", {
+      barrierDismissible: false,
+    });
 
   const userlogin = async (dialog: { close(): void }) => {
     const o = await login(email, password);
     if (o.kind === "status") return failLater(dialog);
-    if (o.kind !== "ok") {
-      dialog.close();
-      showSnackBar("Please try again");
-      return;
-    }
+    if (o.kind !== "ok") return tryAgain(dialog);
     if (!o.success) return failLater(dialog);
 
     const details = o.map.details;
     const userId = isMap(details) ? textOf(details, "user_id") : "";
     if (!isMap(details) || userId === "") {
       // A success without an account cannot sign anybody in.
-      dialog.close();
-      showSnackBar("Please try again");
-      return;
+      return tryAgain(dialog);
     }
     const group = details.user_group_id;
     session.currentUserProfile = details;

@@ -8,9 +8,10 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { resetPassword } from "@/page/api";
+import { refuseLater, tryAgain } from "@/page/requestFlow";
 import { loginPageRoute } from "@/page/routes";
 import { useLater } from "@/page/useLater";
-import { showAlert, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
+import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { minLength, required, useFormValidation } from "@/toolkit/validators";
 
@@ -24,11 +25,7 @@ export function ResetPassword({ email, userId, code }: { email: string; userId: 
   const activateCode = async () => {
     const dialog = showProgressDialog();
     const o = await resetPassword(email, userId, code, password);
-    if (o.kind !== "ok") {
-      dialog.close();
-      showSnackBar("Please try again");
-      return;
-    }
+    if (o.kind !== "ok") return tryAgain(dialog);
     if (o.success) {
       dialog.close();
       showAlert({
@@ -45,16 +42,7 @@ export function ResetPassword({ email, userId, code }: { email: string; userId: 
       return;
     }
     // The service's own reason when it gives one.
-    const reason = o.message !== "" ? o.message : "Password should be at least 6 characters.";
-    later(3000, () => {
-      dialog.close();
-      const alert = showAlert({
-        type: "warning",
-        title: "Oops!",
-        text: reason,
-        buttons: [{ label: "Ok", onPress: () => alert.close() }],
-      });
-    });
+    refuseLater(later, dialog, o.message !== "" ? o.message : "Password should be at least 6 characters.");
   };
 
   const onSubmit = () => {
