@@ -137,7 +137,7 @@ const el = (id: number, ...body: Uint8Array[]): Uint8Array => {
 };
 const uint = (id: number, v: number, width = 8): Uint8Array => {
   const b = Buffer.alloc(width);
-  b.writeUIntBE(v, width - 6 > 0 ? width - 6 : 0, Math.min(width, 6));
+  b.writeUIntBE(v, Math.max(width - 6, 0), Math.min(width, 6));
   return el(id, b);
 };
 const float = (id: number, v: number): Uint8Array => {
