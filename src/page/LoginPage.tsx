@@ -1,10 +1,6 @@
-import Visibility from "@mui/icons-material/Visibility";
-import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
@@ -22,6 +18,7 @@ import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
+import { PasswordToggle } from "@/widget/PasswordToggle";
 import { PolicyPrivacyWidget } from "@/widget/PolicyPrivacyWidget";
 import { setStatusBar } from "@/widget/statusBar";
 
@@ -121,15 +118,7 @@ export function LoginPage() {
           },
           input: {
             endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={showPassword ? "Hide password" : "Show password"}
-                  onClick={() => setShowPassword(!showPassword)}
-                  edge="end"
-                >
-                  {showPassword ? <Visibility /> : <VisibilityOff />}
-                </IconButton>
-              </InputAdornment>
+              <PasswordToggle shown={showPassword} onToggle={() => setShowPassword(!showPassword)} />
             ),
           },
         }}

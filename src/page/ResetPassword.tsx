@@ -1,9 +1,5 @@
-import Visibility from "@mui/icons-material/Visibility";
-import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
@@ -14,6 +10,7 @@ import { useLater } from "@/page/useLater";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { minLength, required, useFormValidation } from "@/toolkit/validators";
+import { PasswordToggle } from "@/widget/PasswordToggle";
 
 /** Takes the new password; a success ends on a fresh login page with the stack cleared. */
 export function ResetPassword({ email, userId, code }: { email: string; userId: string; code: string }) {
@@ -78,15 +75,7 @@ export function ResetPassword({ email, userId, code }: { email: string; userId: 
         slotProps={{
           input: {
             endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={showPassword ? "Hide password" : "Show password"}
-                  onClick={() => setShowPassword(!showPassword)}
-                  edge="end"
-                >
-                  {showPassword ? <Visibility /> : <VisibilityOff />}
-                </IconButton>
-              </InputAdornment>
+              <PasswordToggle shown={showPassword} onToggle={() => setShowPassword(!showPassword)} />
             ),
           },
         }}
