@@ -33,22 +33,32 @@ async function idToLoad(prefs: Preferences): Promise<string> {
   return asText(id);
 }
 
+/** Asks "getprofile" for the user to load and keeps the ids and picture; null when the status is not 200. */
+async function fetchProfile(
+  extra: Record<string, string>,
+): Promise<{ prefs: Preferences; profile: ProfileRecord } | null> {
+  const prefs = await getPreferences();
+  const reply = await CallApi.postData(
+    { user_id: await idToLoad(prefs), FutureBuilder: "true", ...extra },
+    "getprofile",
+  );
+  if (reply.status !== 200) return null;
+  const profile = profileOf(reply.body);
+  session.currentUserId = asText(profile.user_id);
+  session.currentUserGroupId = asText(profile.user_group_id);
+  session.currentUserPicture = asText(profile.member_profile);
+  return { prefs, profile };
+}
+
 let inFlight: Promise<void> | null = null;
 
 export const Profile = {
   /** Loads the signed-in user's profile into the session; registers the push token when the service has none. */
   getUserProfileData(): Promise<void> {
     const load = (async () => {
-      const prefs = await getPreferences();
-      const reply = await CallApi.postData(
-        { user_id: await idToLoad(prefs), FutureBuilder: "true" },
-        "getprofile",
-      );
-      if (reply.status !== 200) return;
-      const profile = profileOf(reply.body);
-      session.currentUserId = asText(profile.user_id);
-      session.currentUserGroupId = asText(profile.user_group_id);
-      session.currentUserPicture = asText(profile.member_profile);
+      const loaded = await fetchProfile({});
+      if (loaded === null) return;
+      const { prefs, profile } = loaded;
       session.currentUserProfile = profile;
       await prefs.setString("userProfile", storedProfileText(profile));
       if (asText(profile.firebasetoke) === "null") {
@@ -70,16 +80,9 @@ export const Profile = {
 
   /** The same load at start-up, marked "relogin", without the token step. */
   async getUserProfileRelogin(): Promise<void> {
-    const prefs = await getPreferences();
-    const reply = await CallApi.postData(
-      { user_id: await idToLoad(prefs), FutureBuilder: "true", relogin: "true" },
-      "getprofile",
-    );
-    if (reply.status !== 200) return;
-    const profile = profileOf(reply.body);
-    session.currentUserId = asText(profile.user_id);
-    session.currentUserGroupId = asText(profile.user_group_id);
-    session.currentUserPicture = asText(profile.member_profile);
+    const loaded = await fetchProfile({ relogin: "true" });
+    if (loaded === null) return;
+    const { prefs, profile } = loaded;
     await prefs.setString("userProfile", storedProfileText(profile));
     session.currentUserProfile = profile;
   },
