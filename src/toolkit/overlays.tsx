@@ -9,8 +9,8 @@ interface Note {
 const SNACK_MS = 4000;
 const TOAST_MS = 2000;
 
-let snack: Note | null = null;
-let toast: Note | null = null;
+// One note of each kind at a time: a new one replaces the one shown.
+const shown: { snack: Note | null; toast: Note | null } = { snack: null, toast: null };
 let nextId = 1;
 let version = 0;
 const listeners = new Set<() => void>();
@@ -36,41 +36,38 @@ function later(ms: number, fn: () => void) {
   timers.add(t);
 }
 
-export function showSnackBarNote(text: string): void {
+// The note goes when its time is up, unless a newer one has taken its place.
+function showNote(kind: keyof typeof shown, text: string, ms: number) {
   const note = { id: nextId++, text };
-  snack = note;
+  shown[kind] = note;
   changed();
-  later(SNACK_MS, () => {
-    if (snack === note) {
-      snack = null;
+  later(ms, () => {
+    if (shown[kind] === note) {
+      shown[kind] = null;
       changed();
     }
   });
+}
+
+export function showSnackBarNote(text: string): void {
+  showNote("snack", text, SNACK_MS);
 }
 
 export function showToastNote(text: string): void {
-  const note = { id: nextId++, text };
-  toast = note;
-  changed();
-  later(TOAST_MS, () => {
-    if (toast === note) {
-      toast = null;
-      changed();
-    }
-  });
+  showNote("toast", text, TOAST_MS);
 }
 
 export function hideSnackBar(): void {
-  if (!snack) return;
-  snack = null;
+  if (!shown.snack) return;
+  shown.snack = null;
   changed();
 }
 
 export function resetOverlays(): void {
   for (const t of timers) clearTimeout(t);
   timers.clear();
-  snack = null;
-  toast = null;
+  shown.snack = null;
+  shown.toast = null;
   changed();
 }
 
@@ -80,6 +77,7 @@ export function Overlays(): JSX.Element {
     () => version,
     () => version,
   );
+  const { snack, toast } = shown;
   return (
     <>
       {snack && (
