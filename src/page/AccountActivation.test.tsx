@@ -14,17 +14,12 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import { AccountActivation } from "@/page/AccountActivation";
+import { typeCode } from "@/page/signInFixtures";
 
 setupMsw();
 
 function boxes() {
   return screen.getAllByRole("textbox");
-}
-
-async function typeCode(code: string) {
-  const u = user();
-  await u.click(boxes()[0]);
-  await u.keyboard(code);
 }
 
 beforeEach(() => {

@@ -15,17 +15,12 @@ import { HttpResponse, http } from "msw";
 import { ForgotPassword } from "@/page/ForgotPassword";
 import { ResetPassword } from "@/page/ResetPassword";
 import { ResetPasswordVerification } from "@/page/ResetPasswordVerification";
+import { typeCode } from "@/page/signInFixtures";
 import { nav, page } from "@/toolkit/navigator";
 
 setupMsw();
 
 const bodies = () => Promise.all(requests().map(async (r) => `${r.path.split("/").pop()} ${await r.body}`));
-
-async function typeCode(code: string) {
-  const u = user();
-  await u.click(screen.getAllByRole("textbox")[0]);
-  await u.keyboard(code);
-}
 
 describe("ForgotPassword", () => {
   test.each([

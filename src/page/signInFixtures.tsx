@@ -1,6 +1,7 @@
 // Shared by the sign-in road's tests: replies of the stand-in's shape and the handlers a start needs.
 
-import { apiPath } from "@test/harness";
+import { apiPath, user } from "@test/harness";
+import { screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import type { JsonMap } from "@/core/text";
 
@@ -49,4 +50,11 @@ export function startHandlers(profile: () => JsonMap = () => profileRecord()) {
     http.post(apiPath("getNotification"), () => HttpResponse.json({ notif_count: 0 })),
     http.post(apiPath("saveToken"), () => HttpResponse.json({ success: true })),
   ];
+}
+
+/** Types a code into the six boxes, starting at the first. */
+export async function typeCode(code: string) {
+  const u = user();
+  await u.click(screen.getAllByRole("textbox")[0]);
+  await u.keyboard(code);
 }
