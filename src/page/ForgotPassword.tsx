@@ -11,6 +11,7 @@ import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { emailAddress, required, useFormValidation } from "@/toolkit/validators";
+import { FormPage } from "@/widget/FormPage";
 
 /** Asks for the e-mail address and has the service mail a verification code. */
 export function ForgotPassword() {
@@ -42,13 +43,8 @@ export function ForgotPassword() {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        onReset();
-      }}
+    <FormPage
+      onSubmit={onReset}
       sx={{
         flex: 1,
         minHeight: "100dvh",
@@ -81,6 +77,6 @@ export function ForgotPassword() {
       <Button type="submit" fullWidth variant="contained" size="large" sx={{ mt: 3 }}>
         Reset Password
       </Button>
-    </Box>
+    </FormPage>
   );
 }

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -10,6 +9,7 @@ import { useLater } from "@/page/useLater";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { minLength, required, useFormValidation } from "@/toolkit/validators";
+import { FormPage } from "@/widget/FormPage";
 import { PasswordToggle } from "@/widget/PasswordToggle";
 
 /** Takes the new password; a success ends on a fresh login page with the stack cleared. */
@@ -49,15 +49,7 @@ export function ResetPassword({ email, userId, code }: { email: string; userId: 
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit();
-      }}
-      sx={{ flex: 1, overflowY: "auto", bgcolor: "#fff", px: 3, py: 6 }}
-    >
+    <FormPage onSubmit={onSubmit} sx={{ flex: 1, overflowY: "auto", bgcolor: "#fff", px: 3, py: 6 }}>
       <Typography component="h1" sx={{ fontSize: "1.5rem", fontWeight: 700, mb: 1 }}>
         Enter your new a password
       </Typography>
@@ -83,6 +75,6 @@ export function ResetPassword({ email, userId, code }: { email: string; userId: 
       <Button type="submit" fullWidth variant="contained" size="large" sx={{ mt: 3 }}>
         SUBMIT
       </Button>
-    </Box>
+    </FormPage>
   );
 }
