@@ -22,6 +22,11 @@ function boxes() {
   return screen.getAllByRole("textbox");
 }
 
+const shownCode = () =>
+  boxes()
+    .map((b) => (b as HTMLInputElement).value)
+    .join("");
+
 beforeEach(() => {
   session.currentUserId = "103";
 });
@@ -75,11 +80,7 @@ test("a refused code shows Oops! three seconds later and keeps the boxes", async
     "You have entered an invalid authentication code. Please try again.",
   );
   await user().click(screen.getByRole("button", { name: "Ok" }));
-  expect(
-    boxes()
-      .map((b) => (b as HTMLInputElement).value)
-      .join(""),
-  ).toBe("111111");
+  expect(shownCode()).toBe("111111");
 });
 
 test.each([
@@ -108,11 +109,7 @@ describe("resend", () => {
     expect(await requests()[0].body).toBe("user_id=103");
     expect(screens()).toEqual(["AccountActivation", "AlertDialog"]);
     await user().click(screen.getByRole("button", { name: "ok" }));
-    expect(
-      boxes()
-        .map((b) => (b as HTMLInputElement).value)
-        .join(""),
-    ).toBe("123");
+    expect(shownCode()).toBe("123");
   });
 
   test.each([
