@@ -207,6 +207,17 @@ describe("address step", () => {
     expect(onNext).toHaveBeenCalledTimes(messages.length ? 0 : 1);
   });
 
+  test("Next with nothing picked writes empty texts and an unset country code", async () => {
+    registrationDraft.regType = "Employee";
+    registrationDraft.regRegion = "set";
+    registrationDraft.regCountryCode = "PH";
+    renderScreen(<Step />);
+    await user().click(screen.getByRole("button", { name: "Next" }));
+    expect(onNext).toHaveBeenCalledOnce();
+    expect(registrationDraft.regCountryCode).toBeUndefined();
+    expect(registrationDraft).toMatchObject({ regCountry: "", regRegion: "", regAddress: "" });
+  });
+
   test.each([
     [{ city: "Makati", region: "NCR" }, "Makati, NCR"],
     [{ subregion: "Cebu", region: "Central Visayas" }, "Cebu, Central Visayas"],

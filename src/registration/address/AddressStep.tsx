@@ -114,7 +114,9 @@ export function AddressStep({
     if (business) checks.address = [address, [required("Please enter complete")]];
     if (!form.check(checks)) return;
     settled.current = true;
-    registrationDraft.regCountryCode = session.currentCountryCode;
+    // The session keeps an unset country as the empty text; the draft records it as unset.
+    registrationDraft.regCountryCode =
+      session.currentCountryCode === "" ? undefined : session.currentCountryCode;
     registrationDraft.regCountry = country;
     registrationDraft.regRegion = location;
     registrationDraft.regAddress = address;
