@@ -11,7 +11,8 @@ import type { PlaceApiProvider, Suggestion } from "../PlaceApiProvider";
 /** The app's one locale. */
 export const appLanguage = "en";
 
-type View = { kind: "loading" } | { kind: "failed" } | { kind: "list"; items: Suggestion[] };
+/** What arrived, and for which text: an answer to another text is never shown. */
+type View = { query: string } & ({ kind: "failed" } | { kind: "list"; items: Suggestion[] });
 
 /** Place suggestions for the typed text; only the answer to the text now in the field is shown. */
 export function SuggestionList({
@@ -23,15 +24,14 @@ export function SuggestionList({
   apiClient: PlaceApiProvider;
   onPick: (s: Suggestion) => void;
 }) {
-  const [view, setView] = useState<View>({ kind: "loading" });
+  const [view, setView] = useState<View>();
 
   useEffect(() => {
     if (query === "") return;
     let current = true;
-    setView({ kind: "loading" });
     apiClient.fetchSuggestions(query, appLanguage).then(
-      (items) => current && setView({ kind: "list", items }),
-      () => current && setView({ kind: "failed" }),
+      (items) => current && setView({ query, kind: "list", items }),
+      () => current && setView({ query, kind: "failed" }),
     );
     return () => {
       current = false;
@@ -45,7 +45,7 @@ export function SuggestionList({
       </Box>
     );
   }
-  if (view.kind === "loading") {
+  if (view === undefined || view.query !== query) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>
         <CircularProgress sx={{ color: brandRed }} />
