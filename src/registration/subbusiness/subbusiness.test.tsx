@@ -64,6 +64,14 @@ describe("sub-business list", () => {
     expect(screens()).toEqual(["YourSubBusiness", "SubCompanyName"]);
     expect(registrationDraft.regFirstName).toBeUndefined();
     expect(registrationDraft.regType).toBe("Business");
+    // This way back does not ask for the list again.
+    await act(async () => {
+      nav.pop();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screens()).toEqual(["YourSubBusiness"]);
+    expect(screen.getByText("No Sub business/company")).toBeInTheDocument();
+    expect(requests()).toHaveLength(1);
   });
 
   test("a premium business's add action asks for the list again when the wizard closes", async () => {
