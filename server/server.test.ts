@@ -155,7 +155,10 @@ describe("getprofile", () => {
     const body = await res.json();
     expect(Array.isArray(body)).toBe(true);
     const record = body[0];
-    for (const k of profileKeys) expect(typeof record[k], k).toBe("string");
+    for (const k of profileKeys.filter((k) => k !== "socialmedia_id"))
+      expect(typeof record[k], k).toBe("string");
+    // A password account has no social login: the key reads as the text "null".
+    expect(record.socialmedia_id).toBeNull();
     expect(record).toMatchObject({ user_id: "101", user_group_id: "1", account_type: "0", user_status: "1" });
     expect(record.member_profile).toMatch(/^\/files\//);
     expect(record.firebasetoke).toBeNull();

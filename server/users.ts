@@ -384,7 +384,8 @@ export class Users {
       parent_id: user.parent_id,
       referralcode: user.referralcode,
       referral_message: user.referral_message,
-      socialmedia_id: user.socialmedia_id,
+      // null for an account made with a password: the settings offer "Change Password" only then.
+      socialmedia_id: user.socialmedia_id === "" ? null : user.socialmedia_id,
       following: String(counts?.following ?? 0),
       followers: String(counts?.followers ?? 0),
       qrcode: user.qrcode,

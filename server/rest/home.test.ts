@@ -84,6 +84,25 @@ describe("notifications", () => {
     );
   });
 
+  test.each(["101", "102", "201", "301"])(
+    "demo account %s has rows, newest first, and its tree counter holds its unread count",
+    async (user) => {
+      const rows = (await post("getMyNotification", { user_id: user }, "?_page=0&_limit=100")).body;
+      expect(rows.length).toBeGreaterThan(0);
+      const unread = rows.filter((r: { status: string }) => r.status === "0").length;
+      expect(unread).toBeGreaterThan(0);
+      expect((await post("getNotification", { user_id: user })).body.notif_count).toBe(unread);
+      expect(standIn.server.ctx.tree.get(`notification/${user}`)).toBe(unread);
+    },
+  );
+
+  test("a profile row hands the router the member who acted", async () => {
+    const rows = (await post("getMyNotification", { user_id: "301" }, "?_page=0&_limit=20")).body;
+    const view = rows.find((r: { actionbutton: string }) => r.actionbutton === "profileView");
+    expect(view.group_id).toBe(view.from_user_id);
+    expect(view.group_id).toMatch(/^\d+$/);
+  });
+
   test("bad paging values are refused", async () => {
     expect((await post("getMyNotification", { user_id: "101" }, "?_page=-1&_limit=20")).status).toBe(400);
   });
@@ -137,9 +156,9 @@ describe("group invitations", () => {
     expect((await post("deleteGroupInvited", fields)).body.success).toBe(false);
   });
 
-  test("a member of the group is confirmed with the group's id", async () => {
+  test.each(["101", "301"])("member %s of the group is confirmed with the group's id", async (user) => {
     const { body } = await post("checkInviteGroupPostById", {
-      user_id: "101",
+      user_id: user,
       group_id: "grp-makati-coffee",
     });
     expect(body).toMatchObject({ success: true, mygroup_id: "grp-makati-coffee" });

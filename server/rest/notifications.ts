@@ -135,7 +135,8 @@ function rowOut(n: NotificationRow) {
     name: n.name,
     message: n.message,
     group_name: n.group_name,
-    group_id: n.group_id,
+    // The list hands "group_id" to the router as its "id": a profile row opens the member who acted.
+    group_id: n.group_id === "" && n.actionbutton === "profileView" ? n.from_user_id : n.group_id,
     from_user_id: n.from_user_id,
     actionbutton: n.actionbutton,
     date: shortDate(n.created_at),
@@ -228,7 +229,7 @@ const groups: GroupSeed[] = [
     name: "Makati Coffee Lovers",
     about: "Baristas and regulars of the Makati cafes sharing their best cups.",
     owner: 201,
-    members: [201, 101, 104],
+    members: [201, 101, 104, 301],
     invited: [],
     picture: true,
   },
@@ -275,6 +276,27 @@ async function seedGroups(ctx: ServerCtx): Promise<void> {
   }
 }
 
+// A few rows for each of the other demo accounts: [user, from, message, type, route, hours ago, unread].
+const otherRows: [number, number, string, string, string, number, boolean][] = [
+  [102, 104, "rated you 4 stars for know-how.", "rating", "profileView", 20, false],
+  [102, 202, "started following you.", "follow", "profileView", 9, false],
+  [102, 107, "liked your post.", "post_like", "actionButton", 3, true],
+  [201, 101, "rated Harbor Coffee Co. 5 stars.", "rating", "profileView", 30, false],
+  [201, 104, "started following Harbor Coffee Co.", "follow", "profileView", 12, false],
+  [201, 102, "claimed your reward Free Latte.", "reward_claim", "actionButton", 5, true],
+  [201, 105, "viewed your profile.", "profile_view", "profileView", 1, true],
+  [301, 201, "started following you.", "follow", "profileView", 26, false],
+  [301, 104, "viewed your profile.", "profile_view", "profileView", 2, true],
+];
+
+/** The unread counter of the tree follows the unread rows of each seeded account. */
+function seedCounters(ctx: ServerCtx): void {
+  const rows = ctx.db
+    .prepare("SELECT user_id, SUM(status = '0') AS n FROM notifications GROUP BY user_id")
+    .all() as { user_id: string; n: number }[];
+  for (const { user_id, n } of rows) ctx.tree.set(`notification/${user_id}`, n);
+}
+
 /** Notifications of both kinds for the member, older first, so the list has more than one page. */
 function seedNotifications(ctx: ServerCtx): void {
   const now = ctx.now().getTime();
@@ -306,6 +328,16 @@ function seedNotifications(ctx: ServerCtx): void {
     message: "viewed your profile.",
     actionbutton: "profileView",
   });
+  for (const [user, from, message, type, route, hoursAgo, unread] of otherRows)
+    addNotification(ctx, {
+      userId: String(user),
+      from: ctx.users.get(from),
+      transactionType: type,
+      message,
+      actionbutton: route,
+      at: new Date(now - hoursAgo * 3_600_000),
+      status: unread ? "0" : "1",
+    });
 }
 
 export default defineModule({
@@ -340,6 +372,7 @@ export default defineModule({
   async seed(ctx) {
     seedNotifications(ctx);
     await seedGroups(ctx);
+    seedCounters(ctx);
   },
   endpoints: [
     {
@@ -354,7 +387,9 @@ export default defineModule({
         if (!Number.isInteger(pageNo) || pageNo < 0 || !Number.isInteger(limit) || limit < 1 || limit > 100)
           return failure("_page and _limit must be whole numbers", 400);
         const rows = ctx.db
-          .prepare("SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?")
+          .prepare(
+            "SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
+          )
           .all(userId, limit, pageNo * limit) as NotificationRow[];
         return rows.map(rowOut);
       },
