@@ -85,12 +85,11 @@ describe("notifications", () => {
   });
 
   test.each(["101", "102", "201", "301"])(
-    "demo account %s has rows, newest first, and its tree counter holds its unread count",
+    "demo account %s has rows and its tree counter holds its unread count",
     async (user) => {
       const rows = (await post("getMyNotification", { user_id: user }, "?_page=0&_limit=100")).body;
       expect(rows.length).toBeGreaterThan(0);
       const unread = rows.filter((r: { status: string }) => r.status === "0").length;
-      expect(unread).toBeGreaterThan(0);
       expect((await post("getNotification", { user_id: user })).body.notif_count).toBe(unread);
       expect(standIn.server.ctx.tree.get(`notification/${user}`)).toBe(unread);
     },

@@ -277,6 +277,7 @@ async function seedGroups(ctx: ServerCtx): Promise<void> {
 }
 
 // A few rows for each of the other demo accounts: [user, from, message, type, route, hours ago, unread].
+// The guest has read its rows, so its bell starts plain.
 const otherRows: [number, number, string, string, string, number, boolean][] = [
   [102, 104, "rated you 4 stars for know-how.", "rating", "profileView", 20, false],
   [102, 202, "started following you.", "follow", "profileView", 9, false],
@@ -286,7 +287,7 @@ const otherRows: [number, number, string, string, string, number, boolean][] = [
   [201, 102, "claimed your reward Free Latte.", "reward_claim", "actionButton", 5, true],
   [201, 105, "viewed your profile.", "profile_view", "profileView", 1, true],
   [301, 201, "started following you.", "follow", "profileView", 26, false],
-  [301, 104, "viewed your profile.", "profile_view", "profileView", 2, true],
+  [301, 104, "viewed your profile.", "profile_view", "profileView", 2, false],
 ];
 
 /** The unread counter of the tree follows the unread rows of each seeded account. */
