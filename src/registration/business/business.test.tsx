@@ -58,9 +58,12 @@ test("the industry list counts any status but 200 as a failure, even with a list
       HttpResponse.json([{ id: "7", industry_title: "Food" }], { status: 500 }),
     ),
   );
+  const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
   renderScreen(<p>below</p>);
   act(() => void nav.push(page("SectorIndustryWidget", <SectorIndustryWidget />)));
   expect(await screen.findByText("No Industry found")).toBeInTheDocument();
+  expect(log).toHaveBeenCalledWith("check your api");
+  log.mockRestore();
   expect(screen.queryByRole("button", { name: "Food" })).not.toBeInTheDocument();
 });
 
