@@ -13,7 +13,7 @@ function initial() {
     currentUserGroupId: undefined as string | undefined,
     currentUserPicture: undefined as string | undefined,
     currentUserProfile: undefined as ProfileRecord | undefined,
-    currentCountryCode: "" as string,
+    currentCountryCode: undefined as string | undefined,
     isSessionActive: false,
     showWinnerPopup: true,
     /** The user's group ids plus "0", rebuilt by the home tab. */

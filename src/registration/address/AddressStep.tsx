@@ -71,7 +71,7 @@ export function AddressStep({
     const before = { draft: registrationDraft.regCountryCode, session: session.currentCountryCode };
     // The country search itself must not be narrowed to an earlier country.
     registrationDraft.regCountryCode = "";
-    session.currentCountryCode = "";
+    session.currentCountryCode = undefined;
     const restore = () => {
       registrationDraft.regCountryCode = before.draft;
       session.currentCountryCode = before.session;
