@@ -148,6 +148,29 @@ describe("resources gate", () => {
     expect(sent("getprofile")).toHaveLength(1);
   });
 
+  test("an advert still being asked for on another tile does not swallow the resources advert", async () => {
+    let answerJobs: (() => void) | undefined;
+    server.use(
+      http.post(apiPath("getAdsByLayoutCategory"), async ({ request }) => {
+        const layout = new URLSearchParams(await request.text()).get("layout");
+        if (layout === "tavorojobs")
+          await new Promise<void>((r) => {
+            answerJobs = r;
+          });
+        return HttpResponse.json({ ads_url: `/${layout}.svg` });
+      }),
+    );
+    serveProfile({ account_type: "1", user_group_id: "1", current_position: "12" });
+    renderScreen(<ExploreCatrogories />);
+    await user().click(tile("tavorojobs"));
+    await waitFor(() => expect(answerJobs).toBeTypeOf("function"));
+    await user().click(tile("tavororesources"));
+    await user().click(await screen.findByText("Remind me later"));
+    expect(screens()).toEqual(["ExploreCatrogories", "SectionAdvertDialog", "TavoroResources"]);
+    answerJobs?.();
+    await waitFor(() => expect(sent("getAdsByLayoutCategory")).toHaveLength(2));
+  });
+
   test("a double tap checks once; a failed check shows nothing and may be tried again", async () => {
     let answer: (() => void) | undefined;
     let fail = true;

@@ -115,8 +115,9 @@ function adsUrl(ad: JsonMap | null): string | null {
 /** The six section tiles of the home tab. */
 export function ExploreCatrogories() {
   const alive = useRef(true);
-  // One advert request at a time: a second tap while one runs is ignored.
-  const pending = useRef(false);
+  // One advert request per tile at a time: a second tap on a tile whose request runs is ignored; another
+  // tile (the resources advert after its gate, say) is not held up by it.
+  const pending = useRef(new Set<string>());
   const gatePassed = useRef(false);
   const gateRunning = useRef(false);
 
@@ -128,8 +129,8 @@ export function ExploreCatrogories() {
   }, []);
 
   async function _buildPopupDialog(key: string) {
-    if (pending.current) return;
-    pending.current = true;
+    if (pending.current.has(key)) return;
+    pending.current.add(key);
     try {
       const ad = await getAds(key);
       if (!alive.current) return;
@@ -145,7 +146,7 @@ export function ExploreCatrogories() {
         }),
       );
     } finally {
-      pending.current = false;
+      pending.current.delete(key);
     }
   }
 
