@@ -57,6 +57,8 @@ describe("group invitation", () => {
     serveRecord();
     await open();
     expect(await body("getInvitedGroupPostById")).toBe("user_id=101&group_id=g1");
+    // Once when built, once more when the preference store has opened.
+    expect(requests().filter((r) => r.path.endsWith("/getInvitedGroupPostById"))).toHaveLength(2);
     expect(screen.getByText("Ben Reyes invited you")).toBeInTheDocument();
     expect(screen.getByText("Where to eat in Cebu.")).toBeInTheDocument();
     expect(screen.getByText("Listed Group")).toBeInTheDocument();

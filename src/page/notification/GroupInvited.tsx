@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
@@ -18,6 +18,7 @@ import {
   query,
   where,
 } from "@/platform/firebase/firestore";
+import { getPreferences } from "@/platform/preferences";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page, useRoute } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
@@ -56,20 +57,36 @@ export function GroupInvited({ data }: { data: JsonMap }) {
   const route = useRoute();
   const groupId = asText(data.id);
   const [load, setLoad] = useState<Load>({ state: "loading" });
-  const alive = useRef(true);
+  // Bumped when the preference store has opened: the page draws, and so asks, once more.
+  const [build, setBuild] = useState(0);
 
+  // _init
   useEffect(() => {
-    alive.current = true;
+    let alive = true;
+    void getPreferences()
+      .then(() => {
+        if (alive) setBuild((b) => b + 1);
+      })
+      .catch((e: unknown) => console.log(e));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Every build asks for the invitation; only the latest request's reply is shown.
+  useEffect(() => {
+    let current = true;
+    setLoad({ state: "loading" });
     void (async () => {
       const o = await getInvitedGroupPostById(groupId);
-      if (!alive.current) return;
+      if (!current) return;
       const first = o.kind === "ok" && o.list ? o.list[0] : undefined;
       setLoad(isMap(first) ? { state: "ready", record: first } : { state: "failed" });
     })();
     return () => {
-      alive.current = false;
+      current = false;
     };
-  }, [groupId]);
+  }, [groupId, build]);
 
   const fields = (r: JsonMap) => ({
     groupId,
