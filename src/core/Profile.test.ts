@@ -5,6 +5,7 @@ import { Profile, ProfileReplyError } from "@/core/Profile";
 import { session } from "@/core/session";
 import { profileRecord } from "@/page/signInFixtures";
 import { messagingToken } from "@/platform/firebase/testing";
+import { getPreferences } from "@/platform/preferences";
 import { preferencesSnapshot, seedPreferences } from "@/platform/testing";
 
 let reply: () => Response;
@@ -104,3 +105,24 @@ test("the last reply to arrive wins", async () => {
   await Promise.all([Profile.getUserProfileData(), Profile.getUserProfileRelogin()]);
   expect(session.currentUserProfile?.member_name).toBe("reply 1");
 });
+
+test.each([
+  ["getUserProfileData", () => Profile.getUserProfileData()],
+  ["getUserProfileRelogin", () => Profile.getUserProfileRelogin()],
+])(
+  "%s writes the whole session from its reply at once, not after the stored copy settles",
+  async (_l, load) => {
+    reply = () => HttpResponse.json([profileRecord({ user_group_id: "3", member_profile: "/g.svg" })]);
+    session.currentUserId = "101";
+    const prefs = await getPreferences();
+    const store = vi.spyOn(prefs, "setString").mockReturnValue(new Promise(() => {}));
+    try {
+      void load();
+      await waitFor(() => expect(store).toHaveBeenCalled());
+      expect(session).toMatchObject({ currentUserGroupId: "3", currentUserPicture: "/g.svg" });
+      expect(session.currentUserProfile).toMatchObject({ user_group_id: "3" });
+    } finally {
+      store.mockRestore();
+    }
+  },
+);

@@ -33,7 +33,7 @@ async function idToLoad(prefs: Preferences): Promise<string> {
   return asText(id);
 }
 
-/** Asks "getprofile" for the user to load and keeps the ids and picture; null when the status is not 200. */
+/** Asks "getprofile" for the user to load; null when the status is not 200. */
 async function fetchProfile(
   extra: Record<string, string>,
 ): Promise<{ prefs: Preferences; profile: ProfileRecord } | null> {
@@ -43,11 +43,20 @@ async function fetchProfile(
     "getprofile",
   );
   if (reply.status !== 200) return null;
-  const profile = profileOf(reply.body);
+  return { prefs, profile: profileOf(reply.body) };
+}
+
+/**
+ * Writes the session from one reply in a single step, so that overlapping loads never mix: the last reply
+ * wins whole. The preference is written at once too (the store writes before its promise settles).
+ */
+function writeSession(prefs: Preferences, profile: ProfileRecord): Promise<boolean> {
   session.currentUserId = asText(profile.user_id);
   session.currentUserGroupId = asText(profile.user_group_id);
   session.currentUserPicture = asText(profile.member_profile);
-  return { prefs, profile };
+  const stored = prefs.setString("userProfile", storedProfileText(profile));
+  session.currentUserProfile = profile;
+  return stored;
 }
 
 let inFlight: Promise<void> | null = null;
@@ -59,8 +68,7 @@ export const Profile = {
       const loaded = await fetchProfile({});
       if (loaded === null) return;
       const { prefs, profile } = loaded;
-      session.currentUserProfile = profile;
-      await prefs.setString("userProfile", storedProfileText(profile));
+      await writeSession(prefs, profile);
       if (asText(profile.firebasetoke) === "null") {
         const token = await getToken(getMessaging());
         void Profile.saveFirebaseToken(asText(token));
@@ -82,9 +90,7 @@ export const Profile = {
   async getUserProfileRelogin(): Promise<void> {
     const loaded = await fetchProfile({ relogin: "true" });
     if (loaded === null) return;
-    const { prefs, profile } = loaded;
-    await prefs.setString("userProfile", storedProfileText(profile));
-    session.currentUserProfile = profile;
+    await writeSession(loaded.prefs, loaded.profile);
   },
 
   /** Posts the device's push token; the reply is not read. */
