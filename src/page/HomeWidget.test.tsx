@@ -99,8 +99,11 @@ describe("unread badge", () => {
     await openTab();
     await waitFor(async () => expect(await counter()).toBe(0));
     expect(bell().querySelector("[data-badge]")).toBeNull();
+    const asked = requests().length;
     act(() => memoryDatabase().set("notification/101", 3));
     await waitFor(() => expect(bell().querySelector("[data-badge]")).toHaveTextContent("3"));
+    // The sections keep what they loaded: a new count asks nothing again.
+    expect(requests()).toHaveLength(asked);
     act(() => memoryDatabase().set("notification/101", 0));
     await waitFor(() => expect(bell().querySelector("[data-badge]")).toBeNull());
   });
