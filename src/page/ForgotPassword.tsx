@@ -33,6 +33,7 @@ export function ForgotPassword() {
       return;
     }
     dialog.close();
+    // A refusal without a reason would read "null" or nothing at all.
     setMessage(o.message !== "" ? o.message : "Please try again");
   };
 

@@ -65,7 +65,7 @@ async function autoLogIn(isAlive: () => boolean): Promise<Outcome> {
 
   if (await prefs.containsKey("fromLoginPage")) {
     if ((await prefs.getBool("fromLoginPage")) === true) await prefs.setBool("fromLoginPage", false);
-    else if ((await prefs.getBool("isLoggedIn")) === true && session.currentUserId !== undefined)
+    else if ((await prefs.getBool("isLoggedIn")) === true && asText(session.currentUserId) !== "null")
       // Never counted under an unset user id.
       await updateUserloginCounter(asText(session.currentUserId));
   }
