@@ -11,6 +11,7 @@ import { asMap, asText, isMap, textOf } from "@/core/text";
 import { login } from "@/page/api";
 import { ForgotPassword } from "@/page/ForgotPassword";
 import { refuseLater, tryAgain } from "@/page/requestFlow";
+import { preloadHomePages } from "@/page/routes";
 import { Splashscreen } from "@/page/Splashscreen";
 import { useLater } from "@/page/useLater";
 import { getPreferences } from "@/platform/preferences";
@@ -32,6 +33,7 @@ export function LoginPage() {
 
   useEffect(() => {
     setStatusBar("#FFFFFF");
+    preloadHomePages();
   }, []);
 
   const failLater = (dialog: { close(): void }) =>

@@ -1,41 +1,44 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazyComponent } from "@/toolkit/lazyComponent";
 import { page } from "@/toolkit/navigator";
 
 // Pages after the first one load on demand, so the landing page does not carry them.
-const LoginPageLazy = lazy(() => import("@/page/LoginPage").then((m) => ({ default: m.LoginPage })));
-const AccountActivationLazy = lazy(() =>
-  import("@/page/AccountActivation").then((m) => ({ default: m.AccountActivation })),
+const LoginPageLazy = lazyComponent(() => import("@/page/LoginPage").then((m) => m.LoginPage));
+const AccountActivationLazy = lazyComponent(() =>
+  import("@/page/AccountActivation").then((m) => m.AccountActivation),
 );
-const HomePageLazy = lazy(() => import("@/page/HomePage").then((m) => ({ default: m.HomePage })));
-const BusinessHomePageLazy = lazy(() =>
-  import("@/page/BusinessHomePage").then((m) => ({ default: m.BusinessHomePage })),
+const HomePageLazy = lazyComponent(() => import("@/page/HomePage").then((m) => m.HomePage));
+const BusinessHomePageLazy = lazyComponent(() =>
+  import("@/page/BusinessHomePage").then((m) => m.BusinessHomePage),
 );
-const RegistrationWelcomeWidgetLazy = lazy(() =>
-  import("@/registration/RegistrationWelcomeWidget").then((m) => ({ default: m.RegistrationWelcomeWidget })),
+const RegistrationWelcomeWidgetLazy = lazyComponent(() =>
+  import("@/registration/RegistrationWelcomeWidget").then((m) => m.RegistrationWelcomeWidget),
 );
-
-function later(node: ReactNode) {
-  return <Suspense fallback={null}>{node}</Suspense>;
-}
 
 export function loginPageRoute() {
-  return page("LoginPage", later(<LoginPageLazy />));
+  return page("LoginPage", <LoginPageLazy />);
 }
 
 export function accountActivationRoute() {
-  return page("AccountActivation", later(<AccountActivationLazy />));
+  return page("AccountActivation", <AccountActivationLazy />);
 }
 
 export function homePageRoute(
   props: { homeTabIndex?: number; profileTabIndex?: number; walletTabIndex?: number } = {},
 ) {
-  return page("HomePage", later(<HomePageLazy {...props} />));
+  return page("HomePage", <HomePageLazy {...props} />);
 }
 
 export function businessHomePageRoute(props: { profileTabIndex?: number } = {}) {
-  return page("BusinessHomePage", later(<BusinessHomePageLazy {...props} />));
+  return page("BusinessHomePage", <BusinessHomePageLazy {...props} />);
 }
 
 export function registrationWelcomeRoute() {
-  return page("RegistrationWelcomeWidget", later(<RegistrationWelcomeWidgetLazy />));
+  return page("RegistrationWelcomeWidget", <RegistrationWelcomeWidgetLazy />);
+}
+
+/** The pages a sign-in opens next: loading them while the login form is filled spares the wait after it. */
+export function preloadHomePages(): void {
+  void HomePageLazy.preload().catch(() => undefined);
+  void BusinessHomePageLazy.preload().catch(() => undefined);
+  void import("@/page/tabPages").then((m) => m.preloadFirstTab()).catch(() => undefined);
 }

@@ -9,3 +9,5 @@ export const homePages = ["HomeWidget", "MyNetwork", "QRcodeScanner", "MyWallet"
 export const businessHomePages = ["HomeWidget", "QRcodeScanner", "MyWallet", "BusinessProfileWidget"].map(
   stub,
 );
+
+export function preloadFirstTab(): void {}

@@ -1,27 +1,27 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import type { ReactNode } from "react";
+import { lazyComponent } from "@/toolkit/lazyComponent";
 
 // Tab pages load on demand, each section with its own code.
-const HomeWidget = lazy(() => import("@/page/HomeWidget").then((m) => ({ default: m.HomeWidget })));
-const MyNetwork = lazy(() => import("@/network/MyNetwork").then((m) => ({ default: m.MyNetwork })));
-const QRcodeScanner = lazy(() =>
-  import("@/loyalty/QRcodeScanner").then((m) => ({ default: m.QRcodeScanner })),
-);
-const MyWallet = lazy(() => import("@/loyalty/MyWallet").then((m) => ({ default: m.MyWallet })));
-const ProfileWidget = lazy(() =>
-  import("@/profile/ProfileWidget").then((m) => ({ default: m.ProfileWidget })),
-);
-const BusinessProfileWidget = lazy(() =>
-  import("@/profile/BusinessProfileWidget").then((m) => ({ default: m.BusinessProfileWidget })),
+const HomeWidget = lazyComponent(() => import("@/page/HomeWidget").then((m) => m.HomeWidget));
+const MyNetwork = lazyComponent(() => import("@/network/MyNetwork").then((m) => m.MyNetwork));
+const QRcodeScanner = lazyComponent(() => import("@/loyalty/QRcodeScanner").then((m) => m.QRcodeScanner));
+const MyWallet = lazyComponent(() => import("@/loyalty/MyWallet").then((m) => m.MyWallet));
+const ProfileWidget = lazyComponent(() => import("@/profile/ProfileWidget").then((m) => m.ProfileWidget));
+const BusinessProfileWidget = lazyComponent(() =>
+  import("@/profile/BusinessProfileWidget").then((m) => m.BusinessProfileWidget),
 );
 
 function tab(name: string, node: ReactNode): ReactNode {
   return (
-    <Suspense fallback={null}>
-      <div data-tab-page={name} style={{ display: "contents" }}>
-        {node}
-      </div>
-    </Suspense>
+    <div data-tab-page={name} style={{ display: "contents" }}>
+      {node}
+    </div>
   );
+}
+
+/** The tab both home pages open on. */
+export function preloadFirstTab(): void {
+  void HomeWidget.preload().catch(() => undefined);
 }
 
 /** The pages of the personal home page, by tab position. */

@@ -1,80 +1,64 @@
-import { lazy, type ReactNode, Suspense } from "react";
 import type { JsonMap } from "@/core/text";
+import { lazyComponent } from "@/toolkit/lazyComponent";
 import { page } from "@/toolkit/navigator";
 
 // The pages the home tab, the push router and the invitation page open; each section loads on demand.
-const TavoroHubLazy = lazy(() => import("@/network/TavoroHub").then((m) => ({ default: m.TavoroHub })));
-const RankingEmployeeLazy = lazy(() =>
-  import("@/ranking/RankingEmployee").then((m) => ({ default: m.RankingEmployee })),
+const TavoroHubLazy = lazyComponent(() => import("@/network/TavoroHub").then((m) => m.TavoroHub));
+const RankingEmployeeLazy = lazyComponent(() =>
+  import("@/ranking/RankingEmployee").then((m) => m.RankingEmployee),
 );
-const TavoroLoyaltyLazy = lazy(() =>
-  import("@/loyalty/TavoroLoyalty").then((m) => ({ default: m.TavoroLoyalty })),
+const TavoroLoyaltyLazy = lazyComponent(() => import("@/loyalty/TavoroLoyalty").then((m) => m.TavoroLoyalty));
+const TavoroResourcesLazy = lazyComponent(() =>
+  import("@/resources/TavoroResources").then((m) => m.TavoroResources),
 );
-const TavoroResourcesLazy = lazy(() =>
-  import("@/resources/TavoroResources").then((m) => ({ default: m.TavoroResources })),
+const TavoroJobsLazy = lazyComponent(() => import("@/jobs/TavoroJobs").then((m) => m.TavoroJobs));
+const TavoroEventsLazy = lazyComponent(() => import("@/events/TavoroEvents").then((m) => m.TavoroEvents));
+const MainDataSearchLazy = lazyComponent(() =>
+  import("@/search/MainDataSearch").then((m) => m.MainDataSearch),
 );
-const TavoroJobsLazy = lazy(() => import("@/jobs/TavoroJobs").then((m) => ({ default: m.TavoroJobs })));
-const TavoroEventsLazy = lazy(() =>
-  import("@/events/TavoroEvents").then((m) => ({ default: m.TavoroEvents })),
+const MyGroupViewLazy = lazyComponent(() => import("@/network/MyGroupView").then((m) => m.MyGroupView));
+const MyGroupMemberLazy = lazyComponent(() => import("@/network/MyGroupMember").then((m) => m.MyGroupMember));
+const LoyaltyViewLazy = lazyComponent(() => import("@/loyalty/LoyaltyView").then((m) => m.LoyaltyView));
+const RewardCatalogViewLazy = lazyComponent(() =>
+  import("@/loyalty/RewardCatalogView").then((m) => m.RewardCatalogView),
 );
-const MainDataSearchLazy = lazy(() =>
-  import("@/search/MainDataSearch").then((m) => ({ default: m.MainDataSearch })),
+const TavoroHubViewSiteLazy = lazyComponent(() =>
+  import("@/hub/TavoroHubViewSite").then((m) => m.TavoroHubViewSite),
 );
-const MyGroupViewLazy = lazy(() => import("@/network/MyGroupView").then((m) => ({ default: m.MyGroupView })));
-const MyGroupMemberLazy = lazy(() =>
-  import("@/network/MyGroupMember").then((m) => ({ default: m.MyGroupMember })),
+const ProfileviewWidgetLazy = lazyComponent(() =>
+  import("@/profile/ProfileviewWidget").then((m) => m.ProfileviewWidget),
 );
-const LoyaltyViewLazy = lazy(() => import("@/loyalty/LoyaltyView").then((m) => ({ default: m.LoyaltyView })));
-const RewardCatalogViewLazy = lazy(() =>
-  import("@/loyalty/RewardCatalogView").then((m) => ({ default: m.RewardCatalogView })),
-);
-const TavoroHubViewSiteLazy = lazy(() =>
-  import("@/hub/TavoroHubViewSite").then((m) => ({ default: m.TavoroHubViewSite })),
-);
-const ProfileviewWidgetLazy = lazy(() =>
-  import("@/profile/ProfileviewWidget").then((m) => ({ default: m.ProfileviewWidget })),
-);
-const EditIntroWidgetLazy = lazy(() =>
-  import("@/profile/EditIntroWidget").then((m) => ({ default: m.EditIntroWidget })),
+const EditIntroWidgetLazy = lazyComponent(() =>
+  import("@/profile/EditIntroWidget").then((m) => m.EditIntroWidget),
 );
 
-function later(node: ReactNode) {
-  return <Suspense fallback={null}>{node}</Suspense>;
-}
-
-export const tavoroHubRoute = () => page("TavoroHub", later(<TavoroHubLazy />));
-export const rankingEmployeeRoute = () => page("RankingEmployee", later(<RankingEmployeeLazy />));
+export const tavoroHubRoute = () => page("TavoroHub", <TavoroHubLazy />);
+export const rankingEmployeeRoute = () => page("RankingEmployee", <RankingEmployeeLazy />);
 export const tavoroLoyaltyRoute = (title: string) =>
-  page("TavoroLoyalty", later(<TavoroLoyaltyLazy title={title} />));
-export const tavoroResourcesRoute = () => page("TavoroResources", later(<TavoroResourcesLazy />));
-export const tavoroJobsRoute = () => page("TavoroJobs", later(<TavoroJobsLazy />));
-export const tavoroEventsRoute = () => page("TavoroEvents", later(<TavoroEventsLazy />));
-export const mainDataSearchRoute = () => page("MainDataSearch", later(<MainDataSearchLazy />));
+  page("TavoroLoyalty", <TavoroLoyaltyLazy title={title} />);
+export const tavoroResourcesRoute = () => page("TavoroResources", <TavoroResourcesLazy />);
+export const tavoroJobsRoute = () => page("TavoroJobs", <TavoroJobsLazy />);
+export const tavoroEventsRoute = () => page("TavoroEvents", <TavoroEventsLazy />);
+export const mainDataSearchRoute = () => page("MainDataSearch", <MainDataSearchLazy />);
 export const myGroupViewRoute = (groupId: string) =>
-  page("MyGroupView", later(<MyGroupViewLazy groupId={groupId} />));
+  page("MyGroupView", <MyGroupViewLazy groupId={groupId} />);
 export const myGroupMemberRoute = (groupId: string, memberCount: string) =>
-  page("MyGroupMember", later(<MyGroupMemberLazy groupId={groupId} memberCount={memberCount} />));
+  page("MyGroupMember", <MyGroupMemberLazy groupId={groupId} memberCount={memberCount} />);
 export const loyaltyViewRoute = (shownRewardId: string, shownRewardImage: string, cardData: JsonMap) =>
   page(
     "LoyaltyView",
-    later(
-      <LoyaltyViewLazy
-        shownRewardId={shownRewardId}
-        shownRewardImage={shownRewardImage}
-        cardData={cardData}
-      />,
-    ),
+    <LoyaltyViewLazy shownRewardId={shownRewardId} shownRewardImage={shownRewardImage} cardData={cardData} />,
   );
 export const rewardCatalogViewRoute = (catalogFilterId: unknown, industryTitle: string) =>
   page(
     "RewardCatalogView",
-    later(<RewardCatalogViewLazy catalogFilterId={catalogFilterId} industryTitle={industryTitle} />),
+    <RewardCatalogViewLazy catalogFilterId={catalogFilterId} industryTitle={industryTitle} />,
   );
 export const tavoroHubViewSiteRoute = (link: string, title: string) =>
-  page("TavoroHubViewSite", later(<TavoroHubViewSiteLazy link={link} title={title} />));
+  page("TavoroHubViewSite", <TavoroHubViewSiteLazy link={link} title={title} />);
 export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationId: string) =>
   page(
     "ProfileviewWidget",
-    later(<ProfileviewWidgetLazy profileUserId={profileUserId} fromNotificationId={fromNotificationId} />),
+    <ProfileviewWidgetLazy profileUserId={profileUserId} fromNotificationId={fromNotificationId} />,
   );
-export const editIntroWidgetRoute = () => page("EditIntroWidget", later(<EditIntroWidgetLazy />));
+export const editIntroWidgetRoute = () => page("EditIntroWidget", <EditIntroWidgetLazy />);
