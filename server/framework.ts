@@ -129,6 +129,8 @@ export interface Endpoint {
   method: Method | Method[];
   /** Default "main". */
   root?: Root | Root[];
+  /** Form fields that carry a picture (base64) and so may be larger than an ordinary field. */
+  pictureFields?: string[];
   handler: Handler;
 }
 
