@@ -1,5 +1,7 @@
 import { resetBrowser } from "@/platform/browser";
 import { resetClipboard } from "@/platform/clipboard";
+import { resetImagePicker } from "@/platform/imagePicker";
+import { resetLinkPreview } from "@/platform/linkPreview";
 import { resetLocalNotifications } from "@/platform/localNotifications";
 import { resetLocation } from "@/platform/location";
 import { resetOrientation } from "@/platform/orientation";
@@ -9,6 +11,8 @@ import { resetUpdate } from "@/platform/update";
 
 export { launchedUrls } from "@/platform/browser";
 export { clipboardText } from "@/platform/clipboard";
+export { imagePickRequests, setPickedFiles } from "@/platform/imagePicker";
+export { fetchedPages, setPreviewPages } from "@/platform/linkPreview";
 export { notificationChannels, recordedNotifications } from "@/platform/localNotifications";
 export {
   holdPosition,
@@ -25,6 +29,8 @@ export { updateCheckCount } from "@/platform/update";
 export function resetDevicePorts(): void {
   resetBrowser();
   resetClipboard();
+  resetImagePicker();
+  resetLinkPreview();
   resetLocalNotifications();
   resetLocation();
   resetOrientation();

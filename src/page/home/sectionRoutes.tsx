@@ -28,6 +28,7 @@ const TavoroHubViewSiteLazy = lazyComponent(() =>
 const ProfileviewWidgetLazy = lazyComponent(() =>
   import("@/profile/ProfileviewWidget").then((m) => m.ProfileviewWidget),
 );
+const MyGroupPostLazy = lazyComponent(() => import("@/network/MyGroupPost").then((m) => m.MyGroupPost));
 const EditIntroWidgetLazy = lazyComponent(() =>
   import("@/profile/EditIntroWidget").then((m) => m.EditIntroWidget),
 );
@@ -62,3 +63,5 @@ export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationI
     <ProfileviewWidgetLazy profileUserId={profileUserId} fromNotificationId={fromNotificationId} />,
   );
 export const editIntroWidgetRoute = () => page("EditIntroWidget", <EditIntroWidgetLazy />);
+/** The composers' group picker; it closes with a GroupChoice map, or nothing. */
+export const myGroupPostRoute = () => page("MyGroupPost", <MyGroupPostLazy />);
