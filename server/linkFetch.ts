@@ -1,7 +1,7 @@
 // Fetches a web page for a link preview on behalf of the app, without becoming a way into this machine's
 // network: http and https only; loopback, private, link-local and other non-public addresses are refused on
 // the resolved address (which the request is then pinned to) and again on every redirect; a few redirects
-// at most, a time limit and a size limit; no cookies go out. Pages of the reserved name "news.example" come
+// at most, a time limit and a size limit; no cookies go out. Pages of the reserved name "news.test" come
 // from fixtures (demo data and tests).
 import { lookup as dnsLookup } from "node:dns/promises";
 import http from "node:http";
@@ -228,14 +228,14 @@ export function createPageFetcher(o: FetcherOptions = {}) {
 
 // --- the demo site -----------------------------------------------------------------
 
-export const DEMO_HOST = "news.example";
+export const DEMO_HOST = "news.test";
 
 const page = (title: string, description: string, image: string, body: string) =>
   `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title} | Tavoro News</title>` +
   `<meta name="description" content="${description}">` +
   `<meta property="og:title" content="${title}"><meta property="og:description" content="${description}">` +
   `<meta property="og:image" content="${image}">` +
-  `<link rel="apple-touch-icon" href="/files/news-example-icon.svg"><link rel="icon" href="/files/news-example-icon.svg">` +
+  `<link rel="apple-touch-icon" href="/files/news-test-icon.svg"><link rel="icon" href="/files/news-test-icon.svg">` +
   `</head><body><h1>${title}</h1><p>${body}</p></body></html>`;
 
 const demoPages: Record<string, FixturePage> = {
@@ -244,7 +244,7 @@ const demoPages: Record<string, FixturePage> = {
     html: page(
       "Tavoro Hub opens to every member",
       "Share your wins, photos and links with your groups.",
-      "/files/news-example-hub.svg",
+      "/files/news-test-hub.svg",
       "Members can now post to their followers and groups.",
     ),
   },
@@ -253,7 +253,7 @@ const demoPages: Record<string, FixturePage> = {
     html: page(
       "Harbor Coffee tops the service rankings",
       "Friendly baristas and quick service took first place this month.",
-      "/files/news-example-coffee.svg",
+      "/files/news-test-coffee.svg",
       "The monthly ranking is out.",
     ),
   },

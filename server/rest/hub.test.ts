@@ -28,15 +28,15 @@ const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 
 describe("link preview fetch", () => {
   test("a demo page comes from the fixtures with its final address", async () => {
-    const { status, body } = await preview("https://news.example/tavoro-hub-opens");
+    const { status, body } = await preview("https://news.test/tavoro-hub-opens");
     expect(status).toBe(200);
-    expect(body.url).toBe("https://news.example/tavoro-hub-opens");
+    expect(body.url).toBe("https://news.test/tavoro-hub-opens");
     expect(body.html).toContain('property="og:title"');
   });
 
   test.each([
     "file:///etc/passwd",
-    "ftp://news.example/file",
+    "ftp://news.test/file",
     "http://127.0.0.1:1/",
     "http://localhost/",
     "http://10.1.2.3/",
@@ -47,7 +47,7 @@ describe("link preview fetch", () => {
     "http://[fe80::1]/",
     "http://[::ffff:127.0.0.1]/",
     "http://0.0.0.0/",
-    "https://news.example/to-loopback",
+    "https://news.test/to-loopback",
   ])("%s is refused", async (url) => {
     const { status, body } = await preview(url);
     expect(status).toBe(422);
@@ -188,20 +188,20 @@ describe("createPost", () => {
 
   test("a link post keeps the preview it was sent", async () => {
     const posturldata =
-      '{"uri": "news.example", "url": "https://news.example/plain", "title": "A \\"quoted\\" title", "description": "null", "image": "null", "appleIcon": "null", "favIcon": "null"}';
+      '{"uri": "news.test", "url": "https://news.test/plain", "title": "A \\"quoted\\" title", "description": "null", "image": "null", "appleIcon": "null", "favIcon": "null"}';
     const r = await createPost({
       filename: "",
       uploadtype: "null",
       post: "",
       user_id: "101",
       isshare: "false",
-      guid: "https://news.example/plain",
+      guid: "https://news.test/plain",
       posturldata,
       post_type: "post_url",
     });
     expect(r.status).toBe(200);
     const doc = fs().get(`tavorosocial/${r.body.post_id}`)!;
-    expect(doc).toMatchObject({ post_type: "post_url", guid: "https://news.example/plain" });
+    expect(doc).toMatchObject({ post_type: "post_url", guid: "https://news.test/plain" });
     expect((doc.post_meta_details as { title: string }).title).toBe('A "quoted" title');
   });
 

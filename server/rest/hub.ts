@@ -58,9 +58,9 @@ function findSitePost(ctx: ServerCtx, postId: string): Record<string, unknown> |
 function seed(ctx: ServerCtx) {
   const pic = (name: string, title: string, subtitle?: string) =>
     saveDemoPicture(ctx.files, name, bannerSvg(title, { width: 900, height: 900, subtitle }));
-  pic("news-example-hub", "Tavoro Hub", "news.example");
-  pic("news-example-coffee", "Harbor Coffee", "news.example");
-  saveDemoPicture(ctx.files, "news-example-icon", logoSvg("News"));
+  pic("news-test-hub", "Tavoro Hub", "news.test");
+  pic("news-test-coffee", "Harbor Coffee", "news.test");
+  saveDemoPicture(ctx.files, "news-test-icon", logoSvg("News"));
   const now = Date.now();
   const at = (hoursAgo: number) => Timestamp.fromDate(new Date(now - hoursAgo * 3600_000));
   const base = (userId: string, hoursAgo: number) => ({
@@ -95,9 +95,9 @@ function seed(ctx: ServerCtx) {
         url: `https://${DEMO_HOST}/tavoro-hub-opens`,
         title: "Tavoro Hub opens to every member",
         description: "Share your wins, photos and links with your groups.",
-        image: "/files/news-example-hub.svg",
-        appleIcon: "/files/news-example-icon.svg",
-        favIcon: "/files/news-example-icon.svg",
+        image: "/files/news-test-hub.svg",
+        appleIcon: "/files/news-test-icon.svg",
+        favIcon: "/files/news-test-icon.svg",
       },
     },
   };

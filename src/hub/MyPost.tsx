@@ -35,7 +35,7 @@ export interface ShareFormState {
 export function createPostBody(s: ShareFormState): FormData {
   const form = new FormData();
   if (s.fileName !== "" && s.file)
-    form.append("image", new Blob([s.file], { type: "application/octet-stream" }), s.fileName);
+    form.append("image", new File([s.file], s.fileName, { type: "application/octet-stream" }), s.fileName);
   form.append("filename", s.fileName);
   form.append("uploadtype", asText(s.uploadType));
   form.append("post", s.text);
@@ -120,7 +120,7 @@ export function MyPost() {
     setPreviewClosed(false);
     route.pop();
     // The page that opened the form gives way to the hub section.
-    if (nav.canPop()) void nav.pushReplacement(tavoroHubRoute());
+    if (nav.stack().length > 0) void nav.pushReplacement(tavoroHubRoute());
     else void nav.push(tavoroHubRoute());
   };
 

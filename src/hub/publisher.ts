@@ -51,6 +51,8 @@ let currentTask: UploadTask | null = null;
 const listeners = new Set<() => void>();
 
 function changed() {
+  // A new list each time, so that the banners see the change.
+  queue = [...queue];
   for (const l of [...listeners]) l();
 }
 
