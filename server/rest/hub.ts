@@ -160,6 +160,16 @@ function seed(ctx: ServerCtx) {
 export default defineModule({
   name: "hub",
   seed,
+  testHooks: [
+    {
+      // The posts a user wrote, with the like counter of each post's node.
+      name: "hubPostsOf",
+      handler: (body, ctx) =>
+        ctx.firestore
+          .query("tavorosocial", { where: [["post_author_id", "==", String(body.user_id)]] })
+          .map((d) => ({ id: d.id, data: d.data, like: ctx.tree.get(`post/${d.id}/like`) })),
+    },
+  ],
   endpoints: [
     {
       name: "createPost",
