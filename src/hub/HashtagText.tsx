@@ -57,7 +57,6 @@ export function HashtagTextField({
         aria-label={placeholder}
         placeholder={placeholder}
         value={value}
-        // biome-ignore lint/a11y/noAutofocus: the composer opens to write
         autoFocus={autoFocus}
         onChange={(e) => onChange(e.target.value)}
         style={{

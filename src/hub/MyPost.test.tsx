@@ -1,4 +1,4 @@
-import { screens, setupMsw, topScreen, user } from "@test/harness";
+import { pressBack, screens, setupMsw, topScreen, user } from "@test/harness";
 import { screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -121,5 +121,17 @@ describe("share form", () => {
     await open();
     await user().click(screen.getByRole("button", { name: "Post" }));
     await waitFor(() => expect(screens()).toEqual(["TavoroHub"]));
+  });
+
+  test.each(["close", "back"])("%s leaves the form and abandons its share", async (how) => {
+    session.postingMode = "sharing";
+    session.composerPostUrl = "https://news.test/a";
+    await open();
+    if (how === "close") await user().click(screen.getByRole("button", { name: "Close" }));
+    else await pressBack();
+    expect(screens()).toEqual(["Base"]);
+    expect(session.postingMode).toBeUndefined();
+    expect(session.composerPostUrl).toBe("");
+    expect(sent).toHaveLength(0);
   });
 });

@@ -74,9 +74,11 @@ export function MyPost() {
   const [previewClosed, setPreviewClosed] = useState(false);
   const text = "";
 
+  // Leaving the form abandons its share too, so that it cannot carry into the next post.
   const leave = () => {
     setPreviewClosed(false);
     session.composerPostUrl = "";
+    session.postingMode = undefined;
   };
   useWillPop(() => {
     leave();

@@ -1,5 +1,5 @@
 import { renderScreen, screens, user } from "@test/harness";
-import { act, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { session } from "@/core/session";
 import { fetchedPages, setPreviewPages } from "@/platform/testing";
 import { page } from "@/toolkit/navigator";
@@ -86,16 +86,17 @@ describe("preview box", () => {
     expect(screens()).toEqual(["Card", "TavoroHubViewSite"]);
   });
 
-  test("fetches once per link and a card's preview leaves urlPreviewData alone", async () => {
-    setPreviewPages({ "https://news.test/b": pageB });
-    setPreviewPages({ "https://news.test/a": pageA });
+  test("a changed link fetches once and shows only its page; a card's preview leaves urlPreviewData alone", async () => {
+    setPreviewPages({ "https://news.test/a": pageA, "https://news.test/b": pageB });
     session.urlPreviewData = "kept";
-    const { rerender } = renderScreen(page("Card", <HubFetchPreview link="https://news.test/a" />));
-    rerender(<></>);
-    renderScreen(page("Card", <HubFetchPreview link="https://news.test/b" />));
+    const { rerender } = render(<HubFetchPreview link="https://news.test/a" />);
+    expect(await screen.findByText("Alpha")).toBeInTheDocument();
+    rerender(<HubFetchPreview link="https://news.test/b" />);
     expect(await screen.findByText("Beta")).toBeInTheDocument();
+    expect(screen.queryByText("Alpha")).not.toBeInTheDocument();
+    rerender(<HubFetchPreview link="https://news.test/b" />);
     await act(async () => {});
-    expect(fetchedPages().filter((u) => u === "https://news.test/b")).toHaveLength(1);
+    expect(fetchedPages()).toEqual(["https://news.test/a", "https://news.test/b"]);
     expect(session.urlPreviewData).toBe("kept");
   });
 

@@ -109,7 +109,7 @@ export function submitPendingPost(): Publication | null {
 /** Runs the line again from the failed step. */
 export function retryPublication(id: number): void {
   const pub = queue.find((p) => p.id === id);
-  if (!pub || !pub.failed) return;
+  if (!pub?.failed) return;
   pub.failed = false;
   changed();
   void run();
@@ -118,7 +118,7 @@ export function retryPublication(id: number): void {
 /** Drops a failed publication; its uploaded files stay in storage. */
 export function discardPublication(id: number): void {
   const pub = queue.find((p) => p.id === id);
-  if (!pub || !pub.failed) return;
+  if (!pub?.failed) return;
   setProcessingDone(pub);
   void run();
 }
