@@ -1,7 +1,5 @@
-import CloseIcon from "@mui/icons-material/Close";
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
@@ -14,6 +12,7 @@ import { showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, useRoute, useWillPop } from "@/toolkit/navigator";
 import { Placeholder } from "@/widget/Placeholder";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
+import { RoundClose, ShareAppBar } from "./ComposerParts";
 import { AttachmentImage } from "./HubAttachedment";
 import { HubFetchPreview } from "./HubFetchPreview";
 import { fileNameOf } from "./records";
@@ -129,27 +128,14 @@ export function MyPost() {
   const profile = asMap(session.currentUserProfile);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#fff" }}>
-      <Box
-        sx={{ height: 50, display: "flex", alignItems: "center", px: 0.5, borderBottom: "1px solid #eee" }}
-      >
-        <IconButton
-          aria-label="Close"
-          onClick={() => {
-            leave();
-            route.pop();
-          }}
-        >
-          <CloseIcon />
-        </IconButton>
-        <Typography sx={{ flex: 1, fontWeight: 600, fontSize: "1.1rem" }}>Share post</Typography>
-        <Button
-          disabled={postDisabled}
-          onClick={() => void upload()}
-          sx={{ color: "#000", fontWeight: 700, "&.Mui-disabled": { color: "grey.500" } }}
-        >
-          Post
-        </Button>
-      </Box>
+      <ShareAppBar
+        onClose={() => {
+          leave();
+          route.pop();
+        }}
+        onPost={() => void upload()}
+        postDisabled={postDisabled}
+      />
       <Box sx={{ flex: 1, overflowY: "auto" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2 }}>
           <ProfilePicWidget imageUrl={profile.member_profile} width={48} height={48} />
@@ -161,50 +147,35 @@ export function MyPost() {
           <Box sx={{ position: "relative" }}>
             <HubFetchPreview link="null" keepText />
             {session.composerPostUrl ? (
-              <IconButton
-                aria-label="Close preview"
-                size="small"
+              <RoundClose
+                label="Close preview"
                 onClick={() => {
                   setPreviewClosed(true);
                   session.urlPreviewData = "";
                   dropPhoto();
                 }}
-                sx={{ position: "absolute", top: 4, right: 4, bgcolor: "rgba(0,0,0,0.55)", color: "#fff" }}
-              >
-                <CloseIcon fontSize="small" />
-              </IconButton>
+              />
             ) : null}
           </Box>
         ) : null}
         {file && fileName !== "" ? (
           <Box data-share-photo="" sx={{ position: "relative", aspectRatio: "2 / 3", overflow: "hidden" }}>
             <AttachmentImage source={file} fit="cover" />
-            <IconButton
-              aria-label="Remove photo"
-              size="small"
-              onClick={dropPhoto}
-              sx={{ position: "absolute", top: 4, right: 4, bgcolor: "rgba(0,0,0,0.55)", color: "#fff" }}
-            >
-              <CloseIcon fontSize="small" />
-            </IconButton>
+            <RoundClose label="Remove photo" onClick={dropPhoto} />
           </Box>
         ) : null}
         {shareShown && session.postingMode !== undefined ? (
           <Box data-share-preview="" sx={{ position: "relative", mx: 2 }}>
             <Placeholder name="SharePost" />
-            <IconButton
-              aria-label="Close share"
-              size="small"
+            <RoundClose
+              label="Close share"
               onClick={() => {
                 setCameraDisabled(false);
                 setPostDisabled(true);
                 session.postingMode = undefined;
                 setShareShown(false);
               }}
-              sx={{ position: "absolute", top: 4, right: 4, bgcolor: "rgba(0,0,0,0.55)", color: "#fff" }}
-            >
-              <CloseIcon fontSize="small" />
-            </IconButton>
+            />
           </Box>
         ) : null}
       </Box>

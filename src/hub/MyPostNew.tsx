@@ -1,6 +1,5 @@
 import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
-import CloseIcon from "@mui/icons-material/Close";
 import GroupIcon from "@mui/icons-material/Group";
 import GroupsIcon from "@mui/icons-material/Groups";
 import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
@@ -9,7 +8,6 @@ import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import PublicIcon from "@mui/icons-material/Public";
 import VideocamIcon from "@mui/icons-material/Videocam";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Radio from "@mui/material/Radio";
@@ -26,6 +24,7 @@ import { nav, useRoute, useWillPop } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { Placeholder } from "@/widget/Placeholder";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
+import { RoundClose, ShareAppBar } from "./ComposerParts";
 import { HashtagTextField } from "./HashtagText";
 import { HubAttachedment } from "./HubAttachedment";
 import { HubFetchPreview } from "./HubFetchPreview";
@@ -219,27 +218,6 @@ function MoreSheet({ onVideo, onPhoto }: { onVideo(): void; onPhoto(): void }) {
   );
 }
 
-function RoundClose({ label, onClick }: { label: string; onClick(): void }) {
-  return (
-    <IconButton
-      aria-label={label}
-      onClick={onClick}
-      size="small"
-      sx={{
-        position: "absolute",
-        top: 4,
-        right: 4,
-        zIndex: 1,
-        bgcolor: "rgba(0,0,0,0.55)",
-        color: "#fff",
-        "&:hover": { bgcolor: "rgba(0,0,0,0.7)" },
-      }}
-    >
-      <CloseIcon fontSize="small" />
-    </IconButton>
-  );
-}
-
 /** A post's own picture or video, for posts the app did not write. */
 function SitePostMedia({ post }: { post: JsonMap }) {
   const thumb = asText(post.thumbnail_url);
@@ -374,23 +352,13 @@ export function PostComposer({ edit }: { edit?: { post: JsonMap; postId: string 
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#fff" }}>
-      <Box
-        sx={{ height: 50, display: "flex", alignItems: "center", px: 0.5, borderBottom: "1px solid #eee" }}
-      >
-        <IconButton
-          aria-label="Close"
-          onClick={() => {
-            dropDraft();
-            route.pop();
-          }}
-        >
-          <CloseIcon />
-        </IconButton>
-        <Typography sx={{ flex: 1, fontWeight: 600, fontSize: "1.1rem" }}>Share post</Typography>
-        <Button onClick={uploadTask} sx={{ color: "#000", fontWeight: 700 }}>
-          Post
-        </Button>
-      </Box>
+      <ShareAppBar
+        onClose={() => {
+          dropDraft();
+          route.pop();
+        }}
+        onPost={uploadTask}
+      />
       <Box sx={{ flex: 1, overflowY: "auto" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2 }}>
           <ProfilePicWidget imageUrl={profile.member_profile} width={48} height={48} />
