@@ -8,9 +8,6 @@ const RankingEmployeeLazy = lazyComponent(() =>
   import("@/ranking/RankingEmployee").then((m) => m.RankingEmployee),
 );
 const TavoroLoyaltyLazy = lazyComponent(() => import("@/loyalty/TavoroLoyalty").then((m) => m.TavoroLoyalty));
-const TavoroResourcesLazy = lazyComponent(() =>
-  import("@/resources/TavoroResources").then((m) => m.TavoroResources),
-);
 const TavoroJobsLazy = lazyComponent(() => import("@/jobs/TavoroJobs").then((m) => m.TavoroJobs));
 const TavoroEventsLazy = lazyComponent(() => import("@/events/TavoroEvents").then((m) => m.TavoroEvents));
 const MainDataSearchLazy = lazyComponent(() =>
@@ -37,7 +34,6 @@ export const tavoroHubRoute = () => page("TavoroHub", <TavoroHubLazy />);
 export const rankingEmployeeRoute = () => page("RankingEmployee", <RankingEmployeeLazy />);
 export const tavoroLoyaltyRoute = (title: string) =>
   page("TavoroLoyalty", <TavoroLoyaltyLazy title={title} />);
-export const tavoroResourcesRoute = () => page("TavoroResources", <TavoroResourcesLazy />);
 export const tavoroJobsRoute = () => page("TavoroJobs", <TavoroJobsLazy />);
 export const tavoroEventsRoute = () => page("TavoroEvents", <TavoroEventsLazy />);
 export const mainDataSearchRoute = () => page("MainDataSearch", <MainDataSearchLazy />);
