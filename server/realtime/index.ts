@@ -79,6 +79,7 @@ export function createRealtime(db: Database.Database, opts: RealtimeOptions): Re
   const tree = new TreeEngine({ now: () => now().getTime(), persist: store.persistTree });
   docs.load(store.documents());
   tree.load(store.leaves());
+  if (store.dropped > 0) log(`realtime: dropped ${store.dropped} stored row(s) with a refused path or key`);
   const hub = new RealtimeHub({ docs, tree, log });
   // upgraded sockets are no longer the HTTP server's: closing it would wait for them
   const sockets = new Set<{ close(code?: number, reason?: string): void; raw?: unknown }>();

@@ -3,8 +3,18 @@
 // leaves, so that a counter change rewrites one row, not the subtree above it.
 import type Database from "better-sqlite3";
 import type { Committed } from "../../src/platform/firebase/engine/documents";
-import type { TreeDelta, TreeValue } from "../../src/platform/firebase/engine/tree";
-import { type DocData, decodeData, encodeData } from "../../src/platform/firebase/engine/values";
+import {
+  normalizeTree,
+  splitTreePath,
+  type TreeDelta,
+  type TreeValue,
+} from "../../src/platform/firebase/engine/tree";
+import {
+  checkDocPath,
+  type DocData,
+  decodeData,
+  encodeData,
+} from "../../src/platform/firebase/engine/values";
 
 export function migrate(db: Database.Database): void {
   db.exec(`
@@ -44,20 +54,45 @@ export class Persistence {
     this.insertLeaf = db.prepare("INSERT OR REPLACE INTO rt_tree (path, value) VALUES (?, ?)");
   }
 
-  *documents(): Iterable<[string, DocData]> {
-    for (const row of this.db.prepare("SELECT path, data FROM rt_documents").iterate() as Iterable<{
+  /** Rows the engines refused at load (a key such as "__proto__" written before keys were checked). */
+  dropped = 0;
+
+  documents(): [string, DocData][] {
+    const out: [string, DocData][] = [];
+    const bad: string[] = [];
+    for (const row of this.db.prepare("SELECT path, data FROM rt_documents").all() as {
       path: string;
       data: string;
-    }>)
-      yield [row.path, decodeData(JSON.parse(row.data))];
+    }[]) {
+      try {
+        out.push([checkDocPath(row.path), decodeData(JSON.parse(row.data))]);
+      } catch {
+        bad.push(row.path);
+      }
+    }
+    for (const p of bad) this.deleteDoc.run(p);
+    this.dropped += bad.length;
+    return out;
   }
 
-  *leaves(): Iterable<[string, TreeValue]> {
-    for (const row of this.db.prepare("SELECT path, value FROM rt_tree").iterate() as Iterable<{
+  leaves(): [string, TreeValue][] {
+    const out: [string, TreeValue][] = [];
+    const bad: string[] = [];
+    for (const row of this.db.prepare("SELECT path, value FROM rt_tree").all() as {
       path: string;
       value: string;
-    }>)
-      yield [row.path, JSON.parse(row.value) as TreeValue];
+    }[]) {
+      try {
+        const segs = splitTreePath(row.path);
+        const value = normalizeTree(JSON.parse(row.value), segs, null);
+        if (value !== null) out.push([row.path, value]);
+      } catch {
+        bad.push(row.path);
+      }
+    }
+    for (const p of bad) this.deleteLeaf.run(p);
+    this.dropped += bad.length;
+    return out;
   }
 
   readonly persistDocs = (changes: Committed[]): void => {

@@ -161,6 +161,27 @@ describe("the realtime socket", () => {
     });
   });
 
+  it("drops stored rows whose path or data holds __proto__ at load, and keeps the rest", async () => {
+    const s = await start();
+    s.rt.tree.set("profile/101/logincounter", 3);
+    s.rt.firestore.set("group/g1", { group_name: "G" });
+    const insertLeaf = s.db.prepare("INSERT INTO rt_tree (path, value) VALUES (?, ?)");
+    insertLeaf.run("__proto__/username", '"x"');
+    insertLeaf.run("users/constructor/prototype/username", '"x"');
+    s.db
+      .prepare("INSERT INTO rt_documents (path, data) VALUES (?, ?)")
+      .run("users/u1", '{"__proto__":{"username":"x"}}');
+    const dir = s.dir;
+    await s.stop();
+    running.splice(running.indexOf(s), 1);
+    const again = await start(dir);
+    expect(({} as Record<string, unknown>).username).toBeUndefined();
+    expect(again.rt.tree.get("")).toEqual({ profile: { "101": { logincounter: 3 } } });
+    expect(again.rt.firestore.get("group/g1")).toEqual({ group_name: "G" });
+    expect(again.rt.firestore.get("users/u1")).toBeUndefined();
+    expect(again.db.prepare("SELECT COUNT(*) AS n FROM rt_tree").get()).toEqual({ n: 1 });
+  });
+
   it("refuses connections from another site", async () => {
     const s = await start();
     const ws = new WebSocket(`${s.url.replace("http", "ws")}/ws`, {
