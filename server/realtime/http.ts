@@ -6,6 +6,7 @@ import { promisify } from "node:util";
 import type Database from "better-sqlite3";
 import type { Context, Hono } from "hono";
 import type { RealtimeHub } from "../../src/platform/firebase/engine/hub";
+import { looksLikeEmail } from "../email";
 import type { FileStore } from "../files";
 import { HttpError, readBody } from "../framework";
 
@@ -72,8 +73,6 @@ function extensionFor(name: string, contentType: string): string {
   if (m) return m[1].toLowerCase();
   return extByType[contentType] ?? "bin";
 }
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 async function hashPassword(pw: string): Promise<string> {
   const salt = randomBytes(16);
@@ -181,7 +180,7 @@ export function mountHttp(app: Hono, o: HttpOptions): void {
     if (!body || typeof body.email !== "string" || typeof body.password !== "string")
       return fail(c, 400, "auth/argument-error", "Send JSON: {email, password}");
     const email = body.email.trim().toLowerCase();
-    if (!EMAIL.test(email) || email.length > 254)
+    if (!looksLikeEmail(email))
       return fail(c, 400, "auth/invalid-email", "The email address is badly formatted.");
     if (body.password.length < 6)
       return fail(c, 400, "auth/weak-password", "Password should be at least 6 characters");
