@@ -170,6 +170,9 @@ const R = 8;
 const P = 1;
 const KEYLEN = 64;
 
+/** Device tokens are short (the hub issues about 45 characters); a longer one is refused. */
+export const MAX_TOKEN_LENGTH = 256;
+
 // Longer passwords are refused before hashing: scrypt's cost grows with the input.
 export const MAX_PASSWORD_LENGTH = 1024;
 
@@ -324,7 +327,7 @@ export class Users {
   /** Keeps the device's token for the user; a token seen before for someone else moves to this user. */
   registerDeviceToken(userId: string | number, token: string): void {
     const t = token.trim();
-    if (t === "" || t === "null" || !this.get(userId)) return;
+    if (t === "" || t === "null" || t.length > MAX_TOKEN_LENGTH || !this.get(userId)) return;
     this.db
       .prepare(
         `INSERT INTO device_tokens (token, user_id, updated_at) VALUES (?, ?, ?)

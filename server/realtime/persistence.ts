@@ -1,6 +1,7 @@
 // SQLite behind the engines: everything is loaded into memory at start, and every change is written through
 // before it is applied (a failed write changes nothing). Documents are one row each; the tree is kept as its
 // leaves, so that a counter change rewrites one row, not the subtree above it.
+import { randomBytes } from "node:crypto";
 import type Database from "better-sqlite3";
 import type { Committed } from "../../src/platform/firebase/engine/documents";
 import {
@@ -23,6 +24,7 @@ export function migrate(db: Database.Database): void {
     CREATE TABLE IF NOT EXISTS rt_storage (
       name TEXT PRIMARY KEY, file TEXT NOT NULL, content_type TEXT NOT NULL, size INTEGER NOT NULL,
       updated TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS rt_config (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS rt_accounts (
       uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL, created TEXT NOT NULL);
   `);
@@ -34,6 +36,17 @@ function leavesOf(prefix: string, v: TreeValue, out: [string, TreeValue][]): voi
     return;
   }
   for (const [k, x] of Object.entries(v)) leavesOf(prefix === "" ? k : `${prefix}/${k}`, x, out);
+}
+
+/** A secret kept with the data, made on first use (push tokens stay the same across restarts). */
+export function storedSecret(db: Database.Database, key: string): string {
+  const row = db.prepare("SELECT value FROM rt_config WHERE key = ?").get(key) as
+    | { value: string }
+    | undefined;
+  if (row) return row.value;
+  const value = randomBytes(32).toString("hex");
+  db.prepare("INSERT OR REPLACE INTO rt_config (key, value) VALUES (?, ?)").run(key, value);
+  return value;
 }
 
 export class Persistence {

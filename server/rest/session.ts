@@ -2,7 +2,7 @@
 // per-user counters of the tree.
 import { defineModule, failure, reply, type ServerCtx, text } from "../framework";
 import { saveDemoPicture, slideSvg } from "../pictures";
-import { MAX_PASSWORD_LENGTH, numericCode, type UserRow } from "../users";
+import { MAX_PASSWORD_LENGTH, MAX_TOKEN_LENGTH, numericCode, type UserRow } from "../users";
 
 const RESET_CODE_MINUTES = 30;
 // Wrong codes an account takes within the window, whichever of its codes they were meant for: asking for
@@ -188,6 +188,7 @@ export default defineModule({
         const token = text(req.form.token).trim();
         if (!user) return failure("No such user");
         if (token === "" || token === "null") return failure("token is required");
+        if (token.length > MAX_TOKEN_LENGTH) return failure("The token is too long", 400);
         ctx.users.registerDeviceToken(user.user_id, token);
         return { success: true, message: "Token saved" };
       },
