@@ -7,6 +7,7 @@ import { serve } from "@hono/node-server";
 import { createNodeWebSocket } from "@hono/node-ws";
 import type Database from "better-sqlite3";
 import { Hono } from "hono";
+import { mountAdvertisers } from "./advertisers";
 import catalogModule from "./catalog";
 import { clearAllRows, migrateAll, openDatabase, seedAll, wipeDataDir } from "./db";
 import { FileStore } from "./files";
@@ -222,6 +223,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     });
 
     realtime.attach(app, upgradeWebSocket);
+    mountAdvertisers(app);
     mountStatic(app, { distDir, files });
 
     let server: ReturnType<typeof serve>;
