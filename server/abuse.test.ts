@@ -344,6 +344,19 @@ describe("the stand-in under abuse", () => {
     expect(logged.every((l) => l.length < 3000)).toBe(true);
   });
 
+  it("answers a socket's huge frames with short errors", async () => {
+    const { ws } = await socket();
+    const raw: string[] = [];
+    ws.on("message", (d) => raw.push(String(d)));
+    const long = "p/".repeat(200_000);
+    ws.send(JSON.stringify({ t: "x".repeat(500_000) }));
+    ws.send(JSON.stringify({ t: "fs.write", wid: 1, ops: [{ kind: "set", path: `${long}x`, data: {} }] }));
+    ws.send(JSON.stringify({ t: "db.sub", id: "i".repeat(500_000), path: "a.b" }));
+    await until(() => raw.length === 3);
+    ws.close();
+    for (const f of raw) expect(f.length).toBeLessThan(1000);
+  });
+
   it("drops a connection that never finishes its headers", async () => {
     const sock = connect(server.port, "127.0.0.1");
     await new Promise((ok) => sock.on("connect", ok));

@@ -56,9 +56,12 @@ const DEFAULT_BUDGET: WriteBudget = {
   writesPerSecond: 20,
 };
 
+/** An error's text as it goes back: never the whole of a huge input it may quote. */
+const clipped = (s: string): string => (s.length > 300 ? `${s.slice(0, 300)}…` : s);
+
 function errorOf(err: unknown): WireError {
-  if (err instanceof EngineError) return { code: err.code, message: err.message };
-  return { code: "internal", message: err instanceof Error ? err.message : String(err) };
+  if (err instanceof EngineError) return { code: err.code, message: clipped(err.message) };
+  return { code: "internal", message: clipped(err instanceof Error ? err.message : String(err)) };
 }
 
 function decodeWriteOp(raw: unknown): WriteOp {
@@ -367,7 +370,7 @@ export class HubSession {
     try {
       this.hub.bundle(() => this.handle(msg));
     } catch (err) {
-      this.send({ t: "error", message: err instanceof Error ? err.message : "Bad message" });
+      this.send({ t: "error", message: clipped(err instanceof Error ? err.message : "Bad message") });
     }
   }
 
@@ -527,7 +530,7 @@ export class HubSession {
           this.send({ t: "db.val", id: msg.id, reset: true, deltas: [[path, hub.tree.peek(segs)]] });
         } catch (err) {
           const e = errorOf(err);
-          this.send({ t: "error", message: `db.sub ${msg.id}: ${e.message}` });
+          this.send({ t: "error", message: clipped(`db.sub ${msg.id}: ${e.message}`) });
         }
         return;
       }
@@ -584,7 +587,7 @@ export class HubSession {
         return;
       }
       default:
-        this.send({ t: "error", message: `Unknown message: ${String((msg as { t: unknown }).t)}` });
+        this.send({ t: "error", message: clipped(`Unknown message: ${String((msg as { t: unknown }).t)}`) });
     }
   }
 }
