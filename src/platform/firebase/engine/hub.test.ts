@@ -51,7 +51,13 @@ describe("the realtime hub", () => {
     const clock = vi.spyOn(Date, "now").mockImplementation(() => now);
     try {
       const hub = new RealtimeHub({
-        writeBudget: { bytes: 1_000_000, bytesPerSecond: 1000, writes: 3, writesPerSecond: 1 },
+        writeBudget: {
+          bytes: 1_000_000,
+          bytesPerSecond: 1000,
+          writes: 3,
+          writesPerSecond: 1,
+          totalBytes: 1_000_000,
+        },
       });
       const a = client(hub);
       const write = (wid: number) =>
@@ -67,6 +73,25 @@ describe("the realtime hub", () => {
     } finally {
       clock.mockRestore();
     }
+  });
+
+  it("refuses a socket's writes past its lifetime total, however slowly they come", () => {
+    const hub = new RealtimeHub({
+      writeBudget: {
+        bytes: 10_000,
+        bytesPerSecond: 10_000,
+        writes: 100,
+        writesPerSecond: 100,
+        totalBytes: 2_000,
+      },
+    });
+    const a = client(hub);
+    const value = "x".repeat(400);
+    for (let wid = 1; wid <= 6; wid++)
+      a.send({ t: "db.write", wid, writes: [{ op: "set", path: `n/${wid}`, value }] });
+    const acks = a.got.filter((m) => m.t === "db.ack") as { error?: { code: string } }[];
+    expect(acks.slice(0, 4).every((m) => !m.error)).toBe(true);
+    expect(acks.slice(4).map((m) => m.error?.code)).toEqual(["resource-exhausted", "resource-exhausted"]);
   });
 
   it("sends a write's effects and its acknowledgement in one frame, naming the write", () => {

@@ -39,6 +39,8 @@ export interface WriteBudget {
   bytesPerSecond: number;
   writes: number;
   writesPerSecond: number;
+  /** Bytes one connection may write over its whole life. */
+  totalBytes: number;
 }
 
 const KEEP_WRITE_IDS = 2000;
@@ -54,6 +56,7 @@ const DEFAULT_BUDGET: WriteBudget = {
   bytesPerSecond: 256 * 1024,
   writes: 500,
   writesPerSecond: 20,
+  totalBytes: 64 * 1024 * 1024,
 };
 
 /** An error's text as it goes back: never the whole of a huge input it may quote. */
@@ -283,7 +286,7 @@ export class HubSession {
   /** The session id writes are de-duplicated by: issued by the hub in answer to "hello". */
   client = `anon-${randomToken(6)}`;
   readonly tokens = new Set<string>();
-  private budget: { bytes: number; writes: number; at: number };
+  private budget: { bytes: number; writes: number; at: number; total: number };
   private frameBytes = 0;
   private subs = new Map<string, () => void>();
   private closed = false;
@@ -293,7 +296,7 @@ export class HubSession {
     private sendFrame: (frame: string) => void,
   ) {
     const b = hub.writeBudget;
-    this.budget = { bytes: b.bytes, writes: b.writes, at: Date.now() };
+    this.budget = { bytes: b.bytes, writes: b.writes, at: Date.now(), total: 0 };
   }
 
   /** Takes one write of `bytes` from the socket's budget; false once it is spent. */
@@ -304,9 +307,11 @@ export class HubSession {
     this.budget.at = now;
     this.budget.bytes = Math.min(b.bytes, this.budget.bytes + secs * b.bytesPerSecond);
     this.budget.writes = Math.min(b.writes, this.budget.writes + secs * b.writesPerSecond);
-    if (this.budget.writes < 1 || this.budget.bytes < bytes) return false;
+    if (this.budget.writes < 1 || this.budget.bytes < bytes || this.budget.total + bytes > b.totalBytes)
+      return false;
     this.budget.writes -= 1;
     this.budget.bytes -= bytes;
+    this.budget.total += bytes;
     return true;
   }
 
