@@ -83,6 +83,11 @@ export function failure(message: string, status = 200): Reply {
   return reply(status, { success: false, message });
 }
 
+/** A text as it may go into a reply or a log line: never the whole of a huge input. */
+export function clip(s: string, max = 200): string {
+  return s.length > max ? `${s.slice(0, max)}… (${s.length} characters)` : s;
+}
+
 /** A column or field as text: "" when absent. */
 export const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 
@@ -260,15 +265,32 @@ export async function readBody(request: Request, limit: number): Promise<Uint8Ar
 }
 
 export function errorResponse(c: Context, status: number, message: string): Response {
-  return c.json({ success: false, message }, status as 400);
+  return c.json({ success: false, message: clip(message, 300) }, status as 400);
 }
 
 export interface RestOptions {
   apiVersion: string;
   uploadRoot: string;
+  /** The largest form body of an endpoint that takes a picture. */
   maxFormBytes: number;
   maxUploadBytes: number;
+  /** The largest form body of any other endpoint. Default 1 MB. */
+  maxPlainFormBytes?: number;
+  /** The longest value of a field that is not a picture field (characters). Default 64 KiB. */
+  maxFieldLength?: number;
   logRequests?: boolean;
+}
+
+const MAX_FIELDS = 1000;
+
+/** Refuses (413) a field longer than its bound: pictures may be as large as the body, other fields not. */
+function checkFieldSizes(entries: [string, string][], ep: Endpoint, maxField: number): void {
+  if (entries.length > MAX_FIELDS) throw new HttpError(413, `More than ${MAX_FIELDS} fields`);
+  const pictures = new Set(ep.pictureFields ?? []);
+  for (const [k, v] of entries) {
+    if (k.length > 200) throw new HttpError(413, "A field name is too long");
+    if (!pictures.has(k) && v.length > maxField) throw new HttpError(413, `The field "${k}" is too large`);
+  }
 }
 
 /** Registers every root's routes on the app. Throws when two modules declare one name on one root. */
@@ -297,14 +319,19 @@ export function mountRest(app: Hono, modules: ModuleDef[], ctx: ServerCtx, opts:
     }
   }
 
+  const limits: Limits = {
+    picture: opts.maxFormBytes,
+    upload: opts.maxUploadBytes,
+    plain: Math.min(opts.maxFormBytes, opts.maxPlainFormBytes ?? 1024 * 1024),
+    field: opts.maxFieldLength ?? 64 * 1024,
+  };
   for (const root of Object.keys(prefixes) as Root[]) {
     const prefix = prefixes[root];
-    const limit = root === "upload" ? opts.maxUploadBytes : opts.maxFormBytes;
     app.all(`${prefix}*`, async (c) => {
       const started = Date.now();
       let status = 500;
       try {
-        const res = await handle(c, root, prefix, limit, table[root], ctx);
+        const res = await handle(c, root, prefix, limits, table[root], ctx);
         status = res.status;
         return res;
       } catch (err) {
@@ -312,21 +339,32 @@ export function mountRest(app: Hono, modules: ModuleDef[], ctx: ServerCtx, opts:
           status = err.status;
           return errorResponse(c, err.status, err.message);
         }
-        ctx.log(`${c.req.method} ${c.req.path} failed:`, err);
         const message = err instanceof Error ? err.message : String(err);
+        ctx.log(
+          `${c.req.method} ${clip(c.req.path)} failed:`,
+          clip(err instanceof Error ? (err.stack ?? message) : message, 2000),
+        );
         return errorResponse(c, 500, `Server error: ${message}`);
       } finally {
-        if (opts.logRequests) ctx.log(`${c.req.method} ${c.req.path} ${status} ${Date.now() - started}ms`);
+        if (opts.logRequests)
+          ctx.log(`${c.req.method} ${clip(c.req.path)} ${status} ${Date.now() - started}ms`);
       }
     });
   }
+}
+
+interface Limits {
+  picture: number;
+  upload: number;
+  plain: number;
+  field: number;
 }
 
 async function handle(
   c: Context,
   root: Root,
   prefix: string,
-  limit: number,
+  limits: Limits,
   endpoints: Map<string, { ep: Endpoint }>,
   ctx: ServerCtx,
 ): Promise<Response> {
@@ -343,6 +381,8 @@ async function handle(
   if (!allowed.includes(method)) throw new HttpError(405, `${name} takes ${allowed.join(" or ")}`);
 
   const query = parseFormText(url.search.slice(1), "query string");
+  checkFieldSizes(query, ep, limits.field);
+  const limit = root === "upload" ? limits.upload : ep.pictureFields?.length ? limits.picture : limits.plain;
   let entries: [string, string][] = [];
   const files: Record<string, UploadedFile[]> = {};
   if (method === "POST") {
@@ -360,6 +400,7 @@ async function handle(
     } else {
       throw new HttpError(415, "Send the fields form-encoded (application/x-www-form-urlencoded)");
     }
+    checkFieldSizes(entries, ep, limits.field);
   }
 
   const req: Req = {

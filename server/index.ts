@@ -7,10 +7,12 @@ import { serve } from "@hono/node-server";
 import { createNodeWebSocket } from "@hono/node-ws";
 import type Database from "better-sqlite3";
 import { Hono } from "hono";
+import { mountAdvertisers } from "./advertisers";
 import catalogModule from "./catalog";
 import { clearAllRows, migrateAll, openDatabase, seedAll, wipeDataDir } from "./db";
 import { FileStore } from "./files";
 import {
+  clip,
   defineModule,
   errorResponse,
   HttpError,
@@ -58,6 +60,10 @@ export interface ServerOptions {
   placesKey?: string;
   geocodeKey?: string;
   now?: () => Date;
+  /** How long a connection may take to send its request headers (ms). Default 10 s. */
+  headersTimeoutMs?: number;
+  /** Connections held at once; more are refused at once. Default MYTAVORO_MAX_CONNECTIONS or 2000. */
+  maxConnections?: number;
 }
 
 export interface RunningServer {
@@ -110,7 +116,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     ];
     migrateAll(db, modules);
 
-    const realtime = createRealtime(db, { dataDir, files, log, now });
+    const realtime = createRealtime(db, { dataDir, files, log, now, hosts: [host] });
     const ctx: ServerCtx = {
       db,
       firestore: realtime.firestore,
@@ -131,7 +137,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
     app.onError((err, c) => {
       if (err instanceof HttpError) return errorResponse(c, err.status, err.message);
-      log(`${c.req.method} ${c.req.path} failed:`, err);
+      log(
+        `${c.req.method} ${clip(c.req.path)} failed:`,
+        err instanceof Error ? clip(err.stack ?? "", 2000) : err,
+      );
       return errorResponse(c, 500, "Server error");
     });
     app.use("*", rejectDotSegments);
@@ -214,12 +223,29 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     });
 
     realtime.attach(app, upgradeWebSocket);
+    mountAdvertisers(app);
     mountStatic(app, { distDir, files });
 
     let server: ReturnType<typeof serve>;
     try {
       server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
-        const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolveServer(s));
+        // Connections that never finish their headers are dropped, and their number is bounded, so a
+        // flood of them cannot keep everyone else out.
+        const headersTimeout = options.headersTimeoutMs ?? 10_000;
+        const s = serve(
+          {
+            fetch: app.fetch,
+            port,
+            hostname: host,
+            serverOptions: {
+              headersTimeout,
+              requestTimeout: Math.max(headersTimeout, 120_000),
+              connectionsCheckingInterval: Math.min(1000, headersTimeout),
+            },
+          },
+          () => resolveServer(s),
+        );
+        s.maxConnections = options.maxConnections ?? (Number(env.MYTAVORO_MAX_CONNECTIONS) || 2000);
         s.once("error", reject);
       });
     } catch (err) {

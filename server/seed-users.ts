@@ -3,7 +3,7 @@
 import { sectorIdOf } from "./catalog";
 import { defineModule, type ServerCtx } from "./framework";
 import { avatarSvg, bannerSvg, logoSvg, saveDemoPicture } from "./pictures";
-import { hashPassword, migrateUsers, type NewUser, numericCode } from "./users";
+import { hashPasswordSync, migrateUsers, type NewUser, numericCode } from "./users";
 
 /** The password of every demo account (a setting, so a shared demo can change it). */
 export function demoPassword(): string {
@@ -391,7 +391,7 @@ const loginOf = (id: number): { email: string; username: string } | undefined =>
 function seedUsers(ctx: ServerCtx): void {
   const { db, users, files } = ctx;
   // One hash for all demo accounts: they share one password, and hashing each costs start-up time.
-  const passwordHash = hashPassword(demoPassword());
+  const passwordHash = hashPasswordSync(demoPassword());
   const companyOf = db.prepare("SELECT company_name FROM companies WHERE company_id = ?");
   const roleId = db.prepare("SELECT id FROM job_roles WHERE sector_id = ? AND job_roles_name = ?");
   const addPosition = db.prepare(

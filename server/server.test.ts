@@ -169,7 +169,9 @@ describe("getprofile", () => {
     const record = await res.json();
     expect(Array.isArray(record)).toBe(false);
     expect(record).toMatchObject({ user_id: "103", user_status: "0" });
-    expect(record.authentication_code).toMatch(/^\d{6}$/);
+    // a code waits, but the record does not give it away
+    expect(record.authentication_code).not.toBe("");
+    expect(record.authentication_code).not.toBe(srv.ctx.users.get("103")?.authentication_code);
   });
 
   it("carries the device token the service holds", async () => {

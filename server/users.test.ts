@@ -3,7 +3,7 @@ import Database from "better-sqlite3";
 import { beforeEach, describe, expect, it } from "vitest";
 import catalog from "./catalog";
 import type { PushMessage } from "./framework";
-import { hashPassword, migrateUsers, pushToUser, Users, verifyPassword } from "./users";
+import { hashPassword, hashPasswordSync, migrateUsers, pushToUser, Users, verifyPassword } from "./users";
 
 let db: Database.Database;
 let users: Users;
@@ -25,25 +25,38 @@ beforeEach(() => {
 });
 
 describe("passwords", () => {
-  it("keeps only a salted scrypt hash and checks it", () => {
+  it("keeps only a salted scrypt hash and checks it", async () => {
     const row = users.get(7)!;
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.password_hash).not.toContain("s3cret");
-    expect(users.checkPassword(row, "s3cret pass")).toBe(true);
-    expect(users.checkPassword(row, "s3cret pas")).toBe(false);
-    expect(users.checkPassword(users.get(8), "")).toBe(false);
-    expect(hashPassword("x")).not.toBe(hashPassword("x"));
+    expect(await users.passwordMatches(row, "s3cret pass")).toBe(true);
+    expect(await users.passwordMatches(row, "s3cret pas")).toBe(false);
+    expect(await users.passwordMatches(users.get(8), "")).toBe(false);
+    expect(await hashPassword("x")).not.toBe(await hashPassword("x"));
+    expect(await verifyPassword("x", hashPasswordSync("x"))).toBe(true);
   });
 
-  it("refuses a stored text that is not one of its hashes", () => {
-    expect(verifyPassword("x", "x")).toBe(false);
-    expect(verifyPassword("x", null)).toBe(false);
+  it("refuses a stored text that is not one of its hashes, or one of another cost", async () => {
+    expect(await verifyPassword("x", "x")).toBe(false);
+    expect(await verifyPassword("x", null)).toBe(false);
+    const costly = (await hashPassword("x")).replace("$16384$", "$1048576$");
+    expect(await verifyPassword("x", costly)).toBe(false);
   });
 
-  it("sets a new password", () => {
-    users.setPassword(7, "another one");
-    expect(users.checkPassword(users.get(7), "another one")).toBe(true);
-    expect(users.checkPassword(users.get(7), "s3cret pass")).toBe(false);
+  it("hashes off the event loop: a timer set before the check fires before it ends", async () => {
+    const order: string[] = [];
+    setTimeout(() => order.push("timer"), 0);
+    const check = users.passwordMatches(users.get(7), "s3cret pass").then(() => order.push("check"));
+    await check;
+    expect(order[0]).toBe("timer");
+  });
+
+  it("sets a new password and makes accounts with hashed passwords", async () => {
+    await users.setPassword(7, "another one");
+    expect(await users.passwordMatches(users.get(7), "another one")).toBe(true);
+    expect(await users.passwordMatches(users.get(7), "s3cret pass")).toBe(false);
+    const made = await users.createAccount({ email: "cy@example.test", password: "third one" });
+    expect(await users.passwordMatches(made, "third one")).toBe(true);
   });
 });
 

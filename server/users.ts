@@ -1,5 +1,5 @@
 // Accounts and profiles: the `users` table, password hashing, device tokens and the "getprofile" record.
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 import type Database from "better-sqlite3";
 import { type PushMessage, type PushOptions, type ServerCtx, text } from "./framework";
 
@@ -58,6 +58,7 @@ export interface UserRow {
 export type NewUser = Partial<Omit<UserRow, "user_id" | "password_hash" | "extra" | "created_at">> & {
   user_id?: number;
   email: string;
+  /** Hashed at once when given to create(): seeds and tests only; request handlers use createAccount(). */
   password?: string;
   /** An already made hash (seeding many accounts that share one demo password). */
   passwordHash?: string;
@@ -169,25 +170,46 @@ const R = 8;
 const P = 1;
 const KEYLEN = 64;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize("NFC"), salt, KEYLEN, { N, r: R, p: P });
-  return `scrypt$${N}$${R}$${P}$${salt.toString("base64")}$${hash.toString("base64")}`;
+/** Device tokens are short (the hub issues about 45 characters); a longer one is refused. */
+export const MAX_TOKEN_LENGTH = 256;
+
+// Longer passwords are refused before hashing: scrypt's cost grows with the input.
+export const MAX_PASSWORD_LENGTH = 1024;
+
+function scryptAsync(password: string, salt: Buffer, keylen: number, n: number, r: number, p: number) {
+  return new Promise<Buffer>((done, fail) =>
+    scrypt(password.normalize("NFC"), salt, keylen, { N: n, r, p, maxmem: 256 * n * r * 2 }, (err, key) =>
+      err ? fail(err) : done(key),
+    ),
+  );
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false;
+const formatHash = (salt: Buffer, hash: Buffer) =>
+  `scrypt$${N}$${R}$${P}$${salt.toString("base64")}$${hash.toString("base64")}`;
+
+/** Hashes off the event loop (libuv's thread pool), so a login never holds up other requests. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return formatHash(salt, await scryptAsync(password, salt, KEYLEN, N, R, P));
+}
+
+/** The same hash made at once: for seeding demo accounts before the server listens, never in a request. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return formatHash(salt, scryptSync(password.normalize("NFC"), salt, KEYLEN, { N, r: R, p: P }));
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  if (!stored || password.length > MAX_PASSWORD_LENGTH) return false;
   const parts = stored.split("$");
   if (parts.length !== 6 || parts[0] !== "scrypt") return false;
   const [n, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  // only the costs this file writes: a stored text cannot make a check cost more
+  if (n !== N || r !== R || p !== P) return false;
   const salt = Buffer.from(parts[4], "base64");
   const expected = Buffer.from(parts[5], "base64");
-  const actual = scryptSync(password.normalize("NFC"), salt, expected.length, {
-    N: n,
-    r,
-    p,
-    maxmem: 256 * n * r * 2,
-  });
+  if (expected.length !== KEYLEN) return false;
+  const actual = await scryptAsync(password, salt, expected.length, n, r, p);
   return timingSafeEqual(actual, expected);
 }
 
@@ -243,7 +265,7 @@ export class Users {
       row.member_name = `${u.first_name ?? ""} ${u.last_name ?? ""}`.trim();
     if (!row.qrcode) row.qrcode = `TAV${randomBytes(6).toString("hex").toUpperCase()}`;
     if (u.passwordHash !== undefined) row.password_hash = u.passwordHash;
-    else if (u.password !== undefined) row.password_hash = hashPassword(u.password);
+    else if (u.password !== undefined) row.password_hash = hashPasswordSync(u.password);
     if (u.user_id !== undefined) row.user_id = u.user_id;
     row.extra = JSON.stringify(u.extra ?? {});
     row.created_at = this.now().toISOString();
@@ -284,21 +306,28 @@ export class Users {
     return this.get(user.user_id);
   }
 
-  checkPassword(user: UserRow | undefined, password: string | null | undefined): boolean {
+  /** A new account whose password is hashed off the event loop first (request handlers use this). */
+  async createAccount(u: NewUser): Promise<UserRow> {
+    const { password, ...rest } = u;
+    if (password === undefined) return this.create(rest);
+    return this.create({ ...rest, passwordHash: await hashPassword(password) });
+  }
+
+  /** Whether the password is the user's; resolves after the hash, without blocking other requests. */
+  async passwordMatches(user: UserRow | undefined, password: string | null | undefined): Promise<boolean> {
     if (!user || typeof password !== "string") return false;
     return verifyPassword(password, user.password_hash);
   }
 
-  setPassword(id: string | number, password: string): void {
-    this.db
-      .prepare("UPDATE users SET password_hash = ? WHERE user_id = ?")
-      .run(hashPassword(password), Number(id));
+  async setPassword(id: string | number, password: string): Promise<void> {
+    const hash = await hashPassword(password);
+    this.db.prepare("UPDATE users SET password_hash = ? WHERE user_id = ?").run(hash, Number(id));
   }
 
   /** Keeps the device's token for the user; a token seen before for someone else moves to this user. */
   registerDeviceToken(userId: string | number, token: string): void {
     const t = token.trim();
-    if (t === "" || t === "null" || !this.get(userId)) return;
+    if (t === "" || t === "null" || t.length > MAX_TOKEN_LENGTH || !this.get(userId)) return;
     this.db
       .prepare(
         `INSERT INTO device_tokens (token, user_id, updated_at) VALUES (?, ?, ?)
@@ -380,7 +409,8 @@ export class Users {
       user_group_id: user.user_group_id,
       account_type: user.account_type,
       user_status: user.user_status,
-      authentication_code: user.authentication_code,
+      // only whether a code waits: the code itself goes by mail, never to whoever asks for a profile
+      authentication_code: user.authentication_code === "" ? "" : "1",
       parent_id: user.parent_id,
       referralcode: user.referralcode,
       referral_message: user.referral_message,

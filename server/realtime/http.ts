@@ -6,6 +6,7 @@ import { promisify } from "node:util";
 import type Database from "better-sqlite3";
 import type { Context, Hono } from "hono";
 import type { RealtimeHub } from "../../src/platform/firebase/engine/hub";
+import { looksLikeEmail } from "../email";
 import type { FileStore } from "../files";
 import { HttpError, readBody } from "../framework";
 
@@ -23,12 +24,46 @@ export interface HttpOptions {
   files: FileStore;
   maxUploadBytes: number;
   allowedOrigins: Set<string>;
+  hostNames: Set<string>;
   now: () => Date;
   log: (...args: unknown[]) => void;
 }
 
-/** A cross-site page may not write here: a request with an Origin must come from this host or an allowed one. */
-export function originAllowed(c: Context, allowed: Set<string>): boolean {
+/** The names this server answers to: loopback, the listening host and those of the allowed origins. */
+export function knownHostNames(hosts: string[], allowedOrigins: Set<string>): Set<string> {
+  const names = new Set(["localhost", "127.0.0.1", "[::1]"]);
+  for (const h of hosts)
+    if (h !== "" && h !== "0.0.0.0" && h !== "::") names.add(h.includes(":") ? `[${h}]` : h);
+  for (const o of allowedOrigins) {
+    try {
+      names.add(new URL(o).hostname);
+    } catch {
+      // not an origin: ignored
+    }
+  }
+  return names;
+}
+
+// An address in digits cannot be rebound to another site; a name can.
+const IP_LITERAL = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-fA-F:.]+\])$/;
+
+/** Whether the Host header names this server, rather than a site whose name was pointed at it. */
+export function hostAllowed(host: string | undefined, names: Set<string>): boolean {
+  if (host === undefined || host.length > 300) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  return names.has(hostname) || IP_LITERAL.test(hostname);
+}
+
+/**
+ * A cross-site page may not write here: a request with an Origin must come from an allowed origin, or from
+ * this server's own origin under one of its own names.
+ */
+export function originAllowed(c: Context, allowed: Set<string>, names: Set<string>): boolean {
   const origin = c.req.header("origin");
   if (!origin) return true;
   let o: URL;
@@ -39,7 +74,7 @@ export function originAllowed(c: Context, allowed: Set<string>): boolean {
   }
   if (allowed.has(o.origin)) return true;
   const host = c.req.header("host");
-  return host !== undefined && o.host === host;
+  return host !== undefined && o.host === host && hostAllowed(host, names);
 }
 
 function fail(c: Context, status: number, code: string, message: string): Response {
@@ -73,8 +108,6 @@ function extensionFor(name: string, contentType: string): string {
   return extByType[contentType] ?? "bin";
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 async function hashPassword(pw: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await scrypt(pw, salt, 64, SCRYPT);
@@ -107,7 +140,7 @@ export function mountHttp(app: Hono, o: HttpOptions): void {
   );
 
   const guard = (c: Context): Response | null =>
-    originAllowed(c, o.allowedOrigins)
+    originAllowed(c, o.allowedOrigins, o.hostNames)
       ? null
       : fail(c, 403, "forbidden", "Requests from other sites are refused");
 
@@ -181,7 +214,7 @@ export function mountHttp(app: Hono, o: HttpOptions): void {
     if (!body || typeof body.email !== "string" || typeof body.password !== "string")
       return fail(c, 400, "auth/argument-error", "Send JSON: {email, password}");
     const email = body.email.trim().toLowerCase();
-    if (!EMAIL.test(email) || email.length > 254)
+    if (!looksLikeEmail(email))
       return fail(c, 400, "auth/invalid-email", "The email address is badly formatted.");
     if (body.password.length < 6)
       return fail(c, 400, "auth/weak-password", "Password should be at least 6 characters");

@@ -29,17 +29,18 @@
 //
 // Options from the environment: MYTAVORO_STORAGE_MAX_BYTES (default 25 MB), MYTAVORO_ALLOWED_ORIGINS
 // (comma-separated origins that may also connect, e.g. a dev server on another port).
+import { createHmac } from "node:crypto";
 import type Database from "better-sqlite3";
 import type { Hono } from "hono";
 import type { UpgradeWebSocket } from "hono/ws";
 import { DocumentEngine, type FirestoreHandle } from "../../src/platform/firebase/engine/documents";
-import { RealtimeHub } from "../../src/platform/firebase/engine/hub";
+import { RealtimeHub, type WriteBudget } from "../../src/platform/firebase/engine/hub";
 import { MAX_FRAME_BYTES, type PushMessage } from "../../src/platform/firebase/engine/protocol";
 import { TreeEngine, type TreeHandle } from "../../src/platform/firebase/engine/tree";
 import { Timestamp } from "../../src/platform/firebase/engine/values";
 import type { FileStore } from "../files";
-import { mountHttp, originAllowed } from "./http";
-import { migrate, Persistence } from "./persistence";
+import { knownHostNames, mountHttp, originAllowed } from "./http";
+import { migrate, Persistence, storedSecret } from "./persistence";
 
 export { Timestamp };
 
@@ -50,6 +51,10 @@ export interface RealtimeOptions {
   now?: () => Date;
   maxUploadBytes?: number;
   allowedOrigins?: string[];
+  /** Host names the server is reached by (beside loopback names, IP addresses and the allowed origins). */
+  hosts?: string[];
+  /** What one socket may write (see RealtimeHub). */
+  writeBudget?: WriteBudget;
 }
 
 export interface RealtimePush {
@@ -79,7 +84,16 @@ export function createRealtime(db: Database.Database, opts: RealtimeOptions): Re
   const tree = new TreeEngine({ now: () => now().getTime(), persist: store.persistTree });
   docs.load(store.documents());
   tree.load(store.leaves());
-  const hub = new RealtimeHub({ docs, tree, log });
+  if (store.dropped > 0) log(`realtime: dropped ${store.dropped} stored row(s) with a refused path or key`);
+  const pushKey = storedSecret(db, "push-token-key");
+  const hub = new RealtimeHub({
+    docs,
+    tree,
+    log,
+    writeBudget: opts.writeBudget,
+    issueToken: (installation) =>
+      `t-${createHmac("sha256", pushKey).update(installation).digest("base64url")}`,
+  });
   // upgraded sockets are no longer the HTTP server's: closing it would wait for them
   const sockets = new Set<{ close(code?: number, reason?: string): void; raw?: unknown }>();
   const maxUploadBytes = opts.maxUploadBytes ?? (Number(process.env.MYTAVORO_STORAGE_MAX_BYTES) || 25 * MB);
@@ -88,6 +102,7 @@ export function createRealtime(db: Database.Database, opts: RealtimeOptions): Re
       .map((s) => s.trim())
       .filter((s) => s !== ""),
   );
+  const hostNames = knownHostNames(opts.hosts ?? [], allowedOrigins);
 
   return {
     firestore: hub.firestore,
@@ -103,7 +118,7 @@ export function createRealtime(db: Database.Database, opts: RealtimeOptions): Re
     },
     attach(app, upgradeWebSocket) {
       app.get("/ws", async (c, next) => {
-        if (!originAllowed(c, allowedOrigins))
+        if (!originAllowed(c, allowedOrigins, hostNames))
           return c.json({ success: false, message: "Other sites may not connect" }, 403);
         return upgradeWebSocket(() => {
           let session: ReturnType<RealtimeHub["connect"]> | null = null;
@@ -136,7 +151,7 @@ export function createRealtime(db: Database.Database, opts: RealtimeOptions): Re
           };
         })(c, next);
       });
-      mountHttp(app, { db, hub, files: opts.files, maxUploadBytes, allowedOrigins, now, log });
+      mountHttp(app, { db, hub, files: opts.files, maxUploadBytes, allowedOrigins, hostNames, now, log });
     },
     reset() {
       // the rows are gone already; let the engines and their listeners catch up

@@ -1,10 +1,21 @@
 // SQLite behind the engines: everything is loaded into memory at start, and every change is written through
 // before it is applied (a failed write changes nothing). Documents are one row each; the tree is kept as its
 // leaves, so that a counter change rewrites one row, not the subtree above it.
+import { randomBytes } from "node:crypto";
 import type Database from "better-sqlite3";
 import type { Committed } from "../../src/platform/firebase/engine/documents";
-import type { TreeDelta, TreeValue } from "../../src/platform/firebase/engine/tree";
-import { type DocData, decodeData, encodeData } from "../../src/platform/firebase/engine/values";
+import {
+  normalizeTree,
+  splitTreePath,
+  type TreeDelta,
+  type TreeValue,
+} from "../../src/platform/firebase/engine/tree";
+import {
+  checkDocPath,
+  type DocData,
+  decodeData,
+  encodeData,
+} from "../../src/platform/firebase/engine/values";
 
 export function migrate(db: Database.Database): void {
   db.exec(`
@@ -13,6 +24,7 @@ export function migrate(db: Database.Database): void {
     CREATE TABLE IF NOT EXISTS rt_storage (
       name TEXT PRIMARY KEY, file TEXT NOT NULL, content_type TEXT NOT NULL, size INTEGER NOT NULL,
       updated TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS rt_config (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS rt_accounts (
       uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL, created TEXT NOT NULL);
   `);
@@ -24,6 +36,17 @@ function leavesOf(prefix: string, v: TreeValue, out: [string, TreeValue][]): voi
     return;
   }
   for (const [k, x] of Object.entries(v)) leavesOf(prefix === "" ? k : `${prefix}/${k}`, x, out);
+}
+
+/** A secret kept with the data, made on first use (push tokens stay the same across restarts). */
+export function storedSecret(db: Database.Database, key: string): string {
+  const row = db.prepare("SELECT value FROM rt_config WHERE key = ?").get(key) as
+    | { value: string }
+    | undefined;
+  if (row) return row.value;
+  const value = randomBytes(32).toString("hex");
+  db.prepare("INSERT OR REPLACE INTO rt_config (key, value) VALUES (?, ?)").run(key, value);
+  return value;
 }
 
 export class Persistence {
@@ -44,20 +67,45 @@ export class Persistence {
     this.insertLeaf = db.prepare("INSERT OR REPLACE INTO rt_tree (path, value) VALUES (?, ?)");
   }
 
-  *documents(): Iterable<[string, DocData]> {
-    for (const row of this.db.prepare("SELECT path, data FROM rt_documents").iterate() as Iterable<{
+  /** Rows the engines refused at load (a key such as "__proto__" written before keys were checked). */
+  dropped = 0;
+
+  documents(): [string, DocData][] {
+    const out: [string, DocData][] = [];
+    const bad: string[] = [];
+    for (const row of this.db.prepare("SELECT path, data FROM rt_documents").all() as {
       path: string;
       data: string;
-    }>)
-      yield [row.path, decodeData(JSON.parse(row.data))];
+    }[]) {
+      try {
+        out.push([checkDocPath(row.path), decodeData(JSON.parse(row.data))]);
+      } catch {
+        bad.push(row.path);
+      }
+    }
+    for (const p of bad) this.deleteDoc.run(p);
+    this.dropped += bad.length;
+    return out;
   }
 
-  *leaves(): Iterable<[string, TreeValue]> {
-    for (const row of this.db.prepare("SELECT path, value FROM rt_tree").iterate() as Iterable<{
+  leaves(): [string, TreeValue][] {
+    const out: [string, TreeValue][] = [];
+    const bad: string[] = [];
+    for (const row of this.db.prepare("SELECT path, value FROM rt_tree").all() as {
       path: string;
       value: string;
-    }>)
-      yield [row.path, JSON.parse(row.value) as TreeValue];
+    }[]) {
+      try {
+        const segs = splitTreePath(row.path);
+        const value = normalizeTree(JSON.parse(row.value), segs, null);
+        if (value !== null) out.push([row.path, value]);
+      } catch {
+        bad.push(row.path);
+      }
+    }
+    for (const p of bad) this.deleteLeaf.run(p);
+    this.dropped += bad.length;
+    return out;
   }
 
   readonly persistDocs = (changes: Committed[]): void => {

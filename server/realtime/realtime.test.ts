@@ -161,17 +161,53 @@ describe("the realtime socket", () => {
     });
   });
 
-  it("refuses connections from another site", async () => {
+  it("drops stored rows whose path or data holds __proto__ at load, and keeps the rest", async () => {
     const s = await start();
-    const ws = new WebSocket(`${s.url.replace("http", "ws")}/ws`, {
-      headers: { origin: "https://evil.example" },
-    });
+    s.rt.tree.set("profile/101/logincounter", 3);
+    s.rt.firestore.set("group/g1", { group_name: "G" });
+    const insertLeaf = s.db.prepare("INSERT INTO rt_tree (path, value) VALUES (?, ?)");
+    insertLeaf.run("__proto__/username", '"x"');
+    insertLeaf.run("users/constructor/prototype/username", '"x"');
+    s.db
+      .prepare("INSERT INTO rt_documents (path, data) VALUES (?, ?)")
+      .run("users/u1", '{"__proto__":{"username":"x"}}');
+    const dir = s.dir;
+    await s.stop();
+    running.splice(running.indexOf(s), 1);
+    const again = await start(dir);
+    expect(({} as Record<string, unknown>).username).toBeUndefined();
+    expect(again.rt.tree.get("")).toEqual({ profile: { "101": { logincounter: 3 } } });
+    expect(again.rt.firestore.get("group/g1")).toEqual({ group_name: "G" });
+    expect(again.rt.firestore.get("users/u1")).toBeUndefined();
+    expect(again.db.prepare("SELECT COUNT(*) AS n FROM rt_tree").get()).toEqual({ n: 1 });
+  });
+
+  it.each([
+    ["another site", { origin: "https://evil.example" }, 403],
+    // a name pointed at this machine: Origin and Host agree, but the name is none of the server's
+    ["a rebinding host", { origin: "http://rebind.example:8123", host: "rebind.example:8123" }, 403],
+    ["this server under its own name", { origin: "http://localhost:8123", host: "localhost:8123" }, 101],
+  ])("answers a socket from %s with %s", async (_l, headers, expected) => {
+    const s = await start();
+    const ws = new WebSocket(`${s.url.replace("http", "ws")}/ws`, { headers });
     const status = await new Promise<number>((done) => {
       ws.on("unexpected-response", (_req, res) => done(res.statusCode ?? 0));
       ws.on("open", () => done(101));
       ws.on("error", () => undefined);
     });
-    expect(status).toBe(403);
+    ws.close();
+    expect(status).toBe(expected);
+  });
+
+  it("issues a push token that stays the installation's across a restart", async () => {
+    const s = await start();
+    const a = s.rt.hub.issueToken("i-0123456789abcdef0123");
+    expect(s.rt.hub.issueToken("i-0123456789abcdef0124")).not.toBe(a);
+    const dir = s.dir;
+    await s.stop();
+    running.splice(running.indexOf(s), 1);
+    const again = await start(dir);
+    expect(again.rt.hub.issueToken("i-0123456789abcdef0123")).toBe(a);
   });
 
   it("delivers push to the window that registered the token", async () => {
@@ -180,11 +216,13 @@ describe("the realtime socket", () => {
     const ws = new WebSocket(`${s.url.replace("http", "ws")}/ws`);
     ws.on("message", (d) => frames.push(JSON.parse(String(d))));
     await new Promise((ok) => ws.on("open", ok));
-    ws.send(JSON.stringify({ t: "push.reg", token: "tok-1" }));
-    ws.send(JSON.stringify({ t: "ping" }));
+    const installation = "i-0123456789abcdef0123";
+    ws.send(JSON.stringify({ t: "push.reg", installation }));
     await until(() => frames.length === 1);
+    const { token } = frames[0] as { token: string };
+    expect(frames[0]).toEqual({ t: "push.token", installation, token });
     expect(
-      s.rt.push.sendToTokens(["tok-1"], { messageId: "m1", data: { route: "profileView", id: "9" } }),
+      s.rt.push.sendToTokens([token], { messageId: "m1", data: { route: "profileView", id: "9" } }),
     ).toBe(1);
     await until(() => frames.length === 2);
     ws.close();

@@ -14,6 +14,21 @@ describe("adverts", () => {
     expect(body.some((r: object) => !("ads_link" in r))).toBe(true);
   });
 
+  test("every advert link, and the advert video's, leads to a page the stand-in serves", async () => {
+    const { body } = await post("getAds", { user_id: "101", ads_type: "image", layout: "home_top" });
+    const links: string[] = body
+      .filter((r: object) => "ads_link" in r)
+      .map((r: { ads_link: string }) => r.ads_link);
+    links.push(String(standIn.server.ctx.tree.get("youtubevideo/link")));
+    expect(links.length).toBeGreaterThanOrEqual(3);
+    for (const link of links) {
+      const res = await fetch(new URL(link, standIn.server.url));
+      expect(res.status, link).toBe(200);
+      expect(res.headers.get("content-type")).toContain("text/html");
+    }
+    expect((await fetch(`${standIn.server.url}/advertisers/toString`)).status).toBe(404);
+  });
+
   test.each([
     "tavorohub",
     "rankingemployee",

@@ -1,5 +1,6 @@
 // Adverts of the home tab: the carousel, the section adverts, the start pop-up and the tap counts; the
 // advert video's settings in the tree.
+import { advertiserPage } from "../advertisers";
 import { defineModule, failure, text } from "../framework";
 import { bannerSvg, saveDemoPicture } from "../pictures";
 
@@ -29,13 +30,13 @@ const carousel: { title: string; subtitle: string; linkOpen: string; link: strin
     title: "Harbor Coffee Co.",
     subtitle: "Second cup free every weekday morning",
     linkOpen: "inapp",
-    link: "https://harborcoffee.example/promo",
+    link: advertiserPage("harbor-coffee"),
   },
   {
     title: "Bayview Suites",
     subtitle: "Stay three nights, pay for two",
     linkOpen: "browser",
-    link: "https://bayview.example/offers?src=app",
+    link: `${advertiserPage("bayview-suites")}?src=app`,
   },
   {
     title: "Rate. Rank. Get rewarded.",
@@ -58,7 +59,7 @@ const sectionCopy: Record<(typeof sectionLayouts)[number], [string, string]> = {
 const advertVideo = {
   status: "1",
   adslink: "tavoroAdvert2026",
-  link: "https://mytavoro.example/advertisers/harbor-coffee",
+  link: advertiserPage("harbor-coffee"),
 };
 
 function advertOf(ad: AdRow) {

@@ -1,6 +1,6 @@
 // The notification list and its unread count, group invitations (with the groups they point to) and the
 // test hooks that act as another user: inviting someone to a group, and a plain notification.
-import { defineModule, failure, type ServerCtx, text } from "../framework";
+import { defineModule, failure, HttpError, type ServerCtx, text } from "../framework";
 import { bannerSvg, logoSvg, saveDemoPicture } from "../pictures";
 import type { UserRow } from "../users";
 
@@ -206,8 +206,14 @@ function closeInvitations(ctx: ServerCtx, groupId: string, userId: string, statu
   }
 }
 
+/** Whether a group id can name a group document: one path segment, short, not "." or "..". */
+const isGroupId = (id: string): boolean =>
+  id.length <= 200 && !id.includes("/") && id !== "." && id !== ".." && !/^__.*__$/.test(id);
+
 function inviteForm(form: Record<string, string>) {
-  return { userId: given(form.user_id), groupId: given(form.group_id) };
+  const groupId = given(form.group_id);
+  if (groupId !== null && !isGroupId(groupId)) throw new HttpError(400, "group_id is not a group id");
+  return { userId: given(form.user_id), groupId };
 }
 
 // ---- demo data ----
@@ -387,6 +393,7 @@ export default defineModule({
         const limit = Number.parseInt(text(req.query._limit || "20"), 10);
         if (!Number.isInteger(pageNo) || pageNo < 0 || !Number.isInteger(limit) || limit < 1 || limit > 100)
           return failure("_page and _limit must be whole numbers", 400);
+        if (!Number.isSafeInteger(pageNo * limit)) return failure("_page is out of range", 400);
         const rows = ctx.db
           .prepare(
             "SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",

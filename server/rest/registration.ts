@@ -1,9 +1,10 @@
 // Sign-up of members, businesses and guests, and a business's sub-businesses: the checks the wizards make on
 // the way (referral code, free e-mail address, free username), the registration itself, the list of a
 // business's sub-businesses, and the registration types, employment types and policy texts the wizards read.
-import { randomBytes } from "node:crypto";
-import { defineModule, failure, type ServerCtx } from "../framework";
-import { numericCode, type UserRow } from "../users";
+import { randomBytes, randomInt } from "node:crypto";
+import { looksLikeEmail } from "../email";
+import { defineModule, failure, runInTransaction, type ServerCtx } from "../framework";
+import { hashPassword, MAX_PASSWORD_LENGTH, numericCode, type UserRow } from "../users";
 
 const registrationTypes = [
   {
@@ -53,7 +54,6 @@ function val(form: Record<string, string>, key: string): string {
   return v === "null" ? "" : v;
 }
 
-const looksLikeEmail = (s: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s);
 const usernamePattern = /^[A-Za-z0-9._-]{3,30}$/;
 const digits = (s: string) => (/^\d+$/.test(s) ? s : "0");
 
@@ -69,6 +69,11 @@ function monthStart(s: string): string {
   return m ? `${m[2]}-${m[1].padStart(2, "0")}-01` : s;
 }
 
+// Random tries at each width of the number after the name's letters: once most codes of one width are
+// taken, the next width is tried instead of drawing forever.
+const REFERRAL_TRIES = 30;
+const REFERRAL_WIDTHS = [4, 6, 9, 12];
+
 function newReferralCode(ctx: ServerCtx, name: string): string {
   const base =
     name
@@ -76,10 +81,13 @@ function newReferralCode(ctx: ServerCtx, name: string): string {
       .toUpperCase()
       .slice(0, 8) || "TAVORO";
   const taken = ctx.db.prepare("SELECT 1 FROM users WHERE referralcode = ? COLLATE NOCASE");
-  for (;;) {
-    const code = `${base}${randomBytes(2).readUInt16BE(0) % 10000}`;
-    if (!taken.get(code)) return code;
+  for (const width of REFERRAL_WIDTHS) {
+    for (let i = 0; i < REFERRAL_TRIES; i++) {
+      const code = `${base}${randomInt(10 ** width)}`;
+      if (!taken.get(code)) return code;
+    }
   }
+  throw new Error(`No free referral code for ${base}`);
 }
 
 /** The company a member named: an existing one by name, else a new row in the sector's industry. */
@@ -145,17 +153,41 @@ function businessFields(form: Record<string, string>) {
   };
 }
 
-function signUp(form: Record<string, string>, ctx: ServerCtx) {
+const passwordProblem = (password: string): string | undefined =>
+  password.length < 6 || password === "null"
+    ? "Password should be at least 6 characters"
+    : password.length > MAX_PASSWORD_LENGTH
+      ? "The password is too long"
+      : undefined;
+
+function signUpProblem(form: Record<string, string>, ctx: ServerCtx): string | undefined {
   const email = val(form, "email");
-  const password = form.password ?? "";
-  const type = val(form, "registration_type") || "Employee";
-  const group = groupOf(type);
-  if (!looksLikeEmail(email)) return failure("Enter valid email address");
-  if (ctx.users.findByLogin(email)) return failure("The email address is already registered");
-  if (password.length < 6 || password === "null") return failure("Password should be at least 6 characters");
-  if (group === "2" && val(form, "company_name") === "") return failure("Please enter Company Name");
+  const group = groupOf(val(form, "registration_type") || "Employee");
+  if (!looksLikeEmail(email)) return "Enter valid email address";
+  if (ctx.users.findByLogin(email)) return "The email address is already registered";
+  const bad = passwordProblem(form.password ?? "");
+  if (bad) return bad;
+  if (group === "2" && val(form, "company_name") === "") return "Please enter Company Name";
   if (group !== "2" && (val(form, "first_name") === "" || val(form, "last_name") === ""))
-    return failure("Please enter your name");
+    return "Please enter your name";
+  return undefined;
+}
+
+/** Checks, hashes the password off the event loop, then writes the account in one transaction. */
+async function signUp(form: Record<string, string>, ctx: ServerCtx) {
+  const problem = signUpProblem(form, ctx);
+  if (problem) return failure(problem);
+  const passwordHash = await hashPassword(form.password ?? "");
+  return runInTransaction(ctx.db, () => {
+    // another sign-up may have taken the address while this one hashed
+    const late = signUpProblem(form, ctx);
+    return late ? failure(late) : writeSignUp(form, ctx, passwordHash);
+  });
+}
+
+function writeSignUp(form: Record<string, string>, ctx: ServerCtx, passwordHash: string) {
+  const email = val(form, "email");
+  const group = groupOf(val(form, "registration_type") || "Employee");
 
   const referral = val(form, "referralcode");
   const referrer =
@@ -167,7 +199,7 @@ function signUp(form: Record<string, string>, ctx: ServerCtx) {
   const code = numericCode(6);
   const common = {
     email,
-    password,
+    passwordHash,
     account_type: "0",
     user_status: "0",
     authentication_code: code,
@@ -285,21 +317,36 @@ function suggestions(ctx: ServerCtx, name: string): Record<string, string> {
   return { "1": out[0] ?? "", "2": out[1] ?? "", "3": out[2] ?? "" };
 }
 
-function subBusiness(form: Record<string, string>, ctx: ServerCtx) {
-  const main = mainBusiness(ctx, val(form, "main_company"));
-  if (!main) return failure("Only a main business account can add sub-businesses");
-  const username = val(form, "email");
-  const problem = usernameProblem(ctx, username);
+function subBusinessProblem(form: Record<string, string>, ctx: ServerCtx): string | undefined {
+  if (!mainBusiness(ctx, val(form, "main_company")))
+    return "Only a main business account can add sub-businesses";
+  const problem = usernameProblem(ctx, val(form, "email"));
+  if (problem) return problem;
+  const bad = passwordProblem(form.password ?? "");
+  if (bad) return bad;
+  if (val(form, "company_name") === "") return "Please enter Company Name";
+  return undefined;
+}
+
+async function subBusiness(form: Record<string, string>, ctx: ServerCtx) {
+  const problem = subBusinessProblem(form, ctx);
   if (problem) return failure(problem);
-  const password = form.password ?? "";
-  if (password.length < 6 || password === "null") return failure("Password should be at least 6 characters");
-  if (val(form, "company_name") === "") return failure("Please enter Company Name");
+  const passwordHash = await hashPassword(form.password ?? "");
+  return runInTransaction(ctx.db, () => {
+    const late = subBusinessProblem(form, ctx);
+    return late ? failure(late) : writeSubBusiness(form, ctx, passwordHash);
+  });
+}
+
+function writeSubBusiness(form: Record<string, string>, ctx: ServerCtx, passwordHash: string) {
+  const main = mainBusiness(ctx, val(form, "main_company"))!;
+  const username = val(form, "email");
   const b = businessFields(form);
   const user = ctx.users.create({
     // Sub-businesses sign in by username; the address only keeps the column unique.
     email: `${username.toLowerCase()}@subbusiness.invalid`,
     username,
-    password,
+    passwordHash,
     account_type: "0",
     user_status: "1",
     parent_id: String(main.user_id),
@@ -357,7 +404,7 @@ export default defineModule({
     {
       name: "registration",
       method: "POST",
-      handler(req, ctx) {
+      async handler(req, ctx) {
         return req.form.username === "true" ? subBusiness(req.form, ctx) : signUp(req.form, ctx);
       },
     },

@@ -2,11 +2,15 @@
 // per-user counters of the tree.
 import { defineModule, failure, reply, type ServerCtx, text } from "../framework";
 import { saveDemoPicture, slideSvg } from "../pictures";
-import { numericCode, type UserRow } from "../users";
+import { MAX_PASSWORD_LENGTH, MAX_TOKEN_LENGTH, numericCode, type UserRow } from "../users";
 
 const RESET_CODE_MINUTES = 30;
-// A reset code stops working after this many wrong tries.
-const RESET_CODE_TRIES = 5;
+// Wrong codes an account takes within the window, whichever of its codes they were meant for: asking for
+// a new code gives no new tries.
+const RESET_TRIES = 5;
+// Codes mailed to one account within the window; a repeated request mails the open code again.
+const RESET_MAILS = 5;
+const RESET_WINDOW_MINUTES = 60;
 
 function loginDetails(user: UserRow) {
   return {
@@ -38,24 +42,40 @@ interface ResetCodeRow {
   used: number;
 }
 
-/** The newest usable reset code of a user, when the e-mail address is the user's own. */
-function openResetCode(ctx: ServerCtx, email: string, userId: string): ResetCodeRow | undefined {
-  const user = ctx.users.get(userId);
-  if (!user || user.email.toLowerCase() !== email.trim().toLowerCase()) return undefined;
+/** How many reset events of a kind ("mail", "miss") the account had within the window. */
+function resetEvents(ctx: ServerCtx, userId: number, kind: string): number {
+  const since = new Date(ctx.now().getTime() - RESET_WINDOW_MINUTES * 60_000).toISOString();
+  const { n } = ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM reset_events WHERE user_id = ? AND kind = ? AND at > ?")
+    .get(userId, kind, since) as { n: number };
+  return n;
+}
+
+function addResetEvent(ctx: ServerCtx, userId: number, kind: string): void {
+  ctx.db
+    .prepare("INSERT INTO reset_events (user_id, kind, at) VALUES (?, ?, ?)")
+    .run(userId, kind, ctx.now().toISOString());
+}
+
+/** The newest unused reset code of a user that has not run out. */
+function latestResetCode(ctx: ServerCtx, userId: number): ResetCodeRow | undefined {
   const row = ctx.db
     .prepare("SELECT * FROM reset_codes WHERE user_id = ? AND used = 0 ORDER BY id DESC LIMIT 1")
-    .get(user.user_id) as ResetCodeRow | undefined;
-  if (!row || row.tries >= RESET_CODE_TRIES) return undefined;
+    .get(userId) as ResetCodeRow | undefined;
+  if (!row) return undefined;
   const age = ctx.now().getTime() - new Date(row.created_at).getTime();
   return age <= RESET_CODE_MINUTES * 60_000 ? row : undefined;
 }
 
-/** Checks a typed reset code; a wrong one counts as a try. */
+/** Checks a typed reset code; a wrong one counts against the account, and too many close every code. */
 function checkResetCode(ctx: ServerCtx, form: Record<string, string>): ResetCodeRow | undefined {
-  const row = openResetCode(ctx, text(form.email), text(form.user_id));
-  if (!row) return undefined;
-  if (row.code !== text(form.code).trim()) {
-    ctx.db.prepare("UPDATE reset_codes SET tries = tries + 1 WHERE id = ?").run(row.id);
+  const user = ctx.users.get(text(form.user_id));
+  if (!user || user.email.toLowerCase() !== text(form.email).trim().toLowerCase()) return undefined;
+  if (resetEvents(ctx, user.user_id, "miss") >= RESET_TRIES) return undefined;
+  const row = latestResetCode(ctx, user.user_id);
+  if (!row || row.code !== text(form.code).trim()) {
+    addResetEvent(ctx, user.user_id, "miss");
+    if (row) ctx.db.prepare("UPDATE reset_codes SET tries = tries + 1 WHERE id = ?").run(row.id);
     return undefined;
   }
   return row;
@@ -97,6 +117,8 @@ export default defineModule({
       used INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS reset_codes_user ON reset_codes (user_id);
+    CREATE TABLE IF NOT EXISTS reset_events (user_id INTEGER NOT NULL, kind TEXT NOT NULL, at TEXT NOT NULL);
+    CREATE INDEX IF NOT EXISTS reset_events_user ON reset_events (user_id, kind, at);
     CREATE TABLE IF NOT EXISTS app_config (key TEXT PRIMARY KEY, value TEXT NOT NULL);`);
   },
   seed(ctx) {
@@ -119,7 +141,7 @@ export default defineModule({
     {
       // A member of one's own for a browser test that changes an account: {email, password, user_status?}.
       name: "account",
-      handler(body, ctx) {
+      async handler(body, ctx) {
         const email = text(body.email).trim();
         const password = text(body.password);
         if (email === "" || password.length < 6)
@@ -127,7 +149,7 @@ export default defineModule({
         if (ctx.users.findByEmail(email)) return reply(409, { message: "That address is taken" });
         const unverified = text(body.user_status) === "0";
         const code = unverified ? numericCode(6) : "";
-        const user = ctx.users.create({
+        const user = await ctx.users.createAccount({
           email,
           password,
           first_name: text(body.first_name) || "Test",
@@ -146,9 +168,9 @@ export default defineModule({
       // The e-mail address or the username; any mismatch answers the same refusal.
       name: "login",
       method: "POST",
-      handler(req, ctx) {
+      async handler(req, ctx) {
         const user = ctx.users.findByLogin(req.form.email);
-        if (!user || !ctx.users.checkPassword(user, req.form.password ?? ""))
+        if (!user || !(await ctx.users.passwordMatches(user, req.form.password ?? "")))
           return failure("Invalid Log-In attempt");
         return {
           success: true,
@@ -166,6 +188,7 @@ export default defineModule({
         const token = text(req.form.token).trim();
         if (!user) return failure("No such user");
         if (token === "" || token === "null") return failure("token is required");
+        if (token.length > MAX_TOKEN_LENGTH) return failure("The token is too long", 400);
         ctx.users.registerDeviceToken(user.user_id, token);
         return { success: true, message: "Token saved" };
       },
@@ -202,12 +225,18 @@ export default defineModule({
         const email = text(req.form.email).trim();
         const user = email === "" ? undefined : ctx.users.findByEmail(email);
         if (!user) return failure("The email address you entered is not registered.");
-        const code = numericCode(6);
-        // A new code replaces every earlier one.
-        ctx.db.prepare("UPDATE reset_codes SET used = 1 WHERE user_id = ? AND used = 0").run(user.user_id);
-        ctx.db
-          .prepare("INSERT INTO reset_codes (user_id, code, created_at) VALUES (?, ?, ?)")
-          .run(user.user_id, code, ctx.now().toISOString());
+        if (resetEvents(ctx, user.user_id, "mail") >= RESET_MAILS)
+          return failure("Too many verification codes were asked for. Please try again later.");
+        addResetEvent(ctx, user.user_id, "mail");
+        // The open code is mailed again; a new one only once it has run out.
+        let code = latestResetCode(ctx, user.user_id)?.code;
+        if (code === undefined) {
+          code = numericCode(6);
+          ctx.db.prepare("UPDATE reset_codes SET used = 1 WHERE user_id = ? AND used = 0").run(user.user_id);
+          ctx.db
+            .prepare("INSERT INTO reset_codes (user_id, code, created_at) VALUES (?, ?, ?)")
+            .run(user.user_id, code, ctx.now().toISOString());
+        }
         ctx.outbox.send(
           user.email,
           "Your MyTavoro verification code",
@@ -227,13 +256,15 @@ export default defineModule({
     {
       name: "resetPassword",
       method: "POST",
-      handler(req, ctx) {
+      async handler(req, ctx) {
         const password = req.form.password ?? "";
         if (password.length < 6) return failure("Password should be at least 6 characters.");
+        if (password.length > MAX_PASSWORD_LENGTH) return failure("The password is too long.");
         const row = checkResetCode(ctx, req.form);
         if (!row) return failure("The verification code is no longer valid. Please ask for a new one.");
-        ctx.users.setPassword(row.user_id, password);
+        // Used before the hash is awaited, so two requests cannot both spend it.
         ctx.db.prepare("UPDATE reset_codes SET used = 1 WHERE id = ?").run(row.id);
+        await ctx.users.setPassword(row.user_id, password);
         return { success: true, message: "Password changed" };
       },
     },

@@ -69,10 +69,12 @@ export const Profile = {
       if (loaded === null) return;
       const { prefs, profile } = loaded;
       await writeSession(prefs, profile);
-      if (asText(profile.firebasetoke) === "null") {
-        const token = await getToken(getMessaging());
-        void Profile.saveFirebaseToken(asText(token));
-      }
+      // The token waits for the realtime socket (the hub issues it): the load does not wait with it.
+      if (asText(profile.firebasetoke) === "null")
+        void getToken(getMessaging()).then(
+          (token) => Profile.saveFirebaseToken(asText(token)),
+          (e: unknown) => console.log(e),
+        );
     })();
     inFlight = load;
     void load.then(

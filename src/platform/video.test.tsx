@@ -203,4 +203,15 @@ describe("network video and web view", () => {
     rerender(<WebViewFrame page={{ title: "null", url: null }} />);
     expect(document.querySelector("iframe")).toBeNull();
   });
+
+  it.each([
+    ["another site's page keeps its own origin", "https://tavoro.example/", true],
+    ["a page of the app's own origin gets none", `${location.origin}/advertisers/harbor-coffee`, false],
+    ["a relative link, resolved to the app's origin, gets none", "/advertisers/harbor-coffee", false],
+  ])("sandboxes the frame: %s", (_l, url, sameOriginRight) => {
+    render(<WebViewFrame page={{ title: "Site", url }} />);
+    const sandbox = document.querySelector("iframe")!.getAttribute("sandbox")!.split(" ");
+    expect(sandbox).toContain("allow-scripts");
+    expect(sandbox.includes("allow-same-origin")).toBe(sameOriginRight);
+  });
 });

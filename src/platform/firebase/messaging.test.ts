@@ -47,4 +47,12 @@ describe("push messages through the port", () => {
       }),
     );
   });
+
+  it("takes its token from the hub, for an installation id that only this browser keeps", async () => {
+    const token = await getToken(getMessaging());
+    const installation = localStorage.getItem("mytavoro.messagingInstallation");
+    expect(installation).toMatch(/^i-[0-9a-f]{48}$/);
+    expect(token).toBe(memoryParts().hub.issueToken(installation!));
+    expect(token).not.toContain(installation!);
+  });
 });

@@ -47,40 +47,44 @@ function handlerOf<H>(a: Messaging | H | undefined, b?: H): H {
   return (a instanceof Messaging || a === undefined ? b : a) as H;
 }
 
-const TOKEN_KEY = "mytavoro.messagingToken";
-let token: string | null = null;
+// The installation's secret id: whoever knows it can receive its messages, so it never leaves this browser
+// but for the hub's socket. The token the hub issues for it is what the REST side is told.
+const INSTALLATION_KEY = "mytavoro.messagingInstallation";
+let installation: string | null = null;
 let initialTaken = false;
 onRuntimeReset(() => {
-  token = null;
+  installation = null;
   initialTaken = false;
 });
 
-/** The device token (made on first use and kept), registered with the hub for delivery. */
-export async function getToken(_messaging?: Messaging, _options?: { vapidKey?: string }): Promise<string> {
-  if (!token) {
+function installationId(): string {
+  if (installation) return installation;
+  try {
+    installation = localStorage.getItem(INSTALLATION_KEY);
+  } catch {
+    installation = null;
+  }
+  if (!installation) {
+    installation = `i-${randomToken(24)}`;
     try {
-      token = localStorage.getItem(TOKEN_KEY);
+      localStorage.setItem(INSTALLATION_KEY, installation);
     } catch {
-      token = null;
-    }
-    if (!token) {
-      token = `t-${randomToken(24)}`;
-      try {
-        localStorage.setItem(TOKEN_KEY, token);
-      } catch {
-        // kept for this page only
-      }
+      // kept for this page only
     }
   }
-  runtime().messaging.register(token);
-  return token;
+  return installation;
+}
+
+/** The device token: the hub's token for this browser's installation, registered for delivery. */
+export async function getToken(_messaging?: Messaging, _options?: { vapidKey?: string }): Promise<string> {
+  return runtime().messaging.register(installationId());
 }
 
 export async function deleteToken(_messaging?: Messaging): Promise<boolean> {
-  if (token) runtime().messaging.unregister(token);
-  token = null;
+  if (installation) runtime().messaging.unregister(installation);
+  installation = null;
   try {
-    localStorage.removeItem(TOKEN_KEY);
+    localStorage.removeItem(INSTALLATION_KEY);
   } catch {
     // nothing kept
   }

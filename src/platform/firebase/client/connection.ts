@@ -1,7 +1,6 @@
 // The page's one connection to the realtime hub. It reconnects by itself with a growing pause; whoever
 // depends on it re-sends its subscriptions and unacknowledged writes when it opens again.
 import type { ClientMessage, ServerMessage } from "../engine/protocol";
-import { randomToken } from "../engine/values";
 
 export interface SocketLike {
   send(frame: string): void;
@@ -30,7 +29,8 @@ export class Connection {
   state: ConnectionState = "idle";
   /** True once an attempt failed or an open socket dropped, until the next open. */
   offline = false;
-  readonly clientId = `c-${randomToken(8)}`;
+  /** The session the hub issued on the first open; presented again so resent writes apply once. */
+  sessionId: string | null = null;
   private socket: SocketLike | null = null;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -153,7 +153,12 @@ export class Connection {
           this.offline = false;
           this.attempt = 0;
           this.lastHeard = Date.now();
-          socket?.send(JSON.stringify({ t: "hello", client: this.clientId } satisfies ClientMessage));
+          socket?.send(
+            JSON.stringify({
+              t: "hello",
+              ...(this.sessionId ? { session: this.sessionId } : {}),
+            } satisfies ClientMessage),
+          );
           if (this.opts.keepAlive) this.startPings();
           for (const h of [...this.openHandlers]) h();
         },
@@ -169,6 +174,7 @@ export class Connection {
           // the hub sends everything one write caused as one array, so no one sees half of it
           for (const msg of Array.isArray(parsed) ? parsed : [parsed]) {
             if (!msg || typeof msg !== "object") continue;
+            if (msg.t === "hello" && typeof msg.session === "string") this.sessionId = msg.session;
             for (const h of [...(this.handlers.get(msg.t) ?? [])]) {
               try {
                 h(msg);

@@ -1,6 +1,7 @@
-// Push over the hub's socket: the device token is registered on every (re)connect; a message arrives as a
-// foreground message, or, while the page is hidden, goes to the background handler and shows a system
-// notification whose click opens it.
+// Push over the hub's socket: the installation is registered on every (re)connect and the hub answers with
+// the installation's token (only a socket that knows the installation's secret id can claim its token); a
+// message arrives as a foreground message, or, while the page is hidden, goes to the background handler and
+// shows a system notification whose click opens it.
 import type { PushMessage, ServerMessage } from "../engine/protocol";
 import type { Connection } from "./connection";
 
@@ -11,14 +12,23 @@ export class MessagingClient {
   readonly foreground = new Set<MessageHandler>();
   readonly opened = new Set<MessageHandler>();
   background: BackgroundHandler | null = null;
-  private tokens = new Set<string>();
+  /** Registered installations and the tokens the hub issued them. */
+  private installations = new Map<string, string | null>();
+  private waiting = new Map<string, ((token: string) => void)[]>();
   private offs: (() => void)[] = [];
 
   constructor(private conn: Connection | null) {
     if (conn)
       this.offs.push(
         conn.onOpen(() => {
-          for (const token of this.tokens) conn.send({ t: "push.reg", token });
+          for (const installation of this.installations.keys()) conn.send({ t: "push.reg", installation });
+        }),
+        conn.on("push.token", (m) => {
+          const { installation, token } = m as Extract<ServerMessage, { t: "push.token" }>;
+          if (!this.installations.has(installation) || typeof token !== "string") return;
+          this.installations.set(installation, token);
+          for (const done of this.waiting.get(installation) ?? []) done(token);
+          this.waiting.delete(installation);
         }),
         conn.on("push", (m) => {
           const p = m as Extract<ServerMessage, { t: "push" }>;
@@ -34,18 +44,31 @@ export class MessagingClient {
     this.background = null;
   }
 
-  register(token: string): void {
-    this.tokens.add(token);
-    this.conn?.send({ t: "push.reg", token });
+  /** Registers the installation; resolves with its token once the hub has issued it. */
+  register(installation: string): Promise<string> {
+    const known = this.installations.get(installation);
+    if (known) return Promise.resolve(known);
+    const issued = new Promise<string>((done) => {
+      const list = this.waiting.get(installation) ?? [];
+      list.push(done);
+      this.waiting.set(installation, list);
+    });
+    if (!this.installations.has(installation)) {
+      this.installations.set(installation, null);
+      this.conn?.send({ t: "push.reg", installation });
+    }
+    return issued;
   }
 
-  unregister(token: string): void {
-    this.tokens.delete(token);
-    this.conn?.send({ t: "push.unreg", token });
+  unregister(installation: string): void {
+    this.installations.delete(installation);
+    this.waiting.delete(installation);
+    this.conn?.send({ t: "push.unreg", installation });
   }
 
+  /** The tokens issued so far. */
   get registered(): string[] {
-    return [...this.tokens];
+    return [...this.installations.values()].filter((t): t is string => t !== null);
   }
 
   receive(raw: PushMessage, opened: boolean): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DocumentEngine, FirestoreHandle } from "./documents";
+import { checkWrite, DocumentEngine, FirestoreHandle } from "./documents";
 import { CompiledQuery, type Doc, type QuerySpec } from "./query";
 import { decodeData, encodeData, FieldTransform, Timestamp } from "./values";
 import type { Change } from "./view";
@@ -183,6 +183,44 @@ describe("document writes", () => {
     const { fs } = store();
     expect(() => fs.set("p", { a: 1 })).toThrow(/Not a document path/);
     expect(() => fs.set("p/../x", { a: 1 })).toThrow(/Invalid path segment/);
+  });
+
+  it.each([
+    [
+      "a set whose data holds __proto__",
+      (e: DocumentEngine) =>
+        e.commit([
+          checkWrite({ kind: "set", path: "users/u1", data: JSON.parse('{"__proto__":{"polluted":1}}') }),
+        ]),
+    ],
+    ["a wire map holding __proto__", () => decodeData(JSON.parse('{"a":{"__proto__":{"polluted":1}}}'))],
+    [
+      "an update of __proto__.polluted",
+      (e: DocumentEngine) => {
+        e.commit([{ kind: "set", path: "users/u1", data: { a: 1 } }]);
+        e.commit([
+          checkWrite({ kind: "update", path: "users/u1", fields: [[["__proto__", "polluted"], 1]] }),
+        ]);
+      },
+    ],
+    [
+      "merge fields through __proto__",
+      (e: DocumentEngine) =>
+        e.commit([
+          checkWrite({
+            kind: "set",
+            path: "users/u1",
+            data: { a: 1 },
+            merge: true,
+            mergeFields: [["__proto__", "polluted"]],
+          }),
+        ]),
+    ],
+  ])("refuses %s", (_l, write) => {
+    const e = new DocumentEngine();
+    expect(() => write(e)).toThrow();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(e.getDoc("users/u1")?.data.polluted).toBeUndefined();
   });
 
   it("does not commit when persisting fails", () => {

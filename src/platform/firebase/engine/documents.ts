@@ -10,6 +10,7 @@ import {
   encodeData,
   FieldTransform,
   isPlainMap,
+  isReservedField,
   MAX_DOC_BYTES,
   parentOf,
   splitFieldPath,
@@ -78,7 +79,7 @@ function deletePath(target: Record<string, unknown>, segs: readonly string[]): v
 function readPath(data: Record<string, unknown>, segs: readonly string[]): unknown {
   let cur: unknown = data;
   for (const s of segs) {
-    if (!isPlainMap(cur)) return undefined;
+    if (!isPlainMap(cur) || !Object.hasOwn(cur, s)) return undefined;
     cur = cur[s];
   }
   return cur;
@@ -175,10 +176,18 @@ export function applyWrite(current: DocData | null, op: WriteOp, now: Timestamp)
   }
 }
 
+function validFieldPath(segs: unknown): segs is string[] {
+  return (
+    Array.isArray(segs) &&
+    segs.length > 0 &&
+    segs.every((s) => typeof s === "string" && s !== "" && !isReservedField(s))
+  );
+}
+
 /** Checks a write as a client sent it; returns it in stored form. */
 export function checkWrite(op: WriteOp): WriteOp {
   const path = checkDocPath(op.path);
-  const where = `Document ${path}`;
+  const where = `Document ${path.length > 200 ? `${path.slice(0, 200)}…` : path}`;
   switch (op.kind) {
     case "delete":
       return { kind: "delete", path };
@@ -194,7 +203,11 @@ export function checkWrite(op: WriteOp): WriteOp {
             );
       const out: WriteOp = { kind: "set", path, data };
       if (op.merge) out.merge = true;
-      if (op.mergeFields) out.mergeFields = op.mergeFields.map((s) => [...s]);
+      if (op.mergeFields) {
+        if (!Array.isArray(op.mergeFields) || op.mergeFields.some((f) => !validFieldPath(f)))
+          throw new EngineError("invalid-argument", `${where}: invalid field path`);
+        out.mergeFields = op.mergeFields.map((s) => [...s]);
+      }
       return out;
     }
     case "update": {
@@ -204,11 +217,7 @@ export function checkWrite(op: WriteOp): WriteOp {
         kind: "update",
         path,
         fields: op.fields.map(([segs, v]) => {
-          if (
-            !Array.isArray(segs) ||
-            segs.length === 0 ||
-            segs.some((s) => typeof s !== "string" || s === "")
-          )
+          if (!validFieldPath(segs))
             throw new EngineError("invalid-argument", `${where}: invalid field path`);
           return [[...segs], toStoredValue(v, where)];
         }),

@@ -25,15 +25,46 @@ export interface HubOptions {
   log?: (...args: unknown[]) => void;
   /** How many sent push messages stay findable by id. */
   keepMessages?: number;
+  /**
+   * The push token of an installation (its secret id). The token may be shown to anyone; only a socket that
+   * knows the installation id can register it. Default: random tokens kept for the hub's lifetime.
+   */
+  issueToken?: (installation: string) => string;
+  /** What one socket may write: bytes and writes a bucket holds, and how fast it refills (per second). */
+  writeBudget?: WriteBudget;
+}
+
+export interface WriteBudget {
+  bytes: number;
+  bytesPerSecond: number;
+  writes: number;
+  writesPerSecond: number;
+  /** Bytes one connection may write over its whole life. */
+  totalBytes: number;
 }
 
 const KEEP_WRITE_IDS = 2000;
+/** Sessions whose applied write ids are remembered (for resends after a reconnect). */
+const KEEP_SESSIONS = 5000;
 /** Live subscriptions one session may hold; a page needs a few dozen. */
 const MAX_SUBSCRIPTIONS = 2000;
+/** Push installations one socket may register (a page has one). */
+const MAX_TOKENS = 8;
+// A page writes a few small documents a minute; a burst of pictures' metadata stays well inside this.
+const DEFAULT_BUDGET: WriteBudget = {
+  bytes: 8 * 1024 * 1024,
+  bytesPerSecond: 256 * 1024,
+  writes: 500,
+  writesPerSecond: 20,
+  totalBytes: 64 * 1024 * 1024,
+};
+
+/** An error's text as it goes back: never the whole of a huge input it may quote. */
+const clipped = (s: string): string => (s.length > 300 ? `${s.slice(0, 300)}…` : s);
 
 function errorOf(err: unknown): WireError {
-  if (err instanceof EngineError) return { code: err.code, message: err.message };
-  return { code: "internal", message: err instanceof Error ? err.message : String(err) };
+  if (err instanceof EngineError) return { code: err.code, message: clipped(err.message) };
+  return { code: "internal", message: clipped(err instanceof Error ? err.message : String(err)) };
 }
 
 function decodeWriteOp(raw: unknown): WriteOp {
@@ -90,6 +121,9 @@ export class RealtimeHub {
   private applied = new Map<string, { ids: Set<string>; order: string[] }>();
   private recent = new Map<string, PushMessage>();
   private keepMessages: number;
+  private issued = new Map<string, string>();
+  readonly issueToken: (installation: string) => string;
+  readonly writeBudget: WriteBudget;
   private bundling = 0;
   private bundled = new Set<HubSession>();
   /** The client write being applied, so its own snapshots can name it. */
@@ -103,6 +137,17 @@ export class RealtimeHub {
     this.treeHandle = new TreeHandle(this.tree, (fn) => this.bundle(fn));
     this.log = opts.log ?? (() => undefined);
     this.keepMessages = opts.keepMessages ?? 500;
+    this.writeBudget = opts.writeBudget ?? DEFAULT_BUDGET;
+    this.issueToken =
+      opts.issueToken ??
+      ((installation) => {
+        let t = this.issued.get(installation);
+        if (!t) {
+          t = `t-${randomToken(24)}`;
+          this.issued.set(installation, t);
+        }
+        return t;
+      });
   }
 
   /** A new client; `send` carries a frame to it. */
@@ -197,6 +242,19 @@ export class RealtimeHub {
     }
   }
 
+  /** @internal A session id this hub issued and still remembers: a reconnecting page resumes it. */
+  resumable(session: unknown): session is string {
+    return typeof session === "string" && this.applied.has(session);
+  }
+
+  /** @internal A new session id, issued by the hub so that no other socket can claim it. */
+  issueSession(): string {
+    const id = `s-${randomToken(16)}`;
+    this.applied.set(id, { ids: new Set(), order: [] });
+    while (this.applied.size > KEEP_SESSIONS) this.applied.delete(this.applied.keys().next().value!);
+    return id;
+  }
+
   /** @internal true when this client's write was applied before (a resend after a reconnect). */
   seen(client: string, key: string): boolean {
     return this.applied.get(client)?.ids.has(key) ?? false;
@@ -204,11 +262,9 @@ export class RealtimeHub {
 
   /** @internal */
   markApplied(client: string, key: string): void {
-    let a = this.applied.get(client);
-    if (!a) {
-      a = { ids: new Set(), order: [] };
-      this.applied.set(client, a);
-    }
+    const a = this.applied.get(client);
+    // a session the hub never issued (or forgot) has nothing to resume
+    if (!a) return;
     a.ids.add(key);
     a.order.push(key);
     if (a.order.length > KEEP_WRITE_IDS) a.ids.delete(a.order.shift()!);
@@ -227,15 +283,37 @@ const entry = (path: string, data: unknown): WireDocEntry => [
 ];
 
 export class HubSession {
+  /** The session id writes are de-duplicated by: issued by the hub in answer to "hello". */
   client = `anon-${randomToken(6)}`;
   readonly tokens = new Set<string>();
+  private budget: { bytes: number; writes: number; at: number; total: number };
+  private frameBytes = 0;
   private subs = new Map<string, () => void>();
   private closed = false;
 
   constructor(
     private hub: RealtimeHub,
     private sendFrame: (frame: string) => void,
-  ) {}
+  ) {
+    const b = hub.writeBudget;
+    this.budget = { bytes: b.bytes, writes: b.writes, at: Date.now(), total: 0 };
+  }
+
+  /** Takes one write of `bytes` from the socket's budget; false once it is spent. */
+  private spend(bytes: number): boolean {
+    const b = this.hub.writeBudget;
+    const now = Date.now();
+    const secs = Math.max(0, now - this.budget.at) / 1000;
+    this.budget.at = now;
+    this.budget.bytes = Math.min(b.bytes, this.budget.bytes + secs * b.bytesPerSecond);
+    this.budget.writes = Math.min(b.writes, this.budget.writes + secs * b.writesPerSecond);
+    if (this.budget.writes < 1 || this.budget.bytes < bytes || this.budget.total + bytes > b.totalBytes)
+      return false;
+    this.budget.writes -= 1;
+    this.budget.bytes -= bytes;
+    this.budget.total += bytes;
+    return true;
+  }
 
   private buffer: ServerMessage[] = [];
 
@@ -293,10 +371,11 @@ export class HubSession {
       this.send({ t: "error", message: "Malformed message" });
       return;
     }
+    this.frameBytes = frame.length;
     try {
       this.hub.bundle(() => this.handle(msg));
     } catch (err) {
-      this.send({ t: "error", message: err instanceof Error ? err.message : "Bad message" });
+      this.send({ t: "error", message: clipped(err instanceof Error ? err.message : "Bad message") });
     }
   }
 
@@ -325,6 +404,8 @@ export class HubSession {
     try {
       if (!Array.isArray(raw) || raw.length === 0 || raw.length > 500)
         throw new EngineError("invalid-argument", "A write holds 1 to 500 operations");
+      if (!this.spend(this.frameBytes))
+        throw new EngineError("resource-exhausted", "Too much written from this connection; wait a little");
       const ops = raw.map(decode);
       const fault = hub.faults[name];
       if (fault) throw new EngineError(fault, `Write refused (${fault})`);
@@ -346,8 +427,9 @@ export class HubSession {
     const hub = this.hub;
     switch (msg.t) {
       case "hello":
-        if (typeof msg.client === "string" && msg.client.length > 0 && msg.client.length <= 100)
-          this.client = msg.client;
+        // Resumes a session the hub issued (its writes stay applied once); anything else gets a new one.
+        this.client = hub.resumable(msg.session) ? msg.session : hub.issueSession();
+        this.send({ t: "hello", session: this.client });
         return;
       case "ping":
         this.send({ t: "pong" });
@@ -453,7 +535,7 @@ export class HubSession {
           this.send({ t: "db.val", id: msg.id, reset: true, deltas: [[path, hub.tree.peek(segs)]] });
         } catch (err) {
           const e = errorOf(err);
-          this.send({ t: "error", message: `db.sub ${msg.id}: ${e.message}` });
+          this.send({ t: "error", message: clipped(`db.sub ${msg.id}: ${e.message}`) });
         }
         return;
       }
@@ -487,17 +569,30 @@ export class HubSession {
         }
         return;
       case "push.reg":
-      case "push.unreg":
-        if (typeof msg.token !== "string" || msg.token.length === 0 || msg.token.length > 512) {
-          this.send({ t: "error", message: "Malformed token" });
+      case "push.unreg": {
+        // A socket names its installation, never a token: tokens are public (a profile carries one).
+        const installation = msg.installation;
+        if (typeof installation !== "string" || installation.length < 16 || installation.length > 128) {
+          this.send({ t: "error", message: "Register the installation id (16 to 128 characters)" });
           return;
         }
-        if (msg.t === "push.reg") this.tokens.add(msg.token);
-        else this.tokens.delete(msg.token);
-        hub.registerToken(this, msg.token, msg.t === "push.reg");
+        const token = hub.issueToken(installation);
+        if (msg.t === "push.unreg") {
+          this.tokens.delete(token);
+          hub.registerToken(this, token, false);
+          return;
+        }
+        if (!this.tokens.has(token) && this.tokens.size >= MAX_TOKENS) {
+          this.send({ t: "error", message: "Too many installations on one connection" });
+          return;
+        }
+        this.tokens.add(token);
+        hub.registerToken(this, token, true);
+        this.send({ t: "push.token", installation, token });
         return;
+      }
       default:
-        this.send({ t: "error", message: `Unknown message: ${String((msg as { t: unknown }).t)}` });
+        this.send({ t: "error", message: clipped(`Unknown message: ${String((msg as { t: unknown }).t)}`) });
     }
   }
 }

@@ -2,7 +2,8 @@
 // Document data and query values are in the wire form of values.ts; tree values are plain JSON.
 //
 // client → hub
-//   hello      {client}                       names the page, so resent writes are applied once
+//   hello      {session?}                     resumes the session the hub issued, so resent writes are
+//                                             applied once
 //   fs.sub     {id, q | doc}                  live query or document
 //   fs.unsub   {id}
 //   fs.get     {rid, q | doc}
@@ -11,7 +12,8 @@
 //   db.get     {rid, path}
 //   db.write   {wid, writes}
 //   db.tx      {rid, path, expected, value}   compare-and-set
-//   push.reg   {token} / push.unreg {token}
+//   push.reg   {installation} / push.unreg {installation}   the installation's secret id; the hub issues
+//                                             its token
 //   ping
 // hub → client
 //   fs.snap    {id, reset?, docs?, changes?, w?}   docs/changes: [path, data] | [path, null] (deleted)
@@ -22,6 +24,8 @@
 //   db.res     {rid, value?, error?}
 //   db.txres   {rid, committed, current}
 //   fs.ack / db.ack {wid, error?}                   `w` on a snapshot names this client's write that caused it
+//   hello      {session}                         the session id to resume after a reconnect
+//   push.token {installation, token}             the token of a registered installation
 //   push       {msg, opened?}
 //   error      {message}
 //   pong
@@ -42,7 +46,7 @@ export interface PushMessage {
 }
 
 export type ClientMessage =
-  | { t: "hello"; client: string }
+  | { t: "hello"; session?: string }
   | { t: "fs.sub"; id: number; q?: unknown; doc?: string }
   | { t: "fs.unsub"; id: number }
   | { t: "fs.get"; rid: number; q?: unknown; doc?: string }
@@ -52,8 +56,8 @@ export type ClientMessage =
   | { t: "db.get"; rid: number; path: string }
   | { t: "db.write"; wid: number; writes: unknown[] }
   | { t: "db.tx"; rid: number; path: string; expected: unknown; value: unknown }
-  | { t: "push.reg"; token: string }
-  | { t: "push.unreg"; token: string }
+  | { t: "push.reg"; installation: string }
+  | { t: "push.unreg"; installation: string }
   | { t: "ping" };
 
 export type ServerMessage =
@@ -65,6 +69,8 @@ export type ServerMessage =
   | { t: "db.txres"; rid: number; committed: boolean; current: unknown; error?: WireError }
   | { t: "fs.ack"; wid: number; error?: WireError }
   | { t: "db.ack"; wid: number; error?: WireError }
+  | { t: "hello"; session: string }
+  | { t: "push.token"; installation: string; token: string }
   | { t: "push"; msg: PushMessage; opened?: true }
   | { t: "error"; message: string }
   | { t: "pong" };

@@ -102,4 +102,25 @@ describe("the realtime tree", () => {
     expect(() => t.set("a", 1)).toThrow("disk full");
     expect(t.get("a")).toBeNull();
   });
+
+  it.each([
+    ["a path through __proto__", (t: TreeEngine) => t.set("__proto__/username", "x")],
+    ["a path through constructor", (t: TreeEngine) => t.set("constructor/prototype/username", "x")],
+    ["an update key", (t: TreeEngine) => t.update("users", { "__proto__/username": "x" })],
+    ["a key inside a value", (t: TreeEngine) => t.set("users", JSON.parse('{"__proto__":{"username":"x"}}'))],
+  ])("refuses %s and leaves every object's prototype alone", (_l, write) => {
+    const t = new TreeEngine();
+    expect(() => write(t)).toThrow();
+    expect(({} as Record<string, unknown>).username).toBeUndefined();
+    expect(t.get("users")).toBeNull();
+  });
+
+  it("reads inherited names as absent children", () => {
+    const t = new TreeEngine();
+    t.set("a", 1);
+    expect(t.get("toString")).toBeNull();
+    expect(t.get("hasOwnProperty/x")).toBeNull();
+    t.set("toString/x", 2);
+    expect(t.get("toString")).toEqual({ x: 2 });
+  });
 });

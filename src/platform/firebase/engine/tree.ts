@@ -6,10 +6,12 @@ import { EngineError, isPlainMap, valuesEqual } from "./values";
 export type TreeValue = string | number | boolean | { [key: string]: TreeValue };
 
 const BAD_CHARS = /[.#$[\]/]/;
+// Names an object already has: a path through them would reach Object.prototype on the server.
+const RESERVED_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 // control characters are refused too (checked by code: a regex of them trips the linter)
 const BAD_KEY = {
   test(k: string): boolean {
-    if (BAD_CHARS.test(k)) return true;
+    if (BAD_CHARS.test(k) || RESERVED_KEYS.has(k)) return true;
     for (let i = 0; i < k.length; i++) {
       const c = k.charCodeAt(i);
       if (c < 0x20 || c === 0x7f) return true;
@@ -26,12 +28,23 @@ export function splitTreePath(path: string): string[] {
     if (BAD_KEY.test(s))
       throw new EngineError(
         "invalid-argument",
-        `Paths must be non-empty strings and can't contain ".", "#", "$", "[", or "]": ${path}`,
+        `Paths must be non-empty strings and can't contain ".", "#", "$", "[", or "]": ${clip(path)}`,
       );
     if (s.length > 768) throw new EngineError("invalid-argument", "Key too long");
   }
   if (segs.length > MAX_DEPTH) throw new EngineError("invalid-argument", "Path too deep");
   return segs;
+}
+
+/** A path or key as it goes into an error message: never the whole of a huge input. */
+function clip(s: string): string {
+  return s.length > 120 ? `${s.slice(0, 120)}…` : s;
+}
+
+/** A node's own child: inherited names ("toString") are no children. */
+function childOf(node: TreeValue | null, key: string): TreeValue | null {
+  if (node === null || typeof node !== "object" || !Object.hasOwn(node, key)) return null;
+  return node[key];
 }
 
 export function joinTreePath(segs: readonly string[]): string {
@@ -72,7 +85,7 @@ export function normalizeTree(
       if (!Number.isFinite(v)) throw new EngineError("invalid-argument", `Cannot store ${v}`);
       return v;
     case "undefined":
-      throw new EngineError("invalid-argument", `A value at ${segs.join("/") || "/"} is undefined`);
+      throw new EngineError("invalid-argument", `A value at ${clip(segs.join("/")) || "/"} is undefined`);
     case "object":
       break;
     default:
@@ -98,7 +111,7 @@ export function normalizeTree(
   const out: Record<string, TreeValue> = {};
   for (const [k, x] of entries) {
     if (k === "" || BAD_KEY.test(k))
-      throw new EngineError("invalid-argument", `Invalid key "${k}" at ${segs.join("/") || "/"}`);
+      throw new EngineError("invalid-argument", `Invalid key "${clip(k)}" at ${clip(segs.join("/")) || "/"}`);
     const n = normalizeTree(x, [...segs, k], ctx, depth + 1);
     if (n !== null) out[k] = n;
   }
@@ -208,10 +221,7 @@ export class TreeEngine {
   /** The stored value (shared, do not change it). */
   peek(segs: readonly string[]): TreeValue | null {
     let cur: TreeValue | null = this.root;
-    for (const s of segs) {
-      if (cur === null || typeof cur !== "object") return null;
-      cur = cur[s] ?? null;
-    }
+    for (const s of segs) cur = childOf(cur, s);
     return cur;
   }
 
@@ -226,7 +236,11 @@ export class TreeEngine {
 
   /** Loads stored leaves without telling anyone (start-up from disk). */
   load(leaves: Iterable<readonly [string, TreeValue]>): void {
-    for (const [path, v] of leaves) this.replace(splitTreePath(path), v);
+    for (const [path, v] of leaves) {
+      const segs = splitTreePath(path);
+      const stored = normalizeTree(v, segs, null);
+      if (stored !== null) this.replace(segs, stored);
+    }
   }
 
   /** Applies writes as one change; listeners hear of it once. Returns the replaced subtrees. */
@@ -260,8 +274,7 @@ export class TreeEngine {
         const key = joinTreePath(segs.slice(0, n));
         if (staged.has(key)) {
           let cur = staged.get(key) ?? null;
-          for (const s of segs.slice(n))
-            cur = cur !== null && typeof cur === "object" ? (cur[s] ?? null) : null;
+          for (const s of segs.slice(n)) cur = childOf(cur, s);
           return cur;
         }
       }
@@ -389,7 +402,7 @@ export class TreeEngine {
       for (let i = 0; i < segs.length - 1; i++) {
         if (cur === null || typeof cur !== "object") return;
         chain.push(cur);
-        cur = cur[segs[i]] ?? null;
+        cur = childOf(cur, segs[i]);
       }
       if (cur === null || typeof cur !== "object") return;
       delete cur[segs[segs.length - 1]];
@@ -405,8 +418,8 @@ export class TreeEngine {
     if (this.root === null || typeof this.root !== "object") this.root = {};
     let cur = this.root as Record<string, TreeValue>;
     for (let i = 0; i < segs.length - 1; i++) {
-      const next = cur[segs[i]];
-      if (next === undefined || typeof next !== "object") {
+      const next = childOf(cur, segs[i]);
+      if (next === null || typeof next !== "object") {
         const fresh: Record<string, TreeValue> = {};
         cur[segs[i]] = fresh;
         cur = fresh;

@@ -188,22 +188,26 @@ export function cloneValue<T>(v: T): T {
 
 export const DOCUMENT_ID = "__name__";
 
+/** A field name that assignment would take for the object's prototype: refused in data and paths alike. */
+export const isReservedField = (k: string): boolean => k === "__proto__";
+
 export function splitFieldPath(path: string): string[] {
   if (
     typeof path !== "string" ||
     path === "" ||
     path.startsWith(".") ||
     path.endsWith(".") ||
-    path.includes("..")
+    path.includes("..") ||
+    path.split(".").some(isReservedField)
   )
-    throw new EngineError("invalid-argument", `Invalid field path: ${String(path)}`);
+    throw new EngineError("invalid-argument", `Invalid field path: ${String(path).slice(0, 200)}`);
   return path.split(".");
 }
 
 export function getField(data: DocData, segments: readonly string[]): unknown {
   let cur: unknown = data;
   for (const s of segments) {
-    if (!isPlainMap(cur) || !(s in cur)) return undefined;
+    if (!isPlainMap(cur) || !Object.hasOwn(cur, s)) return undefined;
     cur = cur[s];
   }
   return cur;
@@ -251,7 +255,7 @@ export function toStoredValue(v: unknown, where: string, depth = 0, allowTransfo
     throw new EngineError("invalid-argument", `${where}: Unsupported field value: a custom object`);
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(v)) {
-    if (k === "" || k.includes("\u0000"))
+    if (k === "" || k.includes("\u0000") || isReservedField(k))
       throw new EngineError("invalid-argument", `${where}: invalid field name`);
     out[k] = toStoredValue(v[k], where, depth + 1, allowTransforms);
   }
@@ -305,7 +309,10 @@ export function decodeValue(v: unknown): unknown {
     return new FieldTransform(f[0] as TransformKind, f[1] === null ? undefined : decodeValue(f[1]));
   }
   const out: Record<string, unknown> = {};
-  for (const k of Object.keys(o)) out[k] = decodeValue(o[k]);
+  for (const k of Object.keys(o)) {
+    if (isReservedField(k)) throw new EngineError("invalid-argument", "Invalid field name");
+    out[k] = decodeValue(o[k]);
+  }
   return out;
 }
 
