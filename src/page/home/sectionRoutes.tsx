@@ -12,7 +12,6 @@ const TavoroResourcesLazy = lazyComponent(() =>
   import("@/resources/TavoroResources").then((m) => m.TavoroResources),
 );
 const TavoroJobsLazy = lazyComponent(() => import("@/jobs/TavoroJobs").then((m) => m.TavoroJobs));
-const TavoroEventsLazy = lazyComponent(() => import("@/events/TavoroEvents").then((m) => m.TavoroEvents));
 const MainDataSearchLazy = lazyComponent(() =>
   import("@/search/MainDataSearch").then((m) => m.MainDataSearch),
 );
@@ -38,7 +37,6 @@ export const tavoroLoyaltyRoute = (title: string) =>
   page("TavoroLoyalty", <TavoroLoyaltyLazy title={title} />);
 export const tavoroResourcesRoute = () => page("TavoroResources", <TavoroResourcesLazy />);
 export const tavoroJobsRoute = () => page("TavoroJobs", <TavoroJobsLazy />);
-export const tavoroEventsRoute = () => page("TavoroEvents", <TavoroEventsLazy />);
 export const mainDataSearchRoute = () => page("MainDataSearch", <MainDataSearchLazy />);
 export const myGroupViewRoute = (groupId: string) =>
   page("MyGroupView", <MyGroupViewLazy groupId={groupId} />);
