@@ -181,7 +181,7 @@ const seedEvents: SeedEvent[] = [
     type: "in person",
     title: "Makati Service Stars Meet-up",
     description:
-      "An evening for front-of-house people to swap stories and tips. Sign up details at https://mytavoro.example/meetups or write to events@mytavoro.example.",
+      "An evening for front-of-house people to swap stories and tips. Sign up details at https://mytavoro.example/meetups or write to events@mytavoro.ph.",
     link: null,
     location: "Ayala Triangle Gardens, Makati",
     cover: true,
