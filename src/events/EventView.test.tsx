@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import { launchedUrls } from "@/platform/testing";
 import { EventView, goingChoice, interestedChoice } from "./EventView";
+import { loadEventPages } from "./testPages";
 
 const server = setupMsw();
 
@@ -38,6 +39,8 @@ function serveRecords(...records: Record<string, unknown>[]) {
 const sent = (endpoint: string) => requests().filter((r) => r.path.endsWith(`/${endpoint}`));
 const going = () => document.querySelector("[data-going-button]") as HTMLElement;
 const interested = () => document.querySelector("[data-interested-button]") as HTMLElement;
+
+beforeAll(loadEventPages);
 
 beforeEach(() => {
   session.currentUserId = "102";

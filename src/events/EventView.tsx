@@ -40,6 +40,8 @@ export function useEventRecord(eventId: number): [Loaded, () => Promise<EventRec
   const gen = useRef(0);
   const alive = useRef(true);
   const load = useCallback(async () => {
+    // A page that has closed asks nothing more.
+    if (!alive.current) return null;
     const g = ++gen.current;
     setLoaded({ kind: "loading" });
     const record = recordOf(await geteventById(eventId));

@@ -6,6 +6,7 @@ import { session } from "@/core/session";
 import { doc, getDoc } from "@/platform/firebase/firestore";
 import { eventDraft, resetEventDraftForTests } from "./eventDraft";
 import { TavoroEvents } from "./TavoroEvents";
+import { loadEventPages } from "./testPages";
 
 vi.mock("@/page/routes", async () => {
   const { page } = await import("@/toolkit/navigator");
@@ -47,6 +48,8 @@ function serveJoin(reply: () => Response = () => HttpResponse.json({ success: tr
 
 const sent = (endpoint: string) => requests().filter((r) => r.path.endsWith(`/${endpoint}`));
 const card = () => document.querySelector("[data-event-card]") as HTMLElement;
+
+beforeAll(loadEventPages);
 
 beforeEach(() => {
   session.currentUserId = "102";

@@ -12,6 +12,7 @@ import { act, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import { nav } from "@/toolkit/navigator";
+import { loadEventPages } from "./testPages";
 import { POLL_MS, YourEventsWidget } from "./YourEventsWidget";
 
 const server = setupMsw();
@@ -51,6 +52,8 @@ function holdReplies() {
     },
   };
 }
+
+beforeAll(loadEventPages);
 
 beforeEach(() => {
   session.currentUserId = "102";
