@@ -15,13 +15,19 @@ async function onTop(name: string) {
   return within(top());
 }
 
+/** Puts a text into a field at once (typing it key by key only slows the run). */
+async function fill(u: ReturnType<typeof user>, field: HTMLElement, text: string) {
+  await u.click(field);
+  await u.paste(text);
+}
+
 async function next(u: ReturnType<typeof user>) {
   await u.click(within(top()).getByRole("button", { name: "Next" }));
 }
 
 async function typeStep(u: ReturnType<typeof user>, name: string, label: string, text: string) {
   const s = await onTop(name);
-  await u.type(s.getByLabelText(label), text);
+  await fill(u, s.getByLabelText(label), text);
   await next(u);
 }
 
@@ -126,7 +132,7 @@ describe("wizard roads", () => {
       expect(link.getByLabelText("Link")).toHaveValue("");
       await next(u);
       expect(link.getByText("Please enter online event link")).toBeInTheDocument();
-      await u.type(link.getByLabelText("Link"), "https://meet.example/y");
+      await fill(u, link.getByLabelText("Link"), "https://meet.example/y");
       await next(u);
     }
     const location = await onTop("EventsLocation");
@@ -213,7 +219,7 @@ describe("details page dates and times", () => {
     renderScreen(eventsDetailsRoute());
     const details = await onTop("EventsDetails");
     expect(details.getByLabelText("Start Date and Time")).toHaveValue("Today, 02:05 PM");
-    await u.type(details.getByLabelText("Event Name"), "Meet-up");
+    await fill(u, details.getByLabelText("Event Name"), "Meet-up");
     await next(u);
     expect(eventDraft).toMatchObject({
       eventDraftStartDate: "2026-05-05",
@@ -271,7 +277,7 @@ describe("details page dates and times", () => {
     expect((await onTop("EventsDetails")).getByLabelText("End Date and Time")).toHaveValue(
       "May 10, 2026, 04:05 PM",
     );
-    await u.type(within(top()).getByLabelText("Event Name"), "Meet-up");
+    await fill(u, within(top()).getByLabelText("Event Name"), "Meet-up");
     await next(u);
     expect(eventDraft).toMatchObject({
       eventDraftStartDate: "2026-05-09",
