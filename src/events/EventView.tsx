@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { find } from "linkifyjs";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { asText, isMap } from "@/core/text";
 import { adsOpenLinkRoute } from "@/page/ads/AdsOpenLink";
@@ -16,8 +16,7 @@ import { addeventJoinersByEvent, geteventById } from "./api";
 import { EventHeader, TransparentBar } from "./eventParts";
 import { type EventRecord, isFree, isOnline } from "./eventRecord";
 import { eventPaymentReferenceRoute } from "./routes";
-
-export type Loaded = { kind: "loading" } | { kind: "failed" } | { kind: "ready"; record: EventRecord };
+import { type Loaded, useLatestLoad } from "./useLatestLoad";
 
 /** Element 0 of a "geteventById" reply; the status is not looked at. */
 export function recordOf(o: Outcome): EventRecord | null {
@@ -34,29 +33,22 @@ export function recordOf(o: Outcome): EventRecord | null {
   return null;
 }
 
-/** One event's record, loaded on opening and again on request; only the latest reply is drawn. */
-export function useEventRecord(eventId: number): [Loaded, () => Promise<EventRecord | null>] {
-  const [loaded, setLoaded] = useState<Loaded>({ kind: "loading" });
-  const gen = useRef(0);
-  const alive = useRef(true);
-  const load = useCallback(async () => {
-    // A page that has closed asks nothing more.
-    if (!alive.current) return null;
-    const g = ++gen.current;
-    setLoaded({ kind: "loading" });
-    const record = recordOf(await geteventById(eventId));
-    if (!alive.current || g !== gen.current) return null;
-    setLoaded(record ? { kind: "ready", record } : { kind: "failed" });
-    return record;
-  }, [eventId]);
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-  return [loaded, load];
+/** One event's record, loaded on opening and again on request; the loading state shows meanwhile. */
+export function useEventRecord(eventId: number): [Loaded<EventRecord>, () => Promise<EventRecord | null>] {
+  return useLatestLoad(async () => recordOf(await geteventById(eventId)));
+}
+
+/** Where the record stands while it loads or when it failed. */
+export function RecordPending({ loaded }: { loaded: Loaded<EventRecord> }) {
+  return (
+    <Box sx={{ pt: "56px" }}>
+      {loaded.kind === "loading" ? (
+        <LoadingBand />
+      ) : (
+        <EmptyState text="Please check your internet connection" />
+      )}
+    </Box>
+  );
 }
 
 /** The description with its web and e-mail addresses as links to the in-app page. */
@@ -121,7 +113,7 @@ export function EventView({ shownEventId }: { shownEventId: number }) {
     };
   }, []);
 
-  const record = loaded.kind === "ready" ? loaded.record : null;
+  const record = loaded.kind === "ready" ? loaded.value : null;
   useEffect(() => {
     if (!record) return;
     const next = asText(record.joiners_type);
@@ -155,19 +147,13 @@ export function EventView({ shownEventId }: { shownEventId: number }) {
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: "100%", position: "relative" }}>
       <TransparentBar />
       <Box sx={{ flex: 1, overflowY: "auto", pb: "70px" }}>
-        {loaded.kind === "loading" ? (
-          <Box sx={{ pt: "56px" }}>
-            <LoadingBand />
-          </Box>
-        ) : loaded.kind === "failed" ? (
-          <Box sx={{ pt: "56px" }}>
-            <EmptyState text="Please check your internet connection" />
-          </Box>
+        {loaded.kind !== "ready" ? (
+          <RecordPending loaded={loaded} />
         ) : (
           <>
-            <EventHeader record={loaded.record} price />
+            <EventHeader record={loaded.value} price />
             <Box sx={{ p: "12px 16px" }}>
-              <LinkifiedText text={asText(loaded.record.event_description)} />
+              <LinkifiedText text={asText(loaded.value.event_description)} />
             </Box>
           </>
         )}

@@ -1,9 +1,8 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useCallback, useEffect, useRef, useState } from "react";
 import { asText, isMap } from "@/core/text";
 import { EmptyState, LoadingBand } from "@/toolkit/lists";
-import { nav } from "@/toolkit/navigator";
+import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { geteventbyposted } from "./api";
@@ -11,8 +10,7 @@ import { fillEventDraft } from "./eventDraft";
 import { AddEventButton, EventCardFrame, EventCardText, isPremium } from "./eventParts";
 import { type EventRecord, eventIdOf } from "./eventRecord";
 import { eventsDetailsRoute, yourEventViewRoute } from "./routes";
-
-type Listing = { kind: "loading" } | { kind: "failed" } | { kind: "ready"; rows: EventRecord[] };
+import { useLatestLoad } from "./useLatestLoad";
 
 async function fetchData(): Promise<EventRecord[]> {
   const o = await geteventbyposted();
@@ -22,32 +20,11 @@ async function fetchData(): Promise<EventRecord[]> {
 
 /** "Events You're Hosting": the account's own events, loaded again whenever a page it opened closes. */
 export function EventsWidget() {
-  const [listing, setListing] = useState<Listing>({ kind: "loading" });
-  const gen = useRef(0);
-  const alive = useRef(true);
+  const [listing, load] = useLatestLoad(fetchData, { keepShown: true });
 
-  const load = useCallback(async () => {
-    const g = ++gen.current;
-    let next: Listing;
-    try {
-      next = { kind: "ready", rows: await fetchData() };
-    } catch {
-      next = { kind: "failed" };
-    }
-    if (alive.current && g === gen.current) setListing(next);
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  const openThenReload = async (route: Parameters<typeof nav.push>[0]) => {
+  const openThenReload = async (route: RouteSpec) => {
     await nav.push(route);
-    if (alive.current) void load();
+    void load();
   };
 
   return (
@@ -62,7 +39,7 @@ export function EventsWidget() {
         ) : listing.kind === "failed" ? (
           <EmptyState text="No event Found" />
         ) : (
-          listing.rows.map((row) => {
+          listing.value.map((row) => {
             const done = asText(row.status) === "1";
             const picture = asText(row.event_image);
             return (

@@ -13,7 +13,7 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Radio from "@mui/material/Radio";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect } from "react";
 import { db } from "@/core/db";
 import { asText, isMap } from "@/core/text";
 import { mainDataSearchRoute } from "@/page/home/sectionRoutes";
@@ -27,6 +27,7 @@ import { addeventJoiners, getevent } from "./api";
 import { AddEventButton, backToHome, EventCardFrame, EventCardText, isPremium } from "./eventParts";
 import { type EventRecord, eventIdOf, isOnline } from "./eventRecord";
 import { eventViewRoute, tavoroEventsRoute, yourEventsWidgetRoute } from "./routes";
+import { useLatestLoad } from "./useLatestLoad";
 
 /** The rows of "getevent"; a reply other than 200 or without a list fails the load. */
 async function fetchEvents(): Promise<EventRecord[]> {
@@ -148,33 +149,10 @@ function EventCard({
   );
 }
 
-type Listing = { kind: "loading" } | { kind: "failed" } | { kind: "ready"; rows: EventRecord[] };
-
 /** The events section: every open event with the user's response. */
 export function TavoroEvents() {
-  const [listing, setListing] = useState<Listing>({ kind: "loading" });
-  const gen = useRef(0);
-  const alive = useRef(true);
-
-  const load = useCallback(async () => {
-    const g = ++gen.current;
-    let next: Listing;
-    try {
-      next = { kind: "ready", rows: await fetchEvents() };
-    } catch {
-      next = { kind: "failed" };
-    }
-    // Only the latest request's reply is drawn.
-    if (alive.current && g === gen.current) setListing(next);
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  // While a reload runs the cards shown stay until the new list replaces them.
+  const [listing, load] = useLatestLoad(fetchEvents, { keepShown: true });
 
   useWillPop(() => {
     backToHome();
@@ -183,9 +161,8 @@ export function TavoroEvents() {
 
   const joinEvent = async (eventId: string, jointType: string) => {
     const o = await addeventJoiners(eventId, jointType);
-    if (o.kind === "ok" && o.success) {
-      if (alive.current) void load();
-    } else if (o.kind === "status") console.log(o.body);
+    if (o.kind === "ok" && o.success) void load();
+    else if (o.kind === "status") console.log(o.body);
   };
 
   const actions: ReactNode[] = [];
@@ -228,7 +205,7 @@ export function TavoroEvents() {
           <EmptyState text="No Event found" />
         ) : (
           <Box data-event-list="">
-            {listing.rows.map((row) => (
+            {listing.value.map((row) => (
               <EventCard key={asText(row.event_id)} row={row} onAnswer={(id, c) => void joinEvent(id, c)} />
             ))}
           </Box>

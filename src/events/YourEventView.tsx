@@ -3,11 +3,10 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { asText, type JsonMap } from "@/core/text";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
-import { EmptyState, LoadingBand } from "@/toolkit/lists";
 import { nav, useRoute } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { markAsDoneEvent } from "./api";
-import { useEventRecord } from "./EventView";
+import { RecordPending, useEventRecord } from "./EventView";
 import { fillEventDraft } from "./eventDraft";
 import { EventHeader, TransparentBar } from "./eventParts";
 import { eventsDetailsRoute } from "./routes";
@@ -21,7 +20,7 @@ export function YourEventView({ shownEventId, eventRow }: { shownEventId: number
   const edit = async () => {
     // The latest record decides; the row the page was opened with fills only what the record lacks, so a
     // second edit does not bring back what the first one changed.
-    fillEventDraft(loaded.kind === "ready" ? { ...eventRow, ...loaded.record } : eventRow);
+    fillEventDraft(loaded.kind === "ready" ? { ...eventRow, ...loaded.value } : eventRow);
     await nav.push(eventsDetailsRoute());
     void reload();
   };
@@ -53,21 +52,15 @@ export function YourEventView({ shownEventId, eventRow }: { shownEventId: number
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: "100%", position: "relative" }}>
       <TransparentBar />
       <Box sx={{ flex: 1, overflowY: "auto" }}>
-        {loaded.kind === "loading" ? (
-          <Box sx={{ pt: "56px" }}>
-            <LoadingBand />
-          </Box>
-        ) : loaded.kind === "failed" ? (
-          <Box sx={{ pt: "56px" }}>
-            <EmptyState text="Please check your internet connection" />
-          </Box>
+        {loaded.kind !== "ready" ? (
+          <RecordPending loaded={loaded} />
         ) : (
           <>
-            <EventHeader record={loaded.record} price={false} placeholderOffset={50} />
+            <EventHeader record={loaded.value} price={false} placeholderOffset={50} />
             <Box sx={{ p: "12px 16px" }}>
               <Typography sx={{ fontWeight: 700, mb: 1 }}>What to Expect</Typography>
               <Typography sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word", fontSize: "0.95rem" }}>
-                {asText(loaded.record.event_description)}
+                {asText(loaded.value.event_description)}
               </Typography>
             </Box>
           </>

@@ -42,25 +42,29 @@ export interface CoverUpload {
   name: string;
 }
 
+/** The draft's fields as both requests send them, from "event_type" to the cover's "name". */
+function eventFields(cover: CoverUpload) {
+  return {
+    event_type: eventDraft.eventDraftType,
+    event_title: eventDraft.eventDraftTitle,
+    event_description: eventDraft.eventDraftDescription,
+    event_link: eventDraft.eventDraftLink,
+    event_location: eventDraft.eventDraftLocation,
+    start_date: eventDraft.eventDraftStartDate,
+    start_time: eventDraft.eventDraftStartTime,
+    end_date: eventDraft.eventDraftEndDate,
+    end_time: eventDraft.eventDraftEndTime,
+    image: cover.image,
+    name: cover.name,
+  };
+}
+
+const onEdit = () => (eventDraft.eventDraftOnEdit ? "true" : "false");
+
 export const addevent = (cover: CoverUpload) =>
   request(() =>
     CallApi.postData(
-      {
-        onEdit: eventDraft.eventDraftOnEdit ? "true" : "false",
-        user_id: userId(),
-        event_type: eventDraft.eventDraftType,
-        event_title: eventDraft.eventDraftTitle,
-        event_description: eventDraft.eventDraftDescription,
-        event_link: eventDraft.eventDraftLink,
-        event_location: eventDraft.eventDraftLocation,
-        start_date: eventDraft.eventDraftStartDate,
-        start_time: eventDraft.eventDraftStartTime,
-        end_date: eventDraft.eventDraftEndDate,
-        end_time: eventDraft.eventDraftEndTime,
-        image: cover.image,
-        name: cover.name,
-        amount: eventDraft.eventDraftAmount,
-      },
+      { onEdit: onEdit(), user_id: userId(), ...eventFields(cover), amount: eventDraft.eventDraftAmount },
       "addevent",
     ),
   );
@@ -68,22 +72,7 @@ export const addevent = (cover: CoverUpload) =>
 export const editEvent = (cover: CoverUpload) =>
   request(() =>
     CallApi.postData(
-      {
-        onEdit: eventDraft.eventDraftOnEdit ? "true" : "false",
-        event_id: eventDraft.eventDraftId,
-        user_id: userId(),
-        event_type: eventDraft.eventDraftType,
-        event_title: eventDraft.eventDraftTitle,
-        event_description: eventDraft.eventDraftDescription,
-        event_link: eventDraft.eventDraftLink,
-        event_location: eventDraft.eventDraftLocation,
-        start_date: eventDraft.eventDraftStartDate,
-        start_time: eventDraft.eventDraftStartTime,
-        end_date: eventDraft.eventDraftEndDate,
-        end_time: eventDraft.eventDraftEndTime,
-        image: cover.image,
-        name: cover.name,
-      },
+      { onEdit: onEdit(), event_id: eventDraft.eventDraftId, user_id: userId(), ...eventFields(cover) },
       "editEvent",
     ),
   );
