@@ -77,6 +77,12 @@ describe("event lists", () => {
     expect((await post("addeventJoiners", form)).body.success).toBe(false);
   });
 
+  test("a user id that is no number gets the open events without a response, and no list of its own", async () => {
+    const { body } = await get(`getevent?user_id=${encodeURIComponent("1 OR 1=1")}`);
+    expect(body.every((e: { joiners: string }) => e.joiners === "false")).toBe(true);
+    expect((await get("getMyinterestEvent?user_id=abc")).body).toBe(false);
+  });
+
   test("getMyinterestEvent lists the answered events, or false when there are none", async () => {
     const mine = (await get("getMyinterestEvent?user_id=101")).body;
     expect(mine.length).toBeGreaterThan(0);
@@ -130,6 +136,14 @@ describe("hosting", () => {
     ["a picture that is not base64", newEvent({ image: "@@@" })],
     ["a title too long", newEvent({ event_title: "x".repeat(201) })],
     ["a malformed date", newEvent({ start_date: "tomorrow" })],
+    [
+      "a picture over the bound",
+      newEvent({
+        image: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(4.5 * 1024 * 1024)]).toString(
+          "base64",
+        ),
+      }),
+    ],
   ])("addevent refuses %s", async (_label, form) => {
     expect((await post("addevent", form)).body.success).toBe(false);
   });
