@@ -5,6 +5,7 @@ import { resetLinkPreview } from "@/platform/linkPreview";
 import { resetLocalNotifications } from "@/platform/localNotifications";
 import { resetLocation } from "@/platform/location";
 import { resetOrientation } from "@/platform/orientation";
+import { resetPickAndCrop } from "@/platform/pickAndCrop";
 import { resetPreferences } from "@/platform/preferences";
 import { resetShare } from "@/platform/share";
 import { resetUpdate } from "@/platform/update";
@@ -21,6 +22,7 @@ export {
   setLastKnownPosition,
 } from "@/platform/location";
 export { portraitLockCount } from "@/platform/orientation";
+export { queuePickedImage } from "@/platform/pickAndCrop";
 export { preferencesSnapshot, seedPreferences } from "@/platform/preferences";
 export { sharedTexts } from "@/platform/share";
 export { updateCheckCount } from "@/platform/update";
@@ -31,6 +33,7 @@ export function resetDevicePorts(): void {
   resetClipboard();
   resetImagePicker();
   resetLinkPreview();
+  resetPickAndCrop();
   resetLocalNotifications();
   resetLocation();
   resetOrientation();

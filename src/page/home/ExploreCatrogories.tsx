@@ -11,6 +11,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
+import { tavoroEventsRoute } from "@/events/routes";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
 import { tavoroResourcesRoute } from "@/resources/routes";
 import { showAlert } from "@/toolkit/dialogs";
@@ -20,7 +21,6 @@ import { getAdsByLayoutCategory, getOwnProfileRecord } from "./api";
 import {
   editIntroWidgetRoute,
   rankingEmployeeRoute,
-  tavoroEventsRoute,
   tavoroHubRoute,
   tavoroJobsRoute,
   tavoroLoyaltyRoute,

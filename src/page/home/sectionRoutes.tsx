@@ -9,7 +9,6 @@ const RankingEmployeeLazy = lazyComponent(() =>
 );
 const TavoroLoyaltyLazy = lazyComponent(() => import("@/loyalty/TavoroLoyalty").then((m) => m.TavoroLoyalty));
 const TavoroJobsLazy = lazyComponent(() => import("@/jobs/TavoroJobs").then((m) => m.TavoroJobs));
-const TavoroEventsLazy = lazyComponent(() => import("@/events/TavoroEvents").then((m) => m.TavoroEvents));
 const MainDataSearchLazy = lazyComponent(() =>
   import("@/search/MainDataSearch").then((m) => m.MainDataSearch),
 );
@@ -35,7 +34,6 @@ export const rankingEmployeeRoute = () => page("RankingEmployee", <RankingEmploy
 export const tavoroLoyaltyRoute = (title: string) =>
   page("TavoroLoyalty", <TavoroLoyaltyLazy title={title} />);
 export const tavoroJobsRoute = () => page("TavoroJobs", <TavoroJobsLazy />);
-export const tavoroEventsRoute = () => page("TavoroEvents", <TavoroEventsLazy />);
 export const mainDataSearchRoute = () => page("MainDataSearch", <MainDataSearchLazy />);
 export const myGroupViewRoute = (groupId: string) =>
   page("MyGroupView", <MyGroupViewLazy groupId={groupId} />);
