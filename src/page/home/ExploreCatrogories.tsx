@@ -11,6 +11,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
+import { tavoroJobsRoute } from "@/jobs/routes";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
 import { showAlert } from "@/toolkit/dialogs";
 import { dialog, nav, type RouteSpec } from "@/toolkit/navigator";
@@ -21,7 +22,6 @@ import {
   rankingEmployeeRoute,
   tavoroEventsRoute,
   tavoroHubRoute,
-  tavoroJobsRoute,
   tavoroLoyaltyRoute,
   tavoroResourcesRoute,
 } from "./sectionRoutes";

@@ -11,11 +11,11 @@ const TavoroLoyaltyLazy = lazyComponent(() => import("@/loyalty/TavoroLoyalty").
 const TavoroResourcesLazy = lazyComponent(() =>
   import("@/resources/TavoroResources").then((m) => m.TavoroResources),
 );
-const TavoroJobsLazy = lazyComponent(() => import("@/jobs/TavoroJobs").then((m) => m.TavoroJobs));
 const TavoroEventsLazy = lazyComponent(() => import("@/events/TavoroEvents").then((m) => m.TavoroEvents));
 const MainDataSearchLazy = lazyComponent(() =>
   import("@/search/MainDataSearch").then((m) => m.MainDataSearch),
 );
+const SearchJobsLazy = lazyComponent(() => import("@/search/SearchJobs").then((m) => m.SearchJobs));
 const MyGroupViewLazy = lazyComponent(() => import("@/network/MyGroupView").then((m) => m.MyGroupView));
 const MyGroupMemberLazy = lazyComponent(() => import("@/network/MyGroupMember").then((m) => m.MyGroupMember));
 const LoyaltyViewLazy = lazyComponent(() => import("@/loyalty/LoyaltyView").then((m) => m.LoyaltyView));
@@ -37,9 +37,9 @@ export const rankingEmployeeRoute = () => page("RankingEmployee", <RankingEmploy
 export const tavoroLoyaltyRoute = (title: string) =>
   page("TavoroLoyalty", <TavoroLoyaltyLazy title={title} />);
 export const tavoroResourcesRoute = () => page("TavoroResources", <TavoroResourcesLazy />);
-export const tavoroJobsRoute = () => page("TavoroJobs", <TavoroJobsLazy />);
 export const tavoroEventsRoute = () => page("TavoroEvents", <TavoroEventsLazy />);
 export const mainDataSearchRoute = () => page("MainDataSearch", <MainDataSearchLazy />);
+export const searchJobsRoute = () => page("SearchJobs", <SearchJobsLazy />);
 export const myGroupViewRoute = (groupId: string) =>
   page("MyGroupView", <MyGroupViewLazy groupId={groupId} />);
 export const myGroupMemberRoute = (groupId: string, memberCount: string) =>
