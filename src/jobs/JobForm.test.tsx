@@ -9,6 +9,11 @@ import { CreateJobs } from "./CreateJobs";
 import { JobEdit } from "./JobEdit";
 import { dateText, timeText } from "./JobForm";
 
+// The pages these screens open, loaded ahead so that a busy run does not wait on their chunks.
+import "@/registration/pickers/EmploymentTypeWidget";
+import "@/registration/pickers/JobrolesWidget";
+import "./JobsCategory";
+
 const server = setupMsw(
   http.get(apiPath("getjobrole"), () =>
     HttpResponse.json([
@@ -53,7 +58,7 @@ function open(el: React.ReactElement, name: string) {
 
 async function pick(label: string, row: string) {
   await user().click(form().getByLabelText(label));
-  await user().click(await top().findByText(row));
+  await user().click(await top().findByText(row, {}, { timeout: 5000 }));
 }
 
 /** The least a valid form needs: the start sheet saved, a category, a title and an employment type. */

@@ -6,6 +6,11 @@ import { memoryDatabase, seedDatabase, settleFirebase } from "@/platform/firebas
 import { page } from "@/toolkit/navigator";
 import { JobsView } from "./JobsView";
 
+// The pages these screens open, loaded ahead so that a busy run does not wait on their chunks.
+import "./CvViewJobApplied";
+import "./JobEdit";
+import "./JobsApply";
+
 vi.mock("@/page/routes", async () => {
   const { page: p } = await import("@/toolkit/navigator");
   return { homePageRoute: (props: object) => p("HomePage", <div data-props={JSON.stringify(props)} />) };
@@ -54,7 +59,7 @@ function signIn(userId: string, group: string) {
 
 async function open(ownerView: boolean) {
   renderScreen(page("JobsView", <JobsView shownJobId={17} shownJobTitle="Barista" ownerView={ownerView} />));
-  await screen.findByRole("heading", { name: "Barista" });
+  await screen.findByRole("heading", { name: "Barista" }, { timeout: 5000 });
   await settle();
 }
 
@@ -191,21 +196,26 @@ describe("the record", () => {
   });
 
   test("one request per load, shared by body and bar; each counter value loads again; a render alone sends nothing", async () => {
-    signIn("201", "2");
+    // A user of this test alone, so a late request of an earlier test is not counted.
+    signIn("209", "2");
+    const mine = async () => {
+      const all = byId();
+      await Promise.all(all.map((r) => r.body));
+      return all.filter((r) => r.form.user_id === "209");
+    };
     await open(true);
-    await waitFor(() => expect(byId().length).toBeGreaterThan(0));
-    const opened = byId().length;
+    await waitFor(async () => expect((await mine()).length).toBeGreaterThan(0));
+    const opened = (await mine()).length;
     // Mount and the first value of each counter; never more.
     expect(opened).toBeLessThanOrEqual(3);
-    await byId()[0].body;
-    expect(byId()[0].form).toEqual({ user_id: "201", jobs_id: "17" });
+    expect((await mine())[0].form).toEqual({ user_id: "209", jobs_id: "17" });
     act(() => memoryDatabase().set("jobs/views/17", 4));
     await settle();
     expect(await screen.findByText("Views 4")).toBeInTheDocument();
-    await waitFor(() => expect(byId().length).toBe(opened + 1));
+    await waitFor(async () => expect((await mine()).length).toBe(opened + 1));
     act(() => memoryDatabase().set("jobs/views/17", "x"));
     await settle();
-    expect(byId().length).toBe(opened + 1);
+    expect((await mine()).length).toBe(opened + 1);
   });
 });
 

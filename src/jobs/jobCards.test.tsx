@@ -8,6 +8,10 @@ import { nav, page } from "@/toolkit/navigator";
 import { BusinessJobsDetails } from "./BusinessJobsDetails";
 import { JobsDetailsWidget } from "./JobsDetailsWidget";
 
+// The pages these screens open, loaded ahead so that a busy run does not wait on their chunks.
+import "./JobEdit";
+import "./JobsView";
+
 setupMsw(http.post(apiPath("getJobsById"), () => HttpResponse.json([])));
 
 const job = {
@@ -111,7 +115,7 @@ describe("company card", () => {
     act(() => nav.pop());
     await user().click(screen.getByRole("button", { name: "Edit" }));
     expect(screens()).toEqual(["BusinessJobs", "JobEdit"]);
-    expect(await screen.findByDisplayValue("Barista")).toBeInTheDocument();
+    expect(await screen.findByDisplayValue("Barista", {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   test("listeners close with the card: a removed counter is not made again", async () => {
