@@ -226,6 +226,8 @@ describe("actions", () => {
     await open(false);
     await user().click(bar().getByRole("button", { name: "Applied" }));
     expect(screen.getByText("Your are already applied this job.")).toBeInTheDocument();
+    // Long, at the top, on the app's red.
+    expect(document.querySelector("[data-toast]")).toHaveStyle({ top: "48px" });
     expect(screens()).toEqual(["JobsView"]);
   });
 

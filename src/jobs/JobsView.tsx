@@ -183,7 +183,12 @@ export function JobsView({
   const onApply = async (job: JobRecord) => {
     const applied = job.appplied === true || asText(job.appplied) === "true";
     if (applied) {
-      showToast("Your are already applied this job.");
+      showToast("Your are already applied this job.", {
+        long: true,
+        top: true,
+        background: brandRed,
+        fontSize: "1rem",
+      });
       return;
     }
     if (asText(session.currentUserProfile?.user_group_id) === "3") {
