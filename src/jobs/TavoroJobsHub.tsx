@@ -6,13 +6,13 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { asText, type JsonMap } from "@/core/text";
-import { LoadingBand, PullToRefresh } from "@/toolkit/lists";
+import { PullToRefresh } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { getWordpressJobs } from "./api";
-import { IconLine, JobPicture, NoJobsFound, rowKind, useBuildCount, useJobList } from "./jobLists";
-import { jobIdOf, salaryText } from "./jobRecords";
+import { IconLine, JobPicture, useBuildCount, useJobList } from "./jobLists";
+import { salaryText } from "./jobRecords";
+import { buildJobRows } from "./jobRows";
 import { jobsViewRoute, tavoroJobsHubRoute } from "./routes";
-import { WebsiteJobCard } from "./WebsiteJobCard";
 
 function HiringRow({ jobId, job }: { jobId: number; job: JsonMap }) {
   return (
@@ -44,18 +44,7 @@ export function TavoroJobsHub() {
   const getTopIndustry = getWordpressJobs;
   const state = useJobList(getTopIndustry, build);
 
-  const _buildList = () => {
-    if (state.kind === "loading") return <LoadingBand height={130} />;
-    if (state.kind === "none") return <NoJobsFound />;
-    return state.rows.map((row, i) => {
-      const kind = rowKind(row);
-      const r = row as JsonMap;
-      // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id of their own
-      if (kind === "website_jobs") return <WebsiteJobCard key={`w${i}`} row={r} variant="hiring" />;
-      const id = kind === "job_app" ? jobIdOf(r.jobs_id) : null;
-      return id === null ? null : <HiringRow key={`j${id}`} jobId={id} job={r} />;
-    });
-  };
+  const _buildList = () => buildJobRows(state, "hiring", (id, job) => <HiringRow jobId={id} job={job} />);
 
   // Pulling down starts the list afresh on a page of its own, in place of the page on top.
   const onRefresh = () => {
