@@ -118,7 +118,12 @@ export function mountStatic(app: Hono, opts: { distDir: string; files: FileStore
   app.on(["GET", "HEAD"], "/files/:name", (c) => {
     const path = files.resolve(c.req.param("name"));
     if (!path) return errorResponse(c, 404, "No such file");
-    return sendFile(c, path, contentTypeOf(path), "public, max-age=3600");
+    const type = contentTypeOf(path);
+    const res = sendFile(c, path, type, "public, max-age=3600");
+    // Anything but a picture, a video or a PDF is handed over as a download, never shown as a page of ours.
+    if (!/^(image|video)\//.test(type) && type !== "application/pdf")
+      res.headers.set("content-disposition", "attachment");
+    return res;
   });
   app.all("/files/*", (c) => errorResponse(c, 404, "No such file"));
 

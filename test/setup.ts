@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach, vi } from "vitest";
 import { resetSession } from "@/core/session";
 import { resetFirebaseMemory } from "@/platform/firebase/testing";
@@ -31,6 +31,9 @@ if (typeof window !== "undefined") {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// A loaded machine (CI with fewer cores, many suites at once) can take over a second to draw a page.
+configure({ asyncUtilTimeout: 5000 });
 
 // Testing Library advances fake timers through a global `jest`; without it, act() and waitFor() hang
 // under vi.useFakeTimers().

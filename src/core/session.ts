@@ -1,4 +1,5 @@
 import type { JsonMap } from "@/core/text";
+import type { PostAttachment } from "@/hub/records";
 
 /** `UserGroup`: "1" personal member, "2" business, "3" guest. */
 export type UserGroup = "1" | "2" | "3";
@@ -19,7 +20,18 @@ function initial() {
     /** The user's group ids plus "0", rebuilt by the home tab. */
     grouplist: [] as string[],
     /** Attachments of the post being composed. */
-    postUploadAttached: [] as unknown[],
+    postUploadAttached: [] as PostAttachment[],
+    // The hub composer's hand-over variables, at their reset values (so no first post stores "null").
+    pendingPost: undefined as JsonMap | undefined,
+    isEditingPost: false,
+    editedPostId: "",
+    /** "sharing" while the post being composed shares another; absent otherwise. */
+    postingMode: undefined as string | undefined,
+    sharedPostId: "",
+    sharedPost: undefined as unknown,
+    isSharingPost: false,
+    composerPostUrl: "",
+    urlPreviewData: "",
     viewedUserProfile: undefined as ProfileRecord | undefined,
     viewedCompanyProfile: undefined as ProfileRecord | undefined,
   };

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import { seedFirestore } from "@/platform/firebase/testing";
-import { cropRequests, queueCrops, queuePickedImages } from "@/platform/testing";
+import { imagePickRequests, setPickedFiles } from "@/platform/testing";
 import { nav, page } from "@/toolkit/navigator";
 import { CreateJobs } from "./CreateJobs";
 import { JobEdit } from "./JobEdit";
@@ -174,13 +174,22 @@ describe("posting a job", () => {
   });
 
   test("a picture is cropped 2:1 within 1000 by 500 and sent as Base64 under the crop's file name", async () => {
-    queuePickedImages(
-      new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], "photo.jpg", { type: "image/jpeg" }),
-    );
+    setPickedFiles([
+      new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], "image_cropper_1.jpg", { type: "image/jpeg" }),
+    ]);
     open(<CreateJobs />, "CreateJobs");
     await user().click(screen.getByRole("button", { name: "ADD PHOTO" }));
-    expect(cropRequests()).toEqual([
-      { aspectX: 2, aspectY: 1, maxWidth: 1000, maxHeight: 500, quality: 100 },
+    expect(imagePickRequests()).toEqual([
+      {
+        kind: "image",
+        options: {
+          source: "gallery",
+          crop: { aspectX: 2, aspectY: 1 },
+          maxWidth: 1000,
+          maxHeight: 500,
+          quality: 100,
+        },
+      },
     ]);
     await waitFor(() => expect(screen.queryByRole("button", { name: "ADD PHOTO" })).toBeNull());
     await fillRequired();
@@ -188,14 +197,12 @@ describe("posting a job", () => {
     await screen.findByRole("alertdialog");
     const fields = Object.fromEntries((await sent("addCompanyJobs")) ?? []);
     expect(fields.image).toBe("/9j/4A==");
-    expect(fields.name).toMatch(/^image_cropper_\d+_\d+\.jpg$/);
+    expect(fields.name).toBe("image_cropper_1.jpg");
   });
 
-  test("a cancelled crop or gallery leaves the picture area as it was", async () => {
-    queuePickedImages(null, new File(["x"], "a.png"));
-    queueCrops("cancel");
+  test("a gallery or crop left without a picture leaves the picture area as it was", async () => {
+    setPickedFiles([null]);
     open(<CreateJobs />, "CreateJobs");
-    await user().click(screen.getByRole("button", { name: "ADD PHOTO" }));
     await user().click(screen.getByRole("button", { name: "ADD PHOTO" }));
     expect(screen.getByRole("button", { name: "ADD PHOTO" })).toBeInTheDocument();
   });

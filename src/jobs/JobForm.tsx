@@ -16,7 +16,7 @@ import type { Fields } from "@/core/CallApi";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
-import { base64Of, type CroppedImage, cropImage, pickImage } from "@/platform/imagePicker";
+import { fileToDataUrl, pickImage } from "@/platform/imagePicker";
 import { employmentTypeWidgetRoute, jobrolesWidgetRoute } from "@/registration/routes";
 import { showAlert, showBottomSheet, showProgressDialog } from "@/toolkit/dialogs";
 import { nav, useRoute } from "@/toolkit/navigator";
@@ -47,7 +47,9 @@ export interface JobFormValues {
   chosenStartDate: Date;
   chosenStartTime: TimeOfDay;
   pictureName: string | null;
-  imageFile: CroppedImage | null;
+  imageFile: File | null;
+  /** An object URL of the chosen picture, for showing it. */
+  imageUrl: string | null;
 }
 
 export function emptyJobForm(now = new Date()): JobFormValues {
@@ -73,6 +75,7 @@ export function emptyJobForm(now = new Date()): JobFormValues {
     chosenStartTime: { hour: now.getHours(), minute: now.getMinutes() },
     pictureName: null,
     imageFile: null,
+    imageUrl: null,
   };
 }
 
@@ -177,17 +180,20 @@ export async function _endSelectTime(store: JobFormStore): Promise<void> {
 
 /** Gallery, then a 2:1 crop of at most 1000 by 500 as JPEG; nothing changes when either is left. */
 export async function getCoverPhoto(store: JobFormStore): Promise<void> {
-  const file = await pickImage();
-  if (!file) return;
-  const cropped = await cropImage(file, {
-    aspectX: 2,
-    aspectY: 1,
+  const file = await pickImage({
+    source: "gallery",
+    crop: { aspectX: 2, aspectY: 1 },
     maxWidth: 1000,
     maxHeight: 500,
     quality: 100,
   });
-  if (!cropped) return;
-  store.set({ imageFile: cropped, pictureName: cropped.path.split("/").pop() ?? cropped.path });
+  if (!file) return;
+  // The name is the last segment of the cropped file's path.
+  store.set({
+    imageFile: file,
+    imageUrl: URL.createObjectURL(file),
+    pictureName: file.name.split("/").pop() ?? file.name,
+  });
 }
 
 // --- sheets ---------------------------------------------------------------------------------
@@ -577,7 +583,7 @@ export function JobFormFields({
 /** "ADD PHOTO" until a picture is chosen, then the picture; a chosen one is not replaced here. */
 export function PictureBand({ store, shownUrl }: { store: JobFormStore; shownUrl?: string }) {
   const v = useJobForm(store);
-  const url = shownUrl ?? v.imageFile?.url;
+  const url = shownUrl ?? v.imageUrl ?? undefined;
   if (url)
     return (
       <img
@@ -597,7 +603,9 @@ export function PictureBand({ store, shownUrl }: { store: JobFormStore; shownUrl
 /** The picture fields: Base64 of the cropped file and its name, or "" and "null" without one. */
 export async function pictureFields(v: JobFormValues): Promise<{ image: string; name: string }> {
   if (v.pictureName === null || !v.imageFile) return { image: "", name: "null" };
-  return { image: await base64Of(v.imageFile.blob), name: v.pictureName };
+  // Standard Base64: the data URL's text after its comma.
+  const data = await fileToDataUrl(v.imageFile);
+  return { image: data.slice(data.indexOf(",") + 1), name: v.pictureName };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { resetBrowser } from "@/platform/browser";
 import { resetClipboard } from "@/platform/clipboard";
 import { resetImagePicker } from "@/platform/imagePicker";
+import { resetLinkPreview } from "@/platform/linkPreview";
 import { resetLocalNotifications } from "@/platform/localNotifications";
 import { resetLocation } from "@/platform/location";
 import { resetOrientation } from "@/platform/orientation";
@@ -10,7 +11,8 @@ import { resetUpdate } from "@/platform/update";
 
 export { launchedUrls } from "@/platform/browser";
 export { clipboardText } from "@/platform/clipboard";
-export { cropRequests, queueCrops, queuePickedImages } from "@/platform/imagePicker";
+export { imagePickRequests, setPickedFiles } from "@/platform/imagePicker";
+export { fetchedPages, setPreviewPages } from "@/platform/linkPreview";
 export { notificationChannels, recordedNotifications } from "@/platform/localNotifications";
 export {
   holdPosition,
@@ -28,6 +30,7 @@ export function resetDevicePorts(): void {
   resetBrowser();
   resetClipboard();
   resetImagePicker();
+  resetLinkPreview();
   resetLocalNotifications();
   resetLocation();
   resetOrientation();

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { brandRed } from "@/toolkit/theme";
 
 /** A network video with the player's controls; it neither starts nor loops by itself. */
@@ -10,6 +10,12 @@ export function VidePlayerChewie({ videoUrl }: { videoUrl: string }) {
   const [aspect, setAspect] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
   const prepared = aspect !== null;
+  // Metadata that arrived before the element was committed fired its event unheard: read it on mounting.
+  useEffect(() => {
+    const v = video.current;
+    if (v && v.readyState >= 1)
+      setAspect(v.videoWidth > 0 && v.videoHeight > 0 ? v.videoWidth / v.videoHeight : 16 / 9);
+  }, []);
   return (
     <Box data-video-player="" sx={{ bgcolor: "#000", position: "relative", width: "100%" }}>
       {!prepared ? (

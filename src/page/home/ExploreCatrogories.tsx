@@ -13,6 +13,7 @@ import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { tavoroJobsRoute } from "@/jobs/routes";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
+import { tavoroResourcesRoute } from "@/resources/routes";
 import { showAlert } from "@/toolkit/dialogs";
 import { dialog, nav, type RouteSpec } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
@@ -23,7 +24,6 @@ import {
   tavoroEventsRoute,
   tavoroHubRoute,
   tavoroLoyaltyRoute,
-  tavoroResourcesRoute,
 } from "./sectionRoutes";
 
 /** The section key of a tile, which is also the layout of its advert, and the page it opens. */

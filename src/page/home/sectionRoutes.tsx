@@ -8,9 +8,6 @@ const RankingEmployeeLazy = lazyComponent(() =>
   import("@/ranking/RankingEmployee").then((m) => m.RankingEmployee),
 );
 const TavoroLoyaltyLazy = lazyComponent(() => import("@/loyalty/TavoroLoyalty").then((m) => m.TavoroLoyalty));
-const TavoroResourcesLazy = lazyComponent(() =>
-  import("@/resources/TavoroResources").then((m) => m.TavoroResources),
-);
 const TavoroEventsLazy = lazyComponent(() => import("@/events/TavoroEvents").then((m) => m.TavoroEvents));
 const MainDataSearchLazy = lazyComponent(() =>
   import("@/search/MainDataSearch").then((m) => m.MainDataSearch),
@@ -28,6 +25,7 @@ const TavoroHubViewSiteLazy = lazyComponent(() =>
 const ProfileviewWidgetLazy = lazyComponent(() =>
   import("@/profile/ProfileviewWidget").then((m) => m.ProfileviewWidget),
 );
+const MyGroupPostLazy = lazyComponent(() => import("@/network/MyGroupPost").then((m) => m.MyGroupPost));
 const EditIntroWidgetLazy = lazyComponent(() =>
   import("@/profile/EditIntroWidget").then((m) => m.EditIntroWidget),
 );
@@ -36,7 +34,6 @@ export const tavoroHubRoute = () => page("TavoroHub", <TavoroHubLazy />);
 export const rankingEmployeeRoute = () => page("RankingEmployee", <RankingEmployeeLazy />);
 export const tavoroLoyaltyRoute = (title: string) =>
   page("TavoroLoyalty", <TavoroLoyaltyLazy title={title} />);
-export const tavoroResourcesRoute = () => page("TavoroResources", <TavoroResourcesLazy />);
 export const tavoroEventsRoute = () => page("TavoroEvents", <TavoroEventsLazy />);
 export const mainDataSearchRoute = () => page("MainDataSearch", <MainDataSearchLazy />);
 export const searchJobsRoute = () => page("SearchJobs", <SearchJobsLazy />);
@@ -62,3 +59,5 @@ export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationI
     <ProfileviewWidgetLazy profileUserId={profileUserId} fromNotificationId={fromNotificationId} />,
   );
 export const editIntroWidgetRoute = () => page("EditIntroWidget", <EditIntroWidgetLazy />);
+/** The composers' group picker; it closes with a GroupChoice map, or nothing. */
+export const myGroupPostRoute = () => page("MyGroupPost", <MyGroupPostLazy />);

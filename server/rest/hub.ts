@@ -1,0 +1,248 @@
+// Hub posts: the seeded posts of "tavorosocial" (site posts the service wrote and a few app posts), the
+// multipart "createPost" of the older share form, and the page fetch behind link previews.
+import { Timestamp } from "../../src/platform/firebase/engine/values";
+import { defineModule, failure, reply, type ServerCtx, text } from "../framework";
+import { createPageFetcher, DEMO_HOST, demoFixtures, FetchRefused } from "../linkFetch";
+import { bannerSvg, logoSvg, saveDemoPicture } from "../pictures";
+
+const fetchPage = createPageFetcher({ fixtures: demoFixtures });
+
+const MAX_POST_CHARS = 5000;
+const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+const previewKeys = ["uri", "url", "title", "description", "image", "appleIcon", "favIcon"] as const;
+
+/** The picture's own kind, from its first bytes; null when it is not a picture we serve. */
+export function imageKind(bytes: Uint8Array): "jpg" | "png" | "gif" | "webp" | null {
+  const b = bytes;
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return "jpg";
+  if (b.length >= 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return "png";
+  if (b.length >= 6 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return "gif";
+  if (
+    b.length >= 12 &&
+    String.fromCharCode(...b.subarray(0, 4)) === "RIFF" &&
+    String.fromCharCode(...b.subarray(8, 12)) === "WEBP"
+  )
+    return "webp";
+  return null;
+}
+
+/** The preview's text form as the app sends it; null when it is not a map of texts. */
+function readPreview(raw: string): Record<string, string> | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return null;
+  const out: Record<string, string> = {};
+  for (const k of previewKeys) {
+    const v = (parsed as Record<string, unknown>)[k];
+    out[k] = typeof v === "string" ? v.slice(0, 2000) : "";
+  }
+  return out;
+}
+
+function author(ctx: ServerCtx, userId: string) {
+  const u = ctx.users.get(userId);
+  return u ? { post_author: u.member_name, post_author_profile: u.member_profile } : null;
+}
+
+function findSitePost(ctx: ServerCtx, postId: string): Record<string, unknown> | null {
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(postId)) return null;
+  const data = ctx.firestore.get(`tavorosocial/${postId}`);
+  if (!data || data.onfirebase === true) return null;
+  return data as Record<string, unknown>;
+}
+
+function seed(ctx: ServerCtx) {
+  const pic = (name: string, title: string, subtitle?: string) =>
+    saveDemoPicture(ctx.files, name, bannerSvg(title, { width: 900, height: 900, subtitle }));
+  pic("news-test-hub", "Tavoro Hub", "news.test");
+  pic("news-test-coffee", "Harbor Coffee", "news.test");
+  saveDemoPicture(ctx.files, "news-test-icon", logoSvg("News"));
+  const now = Date.now();
+  const at = (hoursAgo: number) => Timestamp.fromDate(new Date(now - hoursAgo * 3600_000));
+  const base = (userId: string, hoursAgo: number) => ({
+    ...(author(ctx, userId) ?? { post_author: "Tavoro", post_author_profile: "" }),
+    postType: "Anyone",
+    grouptitle: "Group Members",
+    created_date: at(hoursAgo),
+    sharedpost: false,
+  });
+  const site: Record<string, Record<string, unknown>> = {
+    "site-photo-1": {
+      ...base("201", 5),
+      post_type: "post",
+      meta_key: "image",
+      post_content: "Our new terrace is open. #HarborCoffee",
+      thumbnail_url: pic("hub-site-terrace", "The new terrace"),
+    },
+    "site-video-1": {
+      ...base("201", 8),
+      post_type: "post",
+      meta_key: "video",
+      post_content: "Behind the counter with our baristas",
+      thumbnail_url: "/files/video/hub-baristas.webm",
+    },
+    "site-link-1": {
+      ...base("102", 20),
+      post_type: "post_url",
+      meta_key: "",
+      post_content: "Worth a read",
+      post_meta_details: {
+        uri: DEMO_HOST,
+        url: `https://${DEMO_HOST}/tavoro-hub-opens`,
+        title: "Tavoro Hub opens to every member",
+        description: "Share your wins, photos and links with your groups.",
+        image: "/files/news-test-hub.svg",
+        appleIcon: "/files/news-test-icon.svg",
+        favIcon: "/files/news-test-icon.svg",
+      },
+    },
+  };
+  for (const [id, data] of Object.entries(site)) {
+    ctx.firestore.set(`tavorosocial/${id}`, { ...data, post_id: id });
+    ctx.tree.set(`post/${id}/like`, 0);
+  }
+  // Posts written with the app by other members.
+  const app: Record<
+    string,
+    { user: string; hoursAgo: number; content: string; files: string[]; url?: string }
+  > = {
+    "app-post-1": {
+      user: "102",
+      hoursAgo: 2,
+      content: "Team day at the office #teamwork @Ana",
+      files: ["hub-app-team", "hub-app-lunch"],
+    },
+    "app-post-2": {
+      user: "104",
+      hoursAgo: 30,
+      content: `Great news for the hub https://${DEMO_HOST}/tavoro-hub-opens`,
+      files: [],
+      url: `https://${DEMO_HOST}/tavoro-hub-opens`,
+    },
+  };
+  for (const [id, p] of Object.entries(app)) {
+    const a = author(ctx, p.user) ?? { post_author: "", post_author_profile: "" };
+    ctx.firestore.set(`tavorosocial/${id}`, {
+      deleted: false,
+      postshareId: "",
+      onfirebase: true,
+      content: p.content,
+      post_author_id: p.user,
+      post_type: "post",
+      postType: "Anyone",
+      edited: false,
+      likes: 0,
+      comments: 0,
+      shareds: 0,
+      views: 0,
+      mygroup_id: "0",
+      grouptitle: "Group Members",
+      post_author: a.post_author,
+      post_author_profile: a.post_author_profile,
+      created_date: at(p.hoursAgo),
+      attachedment: p.files.map((f) => ({
+        url: pic(f, f.replace(/^hub-app-/, "")),
+        link: true,
+        filename: `${f}.svg`,
+        type: "svg",
+      })),
+      post_url: p.url ?? "",
+    });
+    ctx.tree.set(`post/${id}/like`, 0);
+    ctx.tree.set(`post/${id}/user/${p.user}`, false);
+  }
+}
+
+export default defineModule({
+  name: "hub",
+  seed,
+  testHooks: [
+    {
+      // The posts a user wrote, with the like counter of each post's node.
+      name: "hubPostsOf",
+      handler: (body, ctx) =>
+        ctx.firestore
+          .query("tavorosocial", { where: [["post_author_id", "==", String(body.user_id)]] })
+          .map((d) => ({ id: d.id, data: d.data, like: ctx.tree.get(`post/${d.id}/like`) })),
+    },
+  ],
+  endpoints: [
+    {
+      name: "createPost",
+      method: "POST",
+      root: "upload",
+      handler: (req, ctx) => {
+        const f = req.form;
+        const userId = text(f.user_id);
+        const who = author(ctx, userId);
+        if (!who) return failure("Unknown user", 400);
+        const content = text(f.post);
+        if (content.length > MAX_POST_CHARS) return failure("The post is too long", 400);
+        const postType = text(f.post_type);
+        const fields: Record<string, unknown> = {
+          ...who,
+          post_content: content,
+          postType: "Anyone",
+          grouptitle: "Group Members",
+          created_date: Timestamp.fromDate(ctx.now()),
+          sharedpost: false,
+          meta_key: "",
+        };
+        if (postType === "share" && f.isshare === "true") {
+          const shared = findSitePost(ctx, text(f.post_id));
+          if (!shared) return failure("The shared post does not exist", 400);
+          Object.assign(fields, { post_type: "share", sharedpost: true, shared_post_value: shared });
+        } else if (postType === "post" || postType === "post_url") {
+          fields.post_type = postType;
+          const image = req.files.image?.[0];
+          if (text(f.uploadtype) === "image" && image) {
+            if (image.size > MAX_IMAGE_BYTES) return failure("The photo is too large", 413);
+            const kind = imageKind(image.bytes);
+            if (!kind) return failure("The file is not a photo", 400);
+            fields.meta_key = "image";
+            fields.thumbnail_url = ctx.files.save(image.bytes, kind).url;
+            fields.filename = text(f.filename).slice(0, 200);
+          }
+          if (postType === "post_url") {
+            const guid = text(f.guid);
+            const details = readPreview(text(f.posturldata));
+            if (!/^https?:\/\//i.test(guid) || guid.length > 2048 || !details)
+              return failure("The link or its preview is not readable", 400);
+            Object.assign(fields, { guid, post_meta_details: details });
+          }
+        } else {
+          return failure("Unknown post_type", 400);
+        }
+        const id = ctx.firestore.add("tavorosocial", fields);
+        ctx.firestore.update(`tavorosocial/${id}`, { post_id: id });
+        ctx.tree.set(`post/${id}/like`, 0);
+        return { success: true, message: "OK", post_id: id };
+      },
+    },
+    {
+      name: "fetchLinkPreview",
+      method: "GET",
+      handler: async (req) => {
+        const url = text(req.query.url);
+        if (url === "" || url.length > 2048) return failure("Give the page's address as ?url=", 400);
+        try {
+          const page = await fetchPage(url);
+          return {
+            success: true,
+            url: page.url,
+            status: page.status,
+            html: page.html,
+            truncated: page.truncated,
+          };
+        } catch (err) {
+          if (err instanceof FetchRefused) return reply(422, { success: false, message: err.message });
+          throw err;
+        }
+      },
+    },
+  ],
+});

@@ -1,0 +1,79 @@
+import Box from "@mui/material/Box";
+import type { CSSProperties, ReactNode, RefObject } from "react";
+
+const tagPattern = /([#@][\p{L}\p{N}_]+)/u;
+
+/** The text with its hashtags and mentions in the app's blue. */
+export function highlightTags(text: string): ReactNode[] {
+  return text.split(tagPattern).map((part, i) =>
+    i % 2 === 1 ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, in order
+      <span key={i} data-tag="" style={{ color: "#1565C0" }}>
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
+
+const shared: CSSProperties = {
+  font: "inherit",
+  fontSize: "1rem",
+  lineHeight: 1.5,
+  padding: "8px 16px",
+  margin: 0,
+  border: 0,
+  whiteSpace: "pre-wrap",
+  overflowWrap: "break-word",
+  letterSpacing: "normal",
+};
+
+/**
+ * A borderless text area that highlights hashtags and mentions: the coloured copy lies under a text area
+ * whose own letters are transparent, so the caret and selection are the text area's.
+ */
+export function HashtagTextField({
+  value,
+  onChange,
+  placeholder,
+  autoFocus,
+  inputRef,
+}: {
+  value: string;
+  onChange(text: string): void;
+  placeholder: string;
+  autoFocus?: boolean;
+  inputRef?: RefObject<HTMLTextAreaElement | null>;
+}) {
+  return (
+    <Box sx={{ position: "relative" }}>
+      <div aria-hidden style={{ ...shared, color: "#000", minHeight: 48 }}>
+        {highlightTags(value)}
+        {"\u200b"}
+      </div>
+      <textarea
+        ref={inputRef}
+        aria-label={placeholder}
+        placeholder={placeholder}
+        value={value}
+        autoFocus={autoFocus}
+        onChange={(e) => onChange(e.target.value)}
+        style={{
+          ...shared,
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          resize: "none",
+          outline: "none",
+          background: "transparent",
+          color: "transparent",
+          caretColor: "#000",
+          overflow: "hidden",
+          boxSizing: "border-box",
+        }}
+      />
+    </Box>
+  );
+}
