@@ -1,4 +1,4 @@
-// The square cropper of the image picker; its own chunk, loaded only when a crop is asked for.
+// The cropper of the image picker; its own chunk, loaded only when a crop is asked for.
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useEffect, useState } from "react";
@@ -6,7 +6,7 @@ import Cropper, { type Area } from "react-easy-crop";
 import { dialog, nav, useRoute } from "@/toolkit/navigator";
 import { canvasToFile } from "./imagePicker";
 
-function CropView({ src }: { src: string }) {
+function CropView({ src, aspect }: { src: string; aspect: number }) {
   const route = useRoute();
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
@@ -18,7 +18,7 @@ function CropView({ src }: { src: string }) {
           image={src}
           crop={crop}
           zoom={zoom}
-          aspect={1}
+          aspect={aspect}
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_, px) => setArea(px)}
@@ -42,14 +42,19 @@ function Revoke({ url }: { url: string }) {
 }
 
 /** Lets the user cut a square out of the picture; null when cancelled. */
-export async function cropSquare(file: File, quality: number): Promise<File | null> {
+export function cropSquare(file: File, quality: number): Promise<File | null> {
+  return cropToAspect(file, 1, quality);
+}
+
+/** Lets the user cut a frame of the given width to height out of the picture; null when cancelled. */
+export async function cropToAspect(file: File, aspect: number, quality: number): Promise<File | null> {
   const src = URL.createObjectURL(file);
   const area = await nav.push<Area | null>(
     dialog(
       "ImageCropper",
       <>
         <Revoke url={src} />
-        <CropView src={src} />
+        <CropView src={src} aspect={aspect} />
       </>,
       { barrierDismissible: false },
     ),

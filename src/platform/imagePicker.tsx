@@ -1,5 +1,6 @@
 // Photos and videos from the camera or the gallery: a file input (with capture for the camera), optional
-// scaling to a canvas and an optional square crop (react-easy-crop, loaded only when a crop is asked for).
+// scaling to a canvas and an optional crop, square or at a fixed aspect (react-easy-crop, loaded only when a
+// crop is asked for).
 import { settings } from "@/core/settings";
 
 export type PickSource = "camera" | "gallery";
@@ -11,8 +12,8 @@ export interface ImagePickOptions {
   maxHeight?: number;
   /** JPEG quality 0-100 of a scaled or cropped picture. */
   quality?: number;
-  /** Lets the user cut a square out of the picture. */
-  crop?: "square";
+  /** Lets the user cut a square, or a frame of this width to height, out of the picture. */
+  crop?: "square" | { aspectX: number; aspectY: number };
 }
 
 export interface VideoPickOptions {
@@ -35,9 +36,10 @@ export async function pickImage(options: ImagePickOptions): Promise<File | null>
   if (!file) return null;
   try {
     let out = file;
-    if (options.crop === "square") {
-      const { cropSquare } = await import("./imageCropper");
-      const cropped = await cropSquare(out, options.quality ?? 90);
+    if (options.crop) {
+      const { cropToAspect } = await import("./imageCropper");
+      const aspect = options.crop === "square" ? 1 : options.crop.aspectX / options.crop.aspectY;
+      const cropped = await cropToAspect(out, aspect, options.quality ?? 90);
       if (!cropped) return null;
       out = cropped;
     }

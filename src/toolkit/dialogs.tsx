@@ -8,7 +8,7 @@ import SvgIcon from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { dialog, nav, sheet, useRoute, useWillPop } from "./navigator";
-import { showSnackBarNote, showToastNote } from "./overlays";
+import { showSnackBarNote, showToastNote, type ToastStyle } from "./overlays";
 import { brandRed } from "./theme";
 
 const slideUp = keyframes`
@@ -194,9 +194,9 @@ export function showSnackBar(text: string): void {
   showSnackBarNote(text);
 }
 
-/** A short toast near the bottom. */
-export function showToast(text: string): void {
-  showToastNote(text);
+/** A short toast near the bottom, unless its style says otherwise. */
+export function showToast(text: string, style?: ToastStyle): void {
+  showToastNote(text, style);
 }
 
 // --- bottom sheet -------------------------------------------------------------

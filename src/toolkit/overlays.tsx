@@ -4,10 +4,20 @@ import { type JSX, useSyncExternalStore } from "react";
 interface Note {
   id: number;
   text: string;
+  style?: ToastStyle;
+}
+
+/** How a toast differs from the default short grey one near the bottom. */
+export interface ToastStyle {
+  long?: boolean;
+  top?: boolean;
+  background?: string;
+  fontSize?: string;
 }
 
 const SNACK_MS = 4000;
 const TOAST_MS = 2000;
+const TOAST_LONG_MS = 3500;
 
 // One note of each kind at a time: a new one replaces the one shown.
 const shown: { snack: Note | null; toast: Note | null } = { snack: null, toast: null };
@@ -37,8 +47,8 @@ function later(ms: number, fn: () => void) {
 }
 
 // The note goes when its time is up, unless a newer one has taken its place.
-function showNote(kind: keyof typeof shown, text: string, ms: number) {
-  const note = { id: nextId++, text };
+function showNote(kind: keyof typeof shown, text: string, ms: number, style?: ToastStyle) {
+  const note = { id: nextId++, text, style };
   shown[kind] = note;
   changed();
   later(ms, () => {
@@ -53,8 +63,8 @@ export function showSnackBarNote(text: string): void {
   showNote("snack", text, SNACK_MS);
 }
 
-export function showToastNote(text: string): void {
-  showNote("toast", text, TOAST_MS);
+export function showToastNote(text: string, style?: ToastStyle): void {
+  showNote("toast", text, style?.long ? TOAST_LONG_MS : TOAST_MS, style);
 }
 
 export function hideSnackBar(): void {
@@ -121,7 +131,7 @@ export function Overlays(): JSX.Element {
             position: "fixed",
             left: 0,
             right: 0,
-            bottom: 72,
+            ...(toast.style?.top ? { top: 48 } : { bottom: 72 }),
             zIndex: 1401,
             display: "flex",
             justifyContent: "center",
@@ -130,11 +140,11 @@ export function Overlays(): JSX.Element {
         >
           <div
             style={{
-              background: "rgba(80,80,80,0.95)",
+              background: toast.style?.background ?? "rgba(80,80,80,0.95)",
               color: "#fff",
               borderRadius: 20,
               padding: "8px 16px",
-              fontSize: "0.875rem",
+              fontSize: toast.style?.fontSize ?? "0.875rem",
               maxWidth: 400,
               textAlign: "center",
             }}

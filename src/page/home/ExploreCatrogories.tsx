@@ -12,6 +12,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { tavoroEventsRoute } from "@/events/routes";
+import { tavoroJobsRoute } from "@/jobs/routes";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
 import { tavoroResourcesRoute } from "@/resources/routes";
 import { showAlert } from "@/toolkit/dialogs";
@@ -22,7 +23,6 @@ import {
   editIntroWidgetRoute,
   rankingEmployeeRoute,
   tavoroHubRoute,
-  tavoroJobsRoute,
   tavoroLoyaltyRoute,
 } from "./sectionRoutes";
 

@@ -8,10 +8,10 @@ const RankingEmployeeLazy = lazyComponent(() =>
   import("@/ranking/RankingEmployee").then((m) => m.RankingEmployee),
 );
 const TavoroLoyaltyLazy = lazyComponent(() => import("@/loyalty/TavoroLoyalty").then((m) => m.TavoroLoyalty));
-const TavoroJobsLazy = lazyComponent(() => import("@/jobs/TavoroJobs").then((m) => m.TavoroJobs));
 const MainDataSearchLazy = lazyComponent(() =>
   import("@/search/MainDataSearch").then((m) => m.MainDataSearch),
 );
+const SearchJobsLazy = lazyComponent(() => import("@/search/SearchJobs").then((m) => m.SearchJobs));
 const MyGroupViewLazy = lazyComponent(() => import("@/network/MyGroupView").then((m) => m.MyGroupView));
 const MyGroupMemberLazy = lazyComponent(() => import("@/network/MyGroupMember").then((m) => m.MyGroupMember));
 const LoyaltyViewLazy = lazyComponent(() => import("@/loyalty/LoyaltyView").then((m) => m.LoyaltyView));
@@ -33,8 +33,8 @@ export const tavoroHubRoute = () => page("TavoroHub", <TavoroHubLazy />);
 export const rankingEmployeeRoute = () => page("RankingEmployee", <RankingEmployeeLazy />);
 export const tavoroLoyaltyRoute = (title: string) =>
   page("TavoroLoyalty", <TavoroLoyaltyLazy title={title} />);
-export const tavoroJobsRoute = () => page("TavoroJobs", <TavoroJobsLazy />);
 export const mainDataSearchRoute = () => page("MainDataSearch", <MainDataSearchLazy />);
+export const searchJobsRoute = () => page("SearchJobs", <SearchJobsLazy />);
 export const myGroupViewRoute = (groupId: string) =>
   page("MyGroupView", <MyGroupViewLazy groupId={groupId} />);
 export const myGroupMemberRoute = (groupId: string, memberCount: string) =>

@@ -1,0 +1,31 @@
+import Box from "@mui/material/Box";
+import { session } from "@/core/session";
+import { mainDataSearchRoute } from "@/page/home/sectionRoutes";
+import { nav } from "@/toolkit/navigator";
+import { buildAppbar } from "@/widget/appBars";
+import { getJobsByUserId } from "./api";
+import { BusinessJobsDetails } from "./BusinessJobsDetails";
+import { jobActions, useBuildCount, useJobList } from "./jobLists";
+import { buildJobRows } from "./jobRows";
+import { createJobsRoute } from "./routes";
+
+/** The signed-in business's own jobs, as company cards with live counters. */
+export function BusinessJobs() {
+  const build = useBuildCount();
+  const getTopIndustry = () => getJobsByUserId(session.currentUserId);
+  const state = useJobList(getTopIndustry, build);
+
+  const _buildList = () =>
+    buildJobRows(state, "business", (id, job) => <BusinessJobsDetails jobId={id} job={job} />);
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+      {buildAppbar({
+        title: <span style={{ color: "#fff" }}>Jobs</span>,
+        // The list loads again when the form closes, as the page comes back on top.
+        actions: jobActions(() => void nav.push(createJobsRoute()), mainDataSearchRoute),
+      })}
+      <Box data-list="BusinessJobs">{_buildList()}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,121 @@
+import { asText, type JsonMap } from "@/core/text";
+import {
+  child,
+  type DatabaseReference,
+  getDatabase,
+  ref,
+  runTransaction,
+} from "@/platform/firebase/database";
+
+/** `JobRecord`: one job as the REST API returns it, read by key. */
+export type JobRecord = JsonMap;
+/** `WebsiteJobRecord`: a posting from the service's web site that shares the job lists. */
+export type WebsiteJobRecord = JsonMap;
+/** `JobApplicant`: the tree node of one applicant, keyed by the applicant's user id. */
+export interface JobApplicant {
+  name: string;
+  image: string;
+  message: string;
+}
+
+export const workplaceOptions = ["On-site", "Hybrid", "Remote"] as const;
+/** `WorkplaceOption`: the values of "workplace_type". */
+export type WorkplaceOption = (typeof workplaceOptions)[number];
+
+export const salaryPeriods = [
+  "per hour",
+  "per day",
+  "per two weeks",
+  "per month",
+  "per year",
+  "one time",
+] as const;
+/** `SalaryPeriod`: the values of "salary_type". */
+export type SalaryPeriod = (typeof salaryPeriods)[number];
+
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A value's text parsed as a decimal number, or null. */
+export function decimalOf(value: unknown): number | null {
+  const t = asText(value).trim();
+  if (!decimal.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+const grouped = new Intl.NumberFormat("en-US", { maximumFractionDigits: 0, useGrouping: true });
+
+/** One amount as "USD" and the whole amount with comma groups (750 → USD750); no number keeps its text. */
+export function amountText(value: unknown): string {
+  const n = decimalOf(value);
+  if (n === null) return value === null || value === undefined ? "" : asText(value);
+  const whole = Math.round(Math.abs(n));
+  return `${n < 0 && whole !== 0 ? "-" : ""}USD${grouped.format(whole)}`;
+}
+
+/** "USD1,200 - USD2,000 / per month". */
+export function salaryText(job: JsonMap): string {
+  return `${amountText(job.salary_min)} - ${amountText(job.salary_max)} / ${asText(job.salary_type)}`;
+}
+
+/** "jobs_id" as a whole number, or null when it is none (such a row opens nothing and counts nothing). */
+export function jobIdOf(value: unknown): number | null {
+  const t = asText(value).trim();
+  if (!/^\d{1,15}$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** A value's text as a whole number, or null. */
+export function wholeOf(value: unknown): number | null {
+  const t = asText(value).trim();
+  if (!/^[+-]?\d{1,15}$/.test(t)) return null;
+  return Number.parseInt(t, 10);
+}
+
+export type CounterName = "views" | "applied_count";
+
+// The job id is always one decimal segment, so no text of a record can reach another node.
+export function counterRef(name: CounterName, jobId: number): DatabaseReference {
+  return child(ref(getDatabase()), `jobs/${name}/${String(jobId)}`);
+}
+
+export function applicantsRef(jobId: number): DatabaseReference {
+  return child(ref(getDatabase()), `jobs/applied/${String(jobId)}`);
+}
+
+export function applicantRef(jobId: number, userId: string): DatabaseReference {
+  return child(applicantsRef(jobId), userId);
+}
+
+/** Writes 0 to an absent counter; a transaction, so a counter made meanwhile elsewhere is kept. */
+export function createCounter(name: CounterName, jobId: number): Promise<void> {
+  const work = runTransaction(counterRef(name, jobId), (cur) =>
+    cur === null || cur === undefined ? 0 : undefined,
+  );
+  return work.then(
+    () => undefined,
+    (e: unknown) => console.log(e),
+  );
+}
+
+/**
+ * Raises a counter by one in a transaction, so raises made at the same moment all count. A value that is no
+ * whole number is left alone; an absent one is left absent unless `createAt1`.
+ */
+export function raiseCounter(name: CounterName, jobId: number, createAt1 = false): Promise<void> {
+  const work = runTransaction(counterRef(name, jobId), (cur) => {
+    if (cur === null || cur === undefined) return createAt1 ? 1 : undefined;
+    const n = wholeOf(cur);
+    return n === null ? undefined : n + 1;
+  });
+  return work.then(
+    () => undefined,
+    (e: unknown) => console.log(e),
+  );
+}
+
+/** The "score" line: "(No ratings)" for the number 0, else the score between brackets. */
+export function scoreText(score: unknown): string {
+  return score === 0 ? "(No ratings)" : `(${asText(score)})`;
+}

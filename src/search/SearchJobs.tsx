@@ -1,0 +1,5 @@
+import { Placeholder } from "@/widget/Placeholder";
+
+export function SearchJobs() {
+  return <Placeholder name="SearchJobs" />;
+}
