@@ -4,7 +4,7 @@ import { afterEach, vi } from "vitest";
 import { resetSession } from "@/core/session";
 import { resetFirebaseMemory } from "@/platform/firebase/testing";
 import { resetDevicePorts } from "@/platform/testing";
-import { resetNavigator } from "@/toolkit/navigator";
+import { resetNavigator, setRouteEnterDuration } from "@/toolkit/navigator";
 
 // jsdom lacks the observers that carousels and virtual lists create; these never report.
 class NoObserver {
@@ -31,6 +31,9 @@ if (typeof window !== "undefined") {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// Routes are tappable as soon as they are pushed; tests of the push transition turn it on.
+setRouteEnterDuration(0);
 
 // Testing Library advances fake timers through a global `jest`; without it, act() and waitFor() hang
 // under vi.useFakeTimers().
