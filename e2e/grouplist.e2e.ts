@@ -15,11 +15,12 @@ function groupLists(page: Page): string[][] {
   return lists;
 }
 
-test("the demo guest's group list holds its group right after sign-in, and after a reload", async ({
+// The demo member belongs to one group (the guest too, but a guest's browser is kept for the push tests).
+test("the demo member's group list holds its group right after sign-in, and after a reload", async ({
   page,
 }) => {
   const lists = groupLists(page);
-  await signIn(page, "guest");
+  await signIn(page, "member");
   await expect.poll(() => lists.length).toBeGreaterThan(0);
   expect(lists[0]).toEqual(["grp-makati-coffee", "0"]);
 
