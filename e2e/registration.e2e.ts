@@ -21,13 +21,13 @@ async function next(page: Page, from: string, to: string, label = "Next", double
 }
 
 /** Landing → welcome → referral (skipped) → registration types → the type's first step. */
-async function startSignUp(page: Page, type: string, first: string) {
+async function startSignUp(page: Page, type: string, first: string, double = false) {
   await page.goto("/");
   await expectTop(page, "Landing");
   await page.getByRole("button", { name: "Login/Signup" }).click();
   await page.getByRole("button", { name: "Signup", exact: true }).click();
   await expectTop(page, "RegistrationWelcomeWidget");
-  await next(page, "RegistrationWelcomeWidget", "ReferralWidget", "Continue");
+  await next(page, "RegistrationWelcomeWidget", "ReferralWidget", "Continue", double);
   await screenOf(page, "ReferralWidget").getByRole("button", { name: "Skip" }).click();
   await expectTop(page, "RegistrationTypeWidget");
   await screenOf(page, "RegistrationTypeWidget").getByText(type, { exact: true }).click();
@@ -53,6 +53,26 @@ async function address(page: Page, from: string, to: string, complete: string, d
   await expect(step.getByLabel("Location in this Country/Region")).toHaveValue(/Makati/);
   await step.getByLabel("Complete Address").fill(complete);
   await next(page, from, to, "Next", double);
+}
+
+/** Fills the experience step: company, job role, employment type, location and start date. */
+async function experience(page: Page) {
+  const exp = screenOf(page, "ExperienceNewWidget");
+  await exp.getByLabel("Company Name").click();
+  await expectTop(page, "CompanyWidget");
+  await screenOf(page, "CompanyWidget").getByRole("button", { name: "Harbor Coffee Co." }).first().click();
+  await exp.getByLabel("Job Role").click();
+  await expectTop(page, "JobrolesWidget");
+  await screenOf(page, "JobrolesWidget").getByRole("button", { name: "Barista" }).click();
+  await exp.getByLabel("Employment Type").click();
+  await expectTop(page, "EmploymentTypeWidget");
+  await screenOf(page, "EmploymentTypeWidget").getByRole("button", { name: "Full-time" }).click();
+  await exp.getByLabel("Location").click();
+  await searchPlace(page, "AddressSearch", "Makati", /Makati/);
+  await expectTop(page, "ExperienceNewWidget");
+  await exp.getByLabel("Start date").click();
+  await page.getByRole("dialog", { name: "Select Date" }).getByRole("button", { name: "OK" }).click();
+  await expect(exp.getByLabel("Start date")).toHaveValue(/^\d{1,2}-\d{4}$/);
 }
 
 async function emailPasswordSave(page: Page, email: string) {
@@ -107,22 +127,7 @@ test("a member signs up through every step, activates and signs in", async ({ pa
   await next(page, "GenderWidget", "AddressWidget");
   await address(page, "AddressWidget", "ExperienceNewWidget", "7 Jupiter Street");
 
-  const exp = screenOf(page, "ExperienceNewWidget");
-  await exp.getByLabel("Company Name").click();
-  await expectTop(page, "CompanyWidget");
-  await screenOf(page, "CompanyWidget").getByRole("button", { name: "Harbor Coffee Co." }).first().click();
-  await exp.getByLabel("Job Role").click();
-  await expectTop(page, "JobrolesWidget");
-  await screenOf(page, "JobrolesWidget").getByRole("button", { name: "Barista" }).click();
-  await exp.getByLabel("Employment Type").click();
-  await expectTop(page, "EmploymentTypeWidget");
-  await screenOf(page, "EmploymentTypeWidget").getByRole("button", { name: "Full-time" }).click();
-  await exp.getByLabel("Location").click();
-  await searchPlace(page, "AddressSearch", "Makati", /Makati/);
-  await expectTop(page, "ExperienceNewWidget");
-  await exp.getByLabel("Start date").click();
-  await page.getByRole("dialog", { name: "Select Date" }).getByRole("button", { name: "OK" }).click();
-  await expect(exp.getByLabel("Start date")).toHaveValue(/^\d{1,2}-\d{4}$/);
+  await experience(page);
   await next(page, "ExperienceNewWidget", "MobileWidget");
 
   await screenOf(page, "MobileWidget").getByLabel("Mobile Number").fill("9171234567");
@@ -201,15 +206,7 @@ test("a double click on every Next of the member wizard reaches each step once, 
   request,
 }) => {
   const email = unique("double");
-  await page.goto("/");
-  await expectTop(page, "Landing");
-  await page.getByRole("button", { name: "Login/Signup" }).click();
-  await page.getByRole("button", { name: "Signup", exact: true }).click();
-  await expectTop(page, "RegistrationWelcomeWidget");
-  await next(page, "RegistrationWelcomeWidget", "ReferralWidget", "Continue", true);
-  await screenOf(page, "ReferralWidget").getByRole("button", { name: "Skip" }).click();
-  await screenOf(page, "RegistrationTypeWidget").getByText("Employee", { exact: true }).click();
-  await expectTop(page, "NameWidget");
+  await startSignUp(page, "Employee", "NameWidget", true);
 
   const reached = ["NameWidget"];
   const dbl = async (from: string, to: string, label = "Next") => {
@@ -230,18 +227,7 @@ test("a double click on every Next of the member wizard reaches each step once, 
   await address(page, "AddressWidget", "ExperienceNewWidget", "9 Mars Street", true);
   reached.push("ExperienceNewWidget");
 
-  const exp = screenOf(page, "ExperienceNewWidget");
-  await exp.getByLabel("Company Name").click();
-  await screenOf(page, "CompanyWidget").getByRole("button", { name: "Harbor Coffee Co." }).first().click();
-  await exp.getByLabel("Job Role").click();
-  await screenOf(page, "JobrolesWidget").getByRole("button", { name: "Barista" }).click();
-  await exp.getByLabel("Employment Type").click();
-  await screenOf(page, "EmploymentTypeWidget").getByRole("button", { name: "Full-time" }).click();
-  await exp.getByLabel("Location").click();
-  await searchPlace(page, "AddressSearch", "Makati", /Makati/);
-  await expectTop(page, "ExperienceNewWidget");
-  await exp.getByLabel("Start date").click();
-  await page.getByRole("dialog", { name: "Select Date" }).getByRole("button", { name: "OK" }).click();
+  await experience(page);
   await dbl("ExperienceNewWidget", "MobileWidget");
   await screenOf(page, "MobileWidget").getByLabel("Mobile Number").fill("9179876543");
   await dbl("MobileWidget", "EmailWidget");
