@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expectTopScreen as expectTop, lastMailedCode } from "./support";
+import { expectTopScreen as expectTop, lastMailedCode, readOutbox } from "./support";
 
 const PASSWORD = "Signup#2026";
 const unique = (who: string) => `${who}-${Date.now()}-${Math.floor(Math.random() * 1e4)}@mytavoro.test`;
@@ -14,19 +14,20 @@ async function stack(page: Page): Promise<string[]> {
     .evaluateAll((els) => els.map((e) => e.getAttribute("data-screen") ?? ""));
 }
 
-async function next(page: Page, from: string, to: string, label = "Next") {
-  await screenOf(page, from).getByRole("button", { name: label, exact: true }).click();
+async function next(page: Page, from: string, to: string, label = "Next", double = false) {
+  const button = screenOf(page, from).getByRole("button", { name: label, exact: true });
+  await (double ? button.dblclick() : button.click());
   await expectTop(page, to);
 }
 
 /** Landing → welcome → referral (skipped) → registration types → the type's first step. */
-async function startSignUp(page: Page, type: string, first: string) {
+async function startSignUp(page: Page, type: string, first: string, double = false) {
   await page.goto("/");
   await expectTop(page, "Landing");
   await page.getByRole("button", { name: "Login/Signup" }).click();
   await page.getByRole("button", { name: "Signup", exact: true }).click();
   await expectTop(page, "RegistrationWelcomeWidget");
-  await next(page, "RegistrationWelcomeWidget", "ReferralWidget", "Continue");
+  await next(page, "RegistrationWelcomeWidget", "ReferralWidget", "Continue", double);
   await screenOf(page, "ReferralWidget").getByRole("button", { name: "Skip" }).click();
   await expectTop(page, "RegistrationTypeWidget");
   await screenOf(page, "RegistrationTypeWidget").getByText(type, { exact: true }).click();
@@ -40,7 +41,7 @@ async function searchPlace(page: Page, search: string, typed: string, pick: RegE
   await screenOf(page, search).getByRole("button", { name: pick }).first().click();
 }
 
-async function address(page: Page, from: string, to: string, complete: string) {
+async function address(page: Page, from: string, to: string, complete: string, double = false) {
   const step = screenOf(page, from);
   await step.getByLabel("Country/Region", { exact: true }).click();
   await searchPlace(page, "AddressSearchRegistration", "Philipp", /^Philippines$/);
@@ -51,7 +52,27 @@ async function address(page: Page, from: string, to: string, complete: string) {
   await expectTop(page, from);
   await expect(step.getByLabel("Location in this Country/Region")).toHaveValue(/Makati/);
   await step.getByLabel("Complete Address").fill(complete);
-  await next(page, from, to);
+  await next(page, from, to, "Next", double);
+}
+
+/** Fills the experience step: company, job role, employment type, location and start date. */
+async function experience(page: Page) {
+  const exp = screenOf(page, "ExperienceNewWidget");
+  await exp.getByLabel("Company Name").click();
+  await expectTop(page, "CompanyWidget");
+  await screenOf(page, "CompanyWidget").getByRole("button", { name: "Harbor Coffee Co." }).first().click();
+  await exp.getByLabel("Job Role").click();
+  await expectTop(page, "JobrolesWidget");
+  await screenOf(page, "JobrolesWidget").getByRole("button", { name: "Barista" }).click();
+  await exp.getByLabel("Employment Type").click();
+  await expectTop(page, "EmploymentTypeWidget");
+  await screenOf(page, "EmploymentTypeWidget").getByRole("button", { name: "Full-time" }).click();
+  await exp.getByLabel("Location").click();
+  await searchPlace(page, "AddressSearch", "Makati", /Makati/);
+  await expectTop(page, "ExperienceNewWidget");
+  await exp.getByLabel("Start date").click();
+  await page.getByRole("dialog", { name: "Select Date" }).getByRole("button", { name: "OK" }).click();
+  await expect(exp.getByLabel("Start date")).toHaveValue(/^\d{1,2}-\d{4}$/);
 }
 
 async function emailPasswordSave(page: Page, email: string) {
@@ -106,22 +127,7 @@ test("a member signs up through every step, activates and signs in", async ({ pa
   await next(page, "GenderWidget", "AddressWidget");
   await address(page, "AddressWidget", "ExperienceNewWidget", "7 Jupiter Street");
 
-  const exp = screenOf(page, "ExperienceNewWidget");
-  await exp.getByLabel("Company Name").click();
-  await expectTop(page, "CompanyWidget");
-  await screenOf(page, "CompanyWidget").getByRole("button", { name: "Harbor Coffee Co." }).first().click();
-  await exp.getByLabel("Job Role").click();
-  await expectTop(page, "JobrolesWidget");
-  await screenOf(page, "JobrolesWidget").getByRole("button", { name: "Barista" }).click();
-  await exp.getByLabel("Employment Type").click();
-  await expectTop(page, "EmploymentTypeWidget");
-  await screenOf(page, "EmploymentTypeWidget").getByRole("button", { name: "Full-time" }).click();
-  await exp.getByLabel("Location").click();
-  await searchPlace(page, "AddressSearch", "Makati", /Makati/);
-  await expectTop(page, "ExperienceNewWidget");
-  await exp.getByLabel("Start date").click();
-  await page.getByRole("dialog", { name: "Select Date" }).getByRole("button", { name: "OK" }).click();
-  await expect(exp.getByLabel("Start date")).toHaveValue(/^\d{1,2}-\d{4}$/);
+  await experience(page);
   await next(page, "ExperienceNewWidget", "MobileWidget");
 
   await screenOf(page, "MobileWidget").getByLabel("Mobile Number").fill("9171234567");
@@ -193,4 +199,50 @@ test("the back arrow of a step asks, and stopping returns to a fresh splash", as
   await ask.getByRole("button", { name: "Stop Creating Account" }).click();
   await expectTop(page, "Landing");
   expect(await stack(page)).toEqual(["Splashscreen", "Landing"]);
+});
+
+test("a double click on every Next of the member wizard reaches each step once, in order", async ({
+  page,
+  request,
+}) => {
+  const email = unique("double");
+  await startSignUp(page, "Employee", "NameWidget", true);
+
+  const reached = ["NameWidget"];
+  const dbl = async (from: string, to: string, label = "Next") => {
+    await next(page, from, to, label, true);
+    reached.push(to);
+    const all = await stack(page);
+    expect(all.slice(all.indexOf("NameWidget"))).toEqual(reached);
+  };
+  const name = screenOf(page, "NameWidget");
+  await name.getByLabel("First Name").fill("Dee");
+  await name.getByLabel("Last Name").fill("Ramos");
+  await dbl("NameWidget", "BirthdateWidget");
+  await screenOf(page, "BirthdateWidget").getByRole("listbox", { name: "Year" }).focus();
+  for (let i = 0; i < 30; i++) await page.keyboard.press("ArrowUp");
+  await expect(screenOf(page, "BirthdateWidget")).toContainText("30 Years Old");
+  await dbl("BirthdateWidget", "GenderWidget");
+  await dbl("GenderWidget", "AddressWidget");
+  await address(page, "AddressWidget", "ExperienceNewWidget", "9 Mars Street", true);
+  reached.push("ExperienceNewWidget");
+
+  await experience(page);
+  await dbl("ExperienceNewWidget", "MobileWidget");
+  await screenOf(page, "MobileWidget").getByLabel("Mobile Number").fill("9179876543");
+  await dbl("MobileWidget", "EmailWidget");
+  await screenOf(page, "EmailWidget").getByLabel("Email").fill(email);
+  await dbl("EmailWidget", "PasswordWidget");
+  const pw = screenOf(page, "PasswordWidget");
+  await pw.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await pw.getByLabel("Confirm password", { exact: true }).fill(PASSWORD);
+  await dbl("PasswordWidget", "SiningupWidget");
+
+  // The agreement page is up and nothing has been registered yet.
+  await expect(screenOf(page, "SiningupWidget")).toContainText("Finish signing up");
+  expect(await readOutbox(request, email)).toEqual([]);
+  await screenOf(page, "SiningupWidget").getByRole("button", { name: "Save" }).dblclick();
+  await expectTop(page, "AccountActivation");
+  expect(await stack(page)).toEqual(["AccountActivation"]);
+  expect(await readOutbox(request, email)).toHaveLength(1);
 });

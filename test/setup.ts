@@ -4,7 +4,7 @@ import { afterEach, vi } from "vitest";
 import { resetSession } from "@/core/session";
 import { resetFirebaseMemory } from "@/platform/firebase/testing";
 import { resetDevicePorts } from "@/platform/testing";
-import { resetNavigator } from "@/toolkit/navigator";
+import { resetNavigator, setRouteEnterDuration } from "@/toolkit/navigator";
 
 // jsdom lacks the observers that carousels and virtual lists create; these never report.
 class NoObserver {
@@ -34,6 +34,9 @@ if (typeof window !== "undefined") {
 
 // A loaded machine (CI with fewer cores, many suites at once) can take over a second to draw a page.
 configure({ asyncUtilTimeout: 5000 });
+
+// Routes are tappable as soon as they are pushed; tests of the push transition turn it on.
+setRouteEnterDuration(0);
 
 // Testing Library advances fake timers through a global `jest`; without it, act() and waitFor() hang
 // under vi.useFakeTimers().

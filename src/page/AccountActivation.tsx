@@ -44,7 +44,7 @@ export function AccountActivation() {
         prompt: "Please enter the authentication code",
         button: "SUBMIT",
       }}
-      onSubmit={(code) => void activateCode(code)}
+      onSubmit={activateCode}
       onResend={() => void resend()}
     />
   );

@@ -4,6 +4,7 @@ import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { CodeField } from "@/toolkit/CodeField";
+import { useSettledTap } from "@/toolkit/taps";
 import { brandRed } from "@/toolkit/theme";
 
 export interface CodeEntryTexts {
@@ -22,11 +23,13 @@ export function CodeEntryForm({
   onResend,
 }: {
   texts: CodeEntryTexts;
-  onSubmit(code: string | undefined): void;
+  /** A promise it returns holds the button until it settles. */
+  onSubmit(code: string | undefined): unknown;
   onResend(): void;
 }) {
   const [editing, setEditing] = useState(true);
   const [code, setCode] = useState<string | undefined>(undefined);
+  const submit = useSettledTap(() => onSubmit(code));
 
   return (
     <Box sx={{ flex: 1, overflowY: "auto", bgcolor: "#fff", px: 3, py: 6 }}>
@@ -57,7 +60,7 @@ export function CodeEntryForm({
         variant="contained"
         size="large"
         disabled={editing}
-        onClick={() => onSubmit(code)}
+        onClick={submit}
         sx={{ "&.Mui-disabled": { bgcolor: "grey.400", color: "#fff" } }}
       >
         {texts.button}

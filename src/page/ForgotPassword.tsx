@@ -40,7 +40,7 @@ export function ForgotPassword() {
   const onReset = () => {
     if (!form.check({ email: [email, [required("* Required"), emailAddress("Enter valid email address")]] }))
       return;
-    void checkEmail();
+    return checkEmail();
   };
 
   return (

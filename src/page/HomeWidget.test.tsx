@@ -1,8 +1,10 @@
 import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
 import { act, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
+import { db } from "@/core/db";
 import { session } from "@/core/session";
 import { get, getDatabase, ref } from "@/platform/firebase/database";
+import { disableNetwork, enableNetwork } from "@/platform/firebase/firestore";
 import {
   memoryDatabase,
   resetFirebaseMemory,
@@ -132,6 +134,39 @@ describe("group list", () => {
     });
     await getGroup();
     expect(session.grouplist).toEqual(["g1", "g3", "g3", "0"]);
+  });
+
+  test("a read while the network is off waits for it, instead of taking the empty cache as no groups", async () => {
+    seedFirestore({
+      "group/g1": { group_name: "One" },
+      "group/g1/member/m1": { member_id: "101", status: "1" },
+    });
+    session.grouplist = [];
+    // As the home page does when it opens, before anything has been read.
+    await disableNetwork(db);
+    const read = getGroup();
+    await settleFirebase();
+    expect(session.grouplist).toEqual([]);
+    await enableNetwork(db);
+    await read;
+    expect(session.grouplist).toEqual(["g1", "0"]);
+  });
+
+  test("a tab closed while it waits for the network leaves the list alone", async () => {
+    seedFirestore({
+      "group/g1": { group_name: "One" },
+      "group/g1/member/m1": { member_id: "101", status: "1" },
+    });
+    session.grouplist = ["kept"];
+    await disableNetwork(db);
+    const { unmount } = renderScreen(<HomeWidget />);
+    await act(async () => {
+      await settleFirebase();
+    });
+    unmount();
+    await enableNetwork(db);
+    await settleFirebase();
+    expect(session.grouplist).toEqual(["kept"]);
   });
 
   test("a user in no group has just 0, and the tab rebuilds it when it opens", async () => {

@@ -17,35 +17,82 @@ import { mainDataSearchRoute } from "@/page/home/sectionRoutes";
 import { VideoAds } from "@/page/home/VideoAds";
 import { notificationWidgetRoute } from "@/page/notification/NotificationWidget";
 import { child, getDatabase, onValue, ref, set } from "@/platform/firebase/database";
-import { collection, getDocs, query, where } from "@/platform/firebase/firestore";
+import {
+  collection,
+  onSnapshot,
+  type Query,
+  type QuerySnapshot,
+  query,
+  where,
+} from "@/platform/firebase/firestore";
 import { ToprankWidget } from "@/ranking/ToprankWidget";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 import { setStatusBar } from "@/widget/statusBar";
 
+/**
+ * The query's first answer from the server. An answer from the cache (the home page turns the network off
+ * as it opens, and the cache may be empty) is not the list: the read waits until the network is back.
+ */
+function serverAnswer<T>(q: Query<T>, stop?: AbortSignal): Promise<QuerySnapshot<T>> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let off: (() => void) | undefined;
+    const finish = () => {
+      settled = true;
+      off?.();
+      stop?.removeEventListener("abort", onStop);
+    };
+    const onStop = () => {
+      if (settled) return;
+      finish();
+      reject(new Error("stopped"));
+    };
+    off = onSnapshot(
+      q,
+      { includeMetadataChanges: true },
+      (snap: QuerySnapshot<T>) => {
+        if (settled || snap.metadata.fromCache) return;
+        finish();
+        resolve(snap);
+      },
+      (e: unknown) => {
+        if (settled) return;
+        finish();
+        reject(e);
+      },
+    );
+    if (settled) off();
+    if (stop?.aborted) onStop();
+    else stop?.addEventListener("abort", onStop);
+  });
+}
+
 /** The ids of the groups the user is a member of, each once per membership document, then "0". */
-export async function getGroup(): Promise<void> {
+export async function getGroup(stop?: AbortSignal): Promise<void> {
   try {
     const me = asText(session.currentUserId);
-    const groups = await getDocs(collection(db, "group"));
+    const groups = await serverAnswer(collection(db, "group"), stop);
     const ids: string[] = [];
     // One group after another: each query ends before the next starts.
     for (const g of groups.docs) {
-      const members = await getDocs(
+      const members = await serverAnswer(
         query(
           collection(db, "group", g.id, "member"),
           where("member_id", "==", me),
           where("status", "==", "1"),
         ),
+        stop,
       );
       for (const _m of members.docs) ids.push(g.id);
     }
+    if (stop?.aborted) return;
     session.grouplist = [...ids, "0"];
     console.log(session.grouplist);
   } catch (e) {
     // The list keeps what it held.
-    console.log(e);
+    if (!stop?.aborted) console.log(e);
   }
 }
 
@@ -92,7 +139,9 @@ export function HomeWidget() {
 
   useEffect(() => {
     setStatusBar("#FFFFFF");
-    void getGroup();
+    const stop = new AbortController();
+    void getGroup(stop.signal);
+    return () => stop.abort();
   }, []);
 
   const guest = asText(session.currentUserProfile?.user_group_id) === "3";

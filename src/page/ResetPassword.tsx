@@ -45,7 +45,7 @@ export function ResetPassword({ email, userId, code }: { email: string; userId: 
   const onSubmit = () => {
     const checks = [required("* Required"), minLength(6, "Password should be at least 6 characters")];
     if (!form.check({ password: [password, checks] })) return;
-    void activateCode();
+    return activateCode();
   };
 
   return (

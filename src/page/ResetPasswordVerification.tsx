@@ -33,7 +33,7 @@ export function ResetPasswordVerification({ email, userId }: { email: string; us
         prompt: "Please enter the verification code",
         button: "Verify",
       }}
-      onSubmit={(code) => void activateCode(code)}
+      onSubmit={activateCode}
       onResend={() => void resend()}
     />
   );

@@ -71,7 +71,7 @@ export function ReferralWidget() {
       </Box>
       <Box sx={{ px: 3, pb: 3, display: "flex", flexDirection: "column", gap: 2 }}>
         <PolicyPrivacyWidget text="By Tapping next & skip" />
-        <NextButton onClick={() => void next()} />
+        <NextButton onClick={next} />
       </Box>
     </Box>
   );

@@ -3,25 +3,27 @@ import Button from "@mui/material/Button";
 import TextField, { type TextFieldProps } from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { useSettledTap } from "@/toolkit/taps";
 import { brandRed } from "@/toolkit/theme";
 
-/** A full-width button in the brand red, the main action of a wizard step. */
+/** A full-width button in the brand red, the main action of a wizard step; a promise it returns holds it. */
 export function NextButton({
   label = "Next",
   onClick,
   disabled,
 }: {
   label?: string;
-  onClick: () => void;
+  onClick: () => unknown;
   disabled?: boolean;
 }) {
+  const tap = useSettledTap(onClick);
   return (
     <Button
       fullWidth
       variant="contained"
       disableElevation
       disabled={disabled}
-      onClick={onClick}
+      onClick={tap}
       sx={{
         bgcolor: brandRed,
         color: "#fff",

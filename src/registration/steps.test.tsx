@@ -1,9 +1,19 @@
-import { apiPath, formOf, renderScreen, requests, screens, setupMsw, topScreen, user } from "@test/harness";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import {
+  apiPath,
+  formOf,
+  renderScreen,
+  requests,
+  screens,
+  setupMsw,
+  topScreen,
+  useFakeTimers,
+  user,
+} from "@test/harness";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import { seedFirestore } from "@/platform/firebase/testing";
-import { nav } from "@/toolkit/navigator";
+import { nav, setRouteEnterDuration } from "@/toolkit/navigator";
 import { EmailWidget } from "./account/EmailWidget";
 import { MobileWidget } from "./account/MobileWidget";
 import { PasswordWidget } from "./account/PasswordWidget";
@@ -324,5 +334,55 @@ describe("experience step", () => {
       regExpEnddate: "Present",
       regExpDescription: "",
     });
+  });
+});
+
+describe("double taps", () => {
+  const nextOn = (name: string) =>
+    within(document.querySelector(`[data-screen="${name}"]`) as HTMLElement).getByRole("button", {
+      name: /^(Next|Save)$/,
+    });
+
+  afterEach(() => setRouteEnterDuration(0));
+
+  test.each([
+    ["Gender to Address", () => <GenderWidget />, "GenderWidget", "AddressWidget"],
+    ["Password to the agreement page", () => <PasswordWidget />, "PasswordWidget", "SiningupWidget"],
+  ])("%s: the second tap lands on the new step and does nothing", async (_n, step, from, to) => {
+    renderScreen(step());
+    if (from === "PasswordWidget") {
+      await user().type(screen.getByLabelText("Password"), "Secret#1");
+      await user().type(screen.getByLabelText("Confirm password"), "Secret#1");
+    }
+    useFakeTimers();
+    setRouteEnterDuration(250);
+    fireEvent.click(nextOn(from));
+    fireEvent.click(nextOn(to));
+    expect(screens()).toEqual([from, to]);
+    expect(requests()).toHaveLength(0);
+    expect(registrationDraft.regCountry).toBeUndefined();
+  });
+
+  test("a double tap on the e-mail step checks the address once and opens one password step", async () => {
+    let answer: (() => void) | undefined;
+    server.use(
+      http.post(
+        apiPath("checkemail"),
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = () => resolve(HttpResponse.json({ success: true }));
+          }),
+      ),
+    );
+    renderScreen(<EmailWidget />);
+    await user().type(screen.getByLabelText("Email"), "new@mytavoro.test");
+    const button = screen.getByRole("button", { name: "Next" });
+    await user().dblClick(button);
+    await waitFor(() => expect(answer).toBeDefined());
+    fireEvent.click(button);
+    act(() => answer?.());
+    await waitFor(() => expect(topScreen()).toBe("PasswordWidget"));
+    expect(requests()).toHaveLength(1);
+    expect(screens()).toEqual(["EmailWidget", "PasswordWidget"]);
   });
 });

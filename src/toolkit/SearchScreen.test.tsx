@@ -65,3 +65,17 @@ describe("search screen", () => {
     expect(screens()).toEqual(["Opener"]);
   });
 });
+
+test("the field hides the browser's own clear button: the bar's is the only one", () => {
+  void open();
+  const field = screen.getByRole("searchbox");
+  const pseudo = "::-webkit-search-cancel-button";
+  const hiding = [...document.styleSheets]
+    .flatMap((s) => [...s.cssRules])
+    .filter((r): r is CSSStyleRule => r instanceof CSSStyleRule && r.style.display === "none")
+    .flatMap((r) => r.selectorText.split(","))
+    .filter((sel) => sel.trim().endsWith(pseudo))
+    .some((sel) => field.matches(sel.trim().slice(0, -pseudo.length)));
+  expect(hiding).toBe(true);
+  expect(screen.getAllByRole("button", { name: "Clear" })).toHaveLength(1);
+});

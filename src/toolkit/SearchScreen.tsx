@@ -129,7 +129,18 @@ export function SearchScreen<T>({
             }
           }}
           inputProps={{ "aria-label": delegate.hintText ?? "Search", enterKeyHint: "search", type: "search" }}
-          sx={{ flex: 1, mx: 1, fontSize: "1.1rem", color: "#000" }}
+          sx={{
+            flex: 1,
+            mx: 1,
+            fontSize: "1.1rem",
+            color: "#000",
+            // The bar has its own clear button; the browser's would draw a second one.
+            "& input::-webkit-search-cancel-button, & input::-webkit-search-decoration": {
+              WebkitAppearance: "none",
+              appearance: "none",
+              display: "none",
+            },
+          }}
         />
         {delegate.buildActions ? (
           delegate.buildActions(control)

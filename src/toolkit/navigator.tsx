@@ -5,6 +5,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from "react";
@@ -32,6 +33,8 @@ interface Entry extends RouteInfo {
   barrierDismissible: boolean;
   resolve: (value: unknown) => void;
   willPop: Set<{ current: WillPop }>;
+  /** While its push transition runs the route takes no taps (a double tap's second tap lands here). */
+  entering: boolean;
 }
 
 export function page(name: string, element: ReactNode): RouteSpec {
@@ -61,6 +64,28 @@ function info(e: Entry): RouteInfo {
   return { id: e.id, name: e.name, kind: e.kind };
 }
 
+// How long a pushed route takes to come in.
+let enterMs = 250;
+
+/** Tests that do not look at transitions set 0: routes are then tappable as soon as they are pushed. */
+export function setRouteEnterDuration(ms: number): void {
+  enterMs = ms;
+}
+
+/** Whether a route is still coming in; a tap then is the second half of a double tap. */
+export function routeEntering(): boolean {
+  return entries.some((e) => e.entering);
+}
+
+function startEntering(e: Entry): void {
+  if (enterMs <= 0) return;
+  e.entering = true;
+  setTimeout(() => {
+    e.entering = false;
+    if (entries.includes(e)) changed();
+  }, enterMs);
+}
+
 function makeEntry<T>(r: RouteSpec): [Entry, Promise<T | undefined>] {
   let resolve!: (value: unknown) => void;
   const promise = new Promise<T | undefined>((res) => {
@@ -74,6 +99,7 @@ function makeEntry<T>(r: RouteSpec): [Entry, Promise<T | undefined>] {
     barrierDismissible: r.barrierDismissible ?? r.kind !== "page",
     resolve,
     willPop: new Set(),
+    entering: false,
   };
   return [entry, promise];
 }
@@ -128,6 +154,7 @@ export function setExitHandler(fn: (() => void) | null): void {
 export const nav = {
   push<T = unknown>(r: RouteSpec): Promise<T | undefined> {
     const [entry, promise] = makeEntry<T>(r);
+    startEntering(entry);
     entries.push(entry);
     changed();
     return promise;
@@ -151,6 +178,7 @@ export const nav = {
   },
   pushReplacement<T = unknown>(r: RouteSpec, result?: unknown): Promise<T | undefined> {
     const [entry, promise] = makeEntry<T>(r);
+    startEntering(entry);
     if (entries.length > 0) removeAt(entries.length - 1, result);
     entries.push(entry);
     changed();
@@ -158,6 +186,7 @@ export const nav = {
   },
   pushAndRemoveUntil<T = unknown>(r: RouteSpec, keep: (r: RouteInfo) => boolean): Promise<T | undefined> {
     const [entry, promise] = makeEntry<T>(r);
+    startEntering(entry);
     while (entries.length > 0 && !keep(info(entries[entries.length - 1]))) removeAt(entries.length - 1);
     entries.push(entry);
     changed();
@@ -279,6 +308,13 @@ const column: CSSProperties = {
   background: "#fff",
 };
 
+// Taps that reach an entering route anyway (pointer-events aside) stop at its root.
+const stopTap = (ev: React.SyntheticEvent) => {
+  ev.stopPropagation();
+  ev.preventDefault();
+};
+const swallowTaps = { onClickCapture: stopTap, onPointerDownCapture: stopTap, onMouseDownCapture: stopTap };
+
 function RouteView({
   entry,
   hidden,
@@ -290,16 +326,28 @@ function RouteView({
   covered: boolean;
   z: number;
 }) {
+  const root = useRef<HTMLDivElement>(null);
+  const isPage = entry.kind === "page";
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!entry.entering || !el || typeof el.animate !== "function") return;
+    if (window.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
+    const from = isPage ? { opacity: 0.4, transform: "translateY(24px)" } : { opacity: 0 };
+    el.animate([from, { opacity: 1, transform: "none" }], { duration: enterMs, easing: "ease-out" });
+  }, []);
   const common = {
+    ref: root,
     "data-screen": entry.name,
     "aria-hidden": covered || hidden ? true : undefined,
     inert: covered || hidden ? true : undefined,
+    ...(entry.entering ? swallowTaps : {}),
   };
-  if (entry.kind === "page") {
+  if (isPage) {
     return (
       <div
         {...common}
         style={{
+          pointerEvents: entry.entering ? "none" : undefined,
           // Hidden pages keep their layout (and so their scroll position), out of sight.
           visibility: hidden ? "hidden" : "visible",
           position: "absolute",
@@ -332,6 +380,7 @@ function RouteView({
         inset: 0,
         zIndex: 1300 + z,
         background: "rgba(0,0,0,0.54)",
+        pointerEvents: entry.entering ? "none" : undefined,
       }}
     >
       <div

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { useSettledTap } from "@/toolkit/taps";
 
 /** A page that is one form: Enter or its submit button runs the page's own checks, never the browser's. */
 export function FormPage({
@@ -8,17 +9,19 @@ export function FormPage({
   sx,
   children,
 }: {
-  onSubmit(): void;
+  /** A promise it returns holds further submits until it settles. */
+  onSubmit(): unknown;
   sx?: SxProps<Theme>;
   children: ReactNode;
 }) {
+  const submit = useSettledTap(onSubmit);
   return (
     <Box
       component="form"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        onSubmit();
+        submit();
       }}
       sx={sx}
     >

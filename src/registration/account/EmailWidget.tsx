@@ -41,7 +41,7 @@ export function EmailWidget() {
           </span>
         )
       }
-      footer={<NextButton onClick={() => void next()} />}
+      footer={<NextButton onClick={next} />}
     >
       <FormField
         label="Email"

@@ -127,7 +127,7 @@ export function SiningupWidget() {
           <PolicyLink active={cookiesOn} label=" Cookies Policy" inertLabel=" Cookies Policy" />
         </Box>
       }
-      footer={<NextButton label="Save" onClick={() => void userRegistration()} />}
+      footer={<NextButton label="Save" onClick={userRegistration} />}
     />
   );
 }

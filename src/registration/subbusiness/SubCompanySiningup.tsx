@@ -50,7 +50,7 @@ export function SubCompanySiningup() {
       appBar={SubBusinessRegAppBar(whiteTitle("Create Sub Business"))}
       heading="Finish Create Sub Business"
       line="By Tapping save, you agreed to our Terms & Condition, Data Policy and Cookies Policy."
-      footer={<NextButton label="Submit" onClick={() => void userRegistration()} />}
+      footer={<NextButton label="Submit" onClick={userRegistration} />}
     />
   );
 }

@@ -53,7 +53,7 @@ export function SubCompanyUsername() {
           </span>
         )
       }
-      footer={<NextButton onClick={() => void next()} />}
+      footer={<NextButton onClick={next} />}
     >
       <FormField label="Username" value={username} onChange={setUsername} error={form.errors.username} />
       {suggested ? (

@@ -17,6 +17,7 @@ import { asMap, asText, type JsonMap, textOf } from "@/core/text";
 import { CompanyProfileviewWidget } from "@/profile/CompanyProfileviewWidget";
 import { nav, page } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
+import { asset } from "@/widget/assets";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { getSubbusinessList } from "../api";
 import { registrationDraft, startSubBusinessDraft } from "../registrationDraft";
@@ -105,7 +106,12 @@ export function YourSubBusiness() {
                 onClick={() => openCompany(row)}
                 sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, justifyContent: "flex-start" }}
               >
-                <ProfilePicWidget imageUrl={row.image} width={56} height={56} />
+                <ProfilePicWidget
+                  imageUrl={row.image}
+                  width={56}
+                  height={56}
+                  placeholder={asset("no-img.png")}
+                />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 700 }}>{textOf(row, "company_name")}</Typography>
                   <Typography variant="body2">{`${textOf(row, "address")} ${textOf(row, "region")}`}</Typography>

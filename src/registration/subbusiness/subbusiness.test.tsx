@@ -53,6 +53,24 @@ describe("sub-business list", () => {
     expect(topScreen()).toBe("CompanyProfileviewWidget");
   });
 
+  test.each([
+    ["", "/assets/images/no-img.png"],
+    [null, "/assets/images/no-img.png"],
+    ["http://pics.test/harbor.png", "http://pics.test/harbor.png"],
+  ])("a sub-business whose picture is %j shows %s", async (image, shown) => {
+    server.use(
+      http.get(apiPath("getSubbusinessList"), () =>
+        HttpResponse.json([{ user_id: "250", company_name: "Harbor BGC", image }]),
+      ),
+    );
+    renderScreen(<YourSubBusiness />);
+    await screen.findByText("Harbor BGC");
+    const pictures = [...document.querySelectorAll("[data-screen=YourSubBusiness] img")];
+    expect(pictures.map((p) => new URL((p as HTMLImageElement).src).href)).toEqual([
+      new URL(shown, location.href).href,
+    ]);
+  });
+
   test("a failed list shows the empty state, whose button starts the wizard on a fresh draft", async () => {
     registrationDraft.regFirstName = "from an earlier sign-up";
     server.use(http.get(apiPath("getSubbusinessList"), () => new HttpResponse("no", { status: 500 })));

@@ -17,6 +17,7 @@ import {
 } from "../engine/values";
 import { type Change, QueryView } from "../engine/view";
 import type { Connection } from "./connection";
+import type { DocumentCacheStore } from "./documentCache";
 
 export interface ClientQuerySnapshot {
   docs: Doc[];
@@ -95,8 +96,33 @@ export class FirestoreClient {
   private dirty = new Map<number, Set<string> | "reset">();
   private flushQueued = false;
   private offs: (() => void)[] = [];
+  // the cache on disk: what it held at start is read once; what the page sees since is written behind
+  private cacheLoad: Promise<void> | null = null;
+  private cacheReady = true;
+  private unsaved = new Map<string, unknown>();
+  private saveQueued = false;
+  private saving: Promise<void> = Promise.resolve();
 
-  constructor(private conn: Connection) {
+  constructor(
+    private conn: Connection,
+    private cache: DocumentCacheStore | null = null,
+  ) {
+    if (cache) {
+      this.cacheReady = false;
+      this.cacheLoad = cache
+        .load()
+        .then(
+          (entries) => {
+            // what the page has seen meanwhile is newer than the disk
+            for (const [p, d] of entries)
+              if (!this.known.has(p)) this.keep(p, d === null ? null : decodeData(d));
+          },
+          (e: unknown) => console.log(e),
+        )
+        .finally(() => {
+          this.cacheReady = true;
+        });
+    }
     this.offs.push(
       conn.onOpen(() => this.resume()),
       conn.onClose(() => this.lost()),
@@ -110,6 +136,13 @@ export class FirestoreClient {
   dispose(): void {
     for (const off of this.offs) off();
     this.listeners.clear();
+  }
+
+  /** Resolves once what the page has seen so far is in the cache on disk. */
+  async whenCacheWritten(): Promise<void> {
+    await this.cacheLoad;
+    await Promise.resolve();
+    await this.saving;
   }
 
   get pendingWriteCount(): number {
@@ -195,6 +228,7 @@ export class FirestoreClient {
         for (const [p, d] of server) this.remember(p, d);
       }
     }
+    if (!server && this.cacheLoad) await this.cacheLoad;
     const candidates = new Set<string>(server ? server.keys() : this.knownIn(shape.collection));
     for (const p of this.overlayPaths()) if (q.inCollection(p)) candidates.add(p);
     const docs: Doc[] = [];
@@ -229,6 +263,7 @@ export class FirestoreClient {
         this.remember(p, base);
       }
     }
+    if (base === undefined && this.cacheLoad) await this.cacheLoad;
     if (base === undefined) {
       if (!this.known.has(p) && !this.touched(p))
         throw new EngineError("unavailable", "Failed to get document because the client is offline.");
@@ -404,6 +439,22 @@ export class FirestoreClient {
   // ---- the local view ----
 
   private remember(path: string, data: DocData | null): void {
+    this.keep(path, data);
+    if (!this.cache) return;
+    this.unsaved.set(path, data === null ? null : encodeData(data));
+    if (this.saveQueued) return;
+    this.saveQueued = true;
+    queueMicrotask(() => {
+      this.saveQueued = false;
+      const batch = [...this.unsaved];
+      this.unsaved.clear();
+      const cache = this.cache;
+      if (!cache) return;
+      this.saving = this.saving.then(() => cache.save(batch)).catch((e: unknown) => console.log(e));
+    });
+  }
+
+  private keep(path: string, data: DocData | null): void {
     this.known.set(path, data);
     const coll = parentOf(path);
     let set = this.knownByCollection.get(coll);
@@ -480,10 +531,13 @@ export class FirestoreClient {
   private schedule(): void {
     if (this.flushQueued) return;
     this.flushQueued = true;
-    queueMicrotask(() => {
+    const run = () => {
       this.flushQueued = false;
       this.flush();
-    });
+    };
+    // answers from the cache wait until the disk has been read
+    if (this.cacheReady || !this.cacheLoad) queueMicrotask(run);
+    else void this.cacheLoad.then(run);
   }
 
   private fromCache(l: Listener): boolean {

@@ -6,6 +6,7 @@ import type { PushMessage } from "../engine/protocol";
 import { EngineError, randomToken } from "../engine/values";
 import { Connection, MemoryTransport, webSocketTransport } from "./connection";
 import { DatabaseClient } from "./databaseClient";
+import { indexedDbCache } from "./documentCache";
 import { FirestoreClient } from "./firestoreClient";
 import { MessagingClient } from "./messagingClient";
 
@@ -246,7 +247,7 @@ function create(): Runtime {
   return {
     mode: "local",
     conn,
-    firestore: new FirestoreClient(conn),
+    firestore: new FirestoreClient(conn, indexedDbCache()),
     database: new DatabaseClient(conn),
     messaging: new MessagingClient(conn),
     storage: httpStorage(),
