@@ -1,11 +1,11 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { act, type RenderResult, render } from "@testing-library/react";
+import { act, type RenderResult, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { RequestHandler, WebSocketHandler } from "msw";
 import { setupServer } from "msw/node";
 import { isValidElement, type ReactElement, type ReactNode, StrictMode } from "react";
-import { afterAll, afterEach, beforeAll, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, vi } from "vitest";
 import { settings } from "@/core/settings";
 import {
   type BackOutcome,
@@ -120,6 +120,18 @@ export function useFakeTimers(): void {
 export async function advance(ms: number): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/**
+ * Taps the row of a list page that closes with it. A picker asks for its list again once its first rows are
+ * in, redrawing them, so a tap can land on a row that has just gone: tap again until the page has closed.
+ */
+export async function tapRowThatCloses(name: string, u = user()): Promise<void> {
+  const page = topScreen();
+  await waitFor(async () => {
+    if (topScreen() === page) await u.click(await screen.findByRole("button", { name }, { timeout: 500 }));
+    expect(topScreen()).not.toBe(page);
   });
 }
 

@@ -5,6 +5,7 @@ import {
   requests,
   screens,
   setupMsw,
+  tapRowThatCloses,
   topScreen,
   useFakeTimers,
   user,
@@ -227,11 +228,11 @@ describe("business steps", () => {
     await next();
     expect(await screen.findByText("Please select your Industry")).toBeInTheDocument();
     await u.click(screen.getByRole("button", { name: "Select your Sector" }));
-    await u.click(await screen.findByRole("button", { name: "Cafes" }));
+    await tapRowThatCloses("Cafes", u);
     expect(requests()[0].query.get("industryid")).toBe("null");
     expect(registrationDraft.regSectorId).toBe("3");
     await u.click(screen.getByRole("button", { name: "Select your Industry" }));
-    await u.click(await screen.findByRole("button", { name: "Food" }));
+    await tapRowThatCloses("Food", u);
     expect(registrationDraft).toMatchObject({
       regIndustryId: "7",
       regIndustryTitle: "Food",
@@ -295,9 +296,9 @@ describe("experience step", () => {
     expect(screen.getByText("Please select company")).toBeInTheDocument();
 
     await u.click(screen.getByLabelText("Company Name"));
-    await u.click(await screen.findByRole("button", { name: "Harbor Coffee" }));
+    await tapRowThatCloses("Harbor Coffee", u);
     await u.click(screen.getByLabelText("Job Role"));
-    await u.click(await screen.findByRole("button", { name: "Barista" }));
+    await tapRowThatCloses("Barista", u);
     expect(
       requests()
         .find((r) => r.path.endsWith("getjobrole"))

@@ -1,4 +1,4 @@
-import { apiPath, renderScreen, screens, setupMsw, topScreen, user } from "@test/harness";
+import { apiPath, renderScreen, screens, setupMsw, tapRowThatCloses, topScreen, user } from "@test/harness";
 import { act, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { nav, page } from "@/toolkit/navigator";
@@ -32,9 +32,9 @@ test("back from the industry list without a pick forgets the industry but the ti
   renderScreen(<SectorWidget />);
   const u = user();
   await u.click(screen.getByRole("button", { name: "Select your Industry" }));
-  await u.click(await screen.findByRole("button", { name: "Food" }));
+  await tapRowThatCloses("Food", u);
   await u.click(screen.getByRole("button", { name: "Select your Sector" }));
-  await u.click(await screen.findByRole("button", { name: "Cafes" }));
+  await tapRowThatCloses("Cafes", u);
   await u.click(screen.getByRole("button", { name: "Select your Industry" }));
   await screen.findByRole("button", { name: "Food" });
   await act(async () => {

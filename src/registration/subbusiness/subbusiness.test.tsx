@@ -1,4 +1,14 @@
-import { apiPath, formOf, renderScreen, requests, screens, setupMsw, topScreen, user } from "@test/harness";
+import {
+  apiPath,
+  formOf,
+  renderScreen,
+  requests,
+  screens,
+  setupMsw,
+  tapRowThatCloses,
+  topScreen,
+  user,
+} from "@test/harness";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -172,7 +182,7 @@ describe("sub-business sector", () => {
     expect(screen.getByText("Hotels")).toBeInTheDocument();
     const u = user();
     await u.click(screen.getByRole("button", { name: "Select your Industry" }));
-    await u.click(await screen.findByRole("button", { name: "Food and Beverages" }));
+    await tapRowThatCloses("Food and Beverages", u);
     expect(registrationDraft).toMatchObject({
       regIndustryId: "7",
       regSectorId: undefined,
@@ -182,7 +192,7 @@ describe("sub-business sector", () => {
     expect(topScreen()).toBe("SubCompanySector");
 
     await u.click(screen.getByRole("button", { name: "Select your Sector" }));
-    await u.click(await screen.findByRole("button", { name: "Cafes" }));
+    await tapRowThatCloses("Cafes", u);
     expect(requests().at(-1)?.query.get("industryid")).toBe("7");
     await u.click(screen.getByRole("button", { name: "Back" }));
     expect(topScreen()).toBe("YourSubBusiness");
