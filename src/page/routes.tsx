@@ -14,6 +14,12 @@ const RegistrationWelcomeWidgetLazy = lazyComponent(() =>
   import("@/registration/RegistrationWelcomeWidget").then((m) => m.RegistrationWelcomeWidget),
 );
 
+const SplashscreenLazy = lazyComponent(() => import("@/page/Splashscreen").then((m) => m.Splashscreen));
+
+export function splashscreenRoute() {
+  return page("Splashscreen", <SplashscreenLazy />);
+}
+
 export function loginPageRoute() {
   return page("LoginPage", <LoginPageLazy />);
 }

@@ -1,5 +1,6 @@
 import { resetBrowser } from "@/platform/browser";
 import { resetClipboard } from "@/platform/clipboard";
+import { resetImagePicker } from "@/platform/imagePicker";
 import { resetLocalNotifications } from "@/platform/localNotifications";
 import { resetLocation } from "@/platform/location";
 import { resetOrientation } from "@/platform/orientation";
@@ -9,6 +10,13 @@ import { resetUpdate } from "@/platform/update";
 
 export { launchedUrls } from "@/platform/browser";
 export { clipboardText } from "@/platform/clipboard";
+export {
+  cropRequests,
+  fixtureImage,
+  pickRequests,
+  scriptCrops,
+  scriptPicks,
+} from "@/platform/imagePicker";
 export { notificationChannels, recordedNotifications } from "@/platform/localNotifications";
 export {
   holdPosition,
@@ -25,6 +33,7 @@ export { updateCheckCount } from "@/platform/update";
 export function resetDevicePorts(): void {
   resetBrowser();
   resetClipboard();
+  resetImagePicker();
   resetLocalNotifications();
   resetLocation();
   resetOrientation();

@@ -12,12 +12,12 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
+import { editIntroWidgetRoute } from "@/profile/routes";
 import { showAlert } from "@/toolkit/dialogs";
 import { dialog, nav, type RouteSpec } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { getAdsByLayoutCategory, getOwnProfileRecord } from "./api";
 import {
-  editIntroWidgetRoute,
   rankingEmployeeRoute,
   tavoroEventsRoute,
   tavoroHubRoute,
