@@ -146,6 +146,43 @@ export default defineModule({
         ctx.users.update(u.user_id, { current_position: String(pos.lastInsertRowid) });
       }
     }
+    // Own posts for the demo accounts; the ones without "onfirebase" are posts the web site wrote.
+    const at = ctx.now().getTime();
+    for (const [i, [author, content, onfirebase]] of (
+      [
+        ["101", "Shipped a new release today. Proud of the team! #teamwork", true],
+        ["101", "Looking for a good coffee place near Ayala. Suggestions?", true],
+        ["101", "Tavoro web: our member of the month", false],
+        ["102", "We are hiring developers, message me. #hiring", true],
+        ["102", "Leading teams that ship: three things I learned", true],
+        ["201", "New seasonal blend is here! Come by our Makati store.", true],
+        ["201", "Harbor Coffee Co. on the Tavoro blog", false],
+      ] as [string, string, boolean][]
+    ).entries()) {
+      const user = ctx.users.get(author);
+      if (!user) continue;
+      ctx.firestore.set(`tavorosocial/demo-post-${i + 1}`, {
+        deleted: false,
+        postshareId: "",
+        ...(onfirebase ? { onfirebase: true } : {}),
+        content,
+        post_author_id: author,
+        post_type: "post",
+        postType: "Anyone",
+        edited: false,
+        likes: i % 3,
+        comments: 0,
+        shareds: 0,
+        views: 3 + i,
+        mygroup_id: "0",
+        grouptitle: "Group Members",
+        post_author: user.member_name,
+        post_author_profile: user.member_profile,
+        created_date: new Date(at - (i + 1) * 3 * 3_600_000),
+        attachedment: [],
+        post_url: "",
+      });
+    }
     ctx.tree.set("appversion", { version: "1.0.0", build: "1" });
     for (const { user_id } of ctx.db.prepare("SELECT user_id FROM users").all() as { user_id: number }[])
       ctx.tree.set(`profile/${user_id}/onposting`, false);
