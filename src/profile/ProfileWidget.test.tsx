@@ -159,9 +159,7 @@ describe("what each kind of account sees", () => {
     expect(menuRows()).toEqual(seen.menu);
     for (const offer of ["Upgrade to Premium", "Upgrade to Employee"])
       expect(screen.queryByRole("button", { name: offer }) !== null).toBe(offer === seen.offer);
-    expect(screen.queryByRole("button", { name: "Edit" }) !== null).toBe(
-      profile.user_group_id !== "3",
-    );
+    expect(screen.queryByRole("button", { name: "Edit" }) !== null).toBe(profile.user_group_id !== "3");
     expect(screen.queryByRole("button", { name: "Score" }) !== null).toBe(profile.user_group_id !== "3");
   });
 });
