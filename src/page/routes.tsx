@@ -1,3 +1,4 @@
+import { Splashscreen } from "@/page/Splashscreen";
 import { lazyComponent } from "@/toolkit/lazyComponent";
 import { page } from "@/toolkit/navigator";
 
@@ -14,10 +15,9 @@ const RegistrationWelcomeWidgetLazy = lazyComponent(() =>
   import("@/registration/RegistrationWelcomeWidget").then((m) => m.RegistrationWelcomeWidget),
 );
 
-const SplashscreenLazy = lazyComponent(() => import("@/page/Splashscreen").then((m) => m.Splashscreen));
-
+/** The first page, part of the start-up code already: a logout starts over on a fresh one. */
 export function splashscreenRoute() {
-  return page("Splashscreen", <SplashscreenLazy />);
+  return page("Splashscreen", <Splashscreen />);
 }
 
 export function loginPageRoute() {
