@@ -62,6 +62,13 @@ describe("settings", () => {
     expect(screens().includes("PrivacyWidget")).toBe(acts);
   });
 
+  test("before its first value arrives a tile acts, even for a node that holds the empty text", async () => {
+    seedDatabase({ "policy/terms_and_conditions": "" });
+    renderScreen(<SettingWidget />);
+    act(() => screen.getByRole("button", { name: "Terms & Condition" }).click());
+    expect(screens()).toEqual(["SettingWidget", "PrivacyWidget"]);
+  });
+
   test("each policy tile follows its own node, live", async () => {
     seedDatabase({ "policy/data_policy": "", "policy/cookies_policy": "Cookies" });
     renderScreen(<SettingWidget />);

@@ -10,7 +10,7 @@ import { BusinessEmployeesWidget } from "./BusinessEmployeesWidget";
 import { InviteWithFriends } from "./InviteWithFriends";
 import { MyJobsWidget, salaryText } from "./MyJobsWidget";
 import { MyPostWidget } from "./MyPostWidget";
-import { rewardCardData } from "./rewardLists";
+import { FavoriteWidget, RewardsWidget, rewardCardData } from "./rewardLists";
 
 vi.mock("@/page/routes", () => import("./testRoutes"));
 
@@ -146,6 +146,30 @@ describe("reward lists, job cards, employees, invitation", () => {
       rewardCardData({ reward_id: "4", favorited: "true", claimed: "false", industry_id: "7", title: "x" }),
     ).toEqual({ reward_id: "4", fovarite_selected: "true", claimed: "false", industryId: "7" });
   });
+
+  test.each([
+    [FavoriteWidget, "getfavorites", "No favorite's rewards found"],
+    [RewardsWidget, "getClaimed", "No deals found"],
+  ])(
+    "%o asks by GET with the id in the query; a row opens the reward page",
+    async (List, endpoint, failure) => {
+      session.currentUserId = "1 0&x=1";
+      server.use(
+        http.get(apiPath(endpoint), () =>
+          HttpResponse.json([
+            { reward_id: "4", title: "Free Latte", company: "Harbor", category: "Cafes", favorited: "true" },
+          ]),
+        ),
+      );
+      renderScreen(<List />);
+      await user().click(await screen.findByText("Free Latte"));
+      expect(requests()[0].query.get("user_id")).toBe("1 0&x=1");
+      expect(screens().at(-1)).toBe("LoyaltyView");
+      server.use(http.get(apiPath(endpoint), () => new HttpResponse("x", { status: 500 })));
+      renderScreen(<List />);
+      expect(await screen.findByText(failure)).toBeInTheDocument();
+    },
+  );
 
   test.each([
     ["18000", "USD18,000"],
