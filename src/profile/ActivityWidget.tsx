@@ -7,25 +7,13 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
-import type { Outcome } from "@/core/reply";
 import { textOf } from "@/core/text";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import { getActivity } from "./api";
+import { listOf } from "./listReply";
 
 const PAGE_SIZE = 20;
-
-/** The rows of a reply, whatever its status; undefined when the body is no JSON list. */
-function rowsOf(o: Outcome): unknown[] | undefined {
-  if (o.kind === "ok") return o.list;
-  if (o.kind !== "status") return undefined;
-  try {
-    const data: unknown = JSON.parse(o.body);
-    return Array.isArray(data) ? data : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The signed-in user's activity log, twenty rows a page, extended near the end of the list. */
 export function ActivityWidget() {
@@ -38,7 +26,7 @@ export function ActivityWidget() {
   const _firstLoad = async () => {
     s.current.first = true;
     setFirstLoadRunning(true);
-    const list = rowsOf(await getActivity(s.current.page, PAGE_SIZE));
+    const list = listOf(await getActivity(s.current.page, PAGE_SIZE), true);
     if (!s.current.alive) return;
     if (list) setRows(list);
     else console.log("Something went wrong");
@@ -53,7 +41,7 @@ export function ActivityWidget() {
     st.more = true;
     setLoadMoreRunning(true);
     st.page += 1;
-    const list = rowsOf(await getActivity(st.page, PAGE_SIZE));
+    const list = listOf(await getActivity(st.page, PAGE_SIZE), true);
     if (!st.alive) return;
     if (!list) {
       console.log("Something went wrong!");

@@ -3,8 +3,6 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
-import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
 import { profileviewWidgetRoute } from "@/page/home/sectionRoutes";
@@ -15,18 +13,7 @@ import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { getAllTopRank } from "./api";
-
-/** The reply as a list whatever its status; undefined when it is none. */
-function listOf(o: Outcome): unknown[] | undefined {
-  if (o.kind === "ok") return o.list;
-  if (o.kind !== "status") return undefined;
-  try {
-    const d: unknown = JSON.parse(o.body);
-    return Array.isArray(d) ? d : undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { useListLoad } from "./listReply";
 
 function EmployeeRow({ row }: { row: JsonMap }) {
   const headline = asText(row.headlines);
@@ -69,16 +56,7 @@ function EmployeeRow({ row }: { row: JsonMap }) {
 
 /** "Employees": the ranked members of the business's company. */
 export function BusinessEmployeesWidget() {
-  const [rows, setRows] = useState<unknown[] | null | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    void getAllTopRank().then((o) => {
-      if (alive) setRows(listOf(o) ?? null);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const rows = useListLoad(getAllTopRank, { anyStatus: true });
   return (
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, bgcolor: "#fff" }}>
       {buildAppbar({ title: <span style={{ color: "#fff" }}>Employees</span> })}

@@ -37,10 +37,8 @@ import { setStatusBar } from "@/widget/statusBar";
 import {
   AmberBadge,
   addressLine,
-  buildDivider,
-  CountButton,
-  decimalText,
   decimalValue,
+  FollowRow,
   MenuRow,
   openPaymentSheet,
   ProfileCard,
@@ -136,30 +134,8 @@ function BusinessBody({ p, rebuild }: { p: ProfileRecord; rebuild(): void }) {
           {!mainBusiness ? <AmberBadge text=" sub account " /> : null}
           {asText(p.account_type) === "1" ? <AmberBadge text=" Premium Account " /> : null}
         </Box>
-        <Box sx={{ display: "flex", justifyContent: "center", mt: 2 }}>
-          <CountButton
-            label="Score"
-            count={
-              <>
-                <Typography data-score="" sx={{ fontWeight: 700, fontSize: "1.4rem" }}>
-                  {decimalText(p.score)}
-                </Typography>
-                <StarRatingDisplay value={decimalValue(p.score)} size={12} spacing={1} />
-              </>
-            }
-          />
-          {buildDivider()}
-          <CountButton
-            label="Following"
-            onClick={() => follow(1)}
-            count={<Typography sx={{ fontWeight: 700 }}>{textOf(p, "following")}</Typography>}
-          />
-          {buildDivider()}
-          <CountButton
-            label="Followers"
-            onClick={() => follow(0)}
-            count={<Typography sx={{ fontWeight: 700 }}>{textOf(p, "followers")}</Typography>}
-          />
+        <Box sx={{ mt: 2 }}>
+          <FollowRow profile={p} big={false} onFollow={follow} />
         </Box>
         {asText(p.account_type) === "0" ? (
           <RedButton

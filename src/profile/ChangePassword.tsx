@@ -1,49 +1,16 @@
 import Box from "@mui/material/Box";
-import TextField from "@mui/material/TextField";
 import { useState } from "react";
+import { PasswordField } from "@/registration/account/PasswordField";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { useRoute } from "@/toolkit/navigator";
-import { brandRed } from "@/toolkit/theme";
 import { matches, minLength, required, useFormValidation } from "@/toolkit/validators";
 import { appBarGlobal } from "@/widget/appBars";
 import { FormPage } from "@/widget/FormPage";
-import { PasswordToggle } from "@/widget/PasswordToggle";
 import { changePassword } from "./api";
 import { SaveBar } from "./editorParts";
 import { userLogout } from "./logout";
 
 const tooShort = "Password should be at least 6 characters";
-
-function PasswordInput({
-  hint,
-  value,
-  onChange,
-  error,
-}: {
-  hint: string;
-  value: string;
-  onChange(v: string): void;
-  error?: string | null;
-}) {
-  const [shown, setShown] = useState(false);
-  return (
-    <TextField
-      fullWidth
-      variant="standard"
-      type={shown ? "text" : "password"}
-      placeholder={hint}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      error={!!error}
-      helperText={error ?? undefined}
-      sx={{ mt: 3, "& .MuiIconButton-root": { color: brandRed } }}
-      slotProps={{
-        htmlInput: { "aria-label": hint, autoComplete: "off", maxLength: 200 },
-        input: { endAdornment: <PasswordToggle shown={shown} onToggle={() => setShown((s) => !s)} /> },
-      }}
-    />
-  );
-}
 
 /** Replaces the password; a success signs this device out. */
 export function ChangePassword() {
@@ -103,20 +70,20 @@ export function ChangePassword() {
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, bgcolor: "#fff" }}>
       {appBarGlobal("Change password")}
       <FormPage onSubmit={save} sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
-        <Box sx={{ flex: 1, overflowY: "auto", px: 2 }}>
-          <PasswordInput
+        <Box sx={{ flex: 1, overflowY: "auto", px: 2, pt: 3 }}>
+          <PasswordField
             hint="Current password"
             value={current}
             onChange={setCurrent}
             error={form.errors.current}
           />
-          <PasswordInput
+          <PasswordField
             hint="Password"
             value={password}
             onChange={setPassword}
             error={form.errors.password}
           />
-          <PasswordInput
+          <PasswordField
             hint="Confirm password"
             value={confirm}
             onChange={setConfirm}

@@ -10,7 +10,7 @@ import { required, useFormValidation } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";
 import { editIntroBusiness } from "./api";
 import { EditorPage, FieldLabel, SaveBar, saveEditor, TapField, TypedField } from "./editorParts";
-import { countryCodeText, searchCountry, searchPlace } from "./placeSearch";
+import { countryCodeText, placePickers } from "./placeSearch";
 
 type Picked = Record<string, unknown> | undefined;
 
@@ -54,14 +54,7 @@ export function EditIntroCompanyWidget() {
     const r = await nav.push<Picked>(page("SectorSecWidget", <SectorSecWidget industryId={v.industryId} />));
     if (r) set({ sectorTitle: asText(r.sectorTitle), sectorId: asText(r.sectorId) });
   };
-  const pickCountry = async () => {
-    const place = await searchCountry();
-    if (place) set({ country: place.country ?? "", location: "" });
-  };
-  const pickLocation = async () => {
-    const place = await searchPlace();
-    if (place) set({ location: businessLocationText(place) });
-  };
+  const { pickCountry, pickLocation } = placePickers(set, businessLocationText);
 
   const save = () => {
     const ok = form.check({

@@ -11,7 +11,7 @@ import { required, useFormValidation } from "@/toolkit/validators";
 import { appBarGlobal } from "@/widget/appBars";
 import { editIntro } from "./api";
 import { EditorPage, FieldLabel, SaveBar, saveEditor, TapField, TypedField } from "./editorParts";
-import { countryCodeText, searchCountry, searchPlace } from "./placeSearch";
+import { countryCodeText, placePickers } from "./placeSearch";
 
 type Picked = Record<string, unknown> | undefined;
 
@@ -50,14 +50,7 @@ export function EditIntroWidget() {
     const r = await nav.push<Picked>(page("IndustryWidget", <IndustryWidget />));
     if (r) set({ industryTitle: asText(r.name), industryId: asText(r.id) });
   };
-  const pickCountry = async () => {
-    const place = await searchCountry();
-    if (place) set({ country: place.country ?? "", location: "" });
-  };
-  const pickLocation = async () => {
-    const place = await searchPlace();
-    if (place) set({ location: locationText(place) });
-  };
+  const { pickCountry, pickLocation } = placePickers(set, locationText);
 
   const save = () => {
     const ok = form.check({

@@ -6,7 +6,7 @@ import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import { settings } from "@/core/settings";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { jobsViewRoute } from "@/page/home/sectionRoutes";
@@ -15,6 +15,7 @@ import { nav, page } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { getMyJobs } from "./api";
+import { useListLoad } from "./listReply";
 import { currencyText } from "./profileParts";
 
 /** A salary as the cards write it: the currency code, thousands grouped, no decimals; raw when no number. */
@@ -76,18 +77,9 @@ function JobCard({ job }: { job: JsonMap }) {
 
 /** "Job Applied history": the jobs the member applied to. */
 export function MyJobsWidget() {
-  const [rows, setRows] = useState<unknown[] | null | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    void getMyJobs().then((o) => {
-      if (!alive) return;
-      if (o.kind === "status") console.log("We were not able to successfully download the json data.");
-      setRows(o.kind === "ok" && o.list ? o.list : null);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const rows = useListLoad(getMyJobs, {
+    statusError: "We were not able to successfully download the json data.",
+  });
   return (
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, bgcolor: "#fff" }}>
       {buildAppbar({ title: <span style={{ color: "#fff" }}>Job Applied history</span> })}

@@ -35,10 +35,9 @@ import { Placeholder } from "@/widget/Placeholder";
 import { setStatusBar } from "@/widget/statusBar";
 import {
   AmberBadge,
-  buildDivider,
-  CountButton,
   decimalText,
   decimalValue,
+  FollowRow,
   industryLine,
   MenuRow,
   openPaymentSheet,
@@ -146,32 +145,7 @@ function ProfileBody({
         </Typography>
       </Box>
       {isMember ? (
-        <Box sx={{ display: "flex", bgcolor: "#fff", justifyContent: "center" }}>
-          <CountButton
-            label="Score"
-            onClick={() => open(rankAndCommentsRoute())}
-            count={
-              <>
-                <Typography data-score="" sx={{ fontWeight: 700, fontSize: "1.6rem" }}>
-                  {decimalText(p.score)}
-                </Typography>
-                <StarRatingDisplay value={score} size={14} spacing={1} />
-              </>
-            }
-          />
-          {buildDivider()}
-          <CountButton
-            label="Following"
-            onClick={() => follow(1)}
-            count={<Typography sx={{ fontWeight: 700 }}>{textOf(p, "following")}</Typography>}
-          />
-          {buildDivider()}
-          <CountButton
-            label="Followers"
-            onClick={() => follow(0)}
-            count={<Typography sx={{ fontWeight: 700 }}>{textOf(p, "followers")}</Typography>}
-          />
-        </Box>
+        <FollowRow profile={p} big onScore={() => open(rankAndCommentsRoute())} onFollow={follow} />
       ) : null}
       <Box sx={{ bgcolor: "#fff" }}>
         {isGuest ? (

@@ -1,6 +1,7 @@
 import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
+import { rewardCardData } from "@/core/rewardCardData";
 import { session } from "@/core/session";
 import { profileRecord } from "@/page/signInFixtures";
 import { memoryDatabase, seedFirestore, settleFirebase, Timestamp } from "@/platform/firebase/testing";
@@ -10,7 +11,7 @@ import { BusinessEmployeesWidget } from "./BusinessEmployeesWidget";
 import { InviteWithFriends } from "./InviteWithFriends";
 import { MyJobsWidget, salaryText } from "./MyJobsWidget";
 import { MyPostWidget } from "./MyPostWidget";
-import { FavoriteWidget, RewardsWidget, rewardCardData } from "./rewardLists";
+import { FavoriteWidget, RewardsWidget } from "./rewardLists";
 
 vi.mock("@/page/routes", () => import("./testRoutes"));
 

@@ -35,3 +35,20 @@ export function countryCodeText(): string {
   const c = session.currentCountryCode;
   return c === undefined || c === null || c === "null" ? "" : c;
 }
+
+/** The country and location fields of both intro forms; a new country empties the location. */
+export function placePickers(
+  set: (patch: { country?: string; location?: string }) => void,
+  format: (place: Place) => string,
+) {
+  return {
+    pickCountry: async () => {
+      const place = await searchCountry();
+      if (place) set({ country: place.country ?? "", location: "" });
+    },
+    pickLocation: async () => {
+      const place = await searchPlace();
+      if (place) set({ location: format(place) });
+    },
+  };
+}

@@ -18,6 +18,7 @@ import { asText, isMap } from "@/core/text";
 import { cropImage, type ImageSource, pickImage, toBase64 } from "@/platform/imagePicker";
 import { showBottomSheet, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, type RouteSpec, useRoute } from "@/toolkit/navigator";
+import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { getUserData, type UploadEndpoint, uploadPicture } from "./api";
@@ -362,15 +363,7 @@ export function ProfileCard({
 }
 
 /** A count over its word, a button of the follow row. */
-export function CountButton({
-  count,
-  label,
-  onClick,
-}: {
-  count: ReactNode;
-  label: string;
-  onClick?: () => void;
-}) {
+function CountButton({ count, label, onClick }: { count: ReactNode; label: string; onClick?: () => void }) {
   return (
     <ButtonBase
       aria-label={label}
@@ -386,4 +379,39 @@ export function CountButton({
 
 export function buildDivider() {
   return <Box sx={{ width: "1px", height: 24, bgcolor: "#ccc", alignSelf: "center" }} />;
+}
+
+/** The score over its stars, then the two follow counts, which open the follow lists on their tabs. */
+export function FollowRow({
+  profile,
+  big,
+  onScore,
+  onFollow,
+}: {
+  profile: ProfileRecord;
+  big: boolean;
+  onScore?: () => void;
+  onFollow(tab: 0 | 1): void;
+}) {
+  const count = (key: string) => <Typography sx={{ fontWeight: 700 }}>{asText(profile[key])}</Typography>;
+  return (
+    <Box sx={{ display: "flex", bgcolor: "#fff", justifyContent: "center" }}>
+      <CountButton
+        label="Score"
+        onClick={onScore}
+        count={
+          <>
+            <Typography data-score="" sx={{ fontWeight: 700, fontSize: big ? "1.6rem" : "1.4rem" }}>
+              {decimalText(profile.score)}
+            </Typography>
+            <StarRatingDisplay value={decimalValue(profile.score)} size={big ? 14 : 12} spacing={1} />
+          </>
+        }
+      />
+      {buildDivider()}
+      <CountButton label="Following" onClick={() => onFollow(1)} count={count("following")} />
+      {buildDivider()}
+      <CountButton label="Followers" onClick={() => onFollow(0)} count={count("followers")} />
+    </Box>
+  );
 }

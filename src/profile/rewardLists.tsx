@@ -4,8 +4,8 @@ import Card from "@mui/material/Card";
 import CardActionArea from "@mui/material/CardActionArea";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
 import type { Outcome } from "@/core/reply";
+import { rewardCardData } from "@/core/rewardCardData";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { loyaltyViewRoute } from "@/page/home/sectionRoutes";
 import { PullToRefresh } from "@/toolkit/lists";
@@ -13,16 +13,7 @@ import { nav, page, type RouteSpec } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { getClaimed, getFavorites } from "./api";
-
-/** The map the reward page is given: the row's values as the server sent them. */
-export function rewardCardData(row: JsonMap): JsonMap {
-  return {
-    reward_id: row.reward_id,
-    fovarite_selected: row.favorited,
-    claimed: row.claimed,
-    industryId: row.industry_id,
-  };
-}
+import { useListLoad } from "./listReply";
 
 export function openReward(row: JsonMap): void {
   void nav.push(loyaltyViewRoute(asText(row.reward_id), asText(row.reward_image), rewardCardData(row)));
@@ -65,18 +56,7 @@ function RewardList({
   failure: string;
   self: () => RouteSpec;
 }) {
-  const [rows, setRows] = useState<unknown[] | null | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    void load().then((o) => {
-      if (!alive) return;
-      if (o.kind === "status") console.log("Request API Error");
-      setRows(o.kind === "ok" && o.list ? o.list : null);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const rows = useListLoad(load, { statusError: "Request API Error" });
   return (
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, bgcolor: "#fff" }}>
       {buildAppbar({ title: <span style={{ color: "#fff" }}>{title}</span> })}
