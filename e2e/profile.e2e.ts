@@ -190,13 +190,13 @@ test("a wrong current password is refused; the right one signs out and the new o
   await topScreen(page).locator('[data-menu-row="Settings"]').click();
   await page.getByRole("button", { name: "Change Password" }).click();
   await expectTopScreen(page, "ChangePassword");
-  await page.getByLabel("Current password").fill("not-my-password");
+  await page.getByRole("textbox", { name: "Current password" }).fill("not-my-password");
   await page.getByLabel("Password", { exact: true }).fill("Newpass#2026");
-  await page.getByLabel("Confirm password").fill("Newpass#2026");
+  await page.getByRole("textbox", { name: "Confirm password" }).fill("Newpass#2026");
   await page.getByRole("button", { name: "Save" }).click();
   await expect(page.getByRole("alertdialog", { name: "Your current password is incorrect." })).toBeVisible();
   await page.getByRole("button", { name: "ok" }).click();
-  await page.getByLabel("Current password").fill(PASSWORD);
+  await page.getByRole("textbox", { name: "Current password" }).fill(PASSWORD);
   await page.getByRole("button", { name: "Save" }).click();
   await expect(page.getByRole("alertdialog")).toContainText("changed");
   await page.getByRole("button", { name: "ok" }).click();
