@@ -39,7 +39,7 @@ export function InviteWithFriends() {
       </IconButton>
       <Box sx={{ display: "flex", justifyContent: "center" }}>
         <img
-          src={`${settings.assetHost}/assets/image/Tavoro%20app%20Pop%20up2.jpg`}
+          src={`${settings.assetHost}/assets/image/invite_friends.jpg`}
           alt=""
           style={{ width: "70%", borderRadius: 8 }}
         />
