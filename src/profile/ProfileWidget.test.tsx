@@ -7,11 +7,12 @@ import { profileRecord } from "@/page/signInFixtures";
 import { nav } from "@/toolkit/navigator";
 import { BusinessProfileWidget } from "./BusinessProfileWidget";
 import { ProfileWidget } from "./ProfileWidget";
+import { useOwnProfile } from "./profileParts";
 
 vi.mock("@/page/routes", () => import("./testRoutes"));
 
 let reply: () => Response;
-setupMsw(http.post(apiPath("getprofile"), () => reply()));
+const server = setupMsw(http.post(apiPath("getprofile"), () => reply()));
 
 function show(profile: JsonMap, sessionProfile: JsonMap = profile) {
   session.currentUserId = String(profile.user_id);
@@ -227,4 +228,38 @@ describe("which closed pages load the tab again", () => {
     await screen.findByRole("heading", { name: /Ana Reyes/ });
     await waitFor(() => expect(profileLoads()).toBe(before + (reloads ? 1 : 0)));
   });
+});
+
+/** The tab's load alone, with a button that rebuilds it. */
+function Probe() {
+  const { state, rebuild } = useOwnProfile();
+  return (
+    <div>
+      <button type="button" onClick={rebuild}>
+        again
+      </button>
+      <span data-state="">{state.kind === "shown" ? String(state.profile.member_name) : state.kind}</span>
+    </div>
+  );
+}
+
+test("only the newest load is drawn when a rebuild overtakes an older one", async () => {
+  show(member());
+  const held: (() => void)[] = [];
+  let calls = 0;
+  server.use(
+    http.post(apiPath("getprofile"), async () => {
+      const mine = ++calls;
+      if (mine === 1) await new Promise<void>((r) => held.push(r));
+      return HttpResponse.json([member({ member_name: mine === 1 ? "Old Name" : "New Name" })]);
+    }),
+  );
+  renderScreen(<Probe />);
+  await waitFor(() => expect(calls).toBe(1));
+  await user().click(screen.getByRole("button", { name: "again" }));
+  await waitFor(() => expect(document.querySelector("[data-state]")).toHaveTextContent("New Name"));
+  held[0]();
+  await waitFor(() => expect(calls).toBe(2));
+  await new Promise((r) => setTimeout(r, 30));
+  expect(document.querySelector("[data-state]")).toHaveTextContent("New Name");
 });
