@@ -432,6 +432,7 @@ function seedUsers(ctx: ServerCtx): void {
         bannerSvg(name, { subtitle: places[place].city }),
       ),
       referralcode: `BIZ${id}`,
+      referral_message: `Join ${name} on MyTavoro with the code BIZ${id}`,
       points: Math.round(seeded(id) * 900) + 100,
       score: Math.round((3 + seeded(id + 7) * 2) * 100) / 100,
       ...placeFields(places[place], street),
@@ -523,6 +524,7 @@ function seedUsers(ctx: ServerCtx): void {
       current_show_company: "0",
       member_profile: saveDemoPicture(files, `demo-avatar-${id}`, avatarSvg(`${first} ${last}`)),
       referralcode: `${first.toUpperCase()}${id}`,
+      referral_message: `Join me on MyTavoro with my code ${first.toUpperCase()}${id}`,
       points: Math.round(seeded(id) * 50),
       ...placeFields(places[place], street),
     });

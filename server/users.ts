@@ -425,7 +425,8 @@ export class Users {
       member_name: user.member_name,
       first_name: user.first_name,
       last_name: user.last_name,
-      title: user.title,
+      // The current position's title, which the intro editor shows with the company ("title at company").
+      title: position?.title ?? user.title,
       gender: user.gender,
       member_profile: user.member_profile,
       cover_photos: user.cover_photos,

@@ -274,12 +274,14 @@ export default defineModule({
       handler(req, ctx) {
         const user = ctx.users.get(req.form.user_id);
         if (!user) return failure("No such user");
-        // This device no longer gets the user's push messages.
+        // This device no longer gets the user's push messages; without a token named, the client asks for
+        // the account's tokens to go (the next sign-in registers its own again).
         const token = text(req.form.token).trim();
         if (token !== "")
           ctx.db
             .prepare("DELETE FROM device_tokens WHERE token = ? AND user_id = ?")
             .run(token, user.user_id);
+        else ctx.db.prepare("DELETE FROM device_tokens WHERE user_id = ?").run(user.user_id);
         return { success: true, message: "Logged out" };
       },
     },

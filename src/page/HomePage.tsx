@@ -12,7 +12,7 @@ import { NointernetConnection } from "@/page/NointernetConnection";
 import { homePages } from "@/page/tabPages";
 import { getAuth, onAuthStateChanged } from "@/platform/firebase/auth";
 import { disableNetwork } from "@/platform/firebase/firestore";
-import { EmployeeUpgradeWidget } from "@/profile/EmployeeUpgradeWidget";
+import { employeeUpgradeWidgetRoute } from "@/profile/routes";
 import { dialog, nav, page, useRoute, useWillPop } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
@@ -55,7 +55,7 @@ function WinnerDialog() {
         <Button
           variant="contained"
           sx={{ bgcolor: brandRed }}
-          onClick={() => void nav.push(page("EmployeeUpgradeWidget", <EmployeeUpgradeWidget />))}
+          onClick={() => void nav.push(employeeUpgradeWidgetRoute())}
         >
           Upgrade to Premium
         </Button>

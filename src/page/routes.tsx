@@ -1,3 +1,4 @@
+import { Splashscreen } from "@/page/Splashscreen";
 import { lazyComponent } from "@/toolkit/lazyComponent";
 import { page } from "@/toolkit/navigator";
 
@@ -13,6 +14,11 @@ const BusinessHomePageLazy = lazyComponent(() =>
 const RegistrationWelcomeWidgetLazy = lazyComponent(() =>
   import("@/registration/RegistrationWelcomeWidget").then((m) => m.RegistrationWelcomeWidget),
 );
+
+/** The first page, part of the start-up code already: a logout starts over on a fresh one. */
+export function splashscreenRoute() {
+  return page("Splashscreen", <Splashscreen />);
+}
 
 export function loginPageRoute() {
   return page("LoginPage", <LoginPageLazy />);

@@ -7,6 +7,7 @@ import { resetLocation } from "@/platform/location";
 import { resetOrientation } from "@/platform/orientation";
 import { resetPickAndCrop } from "@/platform/pickAndCrop";
 import { resetPreferences } from "@/platform/preferences";
+import { resetProfileImagePicker } from "@/platform/profileImagePicker";
 import { resetShare } from "@/platform/share";
 import { resetUpdate } from "@/platform/update";
 
@@ -24,6 +25,13 @@ export {
 export { portraitLockCount } from "@/platform/orientation";
 export { queuePickedImage } from "@/platform/pickAndCrop";
 export { preferencesSnapshot, seedPreferences } from "@/platform/preferences";
+export {
+  cropRequests,
+  fixtureImage,
+  pickRequests,
+  scriptCrops,
+  scriptPicks,
+} from "@/platform/profileImagePicker";
 export { sharedTexts } from "@/platform/share";
 export { updateCheckCount } from "@/platform/update";
 
@@ -34,6 +42,7 @@ export function resetDevicePorts(): void {
   resetImagePicker();
   resetLinkPreview();
   resetPickAndCrop();
+  resetProfileImagePicker();
   resetLocalNotifications();
   resetLocation();
   resetOrientation();

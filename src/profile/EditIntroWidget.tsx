@@ -1,5 +1,154 @@
-import { Placeholder } from "@/widget/Placeholder";
+import Checkbox from "@mui/material/Checkbox";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import { useState } from "react";
+import { session } from "@/core/session";
+import { asText, textOf } from "@/core/text";
+import { locationText } from "@/registration/address/AddressStep";
+import { CurrentPositionWidget } from "@/registration/pickers/CurrentPositionWidget";
+import { IndustryWidget } from "@/registration/pickers/IndustryWidget";
+import { nav, page } from "@/toolkit/navigator";
+import { required, useFormValidation } from "@/toolkit/validators";
+import { appBarGlobal } from "@/widget/appBars";
+import { editIntro } from "./api";
+import { EditorPage, FieldLabel, SaveBar, saveEditor, TapField, TypedField } from "./editorParts";
+import { countryCodeText, placePickers } from "./placeSearch";
 
+type Picked = Record<string, unknown> | undefined;
+
+function prefill() {
+  const p = session.currentUserProfile;
+  const v = (k: string) => textOf(p, k);
+  session.currentCountryCode = p?.region_country_code === undefined ? undefined : v("region_country_code");
+  return {
+    firstName: v("first_name"),
+    lastName: v("last_name"),
+    gender: v("gender"),
+    headline: v("current_headline"),
+    employment: `${v("title")} at ${v("company")}`,
+    positionId: v("current_position"),
+    country: v("region_country"),
+    location: v("region_location"),
+    industryTitle: v("industry_title"),
+    industryId: v("industry_id"),
+    showCurrentCompany: asText(p?.current_show_company) === "1",
+  };
+}
+
+/** The intro of a personal account: names, headline, current employment, place and industry. */
 export function EditIntroWidget() {
-  return <Placeholder name="EditIntroWidget" />;
+  const [v, setV] = useState(prefill);
+  const set = (patch: Partial<typeof v>) => setV((old) => ({ ...old, ...patch }));
+  const form = useFormValidation();
+
+  const pickPosition = async () => {
+    const r = await nav.push<Picked>(
+      page("CurrentPositionWidget", <CurrentPositionWidget title="Experience" />),
+    );
+    if (r) set({ employment: `${asText(r.name)} at ${asText(r.company)}`, positionId: asText(r.id) });
+  };
+  const pickIndustry = async () => {
+    const r = await nav.push<Picked>(page("IndustryWidget", <IndustryWidget />));
+    if (r) set({ industryTitle: asText(r.name), industryId: asText(r.id) });
+  };
+  const { pickCountry, pickLocation } = placePickers(set, locationText);
+
+  const save = () => {
+    const ok = form.check({
+      firstName: [v.firstName, [required("Please enter first name")]],
+      lastName: [v.lastName, [required("Please enter last name")]],
+      headline: [v.headline, [required("Please enter headline")]],
+      employment: [v.employment, [required("Please select current employment")]],
+      country: [v.country, [required("Please enter country/region")]],
+      location: [v.location, [required("Please select location")]],
+    });
+    if (!ok) return;
+    void saveEditor(
+      () =>
+        editIntro({
+          firstname: v.firstName,
+          lastname: v.lastName,
+          gender: v.gender,
+          headline: v.headline,
+          currentPosition: v.positionId,
+          showcurrentcompany: v.showCurrentCompany ? "true" : "false",
+          country: v.country,
+          country_code: countryCodeText(),
+          location: v.location,
+          industry: v.industryId,
+        }),
+      "personal",
+    );
+  };
+
+  const e = form.errors;
+  return (
+    <EditorPage bar={appBarGlobal("Edit")} footer={<SaveBar onSave={save} />}>
+      <FieldLabel text="First Name" required />
+      <TypedField
+        label="First Name"
+        value={v.firstName}
+        hint="Ex. Juan"
+        error={e.firstName}
+        onChange={(x) => set({ firstName: x })}
+      />
+      <FieldLabel text="Last Name" required />
+      <TypedField
+        label="Last Name"
+        value={v.lastName}
+        hint="Ex. Dela Cruz"
+        error={e.lastName}
+        onChange={(x) => set({ lastName: x })}
+      />
+      <FieldLabel text="Headline" required />
+      <TypedField
+        label="Headline"
+        value={v.headline}
+        hint="Ex. Chief Information Officer (ICO)"
+        error={e.headline}
+        onChange={(x) => set({ headline: x })}
+      />
+      <FieldLabel text="Current Employment" required />
+      <TapField
+        label="Current Employment"
+        value={v.employment}
+        hint="Eg. Software Developer at Tavoro"
+        error={e.employment}
+        onTap={() => void pickPosition()}
+        arrow
+      />
+      <FormControlLabel
+        control={
+          <Checkbox
+            color="success"
+            checked={v.showCurrentCompany}
+            onChange={(ev) => set({ showCurrentCompany: ev.target.checked })}
+          />
+        }
+        label="Show current company in my profile"
+      />
+      <FieldLabel text="Country/Region" required />
+      <TapField
+        label="Country/Region"
+        value={v.country}
+        hint="Eg. Philippines"
+        error={e.country}
+        onTap={() => void pickCountry()}
+      />
+      <FieldLabel text="Location in this Country/Region" required />
+      <TapField
+        label="Location in this Country/Region"
+        value={v.location}
+        hint="Eg. Manila"
+        error={e.location}
+        onTap={() => void pickLocation()}
+      />
+      <FieldLabel text="Industry" />
+      <TapField
+        label="Industry"
+        value={v.industryTitle}
+        hint="Eg. Computer Software"
+        onTap={() => void pickIndustry()}
+      />
+    </EditorPage>
+  );
 }

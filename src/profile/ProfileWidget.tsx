@@ -1,5 +1,256 @@
+import Add from "@mui/icons-material/Add";
+import ArrowForward from "@mui/icons-material/ArrowForward";
+import Article from "@mui/icons-material/Article";
+import Assignment from "@mui/icons-material/Assignment";
+import Description from "@mui/icons-material/Description";
+import Edit from "@mui/icons-material/Edit";
+import Event from "@mui/icons-material/Event";
+import PersonAdd from "@mui/icons-material/PersonAdd";
+import Settings from "@mui/icons-material/Settings";
+import Work from "@mui/icons-material/Work";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import { useEffect } from "react";
+import type { ProfileRecord } from "@/core/session";
+import { asText, textOf } from "@/core/text";
+import { yourEventsWidgetRoute } from "@/events/routes";
+import {
+  cvViewRoute,
+  educationNewWidgetRoute,
+  educationViewListRoute,
+  experienceNewWidgetRoute,
+  profileFollowRoute,
+  rankAndCommentsRoute,
+  skillsNewRoute,
+  skillsViewAllRoute,
+  workExperienceRoute,
+} from "@/page/home/sectionRoutes";
+import { resourcesMyRoute } from "@/resources/routes";
+import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { StarRatingDisplay } from "@/toolkit/StarRating";
+import { brandRed } from "@/toolkit/theme";
 import { Placeholder } from "@/widget/Placeholder";
+import { setStatusBar } from "@/widget/statusBar";
+import {
+  AmberBadge,
+  decimalText,
+  decimalValue,
+  FollowRow,
+  industryLine,
+  MenuRow,
+  openPaymentSheet,
+  ProfileCard,
+  ProfileHeader,
+  placeLine,
+  RedButton,
+  useOwnProfile,
+} from "./profileParts";
+import {
+  aboutWidgetRoute,
+  editIntroWidgetRoute,
+  employeeUpgradeWidgetRoute,
+  guestUpgradeWidgetRoute,
+  inviteWithFriendsRoute,
+  myJobsWidgetRoute,
+  myPostWidgetRoute,
+  settingWidgetRoute,
+} from "./routes";
 
+const open = (r: RouteSpec) => void nav.push(r);
+
+/** The personal profile tab: the signed-in member or guest as the server holds it now. */
 export function ProfileWidget() {
-  return <Placeholder name="ProfileWidget" />;
+  const { state, rebuild } = useOwnProfile();
+  useEffect(() => setStatusBar("transparent"), []);
+  // Pages whose changes show on the tab: it asks for the profile again when they close.
+  const openThenRebuild = (r: RouteSpec) => void nav.push(r).then(rebuild);
+
+  if (state.kind === "loading")
+    return (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <CircularProgress sx={{ color: brandRed }} aria-label="Loading" />
+      </Box>
+    );
+  if (state.kind === "failed")
+    return (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <Typography>Please check your information</Typography>
+      </Box>
+    );
+  return <ProfileBody p={state.profile} rebuild={rebuild} openThenRebuild={openThenRebuild} />;
+}
+
+function ProfileBody({
+  p,
+  rebuild,
+  openThenRebuild,
+}: {
+  p: ProfileRecord;
+  rebuild(): void;
+  openThenRebuild(r: RouteSpec): void;
+}) {
+  const group = asText(p.user_group_id);
+  const type = asText(p.account_type);
+  const isMember = group === "1";
+  const isGuest = group === "3";
+  const score = decimalValue(p.score);
+  const follow = (tab: number) =>
+    open(
+      profileFollowRoute(
+        asText(p.member_id),
+        asText(p.member_name),
+        tab,
+        asText(p.followers),
+        asText(p.following),
+      ),
+    );
+  const headline = asText(p.current_headline);
+  const menu: [boolean, string, React.ReactNode, () => RouteSpec][] = [
+    [type !== "0", "My Resume", <Description key="i" />, cvViewRoute],
+    [group === "1", "My Post", <Article key="i" />, myPostWidgetRoute],
+    [asText(p.resources_result) !== "0", "My Resources Review", <Assignment key="i" />, resourcesMyRoute],
+    [group === "1", "Job Applied history", <Work key="i" />, myJobsWidgetRoute],
+    [type !== "0", "Events", <Event key="i" />, yourEventsWidgetRoute],
+    [true, "Invite Friends", <PersonAdd key="i" />, inviteWithFriendsRoute],
+    [true, "Settings", <Settings key="i" />, settingWidgetRoute],
+  ];
+  const userId = asText(p.user_id);
+
+  return (
+    <Box data-profile-tab="" sx={{ bgcolor: "#f2f2f2", overflowY: "auto", flex: 1 }}>
+      <ProfileHeader
+        cover={p.cover_photos}
+        coverBackground={brandRed}
+        roads={{ picture: "uploadprofileimage", cover: "uploadCoverPhoto" }}
+        onUploaded={rebuild}
+        onEdit={isGuest ? undefined : () => open(editIntroWidgetRoute())}
+      />
+      <Box sx={{ bgcolor: "#fff", px: 2, pb: 2 }}>
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: "1.3rem" }}>
+          {textOf(p, "member_name")} {type === "1" ? <AmberBadge text=" Premium " /> : null}
+        </Typography>
+        {isMember ? (
+          <Typography data-line="industry">
+            {industryLine(p.experience_industry_name, p.experience_sector_name)}
+          </Typography>
+        ) : null}
+        {headline !== "null" ? <Typography data-line="headline">{headline}</Typography> : null}
+        {asText(p.current_show_company) === "1" ? (
+          <Typography data-line="company">{textOf(p, "current_company")}</Typography>
+        ) : null}
+        <Typography data-line="place" sx={{ color: "text.secondary" }}>
+          {placeLine(p.location, p.country)}
+        </Typography>
+      </Box>
+      {isMember ? (
+        <FollowRow profile={p} big onScore={() => open(rankAndCommentsRoute())} onFollow={follow} />
+      ) : null}
+      <Box sx={{ bgcolor: "#fff" }}>
+        {isGuest ? (
+          <RedButton label="Upgrade to Employee" onClick={() => open(guestUpgradeWidgetRoute())} />
+        ) : type === "0" ? (
+          <RedButton
+            label="Upgrade to Premium"
+            onClick={() => openPaymentSheet(p.points, employeeUpgradeWidgetRoute)}
+          />
+        ) : null}
+      </Box>
+      {isMember ? (
+        <>
+          <ProfileCard
+            title="Rank & Reviews"
+            actions={
+              <IconButton aria-label="Open Rank & Reviews" onClick={() => open(rankAndCommentsRoute())}>
+                <ArrowForward />
+              </IconButton>
+            }
+          >
+            <Typography data-rank-score="">{`Rank Score: ${decimalText(p.score)}`}</Typography>
+            <StarRatingDisplay value={score} size={20} />
+          </ProfileCard>
+          <ProfileCard
+            title="About"
+            actions={
+              <IconButton
+                aria-label="Edit About"
+                onClick={() => openThenRebuild(aboutWidgetRoute(asText(p.member_about)))}
+              >
+                <Edit />
+              </IconButton>
+            }
+          >
+            <Typography data-about="" sx={{ whiteSpace: "pre-wrap" }}>
+              {textOf(p, "member_about")}
+            </Typography>
+          </ProfileCard>
+          <ProfileCard
+            title="Education"
+            actions={
+              <>
+                <IconButton
+                  aria-label="Add Education"
+                  onClick={() => openThenRebuild(educationNewWidgetRoute())}
+                >
+                  <Add />
+                </IconButton>
+                <IconButton
+                  aria-label="Edit Education"
+                  onClick={() => openThenRebuild(educationViewListRoute())}
+                >
+                  <Edit />
+                </IconButton>
+              </>
+            }
+          >
+            <Placeholder name="EducationView" title={`EducationView ${userId}`} />
+          </ProfileCard>
+          <ProfileCard
+            title="Experience"
+            actions={
+              <>
+                <IconButton
+                  aria-label="Add Experience"
+                  onClick={() => openThenRebuild(experienceNewWidgetRoute())}
+                >
+                  <Add />
+                </IconButton>
+                <IconButton
+                  aria-label="Edit Experience"
+                  onClick={() => openThenRebuild(workExperienceRoute())}
+                >
+                  <Edit />
+                </IconButton>
+              </>
+            }
+          >
+            <Placeholder name="WorkExperienceView" title={`WorkExperienceView ${userId}`} />
+          </ProfileCard>
+          <ProfileCard
+            title="Skills"
+            actions={
+              <>
+                <IconButton aria-label="Add Skills" onClick={() => openThenRebuild(skillsNewRoute())}>
+                  <Add />
+                </IconButton>
+                <IconButton aria-label="Edit Skills" onClick={() => open(skillsViewAllRoute(userId))}>
+                  <Edit />
+                </IconButton>
+              </>
+            }
+          >
+            <Placeholder name="SkillsView" title={`SkillsView ${userId} (5)`} />
+          </ProfileCard>
+        </>
+      ) : null}
+      <Box data-menu="" sx={{ mt: 1, bgcolor: "#fff" }}>
+        {menu
+          .filter(([when]) => when)
+          .map(([, label, icon, route]) => (
+            <MenuRow key={label} label={label} icon={icon} onClick={() => open(route())} />
+          ))}
+      </Box>
+    </Box>
+  );
 }

@@ -14,17 +14,13 @@ import { asText, isMap, type JsonMap } from "@/core/text";
 import { tavoroEventsRoute } from "@/events/routes";
 import { tavoroJobsRoute } from "@/jobs/routes";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
+import { editIntroWidgetRoute } from "@/profile/routes";
 import { tavoroResourcesRoute } from "@/resources/routes";
 import { showAlert } from "@/toolkit/dialogs";
 import { dialog, nav, type RouteSpec } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { getAdsByLayoutCategory, getOwnProfileRecord } from "./api";
-import {
-  editIntroWidgetRoute,
-  rankingEmployeeRoute,
-  tavoroHubRoute,
-  tavoroLoyaltyRoute,
-} from "./sectionRoutes";
+import { rankingEmployeeRoute, tavoroHubRoute, tavoroLoyaltyRoute } from "./sectionRoutes";
 
 /** The section key of a tile, which is also the layout of its advert, and the page it opens. */
 const sections: Record<string, () => RouteSpec> = {

@@ -1,21 +1,12 @@
 import Box from "@mui/material/Box";
-import { asText, type JsonMap } from "@/core/text";
+import { rewardCardData } from "@/core/rewardCardData";
+import { asText } from "@/core/text";
 import { FadeInPicture, SlideCarousel } from "@/page/ads/SlideCarousel";
 import { EmptyState } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { getReward } from "./api";
 import { CardLoading, CardTitle, pictureUrl, useRows } from "./RewardCatalogWidget";
 import { loyaltyViewRoute } from "./sectionRoutes";
-
-/** What a reward card hands the reward page, each value as received. */
-export function rewardCardData(row: JsonMap): JsonMap {
-  return {
-    reward_id: row.reward_id,
-    fovarite_selected: row.favorited,
-    claimed: row.claimed,
-    industryId: row.industry_id,
-  };
-}
 
 /** The "Tavoro Special Reward" carousel. */
 export function RewardingDealsWidget() {

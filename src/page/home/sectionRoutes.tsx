@@ -1,6 +1,7 @@
 import type { JsonMap } from "@/core/text";
 import { lazyComponent } from "@/toolkit/lazyComponent";
 import { page } from "@/toolkit/navigator";
+import { Placeholder } from "@/widget/Placeholder";
 
 // The pages the home tab, the push router and the invitation page open; each section loads on demand.
 const TavoroHubLazy = lazyComponent(() => import("@/network/TavoroHub").then((m) => m.TavoroHub));
@@ -25,8 +26,8 @@ const ProfileviewWidgetLazy = lazyComponent(() =>
   import("@/profile/ProfileviewWidget").then((m) => m.ProfileviewWidget),
 );
 const MyGroupPostLazy = lazyComponent(() => import("@/network/MyGroupPost").then((m) => m.MyGroupPost));
-const EditIntroWidgetLazy = lazyComponent(() =>
-  import("@/profile/EditIntroWidget").then((m) => m.EditIntroWidget),
+const YourSubBusinessLazy = lazyComponent(() =>
+  import("@/registration/subbusiness/YourSubBusiness").then((m) => m.YourSubBusiness),
 );
 
 export const tavoroHubRoute = () => page("TavoroHub", <TavoroHubLazy />);
@@ -56,6 +57,31 @@ export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationI
     "ProfileviewWidget",
     <ProfileviewWidgetLazy profileUserId={profileUserId} fromNotificationId={fromNotificationId} />,
   );
-export const editIntroWidgetRoute = () => page("EditIntroWidget", <EditIntroWidgetLazy />);
 /** The composers' group picker; it closes with a GroupChoice map, or nothing. */
 export const myGroupPostRoute = () => page("MyGroupPost", <MyGroupPostLazy />);
+export const yourSubBusinessRoute = () => page("YourSubBusiness", <YourSubBusinessLazy />);
+
+// Pages of sections still to come, opened with the arguments they will take.
+const placeholder = (name: string) => page(name, <Placeholder name={name} />);
+export const profileFollowRoute = (
+  _userId: string,
+  _userName: string,
+  _initialTab: number,
+  _followersCount: string,
+  _followingCount: string,
+) => placeholder("ProfileFollow");
+export const rankAndCommentsRoute = () => placeholder("RankAndComments");
+export const rankAndFeedbackRoute = (_userId: string, _score: string) => placeholder("RankAndFeedback");
+export const cvViewRoute = () => placeholder("CvView");
+export const educationNewWidgetRoute = () => placeholder("EducationNewWidget");
+export const educationViewListRoute = () => placeholder("EducationViewList");
+export const experienceNewWidgetRoute = () => placeholder("ExperienceNewWidget");
+export const workExperienceRoute = () => placeholder("WorkExperience");
+export const skillsNewRoute = () => placeholder("SkillsNew");
+export const skillsViewAllRoute = (_ownerUserId: string) => placeholder("SkillsViewAll");
+export const qRCodeBusinessWidgetRoute = (_payloadSuffix: string, _codeLabel: string) =>
+  placeholder("QRCodeBusinessWidget");
+export const qRCodeBusinessFeedbackRoute = (_payloadSuffix: string, _codeLabel: string) =>
+  placeholder("QRCodeBusinessFeedback");
+export const yourRewardsWidgetRoute = () => placeholder("YourRewardsWidget");
+export const whoBuyRoute = (_pageTitle: string) => placeholder("WhoBuy");

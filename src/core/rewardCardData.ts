@@ -1,0 +1,11 @@
+import type { JsonMap } from "@/core/text";
+
+/** What a reward row or card hands the reward page, each value as received. */
+export function rewardCardData(row: JsonMap): JsonMap {
+  return {
+    reward_id: row.reward_id,
+    fovarite_selected: row.favorited,
+    claimed: row.claimed,
+    industryId: row.industry_id,
+  };
+}

@@ -1,5 +1,0 @@
-import { Placeholder } from "@/widget/Placeholder";
-
-export function EmployeeUpgradeWidget() {
-  return <Placeholder name="EmployeeUpgradeWidget" />;
-}

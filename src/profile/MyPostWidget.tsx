@@ -1,0 +1,152 @@
+import Add from "@mui/icons-material/Add";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import Fab from "@mui/material/Fab";
+import Tooltip from "@mui/material/Tooltip";
+import { useEffect, useState } from "react";
+import { db } from "@/core/db";
+import { session } from "@/core/session";
+import { asList, asText, isMap, type JsonMap } from "@/core/text";
+import { myPostNewRoute } from "@/hub/routes";
+import { homePageRoute } from "@/page/routes";
+import { collection, onSnapshot, orderBy, query, where } from "@/platform/firebase/firestore";
+import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
+import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { brandRed } from "@/toolkit/theme";
+import { appBarGlobal } from "@/widget/appBars";
+import { Placeholder } from "@/widget/Placeholder";
+import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
+import { getOwnProfileRecord } from "./api";
+import { editIntroWidgetRoute } from "./routes";
+import { useNodeText } from "./useNodeText";
+
+export interface PostDoc {
+  id: string;
+  data: JsonMap;
+}
+
+function NewsCardSkelton() {
+  return (
+    <Card elevation={0} data-news-skeleton="" sx={{ p: 1.5, m: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
+        <CircleSkeleton size={45} />
+        <Skeleton height={50} />
+      </Box>
+      <Box sx={{ mt: "10px" }}>
+        <Skeleton height={150} />
+      </Box>
+    </Card>
+  );
+}
+
+/** The signed-in user's own posts, newest first, live. */
+function useMyPosts(): PostDoc[] | undefined {
+  const [docs, setDocs] = useState<PostDoc[] | undefined>(undefined);
+  useEffect(() => {
+    const q = query(
+      collection(db, "tavorosocial"),
+      where("post_author_id", "==", asText(session.currentUserProfile?.user_id)),
+      orderBy("created_date", "desc"),
+    );
+    return onSnapshot(
+      q,
+      (snap) => setDocs(snap.docs.map((d) => ({ id: d.id, data: d.data() as JsonMap }))),
+      (e: unknown) => console.log(e),
+    );
+  }, []);
+  return docs;
+}
+
+function alertOk(text: string, onOk: () => void) {
+  const a = showAlert({ type: "warning", title: text, buttons: [{ label: "ok", onPress: () => onOk() }] });
+  return a;
+}
+
+/** Replaces the alert with a page, wherever the stack has moved meanwhile. */
+function replaceAlert(alert: { id: number; close(): void }, next: RouteSpec) {
+  if (nav.stack().at(-1)?.id === alert.id) void nav.pushReplacement(next);
+  else {
+    alert.close();
+    void nav.push(next);
+  }
+}
+
+/** The guests' gate before the composer: the server's record decides. */
+export async function checkIfFullyVerify(dialog: { close(): void }): Promise<void> {
+  const o = await getOwnProfileRecord();
+  if (o.kind !== "ok") return console.log("Failed");
+  const record = isMap(o.data) ? o.map : asList(o.data)[0];
+  if (!isMap(record)) return console.log("Failed");
+  dialog.close();
+  if (asText(record.user_group_id) === "3") {
+    const a = alertOk("Please upgrade your account to fully activate MyTavoro features.", () =>
+      replaceAlert(a, homePageRoute({ walletTabIndex: 3 })),
+    );
+    return;
+  }
+  const position = asText(record.current_position);
+  if (position === "0" || position === "null") {
+    const a = alertOk("Please complete your information to fully activate MyTavoro features.", () =>
+      replaceAlert(a, editIntroWidgetRoute()),
+    );
+    return;
+  }
+  void nav.push(myPostNewRoute());
+}
+
+/** "Create post": guests pass the gate first; everybody else starts a new post. */
+export function createPost(): void {
+  if (asText(session.currentUserGroupId) === "3") {
+    void checkIfFullyVerify(showProgressDialog("Loading"));
+    return;
+  }
+  void nav.push(myPostNewRoute());
+}
+
+/** "My Post": the own hub posts, with the publishing banner while a post goes up. */
+export function MyPostWidget() {
+  const docs = useMyPosts();
+  const isPosting = useNodeText(`profile/${asText(session.currentUserId)}/onposting`) === "true";
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        flex: 1,
+        minHeight: 0,
+        bgcolor: "#fff",
+        position: "relative",
+      }}
+    >
+      {appBarGlobal(<span style={{ fontWeight: 700, fontSize: 20 }}>My Post</span>)}
+      {isPosting ? <Placeholder name="HubPosting" /> : null}
+      <Box data-my-posts="" sx={{ flex: 1, overflowY: "auto", minHeight: 0, bgcolor: "#f2f2f2" }}>
+        {docs === undefined
+          ? ["a", "b", "c", "d", "e", "f"].map((k) => <NewsCardSkelton key={k} />)
+          : docs.map((d) =>
+              asText(d.data.onfirebase) === "true" ? (
+                <Box key={d.id} data-post-id={d.id}>
+                  <Placeholder name="HubPostNewContentWidget" title={asText(d.data.content)} />
+                </Box>
+              ) : null,
+            )}
+      </Box>
+      <Tooltip title="Create post">
+        <Fab
+          aria-label="Create post"
+          onClick={createPost}
+          sx={{
+            position: "absolute",
+            right: 16,
+            bottom: 16,
+            bgcolor: brandRed,
+            color: "#fff",
+            "&:hover": { bgcolor: brandRed },
+          }}
+        >
+          <Add />
+        </Fab>
+      </Tooltip>
+    </Box>
+  );
+}

@@ -1,0 +1,417 @@
+import CameraAlt from "@mui/icons-material/CameraAlt";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import Edit from "@mui/icons-material/Edit";
+import PhotoCamera from "@mui/icons-material/PhotoCamera";
+import PhotoLibrary from "@mui/icons-material/PhotoLibrary";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { ProfileRecord } from "@/core/session";
+import { session } from "@/core/session";
+import { asText, isMap } from "@/core/text";
+import { cropImage, type ImageSource, pickImage, toBase64 } from "@/platform/profileImagePicker";
+import { showBottomSheet, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
+import { nav, type RouteSpec, useRoute } from "@/toolkit/navigator";
+import { StarRatingDisplay } from "@/toolkit/StarRating";
+import { brandRed } from "@/toolkit/theme";
+import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
+import { getUserData, type UploadEndpoint, uploadPicture } from "./api";
+
+// --- value forms ------------------------------------------------------------------------------
+
+/** A decimal read back the way the service's client prints it: 4 reads "4.0". */
+export function decimalText(value: unknown): string {
+  const n = Number.parseFloat(asText(value));
+  if (!Number.isFinite(n)) return "0.0";
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+export function decimalValue(value: unknown): number {
+  const n = Number.parseFloat(asText(value));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** An amount in the locale's default currency, no decimals: the code before it, thousands grouped. */
+export function currencyText(value: number): string {
+  return `USD${Math.round(value).toLocaleString("en-US", { maximumFractionDigits: 0 })}`;
+}
+
+/** The points of the payment sheet: "0.0" when there are none to read. */
+export function pointsText(value: unknown): string {
+  const t = asText(value);
+  if (t === "null") return "0.0";
+  const n = Number(t.trim());
+  return t.trim() === "" || !Number.isFinite(n) ? "0.0" : currencyText(n);
+}
+
+const shown = (value: unknown) => asText(value) !== "null";
+
+/** The member's industry line: the industry, then " | " and the sector; a "null" part is left out. */
+export function industryLine(industry: unknown, sector: unknown): string {
+  return (shown(industry) ? asText(industry) : "") + (shown(sector) ? ` | ${asText(sector)}` : "");
+}
+
+/** The place line: the location, then ", " and the country; a "null" part is left out. */
+export function placeLine(location: unknown, country: unknown): string {
+  return (shown(location) ? asText(location) : "") + (shown(country) ? `, ${asText(country)}` : "");
+}
+
+/** The business's address line: address, region and country; a "null" part goes with its separator. */
+export function addressLine(address: unknown, region: unknown, country: unknown): string {
+  let out = "";
+  for (const [sep, v] of [
+    ["", address],
+    [" ", region],
+    [", ", country],
+  ] as const) {
+    if (!shown(v)) continue;
+    out += (out === "" ? "" : sep) + asText(v);
+  }
+  return out;
+}
+
+// --- the profile load ---------------------------------------------------------------------------
+
+export type ProfileLoad =
+  { kind: "loading" } | { kind: "failed" } | { kind: "shown"; profile: ProfileRecord };
+
+/** Asks "getprofile" at every rebuild; only the newest reply is drawn. */
+export function useOwnProfile(): { state: ProfileLoad; rebuild(): void } {
+  const [generation, setGeneration] = useState(0);
+  const [state, setState] = useState<ProfileLoad>({ kind: "loading" });
+  const latest = useRef(0);
+  useEffect(() => {
+    const mine = ++latest.current;
+    setState({ kind: "loading" });
+    void getUserData().then((o) => {
+      if (mine !== latest.current) return;
+      const first = o.kind === "ok" ? o.list?.[0] : undefined;
+      setState(isMap(first) ? { kind: "shown", profile: first } : { kind: "failed" });
+    });
+    return () => {
+      // A reply after the tab is gone changes nothing.
+      if (latest.current === mine) latest.current++;
+    };
+  }, [generation]);
+  return { state, rebuild: () => setGeneration((g) => g + 1) };
+}
+
+// --- picture and cover roads --------------------------------------------------------------------
+
+export interface UploadRoads {
+  picture: UploadEndpoint;
+  cover: UploadEndpoint;
+}
+
+/** Name of the cropped file: its path after the last "/". */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+async function upload(endpoint: UploadEndpoint, bytes: Uint8Array, name: string, isPicture: boolean) {
+  const dialog = showProgressDialog("Please wait while your profile is uploading...");
+  const o = await uploadPicture(endpoint, toBase64(bytes), name);
+  dialog.close();
+  if (o.kind !== "ok") {
+    console.log("Error Uploading Image");
+    showSnackBar("Please try again");
+    return false;
+  }
+  console.log("upload successfully");
+  // The header shows the session's picture: the new one is shown at once.
+  const image = o.map.image;
+  if (isPicture && image !== undefined && image !== null && asText(image) !== "") {
+    session.currentUserPicture = asText(image);
+  }
+  return true;
+}
+
+/** The picture road: from the chosen source, cropped square, sent whole; true when it was stored. */
+export async function getImage(endpoint: UploadEndpoint, source: ImageSource): Promise<boolean> {
+  const picked = await pickImage(source);
+  if (!picked) return false;
+  const imageFile = await cropImage(picked, {
+    ratioX: 1,
+    ratioY: 1,
+    maxWidth: 1000,
+    maxHeight: 1000,
+    quality: 100,
+    title: "Profile",
+    toolbarColor: brandRed,
+  });
+  if (!imageFile) return false;
+  return upload(endpoint, imageFile.bytes, fileNameOf(imageFile.name), true);
+}
+
+/** The cover road: always the gallery, cropped 3 by 1. */
+export async function getCoverPhoto(endpoint: UploadEndpoint): Promise<boolean> {
+  const picked = await pickImage("gallery");
+  if (!picked) return false;
+  const imageFile = await cropImage(picked, {
+    ratioX: 3,
+    ratioY: 1,
+    maxWidth: 1000,
+    maxHeight: 300,
+    quality: 100,
+    title: "Profile",
+    toolbarColor: brandRed,
+  });
+  if (!imageFile) return false;
+  return upload(endpoint, imageFile.bytes, fileNameOf(imageFile.name), false);
+}
+
+function SourceSheet() {
+  const route = useRoute();
+  const row = (label: string, icon: ReactNode, source: ImageSource) => (
+    <ListItemButton onClick={() => route.pop(source)}>
+      <ListItemIcon sx={{ color: brandRed }}>{icon}</ListItemIcon>
+      <ListItemText primary={label} />
+    </ListItemButton>
+  );
+  return (
+    <Box sx={{ py: 1 }}>
+      {row("Gallery", <PhotoLibrary />, "gallery")}
+      <Divider sx={{ borderColor: brandRed, mx: 2 }} />
+      {row("Camera", <PhotoCamera />, "camera")}
+    </Box>
+  );
+}
+
+/** The source sheet; a row closes it and starts the picture road. */
+export async function _showChoiceDialog(endpoint: UploadEndpoint): Promise<boolean> {
+  const source = await showBottomSheet<ImageSource>("ImageSourceSheet", <SourceSheet />);
+  if (!source) return false;
+  return getImage(endpoint, source);
+}
+
+// --- shared pieces of both tabs -------------------------------------------------------------------
+
+function CameraButton({ label, onClick, sx }: { label: string; onClick(): void; sx: object }) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      size="small"
+      sx={{
+        position: "absolute",
+        bgcolor: "#fff",
+        color: "#555",
+        boxShadow: 1,
+        "&:hover": { bgcolor: "#eee" },
+        ...sx,
+      }}
+    >
+      <CameraAlt fontSize="small" />
+    </IconButton>
+  );
+}
+
+/** Cover, picture and their camera buttons, with "Edit" under the cover. */
+export function ProfileHeader({
+  cover,
+  coverBackground,
+  roads,
+  onUploaded,
+  onEdit,
+}: {
+  cover: unknown;
+  coverBackground: string;
+  roads: UploadRoads;
+  onUploaded(): void;
+  onEdit?: () => void;
+}) {
+  const coverUrl = asText(cover);
+  const after = (p: Promise<boolean>) => void p.then((ok) => ok && onUploaded());
+  return (
+    <Box sx={{ position: "relative", bgcolor: "#fff" }}>
+      <Box data-cover={coverUrl} sx={{ position: "relative", height: 150, bgcolor: coverBackground }}>
+        {coverUrl !== "" && coverUrl !== "null" ? (
+          <img
+            src={coverUrl}
+            alt=""
+            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+          />
+        ) : null}
+        <CameraButton
+          label="Change cover"
+          onClick={() => after(getCoverPhoto(roads.cover))}
+          sx={{ top: 8, right: 8 }}
+        />
+      </Box>
+      <Box sx={{ height: 56, display: "flex", justifyContent: "flex-end", alignItems: "center", pr: 1 }}>
+        {onEdit ? (
+          <ButtonBase onClick={onEdit} sx={{ gap: 0.5, p: 1, color: "#000" }}>
+            <Edit fontSize="small" />
+            <Typography>Edit</Typography>
+          </ButtonBase>
+        ) : null}
+      </Box>
+      <Box sx={{ position: "absolute", left: 16, top: 90 }}>
+        <Box
+          sx={{ border: `3px solid ${brandRed}`, borderRadius: "50%", bgcolor: "#fff", position: "relative" }}
+        >
+          <ProfilePicWidget imageUrl={session.currentUserPicture} width={104} height={104} />
+          <CameraButton
+            label="Change picture"
+            onClick={() => after(_showChoiceDialog(roads.picture))}
+            sx={{ bottom: -4, right: -4 }}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The amber label beside a name. */
+export function AmberBadge({ text }: { text: string }) {
+  return (
+    <Box
+      component="span"
+      data-badge-label={text}
+      sx={{
+        bgcolor: "#FFC107",
+        color: "#000",
+        borderRadius: "4px",
+        fontSize: "0.75rem",
+        px: 0.5,
+        whiteSpace: "pre",
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+function PaymentSheet({ points, onPick }: { points: unknown; onPick(): void }) {
+  return (
+    <Box data-payment-sheet="" sx={{ py: 1 }}>
+      <Typography sx={{ fontWeight: 700, px: 2, py: 1.5 }}>Payment Source</Typography>
+      <Divider />
+      <ListItemButton onClick={onPick}>
+        <ListItemText primary="Tavoro Points" />
+        <Typography data-points="">{pointsText(points)}</Typography>
+      </ListItemButton>
+      <Divider sx={{ borderBottomWidth: 0.5 }} />
+    </Box>
+  );
+}
+
+/** "Upgrade to Premium": the payment sheet, whose row opens the upgrade page above it. */
+export function openPaymentSheet(points: unknown, upgradePage: () => RouteSpec): void {
+  void showBottomSheet(
+    "PaymentSheet",
+    <PaymentSheet points={points} onPick={() => void nav.push(upgradePage())} />,
+  );
+}
+
+export function RedButton({ label, onClick }: { label: string; onClick(): void }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        bgcolor: brandRed,
+        color: "#fff",
+        borderRadius: "6px",
+        height: 40,
+        px: 3,
+        mx: "auto",
+        display: "flex",
+        my: 1.5,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** One row of a tab's menu. */
+export function MenuRow({ icon, label, onClick }: { icon: ReactNode; label: string; onClick(): void }) {
+  return (
+    <ListItemButton data-menu-row={label} onClick={onClick} sx={{ bgcolor: "#fff" }}>
+      <ListItemIcon sx={{ minWidth: 40, color: "#555" }}>{icon}</ListItemIcon>
+      <ListItemText primary={label} />
+      <ChevronRight sx={{ color: "#999" }} />
+    </ListItemButton>
+  );
+}
+
+/** A white card with its title and the title's icons. */
+export function ProfileCard({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Box data-card={title} sx={{ bgcolor: "#fff", mt: 1, p: 2 }}>
+      <Box sx={{ display: "flex", alignItems: "center", mb: 1 }}>
+        <Typography sx={{ fontWeight: 700, flex: 1, fontSize: "1.1rem" }}>{title}</Typography>
+        {actions}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+/** A count over its word, a button of the follow row. */
+function CountButton({ count, label, onClick }: { count: ReactNode; label: string; onClick?: () => void }) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onClick}
+      sx={{ flex: 1, flexDirection: "column", py: 1 }}
+      disableRipple={!onClick}
+    >
+      {count}
+      <Typography sx={{ color: "text.secondary", fontSize: "0.85rem" }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+export function buildDivider() {
+  return <Box sx={{ width: "1px", height: 24, bgcolor: "#ccc", alignSelf: "center" }} />;
+}
+
+/** The score over its stars, then the two follow counts, which open the follow lists on their tabs. */
+export function FollowRow({
+  profile,
+  big,
+  onScore,
+  onFollow,
+}: {
+  profile: ProfileRecord;
+  big: boolean;
+  onScore?: () => void;
+  onFollow(tab: 0 | 1): void;
+}) {
+  const count = (key: string) => <Typography sx={{ fontWeight: 700 }}>{asText(profile[key])}</Typography>;
+  return (
+    <Box sx={{ display: "flex", bgcolor: "#fff", justifyContent: "center" }}>
+      <CountButton
+        label="Score"
+        onClick={onScore}
+        count={
+          <>
+            <Typography data-score="" sx={{ fontWeight: 700, fontSize: big ? "1.6rem" : "1.4rem" }}>
+              {decimalText(profile.score)}
+            </Typography>
+            <StarRatingDisplay value={decimalValue(profile.score)} size={big ? 14 : 12} spacing={1} />
+          </>
+        }
+      />
+      {buildDivider()}
+      <CountButton label="Following" onClick={() => onFollow(1)} count={count("following")} />
+      {buildDivider()}
+      <CountButton label="Followers" onClick={() => onFollow(0)} count={count("followers")} />
+    </Box>
+  );
+}

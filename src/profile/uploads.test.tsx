@@ -1,0 +1,110 @@
+import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
+import { screen, waitFor } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
+import { session } from "@/core/session";
+import { profileRecord } from "@/page/signInFixtures";
+import { cropRequests, fixtureImage, pickRequests, scriptCrops, scriptPicks } from "@/platform/testing";
+import { BusinessProfileWidget } from "./BusinessProfileWidget";
+import { ProfileWidget } from "./ProfileWidget";
+
+vi.mock("@/page/routes", () => import("./testRoutes"));
+
+let uploadReply: () => Response;
+beforeEach(() => {
+  uploadReply = () => HttpResponse.json({ success: true, image: "/files/new.jpg" });
+});
+setupMsw(
+  http.post(apiPath("getprofile"), () =>
+    HttpResponse.json([
+      profileRecord({ user_group_id: session.currentUserGroupId, user_id: session.currentUserId }),
+    ]),
+  ),
+  ...["uploadprofileimage", "uploadCoverPhoto", "uploadCompanyprofileimage", "uploadCompanyCoverPhoto"].map(
+    (e) => http.post(apiPath(e), () => uploadReply()),
+  ),
+);
+
+function signIn(group: string) {
+  session.currentUserId = group === "2" ? "201" : "101";
+  session.currentUserGroupId = group;
+  session.currentUserPicture = "/files/old.svg";
+  session.currentUserProfile = profileRecord({ parent_id: "0" });
+}
+
+const uploads = () => requests().filter((r) => r.path.includes("/upload"));
+
+test.each([
+  ["1", "Change picture", "Gallery", "gallery", [1, 1, 1000, 1000], "uploadprofileimage"],
+  ["1", "Change picture", "Camera", "camera", [1, 1, 1000, 1000], "uploadprofileimage"],
+  ["1", "Change cover", null, "gallery", [3, 1, 1000, 300], "uploadCoverPhoto"],
+  ["2", "Change picture", "Camera", "camera", [1, 1, 1000, 1000], "uploadCompanyprofileimage"],
+  ["2", "Change cover", null, "gallery", [3, 1, 1000, 300], "uploadCompanyCoverPhoto"],
+])(
+  "group %s, %s (%s): source, shape, size, endpoint and fields",
+  async (group, button, row, source, shape, endpoint) => {
+    signIn(group);
+    const u = user();
+    renderScreen(group === "2" ? <BusinessProfileWidget /> : <ProfileWidget />);
+    scriptPicks({ ...fixtureImage("IMG_0001.png"), type: "image/png" });
+    scriptCrops({
+      name: "/cache/cropped/image_cropper_42.jpg",
+      type: "image/jpeg",
+      bytes: new Uint8Array([1, 2, 3]),
+    });
+    await u.click(await screen.findByRole("button", { name: button }));
+    if (row) {
+      expect(screens().at(-1)).toBe("ImageSourceSheet");
+      await u.click(screen.getByRole("button", { name: row }));
+    }
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    expect(pickRequests()).toEqual([source]);
+    const { options } = cropRequests()[0];
+    expect([options.ratioX, options.ratioY, options.maxWidth, options.maxHeight]).toEqual(shape);
+    expect(options.quality).toBe(100);
+    const sent = uploads()[0];
+    await sent.body;
+    expect(sent.path).toMatch(new RegExp(`/${endpoint}$`));
+    expect(Object.entries(sent.form)).toEqual([
+      ["image", "AQID"],
+      ["name", "image_cropper_42.jpg"],
+      ["directory", "profile"],
+      ["user_id", session.currentUserId],
+    ]);
+    // The tab loads the profile again once the dialog has gone.
+    await waitFor(() =>
+      expect(screens()).toEqual([group === "2" ? "BusinessProfileWidget" : "ProfileWidget"]),
+    );
+    await waitFor(() => expect(requests().filter((r) => r.path.endsWith("/getprofile"))).toHaveLength(2));
+    expect(session.currentUserPicture).toBe(
+      button === "Change picture" ? "/files/new.jpg" : "/files/old.svg",
+    );
+  },
+);
+
+test.each([
+  ["nothing picked", () => scriptPicks(null)],
+  ["the crop cancelled", () => scriptCrops(null)],
+])("%s: nothing is sent and no dialog shows", async (_what, script) => {
+  signIn("1");
+  renderScreen(<ProfileWidget />);
+  script();
+  await user().click(await screen.findByRole("button", { name: "Change cover" }));
+  await waitFor(() => expect(pickRequests()).toHaveLength(1));
+  await new Promise((r) => setTimeout(r, 20));
+  expect(uploads()).toHaveLength(0);
+  expect(screens()).toEqual(["ProfileWidget"]);
+});
+
+test.each([
+  ["another status", () => new HttpResponse("no", { status: 500 })],
+  ["no JSON", () => new HttpResponse("<html>", { status: 200 })],
+  ["no reply", () => HttpResponse.error()],
+])("a failed upload (%s) closes its dialog and asks for another go", async (_what, r) => {
+  signIn("1");
+  uploadReply = r;
+  renderScreen(<ProfileWidget />);
+  await user().click(await screen.findByRole("button", { name: "Change cover" }));
+  expect(await screen.findByText("Please try again")).toBeInTheDocument();
+  expect(screens()).toEqual(["ProfileWidget"]);
+  expect(session.currentUserPicture).toBe("/files/old.svg");
+});
