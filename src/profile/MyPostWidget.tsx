@@ -7,7 +7,7 @@ import { useEffect, useState } from "react";
 import { db } from "@/core/db";
 import { session } from "@/core/session";
 import { asList, asText, isMap, type JsonMap } from "@/core/text";
-import { myPostNewRoute } from "@/hub/routes";
+import { HubPostingBanner, myPostNewRoute } from "@/hub/routes";
 import { homePageRoute } from "@/page/routes";
 import { collection, onSnapshot, orderBy, query, where } from "@/platform/firebase/firestore";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
@@ -119,7 +119,7 @@ export function MyPostWidget() {
       }}
     >
       {appBarGlobal(<span style={{ fontWeight: 700, fontSize: 20 }}>My Post</span>)}
-      {isPosting ? <Placeholder name="HubPosting" /> : null}
+      {isPosting ? <HubPostingBanner /> : null}
       <Box data-my-posts="" sx={{ flex: 1, overflowY: "auto", minHeight: 0, bgcolor: "#f2f2f2" }}>
         {docs === undefined
           ? ["a", "b", "c", "d", "e", "f"].map((k) => <NewsCardSkelton key={k} />)

@@ -14,6 +14,8 @@ import { MyPostWidget } from "./MyPostWidget";
 import { FavoriteWidget, RewardsWidget } from "./rewardLists";
 
 vi.mock("@/page/routes", () => import("./testRoutes"));
+// The banner's own behaviour (it clears a flag with nothing behind it) is the publisher's to test.
+vi.mock("@/hub/HubPosting", () => ({ HubPosting: () => <div data-hub-posting="" /> }));
 
 const server = setupMsw();
 
@@ -104,7 +106,7 @@ describe("my posts", () => {
 
   test("the publishing banner follows the posting flag, only the text true counts", async () => {
     renderScreen(<MyPostWidget />);
-    const banner = () => document.querySelector('[data-placeholder="HubPosting"]');
+    const banner = () => document.querySelector("[data-hub-posting]");
     for (const [value, shown] of [
       [true, true],
       ["True", false],
