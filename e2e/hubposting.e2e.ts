@@ -17,12 +17,7 @@ async function openMyPosts(page: Page) {
   await winner.getByRole("button", { name: "Remind me later" }).click();
   await expectTopScreen(page, "HomePage");
   await page.getByRole("button", { name: "Profile" }).click();
-  // Until the own-profile section is in the build, its tab is a placeholder without My posts.
-  const placeholder = topScreen(page).locator('[data-placeholder="ProfileWidget"]');
-  const myPost = topScreen(page).getByText("My Post", { exact: true });
-  await expect(placeholder.or(myPost).first()).toBeVisible();
-  test.skip(await placeholder.isVisible(), "My posts is not in this build");
-  await myPost.first().click();
+  await topScreen(page).getByText("My Post", { exact: true }).first().click();
   await expectTopScreen(page, "MyPostWidget");
 }
 

@@ -164,9 +164,7 @@ test("the business's own list shows a new job's counters rising live", async ({ 
   const business = await openApp(browser, "business");
   // The list opens from the "Jobs" row of the business profile.
   await business.getByRole("button", { name: "Profile" }).click();
-  const jobsRow = topScreen(business).getByText("Jobs", { exact: true });
-  test.skip((await jobsRow.count()) === 0, "the business profile has no Jobs row yet");
-  await jobsRow.first().click();
+  await topScreen(business).getByText("Jobs", { exact: true }).first().click();
   await expectTopScreen(business, "BusinessJobs");
   await postJob(business, "Barista");
   await expectTopScreen(business, "BusinessJobs");

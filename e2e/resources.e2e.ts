@@ -121,9 +121,9 @@ test("back from the section lands on a new home page", async ({ page }) => {
   await expect(page.locator('[data-navigator] > [data-screen="TavoroResources"]')).toHaveCount(0);
 });
 
-// Waits for the own profile's "My Resources Review" row.
-test.fixme("My Resources Review lists what was taken", async ({ page }) => {
-  await signIn(page, "premium");
+test("My Resources Review lists what was taken", async ({ page }) => {
+  // The seeded member has taken both questionnaires.
+  await signIn(page, "member");
   await page.getByRole("button", { name: "Profile" }).click();
   await page.getByText("My Resources Review").click();
   await expectTopScreen(page, "ResourcesMy");
