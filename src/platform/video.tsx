@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { settings } from "@/core/settings";
+import { settings, testBuild } from "@/core/settings";
 import { safeHttpUrl } from "@/platform/browser";
 
 export interface AdvertVideoPlayerProps {
@@ -294,7 +294,7 @@ export function YoutubeAdvertVideo(props: AdvertVideoPlayerProps) {
  * pausing follow the props; a video that cannot play leaves a grey 16:9 box.
  */
 export function AdvertVideoPlayer(props: AdvertVideoPlayerProps) {
-  if (settings.portMode === "memory") {
+  if (testBuild && settings.portMode === "memory") {
     return <Frame {...props} player="stub" />;
   }
   // Keyed by the id: a new advert starts a fresh player.
@@ -311,7 +311,7 @@ export function NetworkVideoPlayer({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   const safe = safeHttpUrl(url);
   const box = { width: "100%", aspectRatio: "16 / 9", bgcolor: "grey.400" } as const;
-  if (settings.portMode === "memory") {
+  if (testBuild && settings.portMode === "memory") {
     return <Box data-testid="NetworkVideoPlayer" data-url={safe ?? ""} sx={box} />;
   }
   if (!safe || failed) return <Box data-testid="NetworkVideoPlayer" data-url={safe ?? ""} sx={box} />;
