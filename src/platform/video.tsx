@@ -77,11 +77,23 @@ export function LocalAdvertVideo(props: AdvertVideoPlayerProps) {
   const { videoId, muted, paused, startSeconds = DEFAULT_START_SECONDS, loop = true } = props;
   const ref = useRef<HTMLVideoElement>(null);
   const [failed, setFailed] = useState(false);
+  // A paused advert costs its metadata only; once it has played it buffers ahead.
+  const [played, setPlayed] = useState(false);
   const id = videoIdOf(videoId);
 
   useEffect(() => {
     if (ref.current) ref.current.muted = muted;
   }, [muted]);
+
+  // The start position is sought only on the way to playing: seeking a paused advert would load the
+  // data around that point, which "metadata" exists to spare.
+  const positioned = useRef(false);
+  const pausedNow = useRef(paused);
+  pausedNow.current = paused;
+  const position = (v: HTMLVideoElement) => {
+    positioned.current = true;
+    v.currentTime = loopStart(startSeconds, v.duration);
+  };
 
   useEffect(() => {
     const v = ref.current;
@@ -90,6 +102,7 @@ export function LocalAdvertVideo(props: AdvertVideoPlayerProps) {
       v.pause();
       return;
     }
+    if (!positioned.current && v.readyState >= HTMLMediaElement.HAVE_METADATA) position(v);
     let retry: (() => void) | null = null;
     const start = () => {
       Promise.resolve(v.play()).catch(() => {
@@ -118,9 +131,10 @@ export function LocalAdvertVideo(props: AdvertVideoPlayerProps) {
           src={localVideoUrl(id)}
           muted={muted}
           playsInline
-          preload="auto"
+          preload={played ? "auto" : "metadata"}
+          onPlay={() => setPlayed(true)}
           onLoadedMetadata={(e) => {
-            e.currentTarget.currentTime = loopStart(startSeconds, e.currentTarget.duration);
+            if (!pausedNow.current) position(e.currentTarget);
           }}
           onEnded={(e) => {
             if (!loop) return;
