@@ -31,6 +31,7 @@ async function waitForDrawnHome(page: Page): Promise<void> {
 
 await withStandIn("home", async ({ server, browser }) => {
   const times: number[] = [];
+  const sectionTimes: number[] = [];
   let lastCounts: { rest: Map<string, number>; frames: number; files: number } | null = null;
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: phoneViewport });
@@ -70,10 +71,18 @@ await withStandIn("home", async ({ server, browser }) => {
     // Let the stragglers of the opening go out before counting.
     await page.waitForTimeout(1500);
     lastCounts = { rest, frames, files };
+
+    // A section's first opening: its code comes from the server, and the page is drawn as it arrives.
+    const tapped = performance.now();
+    await page.getByRole("button", { name: "Search" }).first().click();
+    await page.waitForSelector('[data-screen="MainDataSearch"] *', { state: "attached", timeout: 30_000 });
+    sectionTimes.push(performance.now() - tapped);
     await context.close();
   }
   console.log(`login tap to a fully drawn home tab, member account, ${RUNS} runs at 390x844:`);
   console.log(`  ${spread(times)}`);
+  console.log(`search tap to the search page drawn, its code not loaded before:`);
+  console.log(`  ${spread(sectionTimes)}`);
   if (lastCounts) {
     const total = [...lastCounts.rest.values()].reduce((a, b) => a + b, 0);
     console.log(
