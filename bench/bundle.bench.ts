@@ -107,6 +107,7 @@ try {
       (left >= 0 ? `${kib(left)} left)` : `${kib(-left)} OVER)`),
   );
   console.log(`first page CSS: ${kib(sum(first.css))}`);
+  if (left < 0) process.exitCode = 1;
 
   const lazy = allJs.filter((f) => !first.js.includes(f));
   console.log(

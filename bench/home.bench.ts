@@ -1,5 +1,6 @@
-// Time from the login tap to a fully drawn home tab in Chromium, and the requests the home tab sends as it
-// opens, on a fresh stand-in. Builds the app into a temporary folder; BENCH_DIST=dist uses an existing build.
+// Time from the login tap to a fully drawn home tab in Chromium, and the requests sent from the tap on, and
+// a section's first opening, on a fresh stand-in. Builds the app into a temporary folder; BENCH_DIST=dist uses
+// an existing build.
 import type { Page } from "playwright-core";
 import { phoneViewport } from "../e2e/chromium";
 import { spread, withStandIn } from "./support";
@@ -31,17 +32,18 @@ async function waitForDrawnHome(page: Page): Promise<void> {
 
 await withStandIn("home", async ({ server, browser }) => {
   const times: number[] = [];
+  const sectionTimes: number[] = [];
   let lastCounts: { rest: Map<string, number>; frames: number; files: number } | null = null;
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: phoneViewport });
     const page = await context.newPage();
-    // What the page asks for from the moment the home page is there.
-    let homeShown = false;
+    // What the page asks for from the login tap on.
+    let counting = false;
     const rest = new Map<string, number>();
     let frames = 0;
     let files = 0;
     page.on("request", (req) => {
-      if (!homeShown) return;
+      if (!counting) return;
       const u = new URL(req.url());
       if (u.pathname.startsWith("/api/")) {
         const name = u.pathname.split("/").filter(Boolean).slice(2).join("/");
@@ -50,7 +52,7 @@ await withStandIn("home", async ({ server, browser }) => {
     });
     page.on("websocket", (ws) =>
       ws.on("framesent", () => {
-        if (homeShown) frames++;
+        if (counting) frames++;
       }),
     );
     await page.goto(server.url);
@@ -62,22 +64,30 @@ await withStandIn("home", async ({ server, browser }) => {
     await page.getByLabel("Password", { exact: true }).fill(password);
 
     const started = performance.now();
+    counting = true;
     await page.getByRole("button", { name: "Login", exact: true }).click();
     await page.waitForSelector('[data-screen="HomePage"]', { state: "attached", timeout: 30_000 });
-    homeShown = true;
     await waitForDrawnHome(page);
     times.push(performance.now() - started);
     // Let the stragglers of the opening go out before counting.
     await page.waitForTimeout(1500);
     lastCounts = { rest, frames, files };
+
+    // A section's first opening: its code comes from the server, and the page is drawn as it arrives.
+    const tapped = performance.now();
+    await page.getByRole("button", { name: "Search" }).first().click();
+    await page.waitForSelector('[data-screen="MainDataSearch"] *', { state: "attached", timeout: 30_000 });
+    sectionTimes.push(performance.now() - tapped);
     await context.close();
   }
   console.log(`login tap to a fully drawn home tab, member account, ${RUNS} runs at 390x844:`);
   console.log(`  ${spread(times)}`);
+  console.log(`search tap to the search page drawn, its code not loaded before:`);
+  console.log(`  ${spread(sectionTimes)}`);
   if (lastCounts) {
     const total = [...lastCounts.rest.values()].reduce((a, b) => a + b, 0);
     console.log(
-      `requests once the home page is there (last run): ${total} REST, ${lastCounts.frames} socket messages, ${lastCounts.files} files`,
+      `requests from the login tap on (last run): ${total} REST, ${lastCounts.frames} socket messages, ${lastCounts.files} files`,
     );
     for (const [name, n] of [...lastCounts.rest].sort((a, b) => a[0].localeCompare(b[0])))
       console.log(`  ${name.padEnd(32)} ${n}`);

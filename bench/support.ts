@@ -9,7 +9,7 @@ import { chromiumArgs } from "../e2e/chromium";
 import { createServer, type RunningServer } from "../server/index";
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const chromiumPath = process.env.CHROME_PATH || "/usr/bin/chromium";
+export const chromiumPath = process.env.CHROME_PATH || "/usr/bin/chromium";
 
 export interface Build {
   dir: string;
@@ -67,15 +67,31 @@ export async function withStandIn(
   name: string,
   bench: (s: { server: RunningServer; browser: Browser }) => Promise<void>,
 ): Promise<void> {
+  await withServedBuild(name, async (server) => {
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+    try {
+      await bench({ server, browser });
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+/** Builds the app and serves it from a stand-in with a fresh data folder, for `bench` alone. */
+export async function withServedBuild(
+  name: string,
+  bench: (server: RunningServer) => Promise<void>,
+): Promise<void> {
   const dist = buildApp(name);
   const dataDir = mkdtempSync(join(tmpdir(), `mytavoro-${name}-data-`));
-  const server = await createServer({ port: 0, dataDir, distDir: dist.dir, reset: true, log: () => {} });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
   try {
-    await bench({ server, browser });
+    const server = await createServer({ port: 0, dataDir, distDir: dist.dir, reset: true, log: () => {} });
+    try {
+      await bench(server);
+    } finally {
+      await server.close();
+    }
   } finally {
-    await browser.close();
-    await server.close();
     rmSync(dataDir, { recursive: true, force: true });
     if (dist.temporary) rmSync(dist.dir, { recursive: true, force: true });
   }

@@ -45,7 +45,67 @@ export function logoSvg(name: string, size = 256): string {
 </svg>`;
 }
 
-/** A wide cover or banner with a title. */
+// Average advance of a letter of Arial, in ems: enough to keep a line inside the picture.
+const BOLD_EM = 0.62;
+const PLAIN_EM = 0.54;
+
+/**
+ * The lines and font size that fit `text` in `width`: up to `maxLines` lines of whole words, at most
+ * `maxSize`, whichever split gives the largest letters.
+ */
+export function fitText(
+  text: string,
+  width: number,
+  maxSize: number,
+  em: number,
+  maxLines = 1,
+): { lines: string[]; size: number } {
+  const words = text.trim().split(/\s+/).filter(Boolean);
+  const sizeOf = (lines: string[]) =>
+    Math.min(maxSize, width / (em * Math.max(1, ...lines.map((l) => [...l].length))));
+  let best = { lines: [words.join(" ")], size: sizeOf([words.join(" ")]) };
+  for (let n = 2; n <= Math.min(maxLines, words.length); n++) {
+    // Greedy split into n lines of about equal length.
+    const target = words.join(" ").length / n;
+    const lines: string[] = [];
+    let line = "";
+    for (const [i, w] of words.entries()) {
+      const left = words.length - i;
+      const linesLeft = n - lines.length;
+      if (line && (line.length + 1 + w.length > target * 1.15 || left < linesLeft) && lines.length < n - 1) {
+        lines.push(line);
+        line = w;
+      } else line = line ? `${line} ${w}` : w;
+    }
+    lines.push(line);
+    const size = sizeOf(lines);
+    if (size > best.size) best = { lines, size };
+  }
+  return { lines: best.lines, size: Math.floor(best.size) };
+}
+
+function textBlock(
+  lines: string[],
+  x: number,
+  top: number,
+  size: number,
+  attrs: string,
+): { svg: string; bottom: number } {
+  const step = size * 1.15;
+  const svg = lines
+    .map(
+      (l, i) =>
+        `<text x="${x}" y="${Math.round(top + size * 0.8 + i * step)}" font-family="Arial, Helvetica, sans-serif" font-size="${size}" ${attrs} text-anchor="middle">${esc(l)}</text>`,
+    )
+    .join("\n");
+  return { svg, bottom: top + size * 0.8 + (lines.length - 1) * step + size * 0.25 };
+}
+
+/**
+ * A cover, banner or advert with a title, drawn for the box it fills: its words fit inside the picture,
+ * on more lines when it is tall, and a box of a somewhat different shape is filled edge to edge (the
+ * picture is cut at its sides or ends, never left with empty stripes).
+ */
 export function bannerSvg(
   title: string,
   opts: { width?: number; height?: number; subtitle?: string } = {},
@@ -53,18 +113,31 @@ export function bannerSvg(
   const w = opts.width ?? 1200;
   const h = opts.height ?? 400;
   const hue = hueOf(title);
+  const tall = h > w;
+  // Kept clear of the edges that a wider or narrower box cuts away.
+  const safe = w * 0.8;
+  const head = fitText(title, safe, Math.round(Math.min(h, w * 1.2) * 0.13), BOLD_EM, tall ? 3 : 2);
   const sub = opts.subtitle
-    ? `<text x="${w / 2}" y="${h / 2 + h * 0.14}" font-family="Arial, Helvetica, sans-serif" font-size="${Math.round(h * 0.07)}" fill="rgba(255,255,255,0.9)" text-anchor="middle">${esc(opts.subtitle)}</text>`
+    ? fitText(opts.subtitle, safe, Math.round(Math.min(h, w * 1.2) * 0.07), PLAIN_EM, tall ? 3 : 1)
+    : null;
+  const gap = sub ? sub.size * 0.5 : 0;
+  const headHeight = head.size * (0.8 + 0.25 + (head.lines.length - 1) * 1.15);
+  const subHeight = sub ? sub.size * (0.8 + 0.25 + (sub.lines.length - 1) * 1.15) : 0;
+  const top = (h - headHeight - gap - subHeight) / 2;
+  const titleSvg = textBlock(head.lines, w / 2, top, head.size, 'font-weight="700" fill="#fff"');
+  const subSvg = sub
+    ? textBlock(sub.lines, w / 2, titleSvg.bottom + gap, sub.size, 'fill="rgba(255,255,255,0.9)"').svg
     : "";
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0">
+  const r = Math.min(w, h);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="xMidYMid slice">
+<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="${tall ? 1 : 0}">
 <stop offset="0" stop-color="hsl(${hue},60%,35%)"/><stop offset="1" stop-color="hsl(${(hue + 70) % 360},60%,50%)"/>
 </linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#b)"/>
-<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.45}" fill="rgba(255,255,255,0.08)"/>
-<circle cx="${w * 0.1}" cy="${h * 0.95}" r="${h * 0.35}" fill="rgba(255,255,255,0.08)"/>
-<text x="${w / 2}" y="${h / 2 + h * 0.04}" font-family="Arial, Helvetica, sans-serif" font-size="${Math.round(h * 0.13)}" font-weight="700" fill="#fff" text-anchor="middle">${esc(title)}</text>
-${sub}
+<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${r * 0.45}" fill="rgba(255,255,255,0.08)"/>
+<circle cx="${w * 0.1}" cy="${h * 0.95}" r="${r * 0.35}" fill="rgba(255,255,255,0.08)"/>
+${titleSvg.svg}
+${subSvg}
 </svg>`;
 }
 

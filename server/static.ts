@@ -68,13 +68,20 @@ const typeByExt: Record<string, string> = {
 };
 
 /** Sends a file, with byte ranges (the video element seeks with them). */
-export function sendFile(c: Context, file: string, contentType: string, cacheControl: string): Response {
+export function sendFile(
+  c: Context,
+  file: string,
+  contentType: string,
+  cacheControl: string,
+  extra: Record<string, string> = {},
+): Response {
   const size = statSync(file).size;
   const headers: Record<string, string> = {
     "content-type": contentType,
     "cache-control": cacheControl,
     "accept-ranges": "bytes",
     "x-content-type-options": "nosniff",
+    ...extra,
   };
   if (contentType.startsWith("image/svg"))
     headers["content-security-policy"] = "default-src 'none'; style-src 'unsafe-inline'";
@@ -103,6 +110,54 @@ export function sendFile(c: Context, file: string, contentType: string, cacheCon
   if (c.req.method === "HEAD" || size === 0) return new Response(null, { status, headers });
   const stream = Readable.toWeb(createReadStream(file, { start, end })) as ReadableStream;
   return new Response(stream, { status, headers });
+}
+
+// Built files whose name carries their content hash ("assets/index-B6WIrKCe.js"); pictures that the
+// build copies as they are ("assets/images/…") keep their name when they change.
+const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+type Encoding = "br" | "gzip";
+// The copies the build writes beside a text file (vite.config.ts), best first.
+const encodedCopies: [Encoding, string][] = [
+  ["br", ".br"],
+  ["gzip", ".gz"],
+];
+
+/**
+ * The encodings an Accept-Encoding header takes. A zero q-value refuses one, and "*" stands for every
+ * encoding it does not name.
+ */
+export function acceptedEncodings(header: string | undefined): Set<Encoding> {
+  const q = new Map<string, number>();
+  for (const part of (header ?? "").slice(0, 1000).split(",")) {
+    const [name, ...params] = part.toLowerCase().split(";");
+    let weight = 1;
+    for (const p of params) {
+      const [key, value] = p.split("=").map((x) => x.trim());
+      // a q-value that does not read as one refuses the encoding
+      if (key === "q") weight = /^[0-9.]{1,6}$/.test(value ?? "") ? Number(value) : 0;
+    }
+    if (name.trim()) q.set(name.trim(), Number.isNaN(weight) ? 0 : weight);
+  }
+  const wildcard = q.get("*") ?? 0;
+  return new Set((["br", "gzip"] as const).filter((e) => (q.get(e) ?? wildcard) > 0));
+}
+
+/**
+ * Sends a file of the built client, as its brotli or gzip copy when there is one and the browser takes
+ * it. A byte range is always cut from the file itself.
+ */
+function sendBuilt(c: Context, file: string, contentType: string, cacheControl: string): Response {
+  const copies = encodedCopies.filter(([, suffix]) => existsSync(file + suffix));
+  if (copies.length === 0) return sendFile(c, file, contentType, cacheControl);
+  const vary = { vary: "Accept-Encoding" };
+  if (!c.req.header("range")) {
+    const accepted = acceptedEncodings(c.req.header("accept-encoding"));
+    const pick = copies.find(([encoding]) => accepted.has(encoding));
+    if (pick)
+      return sendFile(c, file + pick[1], contentType, cacheControl, { ...vary, "content-encoding": pick[0] });
+  }
+  return sendFile(c, file, contentType, cacheControl, vary);
 }
 
 export function mountStatic(app: Hono, opts: { distDir: string; files: FileStore }): void {
@@ -150,16 +205,17 @@ export function mountStatic(app: Hono, opts: { distDir: string; files: FileStore
     const file = resolve(root, `.${pathname}`);
     if (file !== root && !file.startsWith(root + sep)) return errorResponse(c, 400, "Bad path");
     if (file !== root && existsSync(file) && statSync(file).isFile()) {
-      const immutable = pathname.startsWith("/assets/");
       const type = typeByExt[extname(file).toLowerCase()] ?? "application/octet-stream";
-      return sendFile(c, file, type, immutable ? "public, max-age=31536000, immutable" : "no-cache");
+      // Everything else (index.html, the service worker, the manifest) is checked on every load.
+      const cache = hashedAsset.test(pathname) ? "public, max-age=31536000, immutable" : "no-cache";
+      return sendBuilt(c, file, type, cache);
     }
     // Routes of the single-page app get index.html; a missing asset is a plain 404.
     if (extname(pathname) !== "" && !(c.req.header("accept") ?? "").includes("text/html"))
       return errorResponse(c, 404, "Not found");
     if (!existsSync(index))
       return c.text("The app is not built yet: run `npm run build` (npm start does it for you).", 503);
-    return sendFile(c, index, "text/html; charset=utf-8", "no-cache");
+    return sendBuilt(c, index, "text/html; charset=utf-8", "no-cache");
   });
   app.all("*", (c) => errorResponse(c, 404, "Not found"));
 }

@@ -269,7 +269,12 @@ async function seedGroups(ctx: ServerCtx): Promise<void> {
       group_about: g.about,
       group_owner_id: String(g.owner),
       group_image: g.picture ? saveDemoPicture(ctx.files, `group-${g.id}`, logoSvg(g.name)) : "",
-      group_coverphoto: saveDemoPicture(ctx.files, `group-cover-${g.id}`, bannerSvg(g.name)),
+      // The invitation page's cover box: the phone's width by 180 px.
+      group_coverphoto: saveDemoPicture(
+        ctx.files,
+        `group-cover-${g.id}`,
+        bannerSvg(g.name, { width: 780, height: 360 }),
+      ),
       group_privacy: "public",
       created_date: at.toISOString(),
     });

@@ -1,4 +1,4 @@
-import { settings } from "@/core/settings";
+import { settings, testBuild } from "@/core/settings";
 
 type Listener = (online: boolean) => void;
 
@@ -23,7 +23,7 @@ export class ConnectivityService {
 /** The browser cannot look up a host name: it asks navigator.onLine, then probes the reachability address. */
 export async function probeReachability(): Promise<boolean> {
   if (typeof navigator !== "undefined" && navigator.onLine === false) return false;
-  if (settings.portMode === "memory") return true;
+  if (testBuild && settings.portMode === "memory") return true;
   try {
     const res = await fetch(settings.reachabilityUrl, { method: "HEAD", cache: "no-store" });
     return res.status > 0;

@@ -9,6 +9,12 @@ function pick(key: string, fallback: string): string {
 
 export type PortMode = "local" | "memory";
 
+/**
+ * Only Vitest's build carries the in-memory ports. Known when building, so a check written
+ * `testBuild && settings.portMode === "memory"` leaves the in-memory code out of the app's bundle.
+ */
+export const testBuild = import.meta.env.MODE === "test";
+
 export const settings = {
   /** Origin of the API host; empty means the page's own origin. */
   apiHost: pick("VITE_API_HOST", ""),
@@ -35,7 +41,7 @@ export const settings = {
   /** WebSocket address of the document store, tree and push; empty means the page's origin + "/ws". */
   realtimeUrl: pick("VITE_REALTIME_URL", ""),
   /** Which implementation the platform ports use. */
-  portMode: pick("VITE_PORT_MODE", env.MODE === "test" ? "memory" : "local") as PortMode,
+  portMode: (testBuild ? pick("VITE_PORT_MODE", "memory") : "local") as PortMode,
 };
 
 export type Settings = typeof settings;

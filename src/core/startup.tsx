@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { initDb } from "@/core/db";
 import { MyAppNew } from "@/page/MyAppNew";
@@ -79,10 +79,14 @@ export async function startApp(container: HTMLElement, reload: () => void = () =
     return root;
   }
   root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <MyAppNew />
-    </StrictMode>,
+  const app = root;
+  // Drawn in slices between which the browser stays responsive (the logo is up meanwhile).
+  startTransition(() =>
+    app.render(
+      <StrictMode>
+        <MyAppNew />
+      </StrictMode>,
+    ),
   );
   return root;
 }

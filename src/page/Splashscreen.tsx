@@ -137,7 +137,14 @@ export function Splashscreen() {
         gap: 3,
       }}
     >
-      <img src={asset("newLogo.png")} alt="MyTavoro" style={{ width: 200, maxWidth: "60%" }} />
+      {/* The picture's own size, so that its box is kept before it arrives. */}
+      <img
+        src={asset("newLogo.png")}
+        alt="MyTavoro"
+        width={600}
+        height={200}
+        style={{ width: 200, maxWidth: "60%", height: "auto" }}
+      />
       {offline ? (
         <>
           <Typography>Please try again</Typography>

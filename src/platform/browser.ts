@@ -1,4 +1,4 @@
-import { settings } from "@/core/settings";
+import { settings, testBuild } from "@/core/settings";
 
 function base(): string {
   return typeof location !== "undefined" ? location.href : "http://localhost/";
@@ -26,7 +26,7 @@ const launched: string[] = [];
 export async function launchUrl(url: string | null | undefined): Promise<boolean> {
   const safe = safeHttpUrl(url);
   if (!safe) return false;
-  if (settings.portMode === "memory") {
+  if (testBuild && settings.portMode === "memory") {
     launched.push(safe);
     return true;
   }

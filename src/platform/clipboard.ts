@@ -1,4 +1,4 @@
-import { settings } from "@/core/settings";
+import { settings, testBuild } from "@/core/settings";
 
 let memoryText: string | null = null;
 
@@ -22,7 +22,7 @@ function copyWithSelection(text: string): boolean {
 
 /** Puts text on the clipboard; true when it got there. */
 export async function setClipboardText(text: string): Promise<boolean> {
-  if (settings.portMode === "memory") {
+  if (testBuild && settings.portMode === "memory") {
     memoryText = text;
     return true;
   }
@@ -39,7 +39,7 @@ export async function setClipboardText(text: string): Promise<boolean> {
 
 /** The clipboard's text, or null when there is none or it may not be read. */
 export async function getClipboardText(): Promise<string | null> {
-  if (settings.portMode === "memory") return memoryText;
+  if (testBuild && settings.portMode === "memory") return memoryText;
   try {
     if (typeof navigator !== "undefined" && navigator.clipboard?.readText) {
       return await navigator.clipboard.readText();

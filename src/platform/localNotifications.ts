@@ -1,4 +1,4 @@
-import { settings } from "@/core/settings";
+import { settings, testBuild } from "@/core/settings";
 
 export type Importance = "default" | "high" | "max";
 
@@ -175,7 +175,7 @@ let browserImpl: LocalNotifications | undefined;
 let recorderImpl: LocalNotifications | undefined;
 
 function impl(): LocalNotifications {
-  if (settings.portMode === "memory") {
+  if (testBuild && settings.portMode === "memory") {
     recorderImpl ??= createRecorder();
     return recorderImpl;
   }

@@ -1,4 +1,4 @@
-import { settings } from "@/core/settings";
+import { settings, testBuild } from "@/core/settings";
 
 export interface Position {
   latitude: number;
@@ -10,7 +10,7 @@ export const POSITION_TIMEOUT_MS = 8000;
 
 /** The device's last known position, or null when there is none, it is refused or it takes too long. */
 export function getLastKnownPosition(geolocation?: Geolocation | null): Promise<Position | null> {
-  if (settings.portMode === "memory" && geolocation === undefined) return scripted();
+  if (testBuild && settings.portMode === "memory" && geolocation === undefined) return scripted();
   const geo =
     geolocation === undefined
       ? typeof navigator !== "undefined"

@@ -1,4 +1,4 @@
-import { settings } from "@/core/settings";
+import { settings, testBuild } from "@/core/settings";
 
 type LockableOrientation = { lock?: (o: string) => Promise<void> };
 
@@ -9,7 +9,7 @@ let locks = 0;
  * for portrait as well. Never throws.
  */
 export async function lockPortrait(orientation?: LockableOrientation | null): Promise<boolean> {
-  if (settings.portMode === "memory" && orientation === undefined) {
+  if (testBuild && settings.portMode === "memory" && orientation === undefined) {
     locks++;
     return true;
   }

@@ -1,4 +1,4 @@
-import { settings } from "@/core/settings";
+import { settings, testBuild } from "@/core/settings";
 
 /** The key-value preference store: strings and flags, read and written asynchronously. */
 export interface Preferences {
@@ -131,7 +131,7 @@ let instance: Preferences | undefined;
 export async function getPreferences(): Promise<Preferences> {
   if (!instance) {
     instance =
-      settings.portMode === "memory" || typeof localStorage === "undefined"
+      (testBuild && settings.portMode === "memory") || typeof localStorage === "undefined"
         ? createMemoryPreferences()
         : createStoragePreferences(localStorage);
   }

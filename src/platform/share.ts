@@ -1,4 +1,4 @@
-import { settings } from "@/core/settings";
+import { settings, testBuild } from "@/core/settings";
 import { setClipboardText } from "@/platform/clipboard";
 
 /** "shared": the share sheet took it; "copied": no share sheet, the text went to the clipboard. */
@@ -37,7 +37,7 @@ export async function shareWith(env: ShareEnv, text: string, subject?: string): 
 const shared: { text: string; subject?: string }[] = [];
 
 export async function shareText(text: string, subject?: string): Promise<ShareOutcome> {
-  if (settings.portMode === "memory") {
+  if (testBuild && settings.portMode === "memory") {
     shared.push(subject === undefined ? { text } : { text, subject });
     return "shared";
   }

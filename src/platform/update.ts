@@ -1,4 +1,4 @@
-import { settings } from "@/core/settings";
+import { settings, testBuild } from "@/core/settings";
 
 /** The parts of the service-worker container the update check uses. */
 export interface UpdateEnv {
@@ -65,7 +65,7 @@ let checks = 0;
  * registers a service worker.
  */
 export function checkForUpdate(): void {
-  if (settings.portMode === "memory") {
+  if (testBuild && settings.portMode === "memory") {
     checks++;
     return;
   }

@@ -79,6 +79,22 @@ describe("the local advert video", () => {
     expect(play).toHaveBeenCalledTimes(2);
   });
 
+  it("loads only the metadata of a paused advert, and seeks its start on the way to playing", () => {
+    const { rerender } = render(<LocalAdvertVideo videoId="abc" muted paused />);
+    const v = videoEl();
+    expect(v.preload).toBe("metadata");
+    withDuration(v, 120);
+    Object.defineProperty(v, "readyState", { value: HTMLMediaElement.HAVE_METADATA });
+    fireEvent.loadedMetadata(v);
+    // a seek would fetch the data around 30 s
+    expect(v.currentTime).toBe(0);
+    rerender(<LocalAdvertVideo videoId="abc" muted paused={false} />);
+    expect(v.currentTime).toBe(30);
+    expect(play).toHaveBeenCalledTimes(1);
+    fireEvent.play(v);
+    expect(v.preload).toBe("auto");
+  });
+
   it("follows the muted and paused props", () => {
     const { rerender } = render(<LocalAdvertVideo videoId="abc" muted={false} paused />);
     expect(pause).toHaveBeenCalled();

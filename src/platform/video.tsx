@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { settings } from "@/core/settings";
+import { settings, testBuild } from "@/core/settings";
 import { safeHttpUrl } from "@/platform/browser";
 
 export interface AdvertVideoPlayerProps {
@@ -77,11 +77,23 @@ export function LocalAdvertVideo(props: AdvertVideoPlayerProps) {
   const { videoId, muted, paused, startSeconds = DEFAULT_START_SECONDS, loop = true } = props;
   const ref = useRef<HTMLVideoElement>(null);
   const [failed, setFailed] = useState(false);
+  // A paused advert costs its metadata only; once it has played it buffers ahead.
+  const [played, setPlayed] = useState(false);
   const id = videoIdOf(videoId);
 
   useEffect(() => {
     if (ref.current) ref.current.muted = muted;
   }, [muted]);
+
+  // The start position is sought only on the way to playing: seeking a paused advert would load the
+  // data around that point, which "metadata" exists to spare.
+  const positioned = useRef(false);
+  const pausedNow = useRef(paused);
+  pausedNow.current = paused;
+  const position = (v: HTMLVideoElement) => {
+    positioned.current = true;
+    v.currentTime = loopStart(startSeconds, v.duration);
+  };
 
   useEffect(() => {
     const v = ref.current;
@@ -90,6 +102,7 @@ export function LocalAdvertVideo(props: AdvertVideoPlayerProps) {
       v.pause();
       return;
     }
+    if (!positioned.current && v.readyState >= HTMLMediaElement.HAVE_METADATA) position(v);
     let retry: (() => void) | null = null;
     const start = () => {
       Promise.resolve(v.play()).catch(() => {
@@ -118,9 +131,10 @@ export function LocalAdvertVideo(props: AdvertVideoPlayerProps) {
           src={localVideoUrl(id)}
           muted={muted}
           playsInline
-          preload="auto"
+          preload={played ? "auto" : "metadata"}
+          onPlay={() => setPlayed(true)}
           onLoadedMetadata={(e) => {
-            e.currentTarget.currentTime = loopStart(startSeconds, e.currentTarget.duration);
+            if (!pausedNow.current) position(e.currentTarget);
           }}
           onEnded={(e) => {
             if (!loop) return;
@@ -294,7 +308,7 @@ export function YoutubeAdvertVideo(props: AdvertVideoPlayerProps) {
  * pausing follow the props; a video that cannot play leaves a grey 16:9 box.
  */
 export function AdvertVideoPlayer(props: AdvertVideoPlayerProps) {
-  if (settings.portMode === "memory") {
+  if (testBuild && settings.portMode === "memory") {
     return <Frame {...props} player="stub" />;
   }
   // Keyed by the id: a new advert starts a fresh player.
@@ -311,7 +325,7 @@ export function NetworkVideoPlayer({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   const safe = safeHttpUrl(url);
   const box = { width: "100%", aspectRatio: "16 / 9", bgcolor: "grey.400" } as const;
-  if (settings.portMode === "memory") {
+  if (testBuild && settings.portMode === "memory") {
     return <Box data-testid="NetworkVideoPlayer" data-url={safe ?? ""} sx={box} />;
   }
   if (!safe || failed) return <Box data-testid="NetworkVideoPlayer" data-url={safe ?? ""} sx={box} />;

@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { Component, type ReactNode, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { lazyComponent } from "@/toolkit/lazyComponent";
 
@@ -10,6 +10,16 @@ function Counter({ label }: { label: string }) {
       {label} {n}
     </button>
   );
+}
+
+class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
+  state = { error: null as string | null };
+  static getDerivedStateFromError(e: Error) {
+    return { error: e.message };
+  }
+  render() {
+    return this.state.error ? <p>failed: {this.state.error}</p> : this.props.children;
+  }
 }
 
 describe("lazyComponent", () => {
@@ -47,6 +57,27 @@ describe("lazyComponent", () => {
     await Lazy.preload();
     render(<Lazy label="c" />);
     expect(screen.getByRole("button")).toHaveTextContent("c 0");
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("hands a failed load to the nearest error boundary, and a later mount loads again", async () => {
+    const load = vi
+      .fn<() => Promise<typeof Counter>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue(Counter);
+    const Lazy = lazyComponent(load);
+    // React reports the caught error on the console.
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    const first = render(
+      <Boundary>
+        <Lazy label="d" />
+      </Boundary>,
+    );
+    expect(await screen.findByText("failed: offline")).toBeInTheDocument();
+    quiet.mockRestore();
+    first.unmount();
+    render(<Lazy label="d" />);
+    expect(await screen.findByRole("button")).toHaveTextContent("d 0");
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,14 +1,15 @@
-import { type ComponentType, type JSX, lazy, Suspense, useState } from "react";
+import { type ComponentType, type JSX, useEffect, useState } from "react";
 
 export interface LazyComponent<P extends object> {
-  (props: P): JSX.Element;
+  (props: P): JSX.Element | null;
   /** Starts loading the code now, so the tap that opens it finds it ready. */
   preload(): Promise<ComponentType<P>>;
 }
 
 /**
- * A component whose code loads on first use. Once the code has arrived it renders at once: React holds a
- * freshly suspended tree back for a while before showing it, which a tap would feel as a pause.
+ * A component whose code loads on first use. It never suspends: React holds a suspended tree back for
+ * 300 ms after its fallback showed, so a page whose code arrives in 10 ms would still appear late. Until
+ * the code is there the page draws nothing; once it is there it renders in the first commit.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
@@ -27,17 +28,26 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     );
     return pending;
   };
-  const Suspended = lazy(() => preload().then((c) => ({ default: c })));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level
   function View(props: P) {
-    // Decided once per mount: switching from the suspended form to the direct one would remount the page.
-    const [Ready] = useState(() => loaded);
-    if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Suspended {...props} />
-      </Suspense>
-    );
+    const [state, setState] = useState<{ Ready?: ComponentType<P>; failed?: { error: unknown } }>(() => ({
+      Ready: loaded,
+    }));
+    const { Ready, failed } = state;
+    useEffect(() => {
+      if (Ready) return;
+      let live = true;
+      preload().then(
+        (c) => live && setState({ Ready: c }),
+        (error: unknown) => live && setState({ failed: { error } }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Ready]);
+    // As a lazy component would: the error goes to the nearest error boundary.
+    if (failed) throw failed.error;
+    return Ready ? <Ready {...props} /> : null;
   }
   return Object.assign(View, { preload });
 }

@@ -5,6 +5,7 @@
 // A message that opened the app: the stand-in's notification links open the app at "/?push=<messageId>";
 // getInitialMessage() reads that id, fetches the message from /push/message, and takes the id out of the
 // address so a reload does not route it twice.
+import { testBuild } from "@/core/settings";
 import { type FirebaseApp, getApp } from "./app";
 import type { MessageHandler } from "./client/messagingClient";
 import { normalize } from "./client/messagingClient";
@@ -139,7 +140,7 @@ export async function getInitialMessage(_messaging?: Messaging): Promise<Message
   if (initialTaken) return null;
   initialTaken = true;
   const r = runtime();
-  if (r.memory) {
+  if (testBuild && r.memory) {
     const m = memoryParts().initialMessage;
     memoryParts().initialMessage = null;
     return m ? (normalize(m) as MessagePayload) : null;
@@ -210,7 +211,7 @@ export async function requestPermission(
   _a?: Messaging | PermissionOptions,
   _b?: PermissionOptions,
 ): Promise<NotificationSettings> {
-  if (runtime().memory) return { authorizationStatus: AuthorizationStatus.AUTHORIZED };
+  if (testBuild && runtime().memory) return { authorizationStatus: AuthorizationStatus.AUTHORIZED };
   if (typeof Notification === "undefined") return { authorizationStatus: AuthorizationStatus.DENIED };
   try {
     const p =

@@ -1,6 +1,6 @@
 // One set of clients per page: the connection, the document store, the tree, push, storage and accounts.
 // portMode "memory" puts an in-process hub behind the same clients (tests); "local" talks to the stand-in.
-import { settings } from "@/core/settings";
+import { settings, testBuild } from "@/core/settings";
 import { type ClientWrite, RealtimeHub } from "../engine/hub";
 import type { PushMessage } from "../engine/protocol";
 import { EngineError, randomToken } from "../engine/values";
@@ -218,7 +218,7 @@ let current: Runtime | null = null;
 const resetHooks = new Set<() => void>();
 
 function create(): Runtime {
-  if (settings.portMode === "memory") {
+  if (testBuild && settings.portMode === "memory") {
     const hub = new RealtimeHub();
     const transport = new MemoryTransport((send) => hub.connect(send));
     const conn = new Connection(transport, { retryAtOnce: true });
