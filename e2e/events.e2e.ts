@@ -123,7 +123,7 @@ test.describe
       await review.getByRole("button", { name: "ADD PHOTO" }).click();
       await (await chooser).setFiles({ name: "cover.png", mimeType: "image/png", buffer: coverPng() });
       await expectTopScreen(page, "ImageCropper");
-      await page.getByRole("button", { name: "Crop", exact: true }).click();
+      await page.getByRole("button", { name: "Done" }).click();
       await expect(review.locator('[data-cover="chosen"] img')).toBeVisible();
       await review.getByRole("button", { name: "Create Event" }).click();
 

@@ -2,7 +2,7 @@ import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/
 import { act, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
-import { queuePickedImage } from "@/platform/testing";
+import { scriptPicks } from "@/platform/testing";
 import { nav, page } from "@/toolkit/navigator";
 import { eventDraft, resetEventDraftForTests } from "./eventDraft";
 import { eventsReviewRoute } from "./routes";
@@ -46,7 +46,7 @@ const newOnline = ["EventsCreate", "EventsDetails", "EventsLink", "EventsLocatio
 const editInPerson = ["EventsDetails", "EventsLocation", "EventsDescription"];
 const editOnline = ["EventsDetails", "EventsLink", "EventsLocation", "EventsDescription"];
 
-const cover = { dataUrl: "data:image/jpeg;base64,/9j/AA==", base64: "/9j/AA==", name: "cropped-1.jpg" };
+const cover = new File([new Uint8Array([0xff, 0xd8, 0xff, 0x00])], "cropped-1.jpg", { type: "image/jpeg" });
 
 beforeAll(loadEventPages);
 
@@ -93,7 +93,7 @@ describe("review page", () => {
     });
     const button = await openReview(editInPerson);
     expect(document.querySelector('[data-cover="stored"] img')).toHaveAttribute("src", "/files/old.jpg");
-    queuePickedImage(cover);
+    scriptPicks(cover);
     await user().click(screen.getByRole("button", { name: "Change cover" }));
     await waitFor(() => expect(document.querySelector('[data-cover="chosen"]')).toBeInTheDocument());
     await user().click(button);
@@ -122,7 +122,7 @@ describe("review page", () => {
   test("a cancelled pick leaves the page as it was", async () => {
     draft();
     await openReview(newInPerson);
-    queuePickedImage(null);
+    scriptPicks(null);
     await user().click(screen.getByRole("button", { name: "ADD PHOTO" }));
     expect(document.querySelector('[data-cover="none"]')).toBeInTheDocument();
   });

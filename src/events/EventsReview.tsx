@@ -12,7 +12,7 @@ import { useEffect, useRef, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
-import { type PickedImage, pickAndCropImage } from "@/platform/pickAndCrop";
+import { dataUrlBase64, fileToDataUrl, pickImage } from "@/platform/imagePicker";
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
@@ -43,21 +43,30 @@ function closeWizard(): void {
   });
 }
 
-function getCoverPhoto(): Promise<PickedImage | null> {
-  return pickAndCropImage({
-    aspect: 2,
+/** The chosen cover: shown as a data URL, sent as its base64 under the last segment of its path. */
+interface CoverPicture {
+  dataUrl: string;
+  base64: string;
+  name: string;
+}
+
+async function getCoverPhoto(): Promise<CoverPicture | null> {
+  const file = await pickImage({
+    source: "gallery",
+    crop: { aspectX: 2, aspectY: 1, title: "Profile", toolbarColor: brandRed },
     maxWidth: 1000,
     maxHeight: 500,
     type: "image/jpeg",
-    quality: 1,
-    title: "Profile",
-    source: "gallery",
+    quality: 100,
   });
+  if (!file) return null;
+  const dataUrl = await fileToDataUrl(file);
+  return { dataUrl, base64: dataUrlBase64(dataUrl), name: file.name.slice(file.name.lastIndexOf("/") + 1) };
 }
 
 /** The wizard's last page: the cover, a preview of the draft, and the request that sends it. */
 export function EventsReview() {
-  const [cover, setCover] = useState<PickedImage | null>(null);
+  const [cover, setCover] = useState<CoverPicture | null>(null);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;

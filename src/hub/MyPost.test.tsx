@@ -2,7 +2,7 @@ import { pressBack, screens, setupMsw, topScreen, user } from "@test/harness";
 import { screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
-import { setPickedFiles, setPreviewPages } from "@/platform/testing";
+import { scriptPicks, setPreviewPages } from "@/platform/testing";
 import { MyPost } from "./MyPost";
 import { file, openAbove, signInMember } from "./testSupport";
 
@@ -56,7 +56,7 @@ describe("share form", () => {
     await open();
     await user().click(screen.getByRole("button", { name: "Close share" }));
     expect(screen.getByRole("button", { name: "Post" })).toBeDisabled();
-    setPickedFiles([file("shot.jpg")]);
+    scriptPicks(file("shot.jpg"));
     await user().click(screen.getByRole("button", { name: "Take a photo" }));
     await user().click(screen.getByRole("button", { name: "Post" }));
     await waitFor(() => expect(sent).toHaveLength(1));
@@ -77,7 +77,7 @@ describe("share form", () => {
     setPreviewPages({ "https://news.test/a": "<title>A</title><meta property='og:title' content='Alpha'>" });
     await open();
     await screen.findByText("Alpha");
-    setPickedFiles([file("p.jpg")]);
+    scriptPicks(file("p.jpg"));
     await user().click(screen.getByRole("button", { name: "Take a photo" }));
     await user().click(screen.getByRole("button", { name: "Post" }));
     await waitFor(() => expect(sent).toHaveLength(1));
@@ -90,7 +90,7 @@ describe("share form", () => {
     session.composerPostUrl = "https://news.test/a";
     await open();
     await user().click(screen.getByRole("button", { name: "Close preview" }));
-    setPickedFiles([file("p.jpg")]);
+    scriptPicks(file("p.jpg"));
     await user().click(screen.getByRole("button", { name: "Take a photo" }));
     await user().click(screen.getByRole("button", { name: "Post" }));
     await waitFor(() => expect(sent).toHaveLength(1));

@@ -2,7 +2,7 @@ import { pressBack, screens, topScreen, user } from "@test/harness";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { session } from "@/core/session";
 import { databaseWrites, settleFirebase } from "@/platform/firebase/testing";
-import { imagePickRequests, setPickedFiles, setPreviewPages } from "@/platform/testing";
+import { imagePickRequests, scriptPicks, setPreviewPages } from "@/platform/testing";
 import { nav } from "@/toolkit/navigator";
 import { MyPostNew } from "./MyPostNew";
 import { publications, resetPublisher } from "./publisher";
@@ -152,7 +152,7 @@ describe("Post, close and back", () => {
   test("photos and videos from camera and gallery are added in order; a cancelled pick adds nothing", async () => {
     await open();
     const u = user();
-    setPickedFiles([file("IMG_1.jpeg"), null, file("clip.mp4"), file("b.png")]);
+    scriptPicks(file("IMG_1.jpeg"), null, file("clip.mp4"), file("b.png"));
     await u.click(screen.getByRole("button", { name: "Take a photo" }));
     await u.click(screen.getByRole("button", { name: "Take a photo" }));
     await u.click(screen.getByRole("button", { name: "Record a video" }));

@@ -1,7 +1,7 @@
 import { pressBack, screens, user } from "@test/harness";
 import { screen } from "@testing-library/react";
 import { session } from "@/core/session";
-import { setPickedFiles } from "@/platform/testing";
+import { scriptPicks } from "@/platform/testing";
 import { MyPostNewEdit } from "./MyPostNewEdit";
 import { publications, resetPublisher } from "./publisher";
 import { file, openAbove, signInMember } from "./testSupport";
@@ -45,7 +45,7 @@ describe("post editor", () => {
   test.each(["close", "back"])("%s ends the edit and leaves the post's files as they were", async (how) => {
     const post = { onfirebase: true, content: "t", attachedment: stored() };
     openAbove("MyPostNewEdit", <MyPostNewEdit post={post} postId="p1" />);
-    setPickedFiles([file("new.jpg")]);
+    scriptPicks(file("new.jpg"));
     await user().click(await screen.findByRole("button", { name: "Take a photo" }));
     expect(session.postUploadAttached).toHaveLength(3);
     expect(session.postUploadAttached[2]).toMatchObject({ filename: "new.jpg", type: "jpg", link: false });

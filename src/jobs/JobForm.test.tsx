@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import { seedFirestore } from "@/platform/firebase/testing";
-import { imagePickRequests, setPickedFiles } from "@/platform/testing";
+import { fixtureImage, imagePickRequests, scriptCrops, scriptPicks } from "@/platform/testing";
 import { nav, page } from "@/toolkit/navigator";
 import { CreateJobs } from "./CreateJobs";
 import { JobEdit } from "./JobEdit";
@@ -174,9 +174,10 @@ describe("posting a job", () => {
   });
 
   test("a picture is cropped 2:1 within 1000 by 500 and sent as Base64 under the crop's file name", async () => {
-    setPickedFiles([
+    scriptPicks(fixtureImage());
+    scriptCrops(
       new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], "image_cropper_1.jpg", { type: "image/jpeg" }),
-    ]);
+    );
     open(<CreateJobs />, "CreateJobs");
     await user().click(screen.getByRole("button", { name: "ADD PHOTO" }));
     expect(imagePickRequests()).toEqual([
@@ -201,7 +202,7 @@ describe("posting a job", () => {
   });
 
   test("a gallery or crop left without a picture leaves the picture area as it was", async () => {
-    setPickedFiles([null]);
+    scriptPicks(null);
     open(<CreateJobs />, "CreateJobs");
     await user().click(screen.getByRole("button", { name: "ADD PHOTO" }));
     expect(screen.getByRole("button", { name: "ADD PHOTO" })).toBeInTheDocument();

@@ -16,7 +16,7 @@ import type { Fields } from "@/core/CallApi";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
-import { fileToDataUrl, pickImage } from "@/platform/imagePicker";
+import { fileToBase64, pickImage } from "@/platform/imagePicker";
 import { employmentTypeWidgetRoute, jobrolesWidgetRoute } from "@/registration/routes";
 import { showAlert, showBottomSheet, showProgressDialog } from "@/toolkit/dialogs";
 import { nav, useRoute } from "@/toolkit/navigator";
@@ -603,9 +603,7 @@ export function PictureBand({ store, shownUrl }: { store: JobFormStore; shownUrl
 /** The picture fields: Base64 of the cropped file and its name, or "" and "null" without one. */
 export async function pictureFields(v: JobFormValues): Promise<{ image: string; name: string }> {
   if (v.pictureName === null || !v.imageFile) return { image: "", name: "null" };
-  // Standard Base64: the data URL's text after its comma.
-  const data = await fileToDataUrl(v.imageFile);
-  return { image: data.slice(data.indexOf(",") + 1), name: v.pictureName };
+  return { image: await fileToBase64(v.imageFile), name: v.pictureName };
 }
 
 /**

@@ -5,15 +5,13 @@ import { resetLinkPreview } from "@/platform/linkPreview";
 import { resetLocalNotifications } from "@/platform/localNotifications";
 import { resetLocation } from "@/platform/location";
 import { resetOrientation } from "@/platform/orientation";
-import { resetPickAndCrop } from "@/platform/pickAndCrop";
 import { resetPreferences } from "@/platform/preferences";
-import { resetProfileImagePicker } from "@/platform/profileImagePicker";
 import { resetShare } from "@/platform/share";
 import { resetUpdate } from "@/platform/update";
 
 export { launchedUrls } from "@/platform/browser";
 export { clipboardText } from "@/platform/clipboard";
-export { imagePickRequests, setPickedFiles } from "@/platform/imagePicker";
+export { fixtureImage, imagePickRequests, scriptCrops, scriptPicks } from "@/platform/imagePicker";
 export { fetchedPages, setPreviewPages } from "@/platform/linkPreview";
 export { notificationChannels, recordedNotifications } from "@/platform/localNotifications";
 export {
@@ -23,15 +21,7 @@ export {
   setLastKnownPosition,
 } from "@/platform/location";
 export { portraitLockCount } from "@/platform/orientation";
-export { queuePickedImage } from "@/platform/pickAndCrop";
 export { preferencesSnapshot, seedPreferences } from "@/platform/preferences";
-export {
-  cropRequests,
-  fixtureImage,
-  pickRequests,
-  scriptCrops,
-  scriptPicks,
-} from "@/platform/profileImagePicker";
 export { sharedTexts } from "@/platform/share";
 export { updateCheckCount } from "@/platform/update";
 
@@ -41,8 +31,6 @@ export function resetDevicePorts(): void {
   resetClipboard();
   resetImagePicker();
   resetLinkPreview();
-  resetPickAndCrop();
-  resetProfileImagePicker();
   resetLocalNotifications();
   resetLocation();
   resetOrientation();

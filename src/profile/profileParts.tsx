@@ -15,7 +15,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ProfileRecord } from "@/core/session";
 import { session } from "@/core/session";
 import { asText, isMap } from "@/core/text";
-import { cropImage, type ImageSource, pickImage, toBase64 } from "@/platform/profileImagePicker";
+import { fileToBase64, type ImagePickOptions, type PickSource, pickImage } from "@/platform/imagePicker";
 import { showBottomSheet, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, type RouteSpec, useRoute } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
@@ -114,9 +114,10 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }
 
-async function upload(endpoint: UploadEndpoint, bytes: Uint8Array, name: string, isPicture: boolean) {
+async function upload(endpoint: UploadEndpoint, file: File, isPicture: boolean) {
+  const image64 = await fileToBase64(file);
   const dialog = showProgressDialog("Please wait while your profile is uploading...");
-  const o = await uploadPicture(endpoint, toBase64(bytes), name);
+  const o = await uploadPicture(endpoint, image64, fileNameOf(file.name));
   dialog.close();
   if (o.kind !== "ok") {
     console.log("Error Uploading Image");
@@ -133,42 +134,39 @@ async function upload(endpoint: UploadEndpoint, bytes: Uint8Array, name: string,
 }
 
 /** The picture road: from the chosen source, cropped square, sent whole; true when it was stored. */
-export async function getImage(endpoint: UploadEndpoint, source: ImageSource): Promise<boolean> {
-  const picked = await pickImage(source);
-  if (!picked) return false;
-  const imageFile = await cropImage(picked, {
-    ratioX: 1,
-    ratioY: 1,
-    maxWidth: 1000,
-    maxHeight: 1000,
-    quality: 100,
-    title: "Profile",
-    toolbarColor: brandRed,
-  });
+export async function getImage(endpoint: UploadEndpoint, source: PickSource): Promise<boolean> {
+  const imageFile = await pickImage(croppedPick(source, 1, 1000, 1000));
   if (!imageFile) return false;
-  return upload(endpoint, imageFile.bytes, fileNameOf(imageFile.name), true);
+  return upload(endpoint, imageFile, true);
 }
 
 /** The cover road: always the gallery, cropped 3 by 1. */
 export async function getCoverPhoto(endpoint: UploadEndpoint): Promise<boolean> {
-  const picked = await pickImage("gallery");
-  if (!picked) return false;
-  const imageFile = await cropImage(picked, {
-    ratioX: 3,
-    ratioY: 1,
-    maxWidth: 1000,
-    maxHeight: 300,
-    quality: 100,
-    title: "Profile",
-    toolbarColor: brandRed,
-  });
+  const imageFile = await pickImage(croppedPick("gallery", 3, 1000, 300));
   if (!imageFile) return false;
-  return upload(endpoint, imageFile.bytes, fileNameOf(imageFile.name), false);
+  return upload(endpoint, imageFile, false);
+}
+
+/** A photo cropped to width:1 as a JPEG at quality 100, under the cropper bar "Profile" in the app's red. */
+function croppedPick(
+  source: PickSource,
+  width: number,
+  maxWidth: number,
+  maxHeight: number,
+): ImagePickOptions {
+  return {
+    source,
+    crop: { aspectX: width, aspectY: 1, title: "Profile", toolbarColor: brandRed },
+    maxWidth,
+    maxHeight,
+    type: "image/jpeg",
+    quality: 100,
+  };
 }
 
 function SourceSheet() {
   const route = useRoute();
-  const row = (label: string, icon: ReactNode, source: ImageSource) => (
+  const row = (label: string, icon: ReactNode, source: PickSource) => (
     <ListItemButton onClick={() => route.pop(source)}>
       <ListItemIcon sx={{ color: brandRed }}>{icon}</ListItemIcon>
       <ListItemText primary={label} />
@@ -185,7 +183,7 @@ function SourceSheet() {
 
 /** The source sheet; a row closes it and starts the picture road. */
 export async function _showChoiceDialog(endpoint: UploadEndpoint): Promise<boolean> {
-  const source = await showBottomSheet<ImageSource>("ImageSourceSheet", <SourceSheet />);
+  const source = await showBottomSheet<PickSource>("ImageSourceSheet", <SourceSheet />);
   if (!source) return false;
   return getImage(endpoint, source);
 }

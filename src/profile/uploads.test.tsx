@@ -3,7 +3,7 @@ import { screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import { profileRecord } from "@/page/signInFixtures";
-import { cropRequests, fixtureImage, pickRequests, scriptCrops, scriptPicks } from "@/platform/testing";
+import { fixtureImage, imagePickRequests, scriptCrops, scriptPicks } from "@/platform/testing";
 import { BusinessProfileWidget } from "./BusinessProfileWidget";
 import { ProfileWidget } from "./ProfileWidget";
 
@@ -45,22 +45,20 @@ test.each([
     signIn(group);
     const u = user();
     renderScreen(group === "2" ? <BusinessProfileWidget /> : <ProfileWidget />);
-    scriptPicks({ ...fixtureImage("IMG_0001.png"), type: "image/png" });
-    scriptCrops({
-      name: "/cache/cropped/image_cropper_42.jpg",
-      type: "image/jpeg",
-      bytes: new Uint8Array([1, 2, 3]),
-    });
+    scriptPicks(fixtureImage("IMG_0001.png", "image/png"));
+    scriptCrops(
+      new File([new Uint8Array([1, 2, 3])], "/cache/cropped/image_cropper_42.jpg", { type: "image/jpeg" }),
+    );
     await u.click(await screen.findByRole("button", { name: button }));
     if (row) {
       expect(screens().at(-1)).toBe("ImageSourceSheet");
       await u.click(screen.getByRole("button", { name: row }));
     }
     await waitFor(() => expect(uploads()).toHaveLength(1));
-    expect(pickRequests()).toEqual([source]);
-    const { options } = cropRequests()[0];
-    expect([options.ratioX, options.ratioY, options.maxWidth, options.maxHeight]).toEqual(shape);
-    expect(options.quality).toBe(100);
+    const [aspectX, aspectY, maxWidth, maxHeight] = shape;
+    expect(imagePickRequests()).toMatchObject([
+      { kind: "image", options: { source, crop: { aspectX, aspectY }, maxWidth, maxHeight, quality: 100 } },
+    ]);
     const sent = uploads()[0];
     await sent.body;
     expect(sent.path).toMatch(new RegExp(`/${endpoint}$`));
@@ -83,13 +81,19 @@ test.each([
 
 test.each([
   ["nothing picked", () => scriptPicks(null)],
-  ["the crop cancelled", () => scriptCrops(null)],
+  [
+    "the crop cancelled",
+    () => {
+      scriptPicks(fixtureImage());
+      scriptCrops(null);
+    },
+  ],
 ])("%s: nothing is sent and no dialog shows", async (_what, script) => {
   signIn("1");
   renderScreen(<ProfileWidget />);
   script();
   await user().click(await screen.findByRole("button", { name: "Change cover" }));
-  await waitFor(() => expect(pickRequests()).toHaveLength(1));
+  await waitFor(() => expect(imagePickRequests()).toHaveLength(1));
   await new Promise((r) => setTimeout(r, 20));
   expect(uploads()).toHaveLength(0);
   expect(screens()).toEqual(["ProfileWidget"]);
@@ -103,6 +107,7 @@ test.each([
   signIn("1");
   uploadReply = r;
   renderScreen(<ProfileWidget />);
+  scriptPicks(fixtureImage());
   await user().click(await screen.findByRole("button", { name: "Change cover" }));
   expect(await screen.findByText("Please try again")).toBeInTheDocument();
   expect(screens()).toEqual(["ProfileWidget"]);
