@@ -8,10 +8,6 @@ const RankingEmployeeLazy = lazyComponent(() =>
   import("@/ranking/RankingEmployee").then((m) => m.RankingEmployee),
 );
 const TavoroLoyaltyLazy = lazyComponent(() => import("@/loyalty/TavoroLoyalty").then((m) => m.TavoroLoyalty));
-const MainDataSearchLazy = lazyComponent(() =>
-  import("@/search/MainDataSearch").then((m) => m.MainDataSearch),
-);
-const SearchJobsLazy = lazyComponent(() => import("@/search/SearchJobs").then((m) => m.SearchJobs));
 const MyGroupViewLazy = lazyComponent(() => import("@/network/MyGroupView").then((m) => m.MyGroupView));
 const MyGroupMemberLazy = lazyComponent(() => import("@/network/MyGroupMember").then((m) => m.MyGroupMember));
 const LoyaltyViewLazy = lazyComponent(() => import("@/loyalty/LoyaltyView").then((m) => m.LoyaltyView));
@@ -24,6 +20,19 @@ const TavoroHubViewSiteLazy = lazyComponent(() =>
 const ProfileviewWidgetLazy = lazyComponent(() =>
   import("@/profile/ProfileviewWidget").then((m) => m.ProfileviewWidget),
 );
+const CompanyProfileviewWidgetLazy = lazyComponent(() =>
+  import("@/profile/CompanyProfileviewWidget").then((m) => m.CompanyProfileviewWidget),
+);
+const NetworkSuggestedIndustrySeeAllLazy = lazyComponent(() =>
+  import("@/network/NetworkSuggestedIndustrySeeAll").then((m) => m.NetworkSuggestedIndustrySeeAll),
+);
+const NetworkSuggestedSectorSeeAllLazy = lazyComponent(() =>
+  import("@/network/NetworkSuggestedSectorSeeAll").then((m) => m.NetworkSuggestedSectorSeeAll),
+);
+const NetworkSuggestedJobroleSeeAllLazy = lazyComponent(() =>
+  import("@/network/NetworkSuggestedJobroleSeeAll").then((m) => m.NetworkSuggestedJobroleSeeAll),
+);
+const JobroleSeeAllLazy = lazyComponent(() => import("@/ranking/JobroleSeeAll").then((m) => m.JobroleSeeAll));
 const MyGroupPostLazy = lazyComponent(() => import("@/network/MyGroupPost").then((m) => m.MyGroupPost));
 const EditIntroWidgetLazy = lazyComponent(() =>
   import("@/profile/EditIntroWidget").then((m) => m.EditIntroWidget),
@@ -33,8 +42,6 @@ export const tavoroHubRoute = () => page("TavoroHub", <TavoroHubLazy />);
 export const rankingEmployeeRoute = () => page("RankingEmployee", <RankingEmployeeLazy />);
 export const tavoroLoyaltyRoute = (title: string) =>
   page("TavoroLoyalty", <TavoroLoyaltyLazy title={title} />);
-export const mainDataSearchRoute = () => page("MainDataSearch", <MainDataSearchLazy />);
-export const searchJobsRoute = () => page("SearchJobs", <SearchJobsLazy />);
 export const myGroupViewRoute = (groupId: string) =>
   page("MyGroupView", <MyGroupViewLazy groupId={groupId} />);
 export const myGroupMemberRoute = (groupId: string, memberCount: string) =>
@@ -51,7 +58,7 @@ export const rewardCatalogViewRoute = (catalogFilterId: unknown, industryTitle: 
   );
 export const tavoroHubViewSiteRoute = (link: string, title: string) =>
   page("TavoroHubViewSite", <TavoroHubViewSiteLazy link={link} title={title} />);
-export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationId: string) =>
+export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationId?: string) =>
   page(
     "ProfileviewWidget",
     <ProfileviewWidgetLazy profileUserId={profileUserId} fromNotificationId={fromNotificationId} />,
@@ -59,3 +66,13 @@ export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationI
 export const editIntroWidgetRoute = () => page("EditIntroWidget", <EditIntroWidgetLazy />);
 /** The composers' group picker; it closes with a GroupChoice map, or nothing. */
 export const myGroupPostRoute = () => page("MyGroupPost", <MyGroupPostLazy />);
+export const companyProfileviewWidgetRoute = (businessUserId: unknown) =>
+  page("CompanyProfileviewWidget", <CompanyProfileviewWidgetLazy businessUserId={businessUserId} />);
+export const networkSuggestedIndustrySeeAllRoute = (name: string, id: string) =>
+  page("NetworkSuggestedIndustrySeeAll", <NetworkSuggestedIndustrySeeAllLazy name={name} id={id} />);
+export const networkSuggestedSectorSeeAllRoute = (name: string, id: string) =>
+  page("NetworkSuggestedSectorSeeAll", <NetworkSuggestedSectorSeeAllLazy name={name} id={id} />);
+export const networkSuggestedJobroleSeeAllRoute = (name: string, id: string) =>
+  page("NetworkSuggestedJobroleSeeAll", <NetworkSuggestedJobroleSeeAllLazy name={name} id={id} />);
+export const jobroleSeeAllRoute = (title: string, jobroleId: string) =>
+  page("JobroleSeeAll", <JobroleSeeAllLazy title={title} jobroleId={jobroleId} />);
