@@ -121,6 +121,13 @@ const delegate = searchDelegate({
 
 /** The app's general search over people, businesses, industries, sectors, job roles, jobs and deals. */
 export function MainDataSearch() {
-  useEffect(() => setStatusBar(brandRed), []);
+  useEffect(() => {
+    // The status bar is red while the search is open; the opener's colour comes back when it closes.
+    const before = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+    setStatusBar(brandRed);
+    return () => {
+      if (before) setStatusBar(before);
+    };
+  }, []);
   return <SearchScreen delegate={delegate} />;
 }
