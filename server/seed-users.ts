@@ -351,6 +351,28 @@ const businesses: BusinessSeed[] = [
     "Our second branch, at Bonifacio Global City.",
     "https://harborcoffee.example",
   ],
+  [
+    208,
+    "Serenity Spa & Wellness",
+    "makati",
+    "5 Paseo de Roxas",
+    2,
+    "Hotels and Resorts",
+    0,
+    "Massage, facials and a quiet hour in the middle of the city.",
+    "https://serenityspa.example",
+  ],
+  [
+    209,
+    "Island Tourism Hotel",
+    "cebu",
+    "88 Mango Avenue",
+    2,
+    "Hotels and Resorts",
+    0,
+    "Island-hopping tours and a hotel for every traveller.",
+    "https://islandtourism.example",
+  ],
 ];
 
 // [id, first, last, gender, place, street]

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { session } from "@/core/session";
-import { mainDataSearchRoute } from "@/page/home/sectionRoutes";
+import { mainDataSearchRoute } from "@/search/routes";
 import { nav } from "@/toolkit/navigator";
 import { buildAppbar } from "@/widget/appBars";
 import { getJobsByUserId } from "./api";

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { session } from "@/core/session";
-import { searchJobsRoute } from "@/page/home/sectionRoutes";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
+import { searchJobsRoute } from "@/search/routes";
 import { nav, useWillPop } from "@/toolkit/navigator";
 import { SwipeTabs } from "@/toolkit/SwipeTabs";
 import { buildAppbar } from "@/widget/appBars";

@@ -13,7 +13,6 @@ import { AdsWidget } from "@/page/ads/AdsWidget";
 import { ExploreCatrogories } from "@/page/home/ExploreCatrogories";
 import { RewardCatalogWidget } from "@/page/home/RewardCatalogWidget";
 import { RewardingDealsWidget } from "@/page/home/RewardingDealsWidget";
-import { mainDataSearchRoute } from "@/page/home/sectionRoutes";
 import { VideoAds } from "@/page/home/VideoAds";
 import { notificationWidgetRoute } from "@/page/notification/NotificationWidget";
 import { child, getDatabase, onValue, ref, set } from "@/platform/firebase/database";
@@ -26,6 +25,7 @@ import {
   where,
 } from "@/platform/firebase/firestore";
 import { ToprankWidget } from "@/ranking/ToprankWidget";
+import { mainDataSearchRoute } from "@/search/routes";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";

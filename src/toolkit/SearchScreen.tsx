@@ -5,6 +5,7 @@ import SvgIcon from "@mui/material/SvgIcon";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, useRef, useState } from "react";
 import { nav, page, useRoute } from "./navigator";
+import { brandRed } from "./theme";
 
 export interface SearchControl<T> {
   query: string;
@@ -19,8 +20,11 @@ export interface SearchDelegate<T> {
   /** The screen class name the route carries. */
   name: string;
   hintText?: string;
-  /** "default": white bar with a shadow and grey icons; "plain": white, flat, black icons, field without border. */
-  look?: "default" | "plain";
+  /**
+   * "default": white bar with a shadow and grey icons; "plain": white, flat, black icons, field without border;
+   * "red": the brand red, flat, white icons, text and hint.
+   */
+  look?: "default" | "plain" | "red";
   buildLeading?(c: SearchControl<T>): ReactNode;
   buildActions?(c: SearchControl<T>): ReactNode;
   /** The body while typing; called on every build, so once per change of the query at least. */
@@ -91,6 +95,7 @@ export function SearchScreen<T>({
   };
 
   const plain = delegate.look === "plain";
+  const red = delegate.look === "red";
   return (
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
       <Box
@@ -100,9 +105,9 @@ export function SearchScreen<T>({
           alignItems: "center",
           minHeight: 56,
           px: 0.5,
-          bgcolor: "#fff",
-          color: plain ? "#000" : "rgba(0,0,0,0.54)",
-          boxShadow: plain ? "none" : "0 2px 4px rgba(0,0,0,0.2)",
+          bgcolor: red ? brandRed : "#fff",
+          color: red ? "#fff" : plain ? "#000" : "rgba(0,0,0,0.54)",
+          boxShadow: plain || red ? "none" : "0 2px 4px rgba(0,0,0,0.2)",
           flexShrink: 0,
           zIndex: 1,
         }}
@@ -133,7 +138,8 @@ export function SearchScreen<T>({
             flex: 1,
             mx: 1,
             fontSize: "1.1rem",
-            color: "#000",
+            color: red ? "#fff" : "#000",
+            ...(red ? { "& input::placeholder": { color: "#fff", opacity: 0.8 } } : {}),
             // The bar has its own clear button; the browser's would draw a second one.
             "& input::-webkit-search-cancel-button, & input::-webkit-search-decoration": {
               WebkitAppearance: "none",

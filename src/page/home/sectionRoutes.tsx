@@ -9,10 +9,6 @@ const RankingEmployeeLazy = lazyComponent(() =>
   import("@/ranking/RankingEmployee").then((m) => m.RankingEmployee),
 );
 const TavoroLoyaltyLazy = lazyComponent(() => import("@/loyalty/TavoroLoyalty").then((m) => m.TavoroLoyalty));
-const MainDataSearchLazy = lazyComponent(() =>
-  import("@/search/MainDataSearch").then((m) => m.MainDataSearch),
-);
-const SearchJobsLazy = lazyComponent(() => import("@/search/SearchJobs").then((m) => m.SearchJobs));
 const MyGroupViewLazy = lazyComponent(() => import("@/network/MyGroupView").then((m) => m.MyGroupView));
 const MyGroupMemberLazy = lazyComponent(() => import("@/network/MyGroupMember").then((m) => m.MyGroupMember));
 const LoyaltyViewLazy = lazyComponent(() => import("@/loyalty/LoyaltyView").then((m) => m.LoyaltyView));
@@ -25,6 +21,19 @@ const TavoroHubViewSiteLazy = lazyComponent(() =>
 const ProfileviewWidgetLazy = lazyComponent(() =>
   import("@/profile/ProfileviewWidget").then((m) => m.ProfileviewWidget),
 );
+const CompanyProfileviewWidgetLazy = lazyComponent(() =>
+  import("@/profile/CompanyProfileviewWidget").then((m) => m.CompanyProfileviewWidget),
+);
+const NetworkSuggestedIndustrySeeAllLazy = lazyComponent(() =>
+  import("@/network/NetworkSuggestedIndustrySeeAll").then((m) => m.NetworkSuggestedIndustrySeeAll),
+);
+const NetworkSuggestedSectorSeeAllLazy = lazyComponent(() =>
+  import("@/network/NetworkSuggestedSectorSeeAll").then((m) => m.NetworkSuggestedSectorSeeAll),
+);
+const NetworkSuggestedJobroleSeeAllLazy = lazyComponent(() =>
+  import("@/network/NetworkSuggestedJobroleSeeAll").then((m) => m.NetworkSuggestedJobroleSeeAll),
+);
+const JobroleSeeAllLazy = lazyComponent(() => import("@/ranking/JobroleSeeAll").then((m) => m.JobroleSeeAll));
 const MyGroupPostLazy = lazyComponent(() => import("@/network/MyGroupPost").then((m) => m.MyGroupPost));
 const YourSubBusinessLazy = lazyComponent(() =>
   import("@/registration/subbusiness/YourSubBusiness").then((m) => m.YourSubBusiness),
@@ -34,8 +43,6 @@ export const tavoroHubRoute = () => page("TavoroHub", <TavoroHubLazy />);
 export const rankingEmployeeRoute = () => page("RankingEmployee", <RankingEmployeeLazy />);
 export const tavoroLoyaltyRoute = (title: string) =>
   page("TavoroLoyalty", <TavoroLoyaltyLazy title={title} />);
-export const mainDataSearchRoute = () => page("MainDataSearch", <MainDataSearchLazy />);
-export const searchJobsRoute = () => page("SearchJobs", <SearchJobsLazy />);
 export const myGroupViewRoute = (groupId: string) =>
   page("MyGroupView", <MyGroupViewLazy groupId={groupId} />);
 export const myGroupMemberRoute = (groupId: string, memberCount: string) =>
@@ -52,7 +59,7 @@ export const rewardCatalogViewRoute = (catalogFilterId: unknown, industryTitle: 
   );
 export const tavoroHubViewSiteRoute = (link: string, title: string) =>
   page("TavoroHubViewSite", <TavoroHubViewSiteLazy link={link} title={title} />);
-export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationId: string) =>
+export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationId?: string) =>
   page(
     "ProfileviewWidget",
     <ProfileviewWidgetLazy profileUserId={profileUserId} fromNotificationId={fromNotificationId} />,
@@ -85,3 +92,13 @@ export const qRCodeBusinessFeedbackRoute = (_payloadSuffix: string, _codeLabel: 
   placeholder("QRCodeBusinessFeedback");
 export const yourRewardsWidgetRoute = () => placeholder("YourRewardsWidget");
 export const whoBuyRoute = (_pageTitle: string) => placeholder("WhoBuy");
+export const companyProfileviewWidgetRoute = (businessUserId: unknown) =>
+  page("CompanyProfileviewWidget", <CompanyProfileviewWidgetLazy businessUserId={businessUserId} />);
+export const networkSuggestedIndustrySeeAllRoute = (name: string, id: string) =>
+  page("NetworkSuggestedIndustrySeeAll", <NetworkSuggestedIndustrySeeAllLazy name={name} id={id} />);
+export const networkSuggestedSectorSeeAllRoute = (name: string, id: string) =>
+  page("NetworkSuggestedSectorSeeAll", <NetworkSuggestedSectorSeeAllLazy name={name} id={id} />);
+export const networkSuggestedJobroleSeeAllRoute = (name: string, id: string) =>
+  page("NetworkSuggestedJobroleSeeAll", <NetworkSuggestedJobroleSeeAllLazy name={name} id={id} />);
+export const jobroleSeeAllRoute = (title: string, jobroleId: string) =>
+  page("JobroleSeeAll", <JobroleSeeAllLazy title={title} jobroleId={jobroleId} />);

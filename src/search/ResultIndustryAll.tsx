@@ -1,0 +1,5 @@
+import { allKinds, ResultAllPage } from "./resultAllFamily";
+
+export function ResultIndustryAll({ search }: { search: string }) {
+  return <ResultAllPage kind={allKinds.industry} search={search} />;
+}

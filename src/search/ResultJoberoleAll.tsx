@@ -1,0 +1,5 @@
+import { allKinds, ResultAllPage } from "./resultAllFamily";
+
+export function ResultJoberoleAll({ search }: { search: string }) {
+  return <ResultAllPage kind={allKinds.jobrole} search={search} />;
+}

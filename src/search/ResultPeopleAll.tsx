@@ -1,0 +1,5 @@
+import { allKinds, ResultAllPage } from "./resultAllFamily";
+
+export function ResultPeopleAll({ search }: { search: string }) {
+  return <ResultAllPage kind={allKinds.people} search={search} />;
+}

@@ -1,0 +1,78 @@
+import Box from "@mui/material/Box";
+import { asText, type JsonMap } from "@/core/text";
+import { jobroleSeeAllRoute } from "@/page/home/sectionRoutes";
+import { EmptyState, LoadingBand } from "@/toolkit/lists";
+import { nav } from "@/toolkit/navigator";
+import { buildAppbar } from "@/widget/appBars";
+import { searchEngineResultAll } from "./api";
+import {
+  type HitKind,
+  HitPicture,
+  HitRow,
+  headlinesOf,
+  hitRoute,
+  openHit,
+  SearchLeading,
+  useReply,
+} from "./searchRows";
+
+// The see-all pages: every hit of one kind for a search, from the engine's complete lists.
+
+interface AllKind {
+  searchType: string;
+  /** The hit kind whose page a row opens; the ranking for the rank section's job-role list. */
+  hit: HitKind | "jobrole_ranking";
+  round: boolean;
+  /** The title shows "Search for: " before the search text. */
+  prefixed: boolean;
+}
+
+export const allKinds = {
+  people: { searchType: "people", hit: "people", round: true, prefixed: true },
+  company: { searchType: "company", hit: "company", round: true, prefixed: true },
+  industry: { searchType: "industry", hit: "industry", round: false, prefixed: true },
+  sector: { searchType: "sector", hit: "sector", round: false, prefixed: true },
+  jobrole: { searchType: "jobrole", hit: "jobrole", round: false, prefixed: true },
+  jobroleRanking: { searchType: "jobrole", hit: "jobrole_ranking", round: false, prefixed: false },
+} satisfies Record<string, AllKind>;
+
+function rowOpener(kind: AllKind, hit: unknown): (() => void) | null {
+  if (kind.hit !== "jobrole_ranking")
+    return hitRoute(kind.hit, hit) ? () => openHit(kind.hit as HitKind, hit) : null;
+  const h = hit as JsonMap;
+  if (typeof h?.name !== "string") return null;
+  return () => void nav.push(jobroleSeeAllRoute(h.name as string, asText(h.user_id)));
+}
+
+export function ResultAllPage({ kind, search }: { kind: AllKind; search: string }) {
+  const reply = useReply(() => searchEngineResultAll(search, kind.searchType));
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, bgcolor: "#fff" }}>
+      {buildAppbar({ title: kind.prefixed ? `Search for: ${search}` : search })}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {reply.kind === "loading" ? (
+          <LoadingBand height={300} />
+        ) : reply.kind === "failed" ? (
+          <EmptyState text="No Data" />
+        ) : (
+          reply.list.map((hit, i) => {
+            const open = rowOpener(kind, hit);
+            if (!open) return null;
+            const h = hit as JsonMap;
+            return (
+              <HitRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: hits of a reply have no common id
+                key={i}
+                leading={kind.round ? <HitPicture src={h.member_profile} /> : <SearchLeading />}
+                title={h.name as string}
+                subtitle={headlinesOf(h)}
+                onTap={open}
+                onArrow={open}
+              />
+            );
+          })
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,44 @@
+// For tests: stand-ins of the factories the search opens, each a page showing the arguments it was given.
+import { page } from "@/toolkit/navigator";
+
+const recorded =
+  (name: string) =>
+  (...args: unknown[]) =>
+    page(name, <p data-props={JSON.stringify(args)}>{name}</p>);
+
+export function sectionRoutesMock() {
+  return {
+    profileviewWidgetRoute: recorded("ProfileviewWidget"),
+    companyProfileviewWidgetRoute: recorded("CompanyProfileviewWidget"),
+    networkSuggestedIndustrySeeAllRoute: recorded("NetworkSuggestedIndustrySeeAll"),
+    networkSuggestedSectorSeeAllRoute: recorded("NetworkSuggestedSectorSeeAll"),
+    networkSuggestedJobroleSeeAllRoute: recorded("NetworkSuggestedJobroleSeeAll"),
+    loyaltyViewRoute: recorded("LoyaltyView"),
+    jobroleSeeAllRoute: recorded("JobroleSeeAll"),
+  };
+}
+
+export function jobRoutesMock() {
+  return { jobsViewRoute: recorded("JobsView"), tavoroJobsRoute: recorded("TavoroJobs") };
+}
+
+/** The arguments the top page was opened with. */
+export function topProps(): unknown[] {
+  const all = document.querySelectorAll("[data-props]");
+  const last = all[all.length - 1];
+  return last ? JSON.parse(last.getAttribute("data-props") ?? "[]") : [];
+}
+
+/** Fetches the search's page code once, so a first lazy page does not outlast a query's wait. */
+export function loadSearchPages(): Promise<unknown> {
+  return Promise.all([
+    import("./MainDataSearch"),
+    import("./SearchJobs"),
+    import("./ResultPeopleAll"),
+    import("./ResultCompanyAll"),
+    import("./ResultIndustryAll"),
+    import("./ResultSectorAll"),
+    import("./ResultJoberoleAll"),
+    import("./ResultJoberoleViewAll"),
+  ]);
+}
