@@ -65,6 +65,7 @@ function seed(ctx: ServerCtx) {
   const at = (hoursAgo: number) => Timestamp.fromDate(new Date(now - hoursAgo * 3600_000));
   const base = (userId: string, hoursAgo: number) => ({
     ...(author(ctx, userId) ?? { post_author: "Tavoro", post_author_profile: "" }),
+    post_author_id: userId,
     postType: "Anyone",
     grouptitle: "Group Members",
     created_date: at(hoursAgo),
@@ -208,6 +209,31 @@ export default defineModule({
   name: "hub",
   seed,
   testHooks: [
+    {
+      // A comment written on another device.
+      name: "addHubComment",
+      handler: (body, ctx) => {
+        const postId = String(body.post_id);
+        if (!idPattern.test(postId)) return failure("Unknown post", 400);
+        const id = ctx.firestore.add(`tavorosocial/${postId}/comments`, {
+          uid: String(body.user_id),
+          user_profile: "",
+          name: author(ctx, String(body.user_id))?.post_author ?? "",
+          comment: String(body.comment ?? ""),
+          created: Timestamp.fromDate(ctx.now()),
+          like: 0,
+          replyto: String(body.replyto ?? ""),
+          replyCount: 0,
+        });
+        return { id };
+      },
+    },
+    {
+      name: "hubBlocked",
+      handler: (body, ctx) => ({
+        blocked: ctx.tree.get(`profile/${String(body.user_id)}/blocked/${String(body.other_id)}`) ?? null,
+      }),
+    },
     {
       name: "hubReports",
       handler: (_body, ctx) => ctx.db.prepare("SELECT * FROM hub_reports ORDER BY id").all(),

@@ -54,7 +54,7 @@ export function HubPostNewContentWidget({
   const files = storedAttachments(post.attachedment);
   const openView = () => void nav.push(hubPostViewRoute(post, postId));
   return (
-    <Box data-app-card={postId} sx={{ display: "flex", flexDirection: "column" }}>
+    <Box data-app-card={postId} data-post-id={postId} sx={{ display: "flex", flexDirection: "column" }}>
       <Box
         onClick={(e) => {
           // Only a tap on the header's bare area opens the post; its own controls act for themselves.
