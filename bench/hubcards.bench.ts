@@ -1,12 +1,16 @@
 // Draws 200 app-post cards (header, text, action bar) over the in-memory engines in jsdom: the time to the
 // first draw and to the cards' first flag values, the realtime listeners they open, and how many are left
 // open once they unmount. Prints figures; asserts nothing.
-import { JSDOM } from "jsdom";
 import { median } from "./support";
 
 const CARDS = 200;
 const RUNS = 5;
 
+// jsdom ships no types; only its constructor is used here.
+const jsdomModule = "jsdom";
+const { JSDOM } = (await import(jsdomModule)) as {
+  JSDOM: new (html: string, opts: { url: string }) => { window: Window };
+};
 const dom = new JSDOM("<!doctype html><html><body></body></html>", { url: "http://localhost/" });
 const g = globalThis as Record<string, unknown>;
 for (const k of [
