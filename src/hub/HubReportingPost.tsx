@@ -26,7 +26,7 @@ import { showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, useRoute } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
-import { blockedProfile, reportPost } from "./api";
+import { blockedProfile, reportPost, withinTime } from "./api";
 import { requestPostId } from "./postFlags";
 import { hubReportingDoneRoute } from "./routes";
 
@@ -99,11 +99,13 @@ export function HubReportingPost({
     const progress = showProgressDialog("Processing...");
     // A screenshot still going up is waited for, so it is not dropped from the report.
     if (upload.current) await upload.current;
-    const outcome = await reportPost(
-      screenshotUrl.current ?? "null",
-      requestPostId(post, postId),
-      reasons.slice(0, MAX_REASONS),
-      reportType,
+    const outcome = await withinTime(
+      reportPost(
+        screenshotUrl.current ?? "null",
+        requestPostId(post, postId),
+        reasons.slice(0, MAX_REASONS),
+        reportType,
+      ),
     );
     sending.current = false;
     progress.close();
@@ -213,7 +215,7 @@ export function HubReportingDone({ post, reportType }: { post: JsonMap; reportTy
   const block = async () => {
     const progress = showProgressDialog();
     const author = asText(post.post_author_id);
-    const outcome = await blockedProfile(author);
+    const outcome = await withinTime(blockedProfile(author));
     progress.close();
     if (outcome.kind === "ok") {
       void set(

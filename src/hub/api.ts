@@ -1,5 +1,5 @@
 import { CallApi } from "@/core/CallApi";
-import { request } from "@/core/reply";
+import { type Outcome, request } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
 
@@ -23,3 +23,12 @@ export const deletePost = (postId: string) =>
 
 export const removePostLike = (postId: string) =>
   request(() => CallApi.postData({ user_id: userId(), post_id: postId }, "removePostLike"));
+
+/** A reply that has not come within the time counts as none, so a waiting dialog can close. */
+export function withinTime(outcome: Promise<Outcome>, ms = 30_000): Promise<Outcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<Outcome>((resolve) => {
+    timer = setTimeout(() => resolve({ kind: "transport", error: new Error("no reply") }), ms);
+  });
+  return Promise.race([outcome, late]).finally(() => clearTimeout(timer));
+}
