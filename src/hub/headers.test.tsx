@@ -1,10 +1,10 @@
 import { apiPath, renderScreen, requests, screens, server, setupMsw, user } from "@test/harness";
-import { screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import type { JsonMap } from "@/core/text";
 import { seedFirestore, settleFirebase, Timestamp } from "@/platform/firebase/testing";
-import { page } from "@/toolkit/navigator";
+import { nav, page } from "@/toolkit/navigator";
 import { commentTime } from "./HubPostFooter";
 import { SharePostViewNew } from "./HubPostNewContentWidget";
 import { HubProfile, HubProfileExternalShare, HubProfileWithAction, relativeTime } from "./HubProfile";
@@ -195,4 +195,58 @@ test.each([
   [50 * 3600, "2d "],
 ])("a comment written %i s ago shows %j", (s, text) => {
   expect(commentTime(ago(s * 1000))).toBe(text);
+});
+
+describe("share preview", () => {
+  test.each([
+    [
+      {
+        onfirebase: true,
+        post_author: "Lee",
+        attachedment: [{ url: "https://cdn.test/a.jpg", link: true, type: "jpg" }],
+      },
+      "[data-attachment-tile]",
+      true,
+    ],
+    [
+      { meta_key: "video", post_author: "Lee", thumbnail_url: "https://cdn.test/v.mp4", post_id: "s1" },
+      "video",
+      true,
+    ],
+    [{ meta_key: "", post_author: "Lee", thumbnail_url: "", post_id: "s1" }, "video", false],
+    [
+      {
+        meta_key: "",
+        post_type: "post_url",
+        post_author: "Lee",
+        thumbnail_url: "",
+        post_meta_details: { uri: "news.test", title: "T" },
+      },
+      "[data-url-preview]",
+      true,
+    ],
+  ])("%o shows %s: %s", async (shared, selector, shown) => {
+    session.sharedPost = shared;
+    const { SharePost } = await import("./SharePost");
+    renderScreen(page("Composer", <SharePost />));
+    expect(screen.getByText("Lee")).toBeInTheDocument();
+    expect(document.querySelector(selector) !== null).toBe(shown);
+  });
+});
+
+describe("post page", () => {
+  test.each([
+    [0, 8, false],
+    [0, 9, true],
+    [1, 0, true],
+  ])("a drag of %i across and %i down closes it: %s", async (dx, dy, closes) => {
+    const { HubPostView } = await import("./HubPostNewContentWidget");
+    renderScreen(page("Card", <div />));
+    act(() => void nav.push(page("HubPostView", <HubPostView post={post({ content: "c" })} postId="a1" />)));
+    const view = document.querySelector("[data-post-view]") as Element;
+    fireEvent.pointerDown(view, { clientX: 100, clientY: 100, buttons: 1 });
+    fireEvent.pointerMove(view, { clientX: 100 + dx, clientY: 100 + dy, buttons: 1 });
+    fireEvent.pointerMove(view, { clientX: 100 + 2 * dx, clientY: 100 + 2 * dy, buttons: 1 });
+    expect(screens()).toEqual(closes ? ["Card"] : ["Card", "HubPostView"]);
+  });
 });
