@@ -102,7 +102,6 @@ test("a member posts text, a link, one photo and an audience from My posts", asy
   expect(Buffer.from(await served.body()).equals(png)).toBe(true);
   expect(mine.like).toBe(0);
 
-  await expect(
-    topScreen(page).locator(`[data-post-id="${mine.id}"], [data-placeholder="HubPostNewContentWidget"]`),
-  ).toHaveCount(before + 1);
+  // My posts lists the new post as its card.
+  await expect(topScreen(page).locator(`[data-app-card="${mine.id}"]`)).toHaveCount(1);
 });

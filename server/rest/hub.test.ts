@@ -273,3 +273,51 @@ describe("stored files", () => {
     expect(res.headers.get("content-type")).not.toContain("text/html");
   });
 });
+
+describe("moderation", () => {
+  test("a report is stored with what was sent; missing reasons or an oversized field are refused", async () => {
+    const ok = await standIn.call("reportPost", {
+      user_id: "101",
+      screenshots: "null",
+      post_id: "member-post-2",
+      reasons: "junk",
+      report_type: "Spam",
+    });
+    expect(ok).toMatchObject({ status: 200, body: { success: true } });
+    const stored = (await standIn.hook("hubReports", {})).body;
+    expect(stored.at(-1)).toMatchObject({ user_id: "101", post_id: "member-post-2", report_type: "Spam" });
+    for (const form of [
+      { user_id: "101", post_id: "x", reasons: "", report_type: "Spam", screenshots: "null" },
+      { user_id: "101", post_id: "x", reasons: "a".repeat(6000), report_type: "Spam", screenshots: "null" },
+      { user_id: "999", post_id: "x", reasons: "a", report_type: "Spam", screenshots: "null" },
+    ])
+      expect((await standIn.call("reportPost", form)).status).toBe(400);
+  });
+
+  test("deletePost removes a server post and leaves an app post to the app", async () => {
+    expect((await standIn.call("deletePost", { post_id: "site-photo-1" })).body.success).toBe(true);
+    const left = (await standIn.hook("hubPostsOf", { user_id: "201" })).body.map((p: { id: string }) => p.id);
+    expect(left).not.toContain("site-photo-1");
+    await standIn.call("deletePost", { post_id: "member-post-1" });
+    const own = (await standIn.hook("hubPostsOf", { user_id: "101" })).body.map((p: { id: string }) => p.id);
+    expect(own).toContain("member-post-1");
+    expect((await standIn.call("deletePost", { post_id: "../x" })).status).toBe(200);
+  });
+
+  test.each([
+    [{ user_id: "101", user_blocked: "104" }, 200],
+    [{ user_id: "101", user_blocked: "101" }, 400],
+    [{ user_id: "101", user_blocked: "nobody" }, 400],
+  ])("blockedProfile %o answers %i", async (form, status) => {
+    expect((await standIn.call("blockedProfile", form)).status).toBe(status);
+  });
+
+  test("removePostLike answers only for a server post", async () => {
+    expect((await standIn.call("removePostLike", { user_id: "101", post_id: "site-link-1" })).status).toBe(
+      200,
+    );
+    expect((await standIn.call("removePostLike", { user_id: "101", post_id: "app-post-1" })).status).toBe(
+      400,
+    );
+  });
+});

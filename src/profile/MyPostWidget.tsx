@@ -7,14 +7,13 @@ import { useEffect, useState } from "react";
 import { db } from "@/core/db";
 import { session } from "@/core/session";
 import { asList, asText, isMap, type JsonMap } from "@/core/text";
-import { HubPostingBanner, myPostNewRoute } from "@/hub/routes";
+import { HubPostCard, HubPostingBanner, myPostNewRoute } from "@/hub/routes";
 import { homePageRoute } from "@/page/routes";
 import { collection, onSnapshot, orderBy, query, where } from "@/platform/firebase/firestore";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
-import { Placeholder } from "@/widget/Placeholder";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 import { getOwnProfileRecord } from "./api";
 import { editIntroWidgetRoute } from "./routes";
@@ -100,6 +99,9 @@ export function createPost(): void {
     void checkIfFullyVerify(showProgressDialog("Loading"));
     return;
   }
+  // A share primed elsewhere and never posted must not ride along with this new post.
+  session.sharedPost = undefined;
+  session.postingMode = undefined;
   void nav.push(myPostNewRoute());
 }
 
@@ -125,9 +127,7 @@ export function MyPostWidget() {
           ? ["a", "b", "c", "d", "e", "f"].map((k) => <NewsCardSkelton key={k} />)
           : docs.map((d) =>
               asText(d.data.onfirebase) === "true" ? (
-                <Box key={d.id} data-post-id={d.id}>
-                  <Placeholder name="HubPostNewContentWidget" title={asText(d.data.content)} />
-                </Box>
+                <HubPostCard key={d.id} post={d.data} postId={d.id} owner isGroupPage={false} />
               ) : null,
             )}
       </Box>

@@ -58,6 +58,11 @@ export class DatabaseClient {
   private subById = new Map<number, Sub>();
   private listeners = new Set<Listener>();
   private pending: Pending[] = [];
+
+  /** How many listeners are open, for the checks that a screen closes what it opened. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
   private waiting = new Map<number, { resolve(): void; reject(e: EngineError): void }>();
   private gets = new Map<number, Request<TreeValue | null>>();
   private txs = new Map<number, Request<{ committed: boolean; current: TreeValue | null }>>();

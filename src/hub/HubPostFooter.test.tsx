@@ -1,0 +1,44 @@
+import { renderScreen } from "@test/harness";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { seedFirestore, Timestamp } from "@/platform/firebase/testing";
+import { page } from "@/toolkit/navigator";
+import { HubPostFooter } from "./HubPostFooter";
+import { signInMember } from "./testSupport";
+
+// The first page read fails; later reads go through.
+const faults = vi.hoisted(() => ({ left: 0 }));
+vi.mock("@/platform/firebase/firestore", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/platform/firebase/firestore")>();
+  return {
+    ...actual,
+    getDocs: (...args: Parameters<typeof actual.getDocs>) => {
+      if (faults.left > 0) {
+        faults.left--;
+        return Promise.reject(new actual.FirestoreError("unavailable", "offline"));
+      }
+      return actual.getDocs(...args);
+    },
+  };
+});
+
+beforeEach(signInMember);
+
+test("a failed first page says Something went wrong, and the next scroll asks again", async () => {
+  faults.left = 1;
+  seedFirestore({
+    "tavorosocial/p": { comments: 1 },
+    "tavorosocial/p/comments/a": {
+      uid: "104",
+      name: "Lee",
+      comment: "hello",
+      created: Timestamp.fromDate(new Date()),
+      replyto: "",
+    },
+  });
+  renderScreen(page("Comments", <HubPostFooter postId="p" />));
+  expect(await screen.findByText("Something went wrong")).toBeInTheDocument();
+  expect(document.querySelector("[data-comment-skeleton]")).toBeNull();
+  fireEvent.scroll(document.querySelector("[data-comment-list]") as Element);
+  await waitFor(() => expect(document.querySelector('[data-comment="a"]')).not.toBeNull());
+  expect(screen.queryByText("Something went wrong")).toBeNull();
+});
