@@ -22,9 +22,6 @@ const RewardCatalogViewLazy = lazyComponent(() =>
 const TavoroHubViewSiteLazy = lazyComponent(() =>
   import("@/hub/TavoroHubViewSite").then((m) => m.TavoroHubViewSite),
 );
-const ProfileviewWidgetLazy = lazyComponent(() =>
-  import("@/profile/ProfileviewWidget").then((m) => m.ProfileviewWidget),
-);
 const MyGroupPostLazy = lazyComponent(() => import("@/network/MyGroupPost").then((m) => m.MyGroupPost));
 const YourSubBusinessLazy = lazyComponent(() =>
   import("@/registration/subbusiness/YourSubBusiness").then((m) => m.YourSubBusiness),
@@ -52,25 +49,24 @@ export const rewardCatalogViewRoute = (catalogFilterId: unknown, industryTitle: 
   );
 export const tavoroHubViewSiteRoute = (link: string, title: string) =>
   page("TavoroHubViewSite", <TavoroHubViewSiteLazy link={link} title={title} />);
-export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationId: string) =>
-  page(
-    "ProfileviewWidget",
-    <ProfileviewWidgetLazy profileUserId={profileUserId} fromNotificationId={fromNotificationId} />,
-  );
 /** The composers' group picker; it closes with a GroupChoice map, or nothing. */
 export const myGroupPostRoute = () => page("MyGroupPost", <MyGroupPostLazy />);
 export const yourSubBusinessRoute = () => page("YourSubBusiness", <YourSubBusinessLazy />);
 
 // Pages of sections still to come, opened with the arguments they will take.
 const placeholder = (name: string) => page(name, <Placeholder name={name} />);
-export const profileFollowRoute = (
-  _userId: string,
-  _userName: string,
-  _initialTab: number,
-  _followersCount: string,
-  _followingCount: string,
-) => placeholder("ProfileFollow");
-export const rankAndCommentsRoute = () => placeholder("RankAndComments");
+export const rankAndCommentsRoute = (_ownerUserId?: string) => placeholder("RankAndComments");
+export const rankingWidgetRoute = (_ratedUserId: string) => placeholder("RankingWidget");
+export const companyRankingReviewsRoute = (_ratedBusinessId: string) => placeholder("CompanyRankingReviews");
+export const companyRatingAndCommentsRoute = (
+  _ownerUserId: string,
+  _ownerScore: string,
+  _isEmbedded: boolean,
+) => placeholder("CompanyRatingAndComments");
+export const rewardPerCompanyViewRoute = (_businessUserId: string, _pageTitle: string) =>
+  placeholder("RewardPerCompanyView");
+/** The member page's embedded received ratings; it reads `viewedUserProfile`. */
+export const RatingAndComments = () => <Placeholder name="RatingAndComments" />;
 export const rankAndFeedbackRoute = (_userId: string, _score: string) => placeholder("RankAndFeedback");
 export const cvViewRoute = () => placeholder("CvView");
 export const educationNewWidgetRoute = () => placeholder("EducationNewWidget");
