@@ -72,6 +72,13 @@ test("a member follows, unfollows, reports and blocks a follower", async ({ page
   await expect(followButton(page)).toHaveAttribute("data-follow-button", "follow");
   await expect(followers).toHaveText(String(before));
 
+  // The rating form is another section's; it closes with back, and the page asks again.
+  await topScreen(page).getByRole("button", { name: "Tavoro Me" }).click();
+  await expectTopScreen(page, "RankingWidget");
+  await page.goBack();
+  await expectTopScreen(page, "ProfileviewWidget");
+  await expect(followButton(page)).toBeVisible();
+
   await topScreen(page).getByRole("button", { name: "Profile settings" }).click();
   await expectTopScreen(page, "ProfileSettingsView");
   await topScreen(page).getByRole("button", { name: "Report profile" }).click();

@@ -442,9 +442,17 @@ describe("report and block", () => {
     act(() => void nav.push(page("ProfileSettingsView", <ProfileSettingsView reportedProfile={record} />)));
   };
 
+  const pretending = ["Pretending to be someone"];
   test.each([
     [[], "Fake account", "Fake account"],
-    [["Pretending to be someone"], "Celebrity", "Pretending celebrity"],
+    [[], "Fake name", "Fake name"],
+    [[], "Posting inappropriate things", "Posting inappropriate things"],
+    [[], "Harassment or bullying", "Harassment or bullying"],
+    [[], "Something else", "Something else"],
+    [pretending, "Me", "Pretending me"],
+    [pretending, "Celebrity", "Pretending celebrity"],
+    [pretending, "A friend", "Pretending a friend"],
+    [pretending, "A business", "Pretending a business"],
   ])("after %j, %s sends %j; Done goes back two pages", async (via, row, reason) => {
     server.use(http.post(apiPath("reportProfile"), () => HttpResponse.json({ success: true })));
     open();
