@@ -304,14 +304,6 @@ describe("moderation", () => {
     expect((await standIn.call("deletePost", { post_id: "../x" })).status).toBe(200);
   });
 
-  test.each([
-    [{ user_id: "101", user_blocked: "104" }, 200],
-    [{ user_id: "101", user_blocked: "101" }, 400],
-    [{ user_id: "101", user_blocked: "nobody" }, 400],
-  ])("blockedProfile %o answers %i", async (form, status) => {
-    expect((await standIn.call("blockedProfile", form)).status).toBe(status);
-  });
-
   test("removePostLike answers only for a server post", async () => {
     expect((await standIn.call("removePostLike", { user_id: "101", post_id: "site-link-1" })).status).toBe(
       200,

@@ -305,18 +305,6 @@ export default defineModule({
       },
     },
     {
-      name: "blockedProfile",
-      method: "POST",
-      handler: (req, ctx) => {
-        const userId = text(req.form.user_id);
-        const blocked = text(req.form.user_blocked);
-        if (!ctx.users.get(userId) || !ctx.users.get(blocked) || userId === blocked)
-          return failure("Unknown member", 400);
-        ctx.tree.set(`profile/${userId}/blocked/${blocked}`, true);
-        return { success: true, message: "Blocked" };
-      },
-    },
-    {
       name: "createPost",
       method: "POST",
       root: "upload",

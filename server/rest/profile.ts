@@ -3,6 +3,7 @@
 import { defineModule, failure, type Req, type ServerCtx, text } from "../framework";
 import { avatarSvg, saveDemoPicture } from "../pictures";
 import type { UserRow } from "../users";
+import { pageKeys, recordPageLoad } from "./profileview";
 
 // Largest picture taken, decoded.
 const MAX_PICTURE_BYTES = 6 * 1024 * 1024;
@@ -198,7 +199,8 @@ export default defineModule({
         const user = ctx.users.get(id);
         if (!user) return failure("No such user", 404);
         const viewerId = req.form.follow?.trim() || undefined;
-        const record = ctx.users.profileRecord(user, { viewerId });
+        recordPageLoad(ctx, req, user);
+        const record = { ...ctx.users.profileRecord(user, { viewerId }), ...pageKeys(ctx, user, viewerId) };
         return req.form.FutureBuilder === "true" ? [record] : record;
       },
     },

@@ -5,7 +5,6 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
-import { profileviewWidgetRoute } from "@/page/home/sectionRoutes";
 import { homePageRoute } from "@/page/routes";
 import { Badge } from "@/toolkit/Badge";
 import { nav } from "@/toolkit/navigator";
@@ -14,6 +13,7 @@ import { buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { getAllTopRank } from "./api";
 import { useListLoad } from "./listReply";
+import { profileviewWidgetRoute } from "./routes";
 
 function EmployeeRow({ row }: { row: JsonMap }) {
   const headline = asText(row.headlines);

@@ -22,7 +22,6 @@ import { asText, textOf } from "@/core/text";
 import { yourEventsWidgetRoute } from "@/events/routes";
 import { businessJobsRoute } from "@/jobs/routes";
 import {
-  profileFollowRoute,
   qRCodeBusinessFeedbackRoute,
   qRCodeBusinessWidgetRoute,
   rankAndFeedbackRoute,
@@ -53,6 +52,7 @@ import {
   editIntroCompanyWidgetRoute,
   inviteWithFriendsRoute,
   myPostWidgetRoute,
+  profileFollowRoute,
   settingWidgetRoute,
 } from "./routes";
 

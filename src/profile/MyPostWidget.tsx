@@ -6,16 +6,17 @@ import Tooltip from "@mui/material/Tooltip";
 import { useEffect, useState } from "react";
 import { db } from "@/core/db";
 import { session } from "@/core/session";
-import { asList, asText, isMap, type JsonMap } from "@/core/text";
+import { asText, type JsonMap } from "@/core/text";
 import { HubPostCard, HubPostingBanner, myPostNewRoute } from "@/hub/routes";
 import { homePageRoute } from "@/page/routes";
 import { collection, onSnapshot, orderBy, query, where } from "@/platform/firebase/firestore";
-import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
-import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { showProgressDialog } from "@/toolkit/dialogs";
+import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 import { getOwnProfileRecord } from "./api";
+import { alertOk, profileRecordOf, replaceAlert } from "./gate";
 import { editIntroWidgetRoute } from "./routes";
 import { useNodeText } from "./useNodeText";
 
@@ -56,26 +57,10 @@ function useMyPosts(): PostDoc[] | undefined {
   return docs;
 }
 
-function alertOk(text: string, onOk: () => void) {
-  const a = showAlert({ type: "warning", title: text, buttons: [{ label: "ok", onPress: () => onOk() }] });
-  return a;
-}
-
-/** Replaces the alert with a page, wherever the stack has moved meanwhile. */
-function replaceAlert(alert: { id: number; close(): void }, next: RouteSpec) {
-  if (nav.stack().at(-1)?.id === alert.id) void nav.pushReplacement(next);
-  else {
-    alert.close();
-    void nav.push(next);
-  }
-}
-
 /** The guests' gate before the composer: the server's record decides. */
 export async function checkIfFullyVerify(dialog: { close(): void }): Promise<void> {
-  const o = await getOwnProfileRecord();
-  if (o.kind !== "ok") return console.log("Failed");
-  const record = isMap(o.data) ? o.map : asList(o.data)[0];
-  if (!isMap(record)) return console.log("Failed");
+  const record = profileRecordOf(await getOwnProfileRecord());
+  if (!record) return console.log("Failed");
   dialog.close();
   if (asText(record.user_group_id) === "3") {
     const a = alertOk("Please upgrade your account to fully activate MyTavoro features.", () =>

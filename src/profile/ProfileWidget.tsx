@@ -21,7 +21,6 @@ import {
   educationNewWidgetRoute,
   educationViewListRoute,
   experienceNewWidgetRoute,
-  profileFollowRoute,
   rankAndCommentsRoute,
   skillsNewRoute,
   skillsViewAllRoute,
@@ -55,6 +54,7 @@ import {
   inviteWithFriendsRoute,
   myJobsWidgetRoute,
   myPostWidgetRoute,
+  profileFollowRoute,
   settingWidgetRoute,
 } from "./routes";
 

@@ -107,3 +107,54 @@ export const getFavorites = () => request(() => CallApi.getData(`getfavorites?us
 export const getClaimed = () => request(() => CallApi.getData(`getClaimed?user_id=${q(me())}`));
 
 export const getMyJobs = () => request(() => CallApi.postData({ user_id: me() }, "getMyJobs"));
+
+// --- another member's or business's page ---------------------------------------------------------
+
+/** The member page's load: the viewer follows, the opening notification is read, the view is counted. */
+export const getMemberPage = (profileUserId: string, notificationId: string) =>
+  request(() =>
+    CallApi.postData(
+      {
+        user_id: profileUserId,
+        FutureBuilder: "true",
+        follow: me(),
+        notification_id: notificationId,
+        view: "true",
+      },
+      "getprofile",
+    ),
+  );
+
+/** The business page's load: as the member page's, without a notification. */
+export const getBusinessPage = (businessUserId: string) =>
+  request(() =>
+    CallApi.postData(
+      { user_id: businessUserId, FutureBuilder: "true", follow: me(), view: "true" },
+      "getprofile",
+    ),
+  );
+
+/** Another account's record by "user_id" alone. */
+export const getProfileOf = (userId: string) =>
+  request(() => CallApi.postData({ user_id: userId }, "getprofile"));
+
+export const addFollow = (followed: string) =>
+  request(() => CallApi.postData({ user_id: me(), follow: followed }, "addFollow"));
+
+export const unFollow = (followed: string) =>
+  request(() => CallApi.postData({ user_id: me(), follow: followed }, "unFollow"));
+
+export const getCheckRankMe = (profileUserId: string) =>
+  request(() => CallApi.postData({ user_id: profileUserId, user_id_from: me() }, "gecheckrankalready"));
+
+export const reportProfile = (reported: string, reasons: string) =>
+  request(() => CallApi.postData({ user_id: me(), user_reported: reported, reasons }, "reportProfile"));
+
+export const blockedProfile = (blocked: string) =>
+  request(() => CallApi.postData({ user_id: me(), user_blocked: blocked }, "blockedProfile"));
+
+export const getFollowers = (ownerUserId: string) =>
+  request(() => CallApi.postData({ user_id: ownerUserId }, "getfollowers"));
+
+export const getFollowing = (ownerUserId: string) =>
+  request(() => CallApi.postData({ user_id: ownerUserId }, "getfollowing"));

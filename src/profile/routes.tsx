@@ -39,6 +39,41 @@ const InviteWithFriends = lazyComponent(() =>
   import("@/profile/InviteWithFriends").then((m) => m.InviteWithFriends),
 );
 
+const ProfileviewWidget = lazyComponent(() =>
+  import("@/profile/ProfileviewWidget").then((m) => m.ProfileviewWidget),
+);
+const CompanyProfileviewWidget = lazyComponent(() =>
+  import("@/profile/CompanyProfileviewWidget").then((m) => m.CompanyProfileviewWidget),
+);
+const ProfileFollow = lazyComponent(() => import("@/profile/ProfileFollow").then((m) => m.ProfileFollow));
+
+/** Another member's page; a push message passes its notification id, every other opener "". */
+export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationId?: string) =>
+  page(
+    "ProfileviewWidget",
+    <ProfileviewWidget profileUserId={profileUserId} fromNotificationId={fromNotificationId} />,
+  );
+export const companyProfileviewWidgetRoute = (businessUserId: unknown) =>
+  page("CompanyProfileviewWidget", <CompanyProfileviewWidget businessUserId={businessUserId} />);
+/** The follow lists of one account, opened on tab 0 (followers) or 1 (following). */
+export const profileFollowRoute = (
+  ownerUserId: string,
+  ownerName: string,
+  initialTab: number,
+  followersCount: string,
+  followingCount: string,
+) =>
+  page(
+    "ProfileFollow",
+    <ProfileFollow
+      ownerUserId={ownerUserId}
+      ownerName={ownerName}
+      initialTab={initialTab}
+      followersCount={followersCount}
+      followingCount={followingCount}
+    />,
+  );
+
 export const editIntroWidgetRoute = () => page("EditIntroWidget", <EditIntroWidget />);
 export const editIntroCompanyWidgetRoute = () => page("EditIntroCompanyWidget", <EditIntroCompanyWidget />);
 export const aboutWidgetRoute = (aboutText: string) =>

@@ -9,13 +9,12 @@ import { asText, isMap, type JsonMap, textOf } from "@/core/text";
 import { jobIdOf } from "@/jobs/jobRecords";
 import { jobsViewRoute } from "@/jobs/routes";
 import {
-  companyProfileviewWidgetRoute,
   loyaltyViewRoute,
   networkSuggestedIndustrySeeAllRoute,
   networkSuggestedJobroleSeeAllRoute,
   networkSuggestedSectorSeeAllRoute,
-  profileviewWidgetRoute,
 } from "@/page/home/sectionRoutes";
+import { companyProfileviewWidgetRoute, profileviewWidgetRoute } from "@/profile/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 

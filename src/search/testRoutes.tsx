@@ -8,13 +8,18 @@ const recorded =
 
 export function sectionRoutesMock() {
   return {
-    profileviewWidgetRoute: recorded("ProfileviewWidget"),
-    companyProfileviewWidgetRoute: recorded("CompanyProfileviewWidget"),
     networkSuggestedIndustrySeeAllRoute: recorded("NetworkSuggestedIndustrySeeAll"),
     networkSuggestedSectorSeeAllRoute: recorded("NetworkSuggestedSectorSeeAll"),
     networkSuggestedJobroleSeeAllRoute: recorded("NetworkSuggestedJobroleSeeAll"),
     loyaltyViewRoute: recorded("LoyaltyView"),
     jobroleSeeAllRoute: recorded("JobroleSeeAll"),
+  };
+}
+
+export function profileRoutesMock() {
+  return {
+    profileviewWidgetRoute: recorded("ProfileviewWidget"),
+    companyProfileviewWidgetRoute: recorded("CompanyProfileviewWidget"),
   };
 }
 

@@ -12,16 +12,20 @@ import {
   settleFirebase,
 } from "@/platform/firebase/testing";
 import { notificationChannels, recordedNotifications, resetDevicePorts } from "@/platform/testing";
+import * as profileRoutes from "@/profile/routes";
 import { nav, page } from "@/toolkit/navigator";
 import { ActionRoute } from "./ActionRoute";
 import { resetPushRouting, usePushRouting } from "./pushRouting";
 import * as routes from "./sectionRoutes";
 
+vi.mock("@/profile/routes", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/profile/routes")>();
+  return { ...actual, profileviewWidgetRoute: vi.fn(actual.profileviewWidgetRoute) };
+});
 vi.mock("./sectionRoutes", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./sectionRoutes")>();
   return {
     ...actual,
-    profileviewWidgetRoute: vi.fn(actual.profileviewWidgetRoute),
     myGroupViewRoute: vi.fn(actual.myGroupViewRoute),
   };
 });
@@ -30,7 +34,7 @@ const server = setupMsw();
 
 beforeEach(() => {
   session.currentUserId = "101";
-  vi.mocked(routes.profileviewWidgetRoute).mockClear();
+  vi.mocked(profileRoutes.profileviewWidgetRoute).mockClear();
   vi.mocked(routes.myGroupViewRoute).mockClear();
 });
 afterEach(() => {
@@ -140,8 +144,8 @@ describe("tapped messages", () => {
     await openHomes(2);
     act(() => openMessage({ data: { route: "profileView", id: "42", notification_id: "9" } }));
     await waitFor(() => expect(screens().at(-1)).toBe("ProfileviewWidget"));
-    expect(routes.profileviewWidgetRoute).toHaveBeenCalledTimes(1);
-    expect(routes.profileviewWidgetRoute).toHaveBeenCalledWith("42", "9");
+    expect(profileRoutes.profileviewWidgetRoute).toHaveBeenCalledTimes(1);
+    expect(profileRoutes.profileviewWidgetRoute).toHaveBeenCalledWith("42", "9");
   });
 
   test("the message that started the app is routed once", async () => {

@@ -15,12 +15,6 @@ const LoyaltyViewLazy = lazyComponent(() => import("@/loyalty/LoyaltyView").then
 const RewardCatalogViewLazy = lazyComponent(() =>
   import("@/loyalty/RewardCatalogView").then((m) => m.RewardCatalogView),
 );
-const ProfileviewWidgetLazy = lazyComponent(() =>
-  import("@/profile/ProfileviewWidget").then((m) => m.ProfileviewWidget),
-);
-const CompanyProfileviewWidgetLazy = lazyComponent(() =>
-  import("@/profile/CompanyProfileviewWidget").then((m) => m.CompanyProfileviewWidget),
-);
 const NetworkSuggestedIndustrySeeAllLazy = lazyComponent(() =>
   import("@/network/NetworkSuggestedIndustrySeeAll").then((m) => m.NetworkSuggestedIndustrySeeAll),
 );
@@ -54,25 +48,24 @@ export const rewardCatalogViewRoute = (catalogFilterId: unknown, industryTitle: 
     "RewardCatalogView",
     <RewardCatalogViewLazy catalogFilterId={catalogFilterId} industryTitle={industryTitle} />,
   );
-export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationId?: string) =>
-  page(
-    "ProfileviewWidget",
-    <ProfileviewWidgetLazy profileUserId={profileUserId} fromNotificationId={fromNotificationId} />,
-  );
 /** The composers' group picker; it closes with a GroupChoice map, or nothing. */
 export const myGroupPostRoute = () => page("MyGroupPost", <MyGroupPostLazy />);
 export const yourSubBusinessRoute = () => page("YourSubBusiness", <YourSubBusinessLazy />);
 
 // Pages of sections still to come, opened with the arguments they will take.
 const placeholder = (name: string) => page(name, <Placeholder name={name} />);
-export const profileFollowRoute = (
-  _userId: string,
-  _userName: string,
-  _initialTab: number,
-  _followersCount: string,
-  _followingCount: string,
-) => placeholder("ProfileFollow");
-export const rankAndCommentsRoute = () => placeholder("RankAndComments");
+export const rankAndCommentsRoute = (_ownerUserId?: string) => placeholder("RankAndComments");
+export const rankingWidgetRoute = (_ratedUserId: string) => placeholder("RankingWidget");
+export const companyRankingReviewsRoute = (_ratedBusinessId: string) => placeholder("CompanyRankingReviews");
+export const companyRatingAndCommentsRoute = (
+  _ownerUserId: string,
+  _ownerScore: string,
+  _isEmbedded: boolean,
+) => placeholder("CompanyRatingAndComments");
+export const rewardPerCompanyViewRoute = (_businessUserId: string, _pageTitle: string) =>
+  placeholder("RewardPerCompanyView");
+/** The member page's embedded received ratings; it reads `viewedUserProfile`. */
+export const RatingAndComments = () => <Placeholder name="RatingAndComments" />;
 export const rankAndFeedbackRoute = (_userId: string, _score: string) => placeholder("RankAndFeedback");
 export const cvViewRoute = () => placeholder("CvView");
 export const educationNewWidgetRoute = () => placeholder("EducationNewWidget");
@@ -87,8 +80,6 @@ export const qRCodeBusinessFeedbackRoute = (_payloadSuffix: string, _codeLabel: 
   placeholder("QRCodeBusinessFeedback");
 export const yourRewardsWidgetRoute = () => placeholder("YourRewardsWidget");
 export const whoBuyRoute = (_pageTitle: string) => placeholder("WhoBuy");
-export const companyProfileviewWidgetRoute = (businessUserId: unknown) =>
-  page("CompanyProfileviewWidget", <CompanyProfileviewWidgetLazy businessUserId={businessUserId} />);
 export const networkSuggestedIndustrySeeAllRoute = (name: string, id: string) =>
   page("NetworkSuggestedIndustrySeeAll", <NetworkSuggestedIndustrySeeAllLazy name={name} id={id} />);
 export const networkSuggestedSectorSeeAllRoute = (name: string, id: string) =>

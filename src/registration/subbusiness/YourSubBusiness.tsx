@@ -14,7 +14,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { session } from "@/core/session";
 import { asMap, asText, type JsonMap, textOf } from "@/core/text";
-import { CompanyProfileviewWidget } from "@/profile/CompanyProfileviewWidget";
+import { companyProfileviewWidgetRoute } from "@/profile/routes";
 import { nav, page } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
@@ -32,7 +32,7 @@ function openWizard(): Promise<unknown> {
 }
 
 function openCompany(row: JsonMap) {
-  void nav.push(page("CompanyProfileviewWidget", <CompanyProfileviewWidget businessUserId={row.user_id} />));
+  void nav.push(companyProfileviewWidgetRoute(row.user_id));
 }
 
 /** The signed-in business's sub-businesses, and the start of the sub-business wizard. */
