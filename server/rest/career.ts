@@ -163,7 +163,7 @@ const demo: [
   ],
   [
     102,
-    ["Team Leadership", "Project Management", "JavaScript", "Public Speaking"],
+    ["Team Leadership", "Project Management"],
     [
       ["Software Developer", 1, "2012-07-01", "2016-05-01"],
       ["IT Support Specialist", 6, "2010-01-01", "2012-06-01"],

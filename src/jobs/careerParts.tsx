@@ -105,7 +105,7 @@ const DISMISS_SHARE = 0.75;
  */
 export function SwipeRow({ children, onDelete }: { children: ReactNode; onDelete(): void }) {
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; base: number } | null>(null);
+  const drag = useRef<{ x: number; base: number; moved: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<"idle" | "dragging" | "open" | "out" | "gone">("idle");
   const width = () => ref.current?.offsetWidth || 360;
@@ -122,18 +122,25 @@ export function SwipeRow({ children, onDelete }: { children: ReactNode; onDelete
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (phase === "out" || phase === "gone") return;
-    drag.current = { x: e.clientX, base: offset };
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    drag.current = { x: e.clientX, base: offset, moved: false };
   };
   const onPointerMove = (e: React.PointerEvent) => {
     if (!drag.current) return;
+    if (!drag.current.moved) {
+      // A tap stays a tap (the row's own buttons); only a real drag takes the pointer.
+      if (Math.abs(e.clientX - drag.current.x) < 6) return;
+      drag.current.moved = true;
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    }
     const dx = Math.min(0, drag.current.base + e.clientX - drag.current.x);
     setPhase("dragging");
     setOffset(dx);
   };
   const onPointerUp = () => {
     if (!drag.current) return;
+    const moved = drag.current.moved;
     drag.current = null;
+    if (!moved) return;
     const w = width();
     if (-offset > w * DISMISS_SHARE) dismiss();
     else if (-offset > (w * ACTION_SHARE) / 2) {
