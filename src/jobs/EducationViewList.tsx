@@ -1,7 +1,4 @@
-import Add from "@mui/icons-material/Add";
 import Edit from "@mui/icons-material/Edit";
-import Box from "@mui/material/Box";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
@@ -9,13 +6,11 @@ import ListItemText from "@mui/material/ListItemText";
 import { session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
 import { nav } from "@/toolkit/navigator";
-import { brandRed } from "@/toolkit/theme";
-import { buildAppbar } from "@/widget/appBars";
 import { deleteEducation as deleteEducationRequest, postEducation } from "./api";
 import {
   deleteThenReload,
-  LoadedBlock,
   listUnder,
+  OwnListPage,
   SchoolPicture,
   SwipeRow,
   useLatestLoad,
@@ -30,67 +25,53 @@ export function EducationViewList() {
   const deleteEducation = (id: string) =>
     void deleteThenReload(() => deleteEducationRequest(ownId(), id), reload);
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        bgcolor: "#f2f2f2",
-        position: "relative",
-      }}
+    <OwnListPage
+      title="Education"
+      rows={rows}
+      emptyText="No Education"
+      addLabel="Add education"
+      onAdd={() => void nav.push(educationNewWidgetRoute()).then(reload)}
     >
-      {buildAppbar({ title: "Education" })}
-      <Box sx={{ flex: 1, overflowY: "auto" }}>
-        <LoadedBlock rows={rows} emptyText="No Education" band>
-          {(list) =>
-            list.map((r) => (
-              <SwipeRow
-                key={textOf(r, "education_id")}
-                onDelete={() => deleteEducation(textOf(r, "education_id"))}
-              >
-                <ListItem
-                  dense
-                  data-entry="education"
-                  secondaryAction={
-                    <IconButton
-                      aria-label="Edit"
-                      size="small"
-                      onClick={() => void nav.push(educationEditWidgetRoute(r)).then(reload)}
-                    >
-                      <Edit sx={{ fontSize: 15 }} />
-                    </IconButton>
-                  }
+      {(list) =>
+        list.map((r) => (
+          <SwipeRow
+            key={textOf(r, "education_id")}
+            onDelete={() => deleteEducation(textOf(r, "education_id"))}
+          >
+            <ListItem
+              dense
+              data-entry="education"
+              secondaryAction={
+                <IconButton
+                  aria-label="Edit"
+                  size="small"
+                  onClick={() => void nav.push(educationEditWidgetRoute(r)).then(reload)}
                 >
-                  <ListItemAvatar sx={{ minWidth: 50 }}>
-                    <SchoolPicture image={r.image} />
-                  </ListItemAvatar>
-                  <ListItemText
-                    primary={textOf(r, "school")}
-                    slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-                    secondary={
-                      <>
-                        <span style={{ display: "block" }}>
-                          {`${textOf(r, "degree")}, ${textOf(r, "field_of_study")}`}
-                        </span>
-                        <span style={{ display: "block" }}>
-                          {`${textOf(r, "start_year")} - ${textOf(r, "end_year")}`}
-                        </span>
-                      </>
-                    }
-                  />
-                </ListItem>
-              </SwipeRow>
-            ))
-          }
-        </LoadedBlock>
-      </Box>
-      <Fab
-        aria-label="Add education"
-        onClick={() => void nav.push(educationNewWidgetRoute()).then(reload)}
-        sx={{ position: "absolute", right: 16, bottom: 16, bgcolor: brandRed, color: "#fff" }}
-      >
-        <Add />
-      </Fab>
-    </Box>
+                  <Edit sx={{ fontSize: 15 }} />
+                </IconButton>
+              }
+            >
+              <ListItemAvatar sx={{ minWidth: 50 }}>
+                <SchoolPicture image={r.image} />
+              </ListItemAvatar>
+              <ListItemText
+                primary={textOf(r, "school")}
+                slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+                secondary={
+                  <>
+                    <span style={{ display: "block" }}>
+                      {`${textOf(r, "degree")}, ${textOf(r, "field_of_study")}`}
+                    </span>
+                    <span style={{ display: "block" }}>
+                      {`${textOf(r, "start_year")} - ${textOf(r, "end_year")}`}
+                    </span>
+                  </>
+                }
+              />
+            </ListItem>
+          </SwipeRow>
+        ))
+      }
+    </OwnListPage>
   );
 }

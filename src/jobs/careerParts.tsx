@@ -1,9 +1,11 @@
 import AccountBalance from "@mui/icons-material/AccountBalance";
+import Add from "@mui/icons-material/Add";
 import Delete from "@mui/icons-material/Delete";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
+import Fab from "@mui/material/Fab";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -13,9 +15,10 @@ import { session } from "@/core/session";
 import { asText, isMap, type JsonMap, textOf } from "@/core/text";
 import { showAddressSearch } from "@/registration/address/AddressSearch";
 import { newSessionToken, PlaceApiProvider } from "@/registration/PlaceApiProvider";
-import { showToast } from "@/toolkit/dialogs";
+import { showAlert, showProgressDialog, showToast } from "@/toolkit/dialogs";
 import { showMonthYearWheel } from "@/toolkit/pickers";
 import { brandRed } from "@/toolkit/theme";
+import { buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 
 /** undefined while loading, null when there is no list to show, else the rows. */
@@ -92,6 +95,49 @@ export async function deleteThenReload(del: () => Promise<Outcome>, reload: () =
   if (o.kind === "ok") showToast(o.message);
   else console.log("delete failed", o.kind);
   reload();
+}
+
+/** A page of the signed-in member's own entries: the red bar, the list and a round plus button. */
+export function OwnListPage({
+  title,
+  rows,
+  emptyText,
+  addLabel,
+  onAdd,
+  children,
+}: {
+  title: string;
+  rows: Rows;
+  emptyText: string;
+  addLabel: string;
+  onAdd(): void;
+  children(rows: JsonMap[]): ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        bgcolor: "#f2f2f2",
+        position: "relative",
+      }}
+    >
+      {buildAppbar({ title })}
+      <Box sx={{ flex: 1, overflowY: "auto" }}>
+        <LoadedBlock rows={rows} emptyText={emptyText} band>
+          {children}
+        </LoadedBlock>
+      </Box>
+      <Fab
+        aria-label={addLabel}
+        onClick={onAdd}
+        sx={{ position: "absolute", right: 16, bottom: 16, bgcolor: brandRed, color: "#fff" }}
+      >
+        <Add />
+      </Fab>
+    </Box>
+  );
 }
 
 // --- the swipe row ----------------------------------------------------------------------------------
@@ -346,32 +392,59 @@ export function TypedField({
   );
 }
 
-const wheelRange = { firstDate: new Date(1960, 0, 1), lastDate: new Date(2100, 11, 31) };
-
-/** The month-year dialog; "3-2021" for March 2021, undefined on "Cancel". */
-export async function pickMonthYear(): Promise<string | undefined> {
-  const d = await showMonthYearWheel({
+function wheel(format: "MMMM-yyyy" | "yyyy") {
+  return showMonthYearWheel({
     title: "Select Date",
     confirmText: "OK",
     cancelText: "Cancel",
-    format: "MMMM-yyyy",
-    ...wheelRange,
+    format,
+    firstDate: new Date(1960, 0, 1),
+    lastDate: new Date(2100, 11, 31),
     initialDate: new Date(),
   });
+}
+
+/** The month-year dialog; "3-2021" for March 2021, undefined on "Cancel". */
+export async function pickMonthYear(): Promise<string | undefined> {
+  const d = await wheel("MMMM-yyyy");
   return d ? `${d.getMonth() + 1}-${d.getFullYear()}` : undefined;
 }
 
 /** The year dialog; four digits, undefined on "Cancel". */
 export async function pickYear(): Promise<string | undefined> {
-  const d = await showMonthYearWheel({
-    title: "Select Date",
-    confirmText: "OK",
-    cancelText: "Cancel",
-    format: "yyyy",
-    ...wheelRange,
-    initialDate: new Date(),
-  });
+  const d = await wheel("yyyy");
   return d ? String(d.getFullYear()) : undefined;
+}
+
+/**
+ * Sends a career entry under the modal "Loading" dialog. Only a 200 reply whose `success` is true counts as
+ * saved: the alert with its "ok" follows. Anything else keeps the form as it is, so it can be sent again.
+ */
+export async function saveEntry(
+  send: () => Promise<Outcome>,
+  title: string,
+  onOk: () => void,
+): Promise<void> {
+  const progress = showProgressDialog("Loading");
+  const o = await send();
+  progress.close();
+  if (o.kind !== "ok" || !o.success) {
+    console.log(o.kind === "ok" ? o.message : o.kind === "transport" ? "no reply" : o.body);
+    return;
+  }
+  const alert = showAlert({
+    type: "success",
+    title,
+    buttons: [
+      {
+        label: "ok",
+        onPress: () => {
+          alert.close();
+          onOk();
+        },
+      },
+    ],
+  });
 }
 
 /**

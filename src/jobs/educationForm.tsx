@@ -6,12 +6,11 @@ import type { Fields } from "@/core/CallApi";
 import { session } from "@/core/session";
 import { asText, type JsonMap, textOf } from "@/core/text";
 import { degreeWidgetRoute, fieldOfStudyWidgetRoute, schoolWidgetRoute } from "@/registration/routes";
-import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav, useRoute } from "@/toolkit/navigator";
 import { type FieldChecks, required, useFormValidation, type Validator } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";
 import { addEducation as addEducationRequest } from "./api";
-import { pickYear, SaveButton, TapField, TypedField } from "./careerParts";
+import { pickYear, SaveButton, saveEntry, TapField, TypedField } from "./careerParts";
 
 type Picked = JsonMap | undefined;
 
@@ -122,27 +121,11 @@ export function EducationForm({ edited }: { edited?: JsonMap }) {
       end: [v.end, [required("Please select end date "), endAfter(v.start)]],
     };
     if (!form.check(checks)) return;
-    const progress = showProgressDialog("Loading");
-    const o = await addEducationRequest(educationFields(v, edited ? asText(edited.education_id) : undefined));
-    progress.close();
-    // A refused save keeps the form as it is, so it can be sent again.
-    if (o.kind !== "ok" || !o.success) {
-      console.log(o.kind === "ok" ? o.message : o.kind === "transport" ? "no reply" : o.body);
-      return;
-    }
-    const alert = showAlert({
-      type: "success",
-      title: edited ? "Successfully updated" : "Successfully added",
-      buttons: [
-        {
-          label: "ok",
-          onPress: () => {
-            alert.close();
-            route.pop(edited ? { title: v.school } : undefined);
-          },
-        },
-      ],
-    });
+    await saveEntry(
+      () => addEducationRequest(educationFields(v, edited ? asText(edited.education_id) : undefined)),
+      edited ? "Successfully updated" : "Successfully added",
+      () => route.pop(edited ? { title: v.school } : undefined),
+    );
   };
 
   return (

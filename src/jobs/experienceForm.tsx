@@ -13,12 +13,11 @@ import {
   jobrolesWidgetRoute,
   sectorSecWidgetRoute,
 } from "@/registration/routes";
-import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav, useRoute } from "@/toolkit/navigator";
 import { type FieldChecks, required, useFormValidation } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";
 import { addposition } from "./api";
-import { pickLocation, pickMonthYear, SaveButton, TapField, TypedField } from "./careerParts";
+import { pickLocation, pickMonthYear, SaveButton, saveEntry, TapField, TypedField } from "./careerParts";
 import { workExperienceRoute } from "./routes";
 
 type Picked = JsonMap | undefined;
@@ -160,31 +159,15 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
     };
     if (v.sectorShown) checks.sector = [v.sectorName, [required("Please select your sector")]];
     if (!form.check(checks)) return;
-    const progress = showProgressDialog("Loading");
-    const o = await addposition(positionFields(v, edited ? asText(edited.id) : undefined));
-    progress.close();
-    // A refused save keeps the form as it is, so it can be sent again.
-    if (o.kind !== "ok" || !o.success) {
-      console.log(o.kind === "ok" ? o.message : o.kind === "transport" ? "no reply" : o.body);
-      return;
-    }
-    const alert = showAlert({
-      type: "success",
-      title: edited ? "Successfully updated" : "Successfully added",
-      buttons: [
-        {
-          label: "ok",
-          onPress: () => {
-            alert.close();
-            if (edited) route.pop({ title: v.roleName });
-            else {
-              route.pop();
-              void nav.push(workExperienceRoute());
-            }
-          },
-        },
-      ],
-    });
+    await saveEntry(
+      () => addposition(positionFields(v, edited ? asText(edited.id) : undefined)),
+      edited ? "Successfully updated" : "Successfully added",
+      () => {
+        route.pop(edited ? { title: v.roleName } : undefined);
+        // A new entry is shown in the own list, opened above the page that opened the form.
+        if (!edited) void nav.push(workExperienceRoute());
+      },
+    );
   };
 
   return (

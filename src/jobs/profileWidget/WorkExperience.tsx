@@ -1,7 +1,5 @@
-import Add from "@mui/icons-material/Add";
 import Edit from "@mui/icons-material/Edit";
 import Box from "@mui/material/Box";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
@@ -9,11 +7,9 @@ import ListItemText from "@mui/material/ListItemText";
 import { session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
 import { nav } from "@/toolkit/navigator";
-import { brandRed } from "@/toolkit/theme";
-import { buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { deletePosition as deletePositionRequest, postExperience } from "../api";
-import { deleteThenReload, LoadedBlock, listUnder, SwipeRow, useLatestLoad } from "../careerParts";
+import { deleteThenReload, listUnder, OwnListPage, SwipeRow, useLatestLoad } from "../careerParts";
 import { experienceEditWidgetRoute, experienceNewWidgetRoute } from "../routes";
 
 const ownId = () => asText(session.currentUserProfile?.user_id);
@@ -24,66 +20,52 @@ export function WorkExperience() {
   const deletePosition = (id: string) =>
     void deleteThenReload(() => deletePositionRequest(ownId(), id), reload);
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        bgcolor: "#f2f2f2",
-        position: "relative",
-      }}
+    <OwnListPage
+      title="Experience"
+      rows={rows}
+      emptyText="No Experience"
+      addLabel="Add experience"
+      onAdd={() => void nav.push(experienceNewWidgetRoute()).then(reload)}
     >
-      {buildAppbar({ title: "Experience" })}
-      <Box sx={{ flex: 1, overflowY: "auto" }}>
-        <LoadedBlock rows={rows} emptyText="No Experience" band>
-          {(list) =>
-            list.map((r) => (
-              <Box key={textOf(r, "id")} sx={{ my: 0.5 }}>
-                <SwipeRow onDelete={() => deletePosition(textOf(r, "id"))}>
-                  <ListItem
-                    dense
-                    data-entry="experience"
-                    secondaryAction={
-                      <IconButton
-                        aria-label="Edit"
-                        size="small"
-                        onClick={() => void nav.push(experienceEditWidgetRoute(r)).then(reload)}
-                      >
-                        <Edit fontSize="small" />
-                      </IconButton>
-                    }
+      {(list) =>
+        list.map((r) => (
+          <Box key={textOf(r, "id")} sx={{ my: 0.5 }}>
+            <SwipeRow onDelete={() => deletePosition(textOf(r, "id"))}>
+              <ListItem
+                dense
+                data-entry="experience"
+                secondaryAction={
+                  <IconButton
+                    aria-label="Edit"
+                    size="small"
+                    onClick={() => void nav.push(experienceEditWidgetRoute(r)).then(reload)}
                   >
-                    <ListItemAvatar sx={{ minWidth: 50 }}>
-                      <ProfilePicWidget imageUrl={textOf(r, "image")} width={35} height={35} />
-                    </ListItemAvatar>
-                    <ListItemText
-                      primary={textOf(r, "title")}
-                      slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-                      secondary={
-                        <>
-                          <span style={{ display: "block" }}>
-                            {`${textOf(r, "company")} - ${textOf(r, "employment_title")}`}
-                          </span>
-                          <span style={{ display: "block" }}>
-                            {`${textOf(r, "start_date")} - ${textOf(r, "end_date")}`}
-                          </span>
-                        </>
-                      }
-                    />
-                  </ListItem>
-                </SwipeRow>
-              </Box>
-            ))
-          }
-        </LoadedBlock>
-      </Box>
-      <Fab
-        aria-label="Add experience"
-        onClick={() => void nav.push(experienceNewWidgetRoute()).then(reload)}
-        sx={{ position: "absolute", right: 16, bottom: 16, bgcolor: brandRed, color: "#fff" }}
-      >
-        <Add />
-      </Fab>
-    </Box>
+                    <Edit fontSize="small" />
+                  </IconButton>
+                }
+              >
+                <ListItemAvatar sx={{ minWidth: 50 }}>
+                  <ProfilePicWidget imageUrl={textOf(r, "image")} width={35} height={35} />
+                </ListItemAvatar>
+                <ListItemText
+                  primary={textOf(r, "title")}
+                  slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+                  secondary={
+                    <>
+                      <span style={{ display: "block" }}>
+                        {`${textOf(r, "company")} - ${textOf(r, "employment_title")}`}
+                      </span>
+                      <span style={{ display: "block" }}>
+                        {`${textOf(r, "start_date")} - ${textOf(r, "end_date")}`}
+                      </span>
+                    </>
+                  }
+                />
+              </ListItem>
+            </SwipeRow>
+          </Box>
+        ))
+      }
+    </OwnListPage>
   );
 }
