@@ -52,13 +52,23 @@ interface PositionRow {
   description: string;
 }
 
+// Logos drawn for catalog companies that are no business of their own, once per company and file store.
+const drawnLogos = new WeakMap<object, Map<number, string>>();
+
 function pictureOfCompany(ctx: ServerCtx, companyId: number): string {
   const c = ctx.db.prepare("SELECT user_id FROM companies WHERE company_id = ?").get(companyId) as
     | { user_id: number | null }
     | undefined;
   if (!c) return "";
   if (c.user_id) return ctx.users.get(c.user_id)?.member_profile ?? "";
-  return saveDemoPicture(ctx.files, `demo-company-${companyId}`, logoSvg(companyName(ctx.db, companyId)));
+  const drawn = drawnLogos.get(ctx.files) ?? new Map<number, string>();
+  drawnLogos.set(ctx.files, drawn);
+  let url = drawn.get(companyId);
+  if (url === undefined) {
+    url = saveDemoPicture(ctx.files, `demo-company-${companyId}`, logoSvg(companyName(ctx.db, companyId)));
+    drawn.set(companyId, url);
+  }
+  return url;
 }
 
 function companyName(db: Database.Database, companyId: number): string {
