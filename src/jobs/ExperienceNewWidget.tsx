@@ -1,5 +1,6 @@
-import { Placeholder } from "@/widget/Placeholder";
+import { ExperienceForm } from "./experienceForm";
 
+/** Adds a work-experience entry; after "ok" the own experience list opens. */
 export function ExperienceNewWidget() {
-  return <Placeholder name="ExperienceNewWidget" />;
+  return <ExperienceForm />;
 }

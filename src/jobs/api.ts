@@ -24,3 +24,30 @@ export const jobApply = (
   );
 export const addCompanyJobs = (fields: Fields) => request(() => CallApi.postData(fields, "addCompanyJobs"));
 export const editCompanyJobs = (fields: Fields) => request(() => CallApi.postData(fields, "EditCompanyJobs"));
+
+// Career records: skills, work experience and education.
+export const getprofile = (userId: string) =>
+  request(() => CallApi.postData({ user_id: userId, FutureBuilder: "true" }, "getprofile"));
+export const skills = (userId: string, limit?: number) =>
+  request(() =>
+    CallApi.postData(
+      limit === undefined ? { user_id: userId } : { user_id: userId, limit: String(limit) },
+      "skills",
+    ),
+  );
+export const deleteSkills = (userId: string, memberSkillsId: string) =>
+  request(() => CallApi.postData({ user_id: userId, member_skills_id: memberSkillsId }, "deleteSkills"));
+export const getSkills = (userId: string | undefined) =>
+  request(() => CallApi.getData(`getSkills?user_id=${q(userId)}`));
+export const addSkills = (userId: string | undefined, entries: unknown[]) =>
+  request(() => CallApi.postData({ user_id: userId, skills: JSON.stringify(entries) }, "addSkills"));
+export const postExperience = (userId: string) =>
+  request(() => CallApi.postData({ user_id: userId }, "postExperience"));
+export const addposition = (fields: Fields) => request(() => CallApi.postData(fields, "addposition"));
+export const deletePosition = (userId: string, experienceId: string) =>
+  request(() => CallApi.postData({ user_id: userId, experince_id: experienceId }, "deletePosition"));
+export const postEducation = (userId: string) =>
+  request(() => CallApi.postData({ user_id: userId }, "postEducation"));
+export const addEducation = (fields: Fields) => request(() => CallApi.postData(fields, "addEducation"));
+export const deleteEducation = (userId: string, educationId: string) =>
+  request(() => CallApi.postData({ user_id: userId, education_id: educationId }, "deleteEducation"));

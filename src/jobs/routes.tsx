@@ -29,5 +29,59 @@ export const jobsApplyRoute = (jobId: number, jobTitle: string) =>
 export const createJobsRoute = () => page("CreateJobs", <CreateJobsLazy />);
 export const jobEditRoute = (editedJob: JsonMap) => page("JobEdit", <JobEditLazy editedJob={editedJob} />);
 export const jobsCategoryRoute = () => page("JobsCategory", <JobsCategoryLazy />);
-export const cvViewJobAppliedRoute = (userId: string) =>
-  page("CvViewJobApplied", <CvViewJobAppliedLazy userId={userId} />);
+export const cvViewJobAppliedRoute = (applicantUserId: string) =>
+  page("CvViewJobApplied", <CvViewJobAppliedLazy applicantUserId={applicantUserId} />);
+
+// Career records: the CV, skills, work experience and education.
+const CvViewLazy = lazyComponent(() => import("@/jobs/CvView").then((m) => m.CvView));
+const SkillsNewLazy = lazyComponent(() => import("@/jobs/SkillsNew").then((m) => m.SkillsNew));
+const SkillsSearchLazy = lazyComponent(() => import("@/jobs/SkillsSearch").then((m) => m.SkillsSearch));
+const SkillsViewAllLazy = lazyComponent(() => import("@/jobs/SkillsViewAll").then((m) => m.SkillsViewAll));
+const ExperienceNewWidgetLazy = lazyComponent(() =>
+  import("@/jobs/ExperienceNewWidget").then((m) => m.ExperienceNewWidget),
+);
+const ExperienceEditWidgetLazy = lazyComponent(() =>
+  import("@/jobs/ExperienceEditWidget").then((m) => m.ExperienceEditWidget),
+);
+const WorkExperienceListLazy = lazyComponent(() =>
+  import("@/jobs/profileWidget/WorkExperience").then((m) => m.WorkExperience),
+);
+const EducationNewWidgetLazy = lazyComponent(() =>
+  import("@/jobs/EducationNewWidget").then((m) => m.EducationNewWidget),
+);
+const EducationEditWidgetLazy = lazyComponent(() =>
+  import("@/jobs/EducationEditWidget").then((m) => m.EducationEditWidget),
+);
+const EducationViewListLazy = lazyComponent(() =>
+  import("@/jobs/EducationViewList").then((m) => m.EducationViewList),
+);
+
+export const cvViewRoute = () => page("CvView", <CvViewLazy />);
+export const skillsNewRoute = () => page("SkillsNew", <SkillsNewLazy />);
+/** Closes with the ticked skill entries, or nothing. */
+export const skillsSearchRoute = () => page("SkillsSearch", <SkillsSearchLazy />);
+export const skillsViewAllRoute = (ownerUserId: string) =>
+  page("SkillsViewAll", <SkillsViewAllLazy ownerUserId={ownerUserId} />);
+export const experienceNewWidgetRoute = () => page("ExperienceNewWidget", <ExperienceNewWidgetLazy />);
+export const experienceEditWidgetRoute = (editedPosition: JsonMap) =>
+  page("ExperienceEditWidget", <ExperienceEditWidgetLazy editedPosition={editedPosition} />);
+/** The signed-in member's own work-experience list. */
+export const workExperienceRoute = () => page("WorkExperience", <WorkExperienceListLazy />);
+export const educationNewWidgetRoute = () => page("EducationNewWidget", <EducationNewWidgetLazy />);
+export const educationEditWidgetRoute = (editedEducation: JsonMap) =>
+  page("EducationEditWidget", <EducationEditWidgetLazy editedEducation={editedEducation} />);
+export const educationViewListRoute = () => page("EducationViewList", <EducationViewListLazy />);
+
+// The career blocks other pages embed; each loads with the section's code.
+export const SkillsView = lazyComponent(() => import("@/jobs/SkillsView").then((m) => m.SkillsView));
+export const SkillsViewPreview = lazyComponent(() =>
+  import("@/jobs/SkillsViewPreview").then((m) => m.SkillsViewPreview),
+);
+export const EducationView = lazyComponent(() => import("@/jobs/EducationView").then((m) => m.EducationView));
+export const WorkExperienceView = lazyComponent(() =>
+  import("@/jobs/WorkExperienceView").then((m) => m.WorkExperienceView),
+);
+/** The experience card of another member's page. */
+export const WorkExperience = lazyComponent(() =>
+  import("@/jobs/profileview/WorkExperience").then((m) => m.WorkExperience),
+);

@@ -18,19 +18,21 @@ import { asText, textOf } from "@/core/text";
 import { yourEventsWidgetRoute } from "@/events/routes";
 import {
   cvViewRoute,
+  EducationView,
   educationNewWidgetRoute,
   educationViewListRoute,
   experienceNewWidgetRoute,
-  rankAndCommentsRoute,
+  SkillsView,
   skillsNewRoute,
   skillsViewAllRoute,
+  WorkExperienceView,
   workExperienceRoute,
-} from "@/page/home/sectionRoutes";
+} from "@/jobs/routes";
+import { rankAndCommentsRoute } from "@/page/home/sectionRoutes";
 import { resourcesMyRoute } from "@/resources/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { brandRed } from "@/toolkit/theme";
-import { Placeholder } from "@/widget/Placeholder";
 import { setStatusBar } from "@/widget/statusBar";
 import {
   AmberBadge,
@@ -204,7 +206,7 @@ function ProfileBody({
               </>
             }
           >
-            <Placeholder name="EducationView" title={`EducationView ${userId}`} />
+            <EducationView ownerUserId={userId} />
           </ProfileCard>
           <ProfileCard
             title="Experience"
@@ -225,7 +227,7 @@ function ProfileBody({
               </>
             }
           >
-            <Placeholder name="WorkExperienceView" title={`WorkExperienceView ${userId}`} />
+            <WorkExperienceView ownerUserId={userId} />
           </ProfileCard>
           <ProfileCard
             title="Skills"
@@ -240,7 +242,7 @@ function ProfileBody({
               </>
             }
           >
-            <Placeholder name="SkillsView" title={`SkillsView ${userId} (5)`} />
+            <SkillsView ownerUserId={userId} shownLimit={5} />
           </ProfileCard>
         </>
       ) : null}

@@ -7,13 +7,13 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { updateNotificationByUserId } from "@/core/databaseServices";
 import { session } from "@/core/session";
 import { asText, type JsonMap, textOf } from "@/core/text";
+import { EducationView, SkillsViewPreview, WorkExperience } from "@/jobs/routes";
 import { RatingAndComments, rankAndCommentsRoute, rankingWidgetRoute } from "@/page/home/sectionRoutes";
 import { homePageRoute } from "@/page/routes";
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
-import { Placeholder } from "@/widget/Placeholder";
 import {
   addFollow as addFollowRequest,
   getCheckRankMe as checkRankRequest,
@@ -262,15 +262,15 @@ export function ProfileviewWidget({ profileUserId, fromNotificationId }: Profile
           </Card>
           <Gap />
           <Card title="Education">
-            <Placeholder name="EducationView" title={`EducationView ${ownerId}`} />
+            <EducationView ownerUserId={ownerId} />
           </Card>
           <Gap />
-          <Placeholder name="WorkExperience" title={`WorkExperience ${ownerId}`} />
+          <WorkExperience memberUserId={ownerId} />
           {group === "1" && skills >= 1 ? (
             <>
               <Gap />
               <Card title="Skills">
-                <Placeholder name="SkillsViewPreview" title={`SkillsViewPreview ${ownerId}`} />
+                <SkillsViewPreview ownerUserId={ownerId} />
               </Card>
             </>
           ) : null}

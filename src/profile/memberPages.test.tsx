@@ -24,6 +24,13 @@ import { ProfileviewWidget } from "./ProfileviewWidget";
 import { propsOf } from "./testRoutes";
 
 vi.mock("@/page/routes", () => import("./testRoutes"));
+// The career blocks load their own lists; their tests are the career section's.
+vi.mock("@/jobs/routes", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("@/jobs/routes")>()),
+  EducationView: ({ ownerUserId }: { ownerUserId: string }) => <p>EducationView {ownerUserId}</p>,
+  WorkExperience: ({ memberUserId }: { memberUserId: string }) => <p>WorkExperience {memberUserId}</p>,
+  SkillsViewPreview: ({ ownerUserId }: { ownerUserId: string }) => <p>SkillsViewPreview {ownerUserId}</p>,
+}));
 
 const member = (over: JsonMap = {}) =>
   profileRecord({

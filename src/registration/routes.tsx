@@ -12,3 +12,24 @@ const EmploymentTypeWidgetLazy = lazyComponent(() =>
 export const jobrolesWidgetRoute = (sectorId?: string) =>
   page("JobrolesWidget", <JobrolesWidgetLazy sectorId={sectorId} />);
 export const employmentTypeWidgetRoute = () => page("EmploymentTypeWidget", <EmploymentTypeWidgetLazy />);
+const CompanyWidgetLazy = lazyComponent(() =>
+  import("@/registration/pickers/CompanyWidget").then((m) => m.CompanyWidget),
+);
+const SectorSecWidgetLazy = lazyComponent(() =>
+  import("@/registration/pickers/SectorSecWidget").then((m) => m.SectorSecWidget),
+);
+const SchoolWidgetLazy = lazyComponent(() =>
+  import("@/registration/pickers/SchoolWidget").then((m) => m.SchoolWidget),
+);
+const DegreeWidgetLazy = lazyComponent(() =>
+  import("@/registration/pickers/DegreeWidget").then((m) => m.DegreeWidget),
+);
+const FieldOfStudyWidgetLazy = lazyComponent(() =>
+  import("@/registration/pickers/FieldOfStudyWidget").then((m) => m.FieldOfStudyWidget),
+);
+export const companyWidgetRoute = () => page("CompanyWidget", <CompanyWidgetLazy />);
+export const sectorSecWidgetRoute = (industryId?: string) =>
+  page("SectorSecWidget", <SectorSecWidgetLazy industryId={industryId} />);
+export const schoolWidgetRoute = () => page("SchoolWidget", <SchoolWidgetLazy />);
+export const degreeWidgetRoute = () => page("DegreeWidget", <DegreeWidgetLazy />);
+export const fieldOfStudyWidgetRoute = () => page("FieldOfStudyWidget", <FieldOfStudyWidgetLazy />);

@@ -67,13 +67,6 @@ export const rewardPerCompanyViewRoute = (_businessUserId: string, _pageTitle: s
 /** The member page's embedded received ratings; it reads `viewedUserProfile`. */
 export const RatingAndComments = () => <Placeholder name="RatingAndComments" />;
 export const rankAndFeedbackRoute = (_userId: string, _score: string) => placeholder("RankAndFeedback");
-export const cvViewRoute = () => placeholder("CvView");
-export const educationNewWidgetRoute = () => placeholder("EducationNewWidget");
-export const educationViewListRoute = () => placeholder("EducationViewList");
-export const experienceNewWidgetRoute = () => placeholder("ExperienceNewWidget");
-export const workExperienceRoute = () => placeholder("WorkExperience");
-export const skillsNewRoute = () => placeholder("SkillsNew");
-export const skillsViewAllRoute = (_ownerUserId: string) => placeholder("SkillsViewAll");
 export const qRCodeBusinessWidgetRoute = (_payloadSuffix: string, _codeLabel: string) =>
   placeholder("QRCodeBusinessWidget");
 export const qRCodeBusinessFeedbackRoute = (_payloadSuffix: string, _codeLabel: string) =>

@@ -8,9 +8,9 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
-import { ExperienceNewWidget } from "@/jobs/ExperienceNewWidget";
+import { experienceNewWidgetRoute } from "@/jobs/routes";
 import { getCurrentPosition } from "@/registration/api";
-import { nav, page } from "@/toolkit/navigator";
+import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { LookupPicker } from "./LookupPicker";
 
@@ -19,7 +19,7 @@ export function CurrentPositionWidget(_props: { title?: string }) {
   const [reloads, setReloads] = useState(0);
 
   const add = async () => {
-    await nav.push(page("ExperienceNewWidget", <ExperienceNewWidget />));
+    await nav.push(experienceNewWidgetRoute());
     setReloads((n) => n + 1);
   };
 

@@ -1,0 +1,484 @@
+import AccountBalance from "@mui/icons-material/AccountBalance";
+import Add from "@mui/icons-material/Add";
+import Delete from "@mui/icons-material/Delete";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import Fab from "@mui/material/Fab";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { Outcome } from "@/core/reply";
+import { session } from "@/core/session";
+import { asText, isMap, type JsonMap, textOf } from "@/core/text";
+import { showAddressSearch } from "@/registration/address/AddressSearch";
+import { newSessionToken, PlaceApiProvider } from "@/registration/PlaceApiProvider";
+import { showAlert, showProgressDialog, showToast } from "@/toolkit/dialogs";
+import { showMonthYearWheel } from "@/toolkit/pickers";
+import { brandRed } from "@/toolkit/theme";
+import { buildAppbar } from "@/widget/appBars";
+import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
+
+/** undefined while loading, null when there is no list to show, else the rows. */
+export type Rows = JsonMap[] | null | undefined;
+
+/** The list under `key` of a 200 reply holding a JSON map; null for anything else. */
+export function listUnder(o: Outcome, key: string): JsonMap[] | null {
+  if (o.kind !== "ok" || !isMap(o.data)) return null;
+  const v = o.data[key];
+  return Array.isArray(v) ? v.map((r) => (isMap(r) ? r : {})) : null;
+}
+
+/**
+ * A load sent on mounting and again on each reload(); only the newest reply is drawn, and nothing after
+ * the screen is gone.
+ */
+export function useLatestLoad<T = JsonMap[]>(
+  load: () => Promise<T | null>,
+): { rows: T | null | undefined; reload(): void } {
+  const [generation, setGeneration] = useState(0);
+  const [rows, setRows] = useState<T | null | undefined>(undefined);
+  const latest = useRef(0);
+  useEffect(() => {
+    const mine = ++latest.current;
+    setRows(undefined);
+    void load().then(
+      (r) => {
+        if (mine === latest.current) setRows(r);
+      },
+      () => {
+        if (mine === latest.current) setRows(null);
+      },
+    );
+    return () => {
+      if (latest.current === mine) latest.current++;
+    };
+  }, [generation]);
+  return { rows, reload: () => setGeneration((g) => g + 1) };
+}
+
+/** The three states of a career block: a small circle, the empty-state text, or the rows. */
+export function LoadedBlock({
+  rows,
+  emptyText,
+  band,
+  children,
+}: {
+  rows: Rows;
+  emptyText: string;
+  band?: boolean;
+  children(rows: JsonMap[]): ReactNode;
+}) {
+  if (rows === undefined)
+    return (
+      <Box sx={{ display: "grid", placeItems: "center", height: band ? 130 : undefined, py: band ? 0 : 1 }}>
+        <CircularProgress size={band ? 40 : 20} sx={{ color: brandRed }} aria-label="Loading" />
+      </Box>
+    );
+  if (rows === null)
+    return (
+      <Box sx={{ display: "grid", placeItems: "center", height: band ? 130 : undefined, py: band ? 0 : 1 }}>
+        <Typography>{emptyText}</Typography>
+      </Box>
+    );
+  return <>{children(rows)}</>;
+}
+
+/**
+ * Deletes one own entry; a 200 reply shows its "message" in a toast. Either way the list loads again, so a
+ * row swiped away by a delete that failed comes back.
+ */
+export async function deleteThenReload(del: () => Promise<Outcome>, reload: () => void): Promise<void> {
+  const o = await del();
+  if (o.kind === "ok") showToast(o.message);
+  else console.log("delete failed", o.kind);
+  reload();
+}
+
+/** A page of the signed-in member's own entries: the red bar, the list and a round plus button. */
+export function OwnListPage({
+  title,
+  rows,
+  emptyText,
+  addLabel,
+  onAdd,
+  children,
+}: {
+  title: string;
+  rows: Rows;
+  emptyText: string;
+  addLabel: string;
+  onAdd(): void;
+  children(rows: JsonMap[]): ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        bgcolor: "#f2f2f2",
+        position: "relative",
+      }}
+    >
+      {buildAppbar({ title })}
+      <Box sx={{ flex: 1, overflowY: "auto" }}>
+        <LoadedBlock rows={rows} emptyText={emptyText} band>
+          {children}
+        </LoadedBlock>
+      </Box>
+      <Fab
+        aria-label={addLabel}
+        onClick={onAdd}
+        sx={{ position: "absolute", right: 16, bottom: 16, bgcolor: brandRed, color: "#fff" }}
+      >
+        <Add />
+      </Fab>
+    </Box>
+  );
+}
+
+// --- the swipe row ----------------------------------------------------------------------------------
+
+const ACTION_SHARE = 0.2;
+const DISMISS_SHARE = 0.75;
+
+/**
+ * A row dragged right to left reveals a "Delete" action a fifth of its width; dragged past three
+ * quarters it slides out, collapses and is deleted at once. No confirmation on either road.
+ */
+export function SwipeRow({ children, onDelete }: { children: ReactNode; onDelete(): void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; base: number; moved: boolean } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [phase, setPhase] = useState<"idle" | "dragging" | "open" | "out" | "gone">("idle");
+  const width = () => ref.current?.offsetWidth || 360;
+
+  const dismiss = () => {
+    setPhase("out");
+    setOffset(-width());
+    // Slides out, then collapses (300 ms each) before the delete goes out.
+    setTimeout(() => {
+      setPhase("gone");
+      setTimeout(onDelete, 300);
+    }, 300);
+  };
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (phase === "out" || phase === "gone") return;
+    drag.current = { x: e.clientX, base: offset, moved: false };
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (!drag.current) return;
+    if (!drag.current.moved) {
+      // A tap stays a tap (the row's own buttons); only a real drag takes the pointer.
+      if (Math.abs(e.clientX - drag.current.x) < 6) return;
+      drag.current.moved = true;
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    }
+    const dx = Math.min(0, drag.current.base + e.clientX - drag.current.x);
+    setPhase("dragging");
+    setOffset(dx);
+  };
+  const onPointerUp = () => {
+    if (!drag.current) return;
+    const moved = drag.current.moved;
+    drag.current = null;
+    if (!moved) return;
+    const w = width();
+    if (-offset > w * DISMISS_SHARE) dismiss();
+    else if (-offset > (w * ACTION_SHARE) / 2) {
+      setPhase("open");
+      setOffset(-w * ACTION_SHARE);
+    } else {
+      setPhase("idle");
+      setOffset(0);
+    }
+  };
+
+  return (
+    <Box
+      ref={ref}
+      data-swipe-row={phase}
+      sx={{
+        position: "relative",
+        overflow: "hidden",
+        maxHeight: phase === "gone" ? 0 : 400,
+        transition: "max-height 300ms",
+      }}
+    >
+      {phase === "open" || phase === "dragging" ? (
+        <ButtonBase
+          aria-label="Delete"
+          onClick={() => {
+            setPhase("idle");
+            setOffset(0);
+            onDelete();
+          }}
+          sx={{
+            position: "absolute",
+            top: 0,
+            bottom: 0,
+            right: 0,
+            width: `${ACTION_SHARE * 100}%`,
+            bgcolor: brandRed,
+            color: "#fff",
+            flexDirection: "column",
+          }}
+        >
+          <Delete />
+          <Typography sx={{ fontSize: "0.85rem" }}>Delete</Typography>
+        </ButtonBase>
+      ) : null}
+      <Box
+        data-swipe-handle=""
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        sx={{
+          position: "relative",
+          bgcolor: "#fff",
+          touchAction: "pan-y",
+          transform: `translateX(${offset}px)`,
+          transition: phase === "dragging" ? "none" : "transform 300ms",
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+// --- entry rows ---------------------------------------------------------------------------------------
+
+function Lines({ lines }: { lines: [ReactNode, boolean?][] }) {
+  return (
+    <Box sx={{ minWidth: 0, flex: 1 }}>
+      {lines.map(([l, bold], i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed lines
+        <Typography key={i} sx={{ fontWeight: bold ? 700 : 400, fontSize: bold ? "1rem" : "0.9rem" }}>
+          {l}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+/** The picture of an education entry: the institution icon where there is none. */
+export function SchoolPicture({ image }: { image: unknown }) {
+  const src = image === undefined || image === null ? "" : asText(image);
+  if (src === "")
+    return (
+      <Box sx={{ width: 35, height: 35, display: "grid", placeItems: "center", color: "grey.600" }}>
+        <AccountBalance data-icon="institution" />
+      </Box>
+    );
+  return <ProfilePicWidget imageUrl={src} width={35} height={35} />;
+}
+
+export function educationLines(r: JsonMap): [ReactNode, boolean?][] {
+  return [
+    [textOf(r, "school"), true],
+    [`${textOf(r, "degree")}, ${textOf(r, "field_of_study")}`],
+    [`${textOf(r, "start_year")} - ${textOf(r, "end_year")}`],
+  ];
+}
+
+export function EducationEntry({ r }: { r: JsonMap }) {
+  return (
+    <Box data-entry="education">
+      <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", py: 1 }}>
+        <SchoolPicture image={r.image} />
+        <Lines lines={educationLines(r)} />
+      </Box>
+      <Divider />
+    </Box>
+  );
+}
+
+export function ExperienceEntry({ r }: { r: JsonMap }) {
+  return (
+    <Box data-entry="experience">
+      <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", py: 1 }}>
+        <ProfilePicWidget imageUrl={textOf(r, "image")} width={35} height={35} />
+        <Lines
+          lines={[
+            [textOf(r, "title"), true],
+            [textOf(r, "company")],
+            [`${textOf(r, "start_date")} - ${textOf(r, "end_date")}`],
+          ]}
+        />
+      </Box>
+      <Divider />
+    </Box>
+  );
+}
+
+// --- form parts ---------------------------------------------------------------------------------------
+
+/** A labelled read-only field filled by tapping it (or typed, when `onType` is given). */
+export function TapField({
+  label,
+  hint,
+  value,
+  error,
+  onTap,
+  onType,
+  adornment,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  error?: string | null;
+  onTap(): void;
+  onType?(v: string): void;
+  adornment?: ReactNode;
+}) {
+  return (
+    <Box sx={{ mt: 2 }}>
+      <Typography sx={{ fontWeight: 600, mb: 0.5 }}>{label}</Typography>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder={hint}
+        value={value}
+        onClick={onTap}
+        onChange={onType ? (e) => onType(e.target.value) : undefined}
+        error={Boolean(error)}
+        helperText={error ?? undefined}
+        slotProps={{
+          htmlInput: { readOnly: !onType, "aria-label": label },
+          input: adornment
+            ? { endAdornment: <InputAdornment position="end">{adornment}</InputAdornment> }
+            : {},
+        }}
+      />
+    </Box>
+  );
+}
+
+export function TypedField({
+  label,
+  hint,
+  value,
+  onChange,
+  numeric,
+  multiline,
+}: {
+  label: string;
+  hint?: string;
+  value: string;
+  onChange(v: string): void;
+  numeric?: boolean;
+  multiline?: boolean;
+}) {
+  return (
+    <Box sx={{ mt: 2 }}>
+      <Typography sx={{ fontWeight: 600, mb: 0.5 }}>{label}</Typography>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder={hint}
+        value={value}
+        multiline={multiline}
+        minRows={multiline ? 3 : undefined}
+        onChange={(e) => onChange(e.target.value)}
+        slotProps={{ htmlInput: { "aria-label": label, inputMode: numeric ? "numeric" : undefined } }}
+      />
+    </Box>
+  );
+}
+
+function wheel(format: "MMMM-yyyy" | "yyyy") {
+  return showMonthYearWheel({
+    title: "Select Date",
+    confirmText: "OK",
+    cancelText: "Cancel",
+    format,
+    firstDate: new Date(1960, 0, 1),
+    lastDate: new Date(2100, 11, 31),
+    initialDate: new Date(),
+  });
+}
+
+/** The month-year dialog; "3-2021" for March 2021, undefined on "Cancel". */
+export async function pickMonthYear(): Promise<string | undefined> {
+  const d = await wheel("MMMM-yyyy");
+  return d ? `${d.getMonth() + 1}-${d.getFullYear()}` : undefined;
+}
+
+/** The year dialog; four digits, undefined on "Cancel". */
+export async function pickYear(): Promise<string | undefined> {
+  const d = await wheel("yyyy");
+  return d ? String(d.getFullYear()) : undefined;
+}
+
+/**
+ * Sends a career entry under the modal "Loading" dialog. Only a 200 reply whose `success` is true counts as
+ * saved: the alert with its "ok" follows. Anything else keeps the form as it is, so it can be sent again.
+ */
+export async function saveEntry(
+  send: () => Promise<Outcome>,
+  title: string,
+  onOk: () => void,
+): Promise<void> {
+  const progress = showProgressDialog("Loading");
+  const o = await send();
+  progress.close();
+  if (o.kind !== "ok" || !o.success) {
+    console.log(o.kind === "ok" ? o.message : o.kind === "transport" ? "no reply" : o.body);
+    return;
+  }
+  const alert = showAlert({
+    type: "success",
+    title,
+    buttons: [
+      {
+        label: "ok",
+        onPress: () => {
+          alert.close();
+          onOk();
+        },
+      },
+    ],
+  });
+}
+
+/**
+ * The place search, then the place's country: it restricts every later place search of the app. Resolves
+ * with the picked description, or undefined (closed, or the details failed: nothing changes then).
+ */
+export async function pickLocation(): Promise<string | undefined> {
+  const token = newSessionToken();
+  const s = await showAddressSearch(token);
+  if (!s) return undefined;
+  try {
+    const place = await new PlaceApiProvider(token).getPlaceDetailFromId(s.placeId);
+    session.currentCountryCode = place.countryshort;
+    return s.description;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The red full-width button under a form. */
+export function SaveButton({ onClick }: { onClick(): void }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        width: "100%",
+        height: 50,
+        bgcolor: brandRed,
+        color: "#fff",
+        fontSize: "1.1rem",
+        flex: "0 0 auto",
+      }}
+    >
+      Save
+    </ButtonBase>
+  );
+}
