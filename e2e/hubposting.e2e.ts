@@ -29,14 +29,11 @@ async function addGalleryPhoto(page: Page, name: string) {
 
 test("a member posts text, a link, one photo and an audience from My posts", async ({ page, request }) => {
   await openMyPosts(page);
-  const before = (
-    await (await request.post("/_test/hubPostsOf", { data: { user_id: demo.member.userId } })).json()
-  ).length;
 
   await topScreen(page).getByRole("button", { name: "Create post" }).click();
   await expectTopScreen(page, "MyPostNew");
   const composer = topScreen(page);
-  const text = "Launch day #tavoro https://news.test/tavoro-hub-opens";
+  const text = `Launch day ${Date.now() % 100000} #tavoro https://news.test/tavoro-hub-opens`;
   await composer.getByLabel("What do you want to talk about?").fill(text);
   const preview = composer.locator("[data-link-preview]");
   await expect(preview).toContainText("NEWS.TEST");
@@ -86,7 +83,8 @@ test("a member posts text, a link, one photo and an audience from My posts", asy
       like: unknown;
       data: Record<string, unknown>;
     }[];
-  await expect.poll(async () => (await posts()).length).toBe(before + 1);
+  // Other roads post and delete as the same member meanwhile, so look for this post rather than count.
+  await expect.poll(async () => (await posts()).filter((p) => p.data.content === text).length).toBe(1);
   const mine = (await posts()).find((p) => p.data.content === text)!;
   expect(mine.data).toMatchObject({
     content: text,

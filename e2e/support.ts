@@ -21,6 +21,8 @@ export function topScreen(page: Page) {
 
 export async function expectTopScreen(page: Page, name: string, timeout = 15_000): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute("data-screen", name, { timeout });
+  // A route takes no taps while it comes in; raw mouse moves would not wait for it.
+  await expect(topScreen(page)).not.toHaveAttribute("data-entering", "", { timeout });
 }
 
 /**

@@ -338,6 +338,7 @@ function RouteView({
   const common = {
     ref: root,
     "data-screen": entry.name,
+    "data-entering": entry.entering ? "" : undefined,
     "aria-hidden": covered || hidden ? true : undefined,
     inert: covered || hidden ? true : undefined,
     ...(entry.entering ? swallowTaps : {}),
