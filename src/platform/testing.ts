@@ -8,6 +8,8 @@ import { resetOrientation } from "@/platform/orientation";
 import { resetPickAndCrop } from "@/platform/pickAndCrop";
 import { resetPreferences } from "@/platform/preferences";
 import { resetProfileImagePicker } from "@/platform/profileImagePicker";
+import { resetQrImage } from "@/platform/qrImage";
+import { resetQrScanner } from "@/platform/qrScanner";
 import { resetShare } from "@/platform/share";
 import { resetUpdate } from "@/platform/update";
 
@@ -32,6 +34,15 @@ export {
   scriptCrops,
   scriptPicks,
 } from "@/platform/profileImagePicker";
+export { drawnCodes, failNextSave, savedPictures } from "@/platform/qrImage";
+export {
+  cameraEvents,
+  cameraRunning,
+  openCameraCount,
+  scriptPickedCode,
+  setCameraPermission,
+  showCodes,
+} from "@/platform/qrScanner";
 export { sharedTexts } from "@/platform/share";
 export { updateCheckCount } from "@/platform/update";
 
@@ -43,6 +54,8 @@ export function resetDevicePorts(): void {
   resetLinkPreview();
   resetPickAndCrop();
   resetProfileImagePicker();
+  resetQrImage();
+  resetQrScanner();
   resetLocalNotifications();
   resetLocation();
   resetOrientation();

@@ -26,6 +26,9 @@ const ProfileviewWidgetLazy = lazyComponent(() =>
   import("@/profile/ProfileviewWidget").then((m) => m.ProfileviewWidget),
 );
 const MyGroupPostLazy = lazyComponent(() => import("@/network/MyGroupPost").then((m) => m.MyGroupPost));
+const CompanyProfileviewWidgetLazy = lazyComponent(() =>
+  import("@/profile/CompanyProfileviewWidget").then((m) => m.CompanyProfileviewWidget),
+);
 const YourSubBusinessLazy = lazyComponent(() =>
   import("@/registration/subbusiness/YourSubBusiness").then((m) => m.YourSubBusiness),
 );
@@ -57,6 +60,8 @@ export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationI
     "ProfileviewWidget",
     <ProfileviewWidgetLazy profileUserId={profileUserId} fromNotificationId={fromNotificationId} />,
   );
+export const companyProfileviewWidgetRoute = (businessUserId: string) =>
+  page("CompanyProfileviewWidget", <CompanyProfileviewWidgetLazy businessUserId={businessUserId} />);
 /** The composers' group picker; it closes with a GroupChoice map, or nothing. */
 export const myGroupPostRoute = () => page("MyGroupPost", <MyGroupPostLazy />);
 export const yourSubBusinessRoute = () => page("YourSubBusiness", <YourSubBusinessLazy />);
@@ -79,9 +84,10 @@ export const experienceNewWidgetRoute = () => placeholder("ExperienceNewWidget")
 export const workExperienceRoute = () => placeholder("WorkExperience");
 export const skillsNewRoute = () => placeholder("SkillsNew");
 export const skillsViewAllRoute = (_ownerUserId: string) => placeholder("SkillsViewAll");
-export const qRCodeBusinessWidgetRoute = (_payloadSuffix: string, _codeLabel: string) =>
-  placeholder("QRCodeBusinessWidget");
-export const qRCodeBusinessFeedbackRoute = (_payloadSuffix: string, _codeLabel: string) =>
-  placeholder("QRCodeBusinessFeedback");
 export const yourRewardsWidgetRoute = () => placeholder("YourRewardsWidget");
 export const whoBuyRoute = (_pageTitle: string) => placeholder("WhoBuy");
+export const rankingWidgetRoute = (_ratedUserId: string) => placeholder("RankingWidget");
+export const companyRankingReviewsRoute = (_ratedBusinessId: string) => placeholder("CompanyRankingReviews");
+export const rewardPerCompanyViewRoute = (_businessUserId: string, _pageTitle: string) =>
+  placeholder("RewardPerCompanyView");
+export const rewardsClaimedRoute = () => placeholder("RewardsClaimed");
