@@ -84,8 +84,8 @@ const hasControl = (s: string) => [...s].some((ch) => ch.charCodeAt(0) < 0x20 ||
  * (older phones write and watch this path). An empty id, or one a tree key cannot hold, gives null.
  */
 export function redeemConfirmationPath(userId: unknown, rewardId: unknown): string | null {
-  const u = userId === null || userId === undefined ? "" : asText(userId).trim();
-  const r = rewardId === null || rewardId === undefined ? "" : asText(rewardId).trim();
+  const u = userId === null || userId === undefined ? "" : asText(userId);
+  const r = rewardId === null || rewardId === undefined ? "" : asText(rewardId);
   if (
     u === "" ||
     r === "" ||
