@@ -141,6 +141,31 @@ export default defineModule({
     // The member's free latte at the demo business is due.
     ctx.db.prepare("INSERT INTO reward_free_items (user_id, reward_id) VALUES ('101', 1)").run();
   },
+  testHooks: [
+    {
+      // A fresh claim or free item of a member, so a browser test can redeem it whatever ran before.
+      name: "loyaltyGrant",
+      handler(body, ctx) {
+        const userId = text(body.user_id);
+        const rewardId = Number(body.reward_id);
+        const table = body.kind === "free" ? "reward_free_items" : "reward_claims";
+        if (table === "reward_claims")
+          ctx.db
+            .prepare("INSERT INTO reward_claims (user_id, reward_id, claimed_at) VALUES (?, ?, ?)")
+            .run(userId, rewardId, ctx.now().toISOString());
+        else
+          ctx.db
+            .prepare("INSERT INTO reward_free_items (user_id, reward_id) VALUES (?, ?)")
+            .run(userId, rewardId);
+        return { success: true };
+      },
+    },
+    {
+      // What the tree holds at a reward confirmation's path.
+      name: "rewardNode",
+      handler: (body, ctx) => ({ value: ctx.tree.get(`reward/${text(body.key)}`) }),
+    },
+  ],
   endpoints: [
     {
       name: "getindustryRewardNewNew",
