@@ -11,6 +11,15 @@ async function qrcodeOf(userId: string): Promise<string> {
 const scan = (qrstore: string, user_id = "201") =>
   post("getindustryRewardNewNew", { user_id, usergroup_id: "2", qrstore }).then((r) => r.body);
 
+test("the wallet's profile carries points, code and activation dates", async () => {
+  const { body } = await post("getprofile", { user_id: "101", FutureBuilder: "true" });
+  expect(body[0]).toMatchObject({
+    points: expect.stringMatching(/^\d+$/),
+    qrcode: expect.stringMatching(/^TAV/),
+    activation_dates: expect.stringMatching(/^Member since \d{4}-\d\d-\d\d$/),
+  });
+});
+
 test("each code gets its verdict; the scan tab's endpoint gives data as a list", async () => {
   const member = await qrcodeOf("101");
   const business = await qrcodeOf("201");

@@ -5,7 +5,7 @@ import { launchUrl } from "@/platform/browser";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { getindustryReward } from "./api";
 import { getUserData } from "./QRcodeScanner";
-import { readScanResult, tryAgain } from "./qrRecords";
+import { isWebAddress, readScanResult, tryAgain } from "./qrRecords";
 import {
   QrCameraView,
   refuseScan,
@@ -38,7 +38,7 @@ async function addredeem(text: string, s: ScanSession): Promise<void> {
     case "feedback":
       progress.close();
       await s.pause();
-      if (!(await launchUrl(text))) return refuseScan(progress, tryAgain, s);
+      if (!isWebAddress(text) || !(await launchUrl(text))) return refuseScan(progress, tryAgain, s);
       return;
     case "business":
     case "tavorome":

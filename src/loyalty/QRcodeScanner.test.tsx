@@ -183,6 +183,11 @@ test.each([
     "Please try again",
   ],
   [
+    "a feedback code that is no complete address",
+    { scan: json({ success: true, type: "feedback" }), text: "feedback?hash=TAVBIZ" },
+    "Please try again",
+  ],
+  [
     "a feedback code that is not http",
     { scan: json({ success: true, type: "feedback" }), text: "javascript:alert(1)" },
     "Please try again",

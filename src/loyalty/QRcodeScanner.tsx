@@ -20,6 +20,7 @@ import {
   setRedeemFreeClaim,
 } from "./api";
 import {
+  isWebAddress,
   readScanResult,
   redeemConfirmation,
   redeemConfirmationPath,
@@ -115,7 +116,7 @@ async function addredeem(text: string, s: ScanSession, root: DatabaseReference):
       progress.close();
       await s.pause();
       // The camera stays paused: a fresh scanner starts it again.
-      if (!(await launchUrl(text))) return refuseScan(progress, tryAgain, s);
+      if (!isWebAddress(text) || !(await launchUrl(text))) return refuseScan(progress, tryAgain, s);
       return;
     case "tavorome":
       if (!(await getViewUserData(userId))) return refuseScan(progress, tryAgain, s);

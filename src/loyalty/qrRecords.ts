@@ -40,6 +40,16 @@ export const QrPayload = {
   }),
 };
 
+/** Whether a scanned text is a complete http or https address, the only kind a feedback verdict opens. */
+export function isWebAddress(text: string): boolean {
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    return new URL(text).host !== "";
+  } catch {
+    return false;
+  }
+}
+
 export const qrTypes = ["redeem", "rewardsclaim", "person", "business", "feedback", "tavorome"] as const;
 export type QrType = (typeof qrTypes)[number];
 
