@@ -2,34 +2,28 @@ import Box from "@mui/material/Box";
 import { asList, asMap, asText } from "@/core/text";
 import { companyProfileviewWidgetRoute, rankingWidgetRoute } from "@/page/home/sectionRoutes";
 import { launchUrl } from "@/platform/browser";
-import { nav, type RouteSpec } from "@/toolkit/navigator";
+import type { RouteSpec } from "@/toolkit/navigator";
 import { getindustryReward } from "./api";
 import { getUserData } from "./QRcodeScanner";
-import { isWebAddress, readScanResult, tryAgain } from "./qrRecords";
+import { isWebAddress, tryAgain } from "./qrRecords";
 import {
+  askForVerdict,
+  openThenScanAgain,
   QrCameraView,
   refuseScan,
   ScanHint,
   type ScanSession,
-  showProcessing,
   useScanner,
 } from "./scanParts";
 
 /** `addredeem` of the scan tab: fewer verdicts than the QR tab, and no loyalty transaction. */
 async function addredeem(text: string, s: ScanSession): Promise<void> {
-  const progress = showProcessing();
-  const outcome = await getindustryReward(text);
-  if (!s.alive()) return progress.close();
-  if (outcome.kind !== "ok") return refuseScan(progress, tryAgain, s);
-  const verdict = readScanResult(outcome.data);
-  if (!verdict.ok) return refuseScan(progress, verdict.message, s);
+  const asked = await askForVerdict(() => getindustryReward(text), s);
+  if (!asked) return;
+  const { progress, verdict } = asked;
   const raw = asMap(asList(verdict.reply.data)[0]).user_id;
   const userId = raw === null || raw === undefined ? "" : asText(raw).trim();
-  const open = async (route: RouteSpec) => {
-    progress.close();
-    await nav.push(route);
-    await s.resume();
-  };
+  const open = (route: RouteSpec) => openThenScanAgain(progress, route, s);
   switch (verdict.type) {
     case "person":
       if (userId === "" || !(await getUserData(userId))) return refuseScan(progress, tryAgain, s);

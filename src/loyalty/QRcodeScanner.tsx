@@ -10,7 +10,7 @@ import {
 } from "@/page/home/sectionRoutes";
 import { launchUrl } from "@/platform/browser";
 import { child, type DatabaseReference, getDatabase, ref, set } from "@/platform/firebase/database";
-import { nav } from "@/toolkit/navigator";
+import type { RouteSpec } from "@/toolkit/navigator";
 import { appBarGlobal } from "@/widget/appBars";
 import {
   addRedeemNew,
@@ -21,7 +21,6 @@ import {
 } from "./api";
 import {
   isWebAddress,
-  readScanResult,
   redeemConfirmation,
   redeemConfirmationPath,
   scanMessageOf,
@@ -29,11 +28,12 @@ import {
 } from "./qrRecords";
 import { loyaltyRedeemReferenceRoute } from "./routes";
 import {
+  askForVerdict,
+  openThenScanAgain,
   QrCameraView,
   refuseScan,
   ScanHint,
   type ScanSession,
-  showProcessing,
   showScanAnswer,
   useScanner,
 } from "./scanParts";
@@ -62,12 +62,9 @@ const idText = (v: unknown) => (v === null || v === undefined ? "" : asText(v).t
 
 /** `addredeem`: sends a scanned text and carries out the server's verdict. */
 async function addredeem(text: string, s: ScanSession, root: DatabaseReference): Promise<void> {
-  const progress = showProcessing();
-  const outcome = await getindustryRewardNewNew(text);
-  if (!s.alive()) return progress.close();
-  if (outcome.kind !== "ok") return refuseScan(progress, tryAgain, s);
-  const verdict = readScanResult(outcome.data);
-  if (!verdict.ok) return refuseScan(progress, verdict.message, s);
+  const asked = await askForVerdict(() => getindustryRewardNewNew(text), s);
+  if (!asked) return;
+  const { progress, verdict } = asked;
   const reply = verdict.reply;
   const userId =
     verdict.type === "redeem" || verdict.type === "rewardsclaim"
@@ -76,11 +73,7 @@ async function addredeem(text: string, s: ScanSession, root: DatabaseReference):
   if ((userId === "" || userId === "null") && verdict.type !== "feedback")
     return refuseScan(progress, tryAgain, s);
   const rewardId = idText(reply.reward_id);
-  const openThenResume = async (route: Parameters<typeof nav.push>[0]) => {
-    progress.close();
-    await nav.push(route);
-    await s.resume();
-  };
+  const openThenResume = (route: RouteSpec) => openThenScanAgain(progress, route, s);
   switch (verdict.type) {
     case "redeem": {
       const r = await addRedeemNew(userId, rewardId);
@@ -98,7 +91,7 @@ async function addredeem(text: string, s: ScanSession, root: DatabaseReference):
       return openThenResume(loyaltyRedeemReferenceRoute(receipt));
     }
     case "rewardsclaim": {
-      console.debug(outcome.body);
+      console.debug(asked.body);
       const r = await setRedeemFreeClaim(userId, rewardId);
       if (r.kind !== "ok") return refuseScan(progress, tryAgain, s);
       // The answer opens over "Processing..."; its "Ok" closes both.

@@ -3,8 +3,11 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import type { Outcome } from "@/core/reply";
 import { openQrScanner, pickAndDecodeQr, type QrScanController } from "@/platform/qrScanner";
 import { showAlert, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
+import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { readScanResult, tryAgain } from "./qrRecords";
 
 /** The overlay's square: 150 on a screen narrower or lower than 400, else 300. */
 export function cutOutSize(width: number, height: number): number {
@@ -190,5 +193,29 @@ export async function refuseScan(progress: { close(): void }, line: string, s: S
   progress.close();
   if (!s.alive()) return;
   await showScanAnswer("QR Code not valid", line);
+  await s.resume();
+}
+
+/** Sends the scan request under "Processing..."; a refusal or failure is shown here and gives null. */
+export async function askForVerdict(send: () => Promise<Outcome>, s: ScanSession) {
+  const progress = showProcessing();
+  const outcome = await send();
+  if (!s.alive()) {
+    progress.close();
+    return null;
+  }
+  const verdict =
+    outcome.kind === "ok" ? readScanResult(outcome.data) : { ok: false as const, message: tryAgain };
+  if (!verdict.ok) {
+    await refuseScan(progress, verdict.message, s);
+    return null;
+  }
+  return { progress, verdict, body: outcome.kind === "ok" ? outcome.body : "" };
+}
+
+/** Closes "Processing...", opens the verdict's page and scans again once it is closed. */
+export async function openThenScanAgain(progress: { close(): void }, route: RouteSpec, s: ScanSession) {
+  progress.close();
+  await nav.push(route);
   await s.resume();
 }
