@@ -8,6 +8,7 @@ import {
   cameraRunning,
   launchedUrls,
   openCameraCount,
+  scriptPickedCode,
   setCameraPermission,
   showCodes,
 } from "@/platform/testing";
@@ -239,11 +240,16 @@ test.each([
   },
 );
 
-test("a refused camera shows no Permission; leaving the tab releases the camera", async () => {
+test("a refused camera shows no Permission and lets a picture be scanned; leaving the tab releases the camera", async () => {
   setCameraPermission(false);
+  scanReply = json({ success: false, message: "Not ours." });
   const view = renderScreen(page("HomePage", <QRcodeScanner />));
   expect(await screen.findByText("no Permission")).toBeInTheDocument();
   expect(screen.getByText("Make sure the QR Code is within the frame.")).toBeInTheDocument();
+  scriptPickedCode("picked text");
+  await user().click(screen.getByRole("button", { name: "Scan a picture" }));
+  expect(await screen.findByText("Not ours.")).toBeInTheDocument();
+  expect((await formsOf("getindustryRewardNewNew"))[0].qrstore).toBe("picked text");
   view.unmount();
   expect(openCameraCount()).toBe(0);
   expect(cameraEvents()).toContain("release");
