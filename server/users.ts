@@ -467,6 +467,7 @@ export class Users {
       contact_no: user.contact_no,
       // standing
       points: String(user.points),
+      activation_dates: `Member since ${user.created_at.slice(0, 10)}`,
       score: Number(user.score).toFixed(2),
       resources_result: user.resources_result,
       firebasetoke: token,

@@ -1,5 +1,5 @@
 // Reward catalogs and rewards as the home tab's cards list them, with the user's favourites and claims.
-import { defineModule, failure, text } from "../framework";
+import { defineModule, failure, type ServerCtx, text } from "../framework";
 import { bannerSvg, logoSvg, saveDemoPicture } from "../pictures";
 
 interface CatalogRow {
@@ -76,6 +76,21 @@ export default defineModule({
       user_id TEXT NOT NULL,
       reward_id INTEGER NOT NULL,
       claimed_at TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS reward_redemptions (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      claim_id INTEGER NOT NULL UNIQUE,
+      user_id TEXT NOT NULL,
+      reward_id INTEGER NOT NULL,
+      reference TEXT NOT NULL,
+      amount TEXT NOT NULL DEFAULT '0',
+      added_date TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS reward_free_items (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id TEXT NOT NULL,
+      reward_id INTEGER NOT NULL,
+      claimed_at TEXT
     );`);
   },
   seed(ctx) {
@@ -123,8 +138,105 @@ export default defineModule({
     ctx.db
       .prepare("INSERT INTO reward_claims (user_id, reward_id, claimed_at) VALUES ('101', 3, ?)")
       .run(ctx.now().toISOString());
+    // The member's free latte at the demo business is due.
+    ctx.db.prepare("INSERT INTO reward_free_items (user_id, reward_id) VALUES ('101', 1)").run();
   },
+  testHooks: [
+    {
+      // A fresh claim or free item of a member, so a browser test can redeem it whatever ran before.
+      name: "loyaltyGrant",
+      handler(body, ctx) {
+        const userId = text(body.user_id);
+        const rewardId = Number(body.reward_id);
+        const table = body.kind === "free" ? "reward_free_items" : "reward_claims";
+        if (table === "reward_claims")
+          ctx.db
+            .prepare("INSERT INTO reward_claims (user_id, reward_id, claimed_at) VALUES (?, ?, ?)")
+            .run(userId, rewardId, ctx.now().toISOString());
+        else
+          ctx.db
+            .prepare("INSERT INTO reward_free_items (user_id, reward_id) VALUES (?, ?)")
+            .run(userId, rewardId);
+        return { success: true };
+      },
+    },
+    {
+      // What the tree holds at a reward confirmation's path.
+      name: "rewardNode",
+      handler: (body, ctx) => ({ value: ctx.tree.get(`reward/${text(body.key)}`) }),
+    },
+  ],
   endpoints: [
+    {
+      name: "getindustryRewardNewNew",
+      method: "POST",
+      handler(req, ctx) {
+        return verdict(ctx, text(req.form.user_id).trim(), text(req.form.qrstore));
+      },
+    },
+    {
+      name: "getindustryReward",
+      method: "POST",
+      handler(req, ctx) {
+        const v = verdict(ctx, text(req.form.user_id).trim(), text(req.form.qrstore));
+        return "data" in v ? { ...v, data: [v.data] } : v;
+      },
+    },
+    {
+      name: "addRedeemNew",
+      method: "POST",
+      handler(req, ctx) {
+        const userId = text(req.form.user_id).trim();
+        const rewardId = Number(text(req.form.reward_id).trim());
+        const amount = text(req.form.amount).trim().slice(0, 20) || "0";
+        if (!ctx.users.get(userId) || !Number.isInteger(rewardId)) return failure("No such claim");
+        const claim = ctx.db
+          .prepare(
+            `SELECT c.id FROM reward_claims c LEFT JOIN reward_redemptions d ON d.claim_id = c.id
+              WHERE c.user_id = ? AND c.reward_id = ? AND d.id IS NULL ORDER BY c.id LIMIT 1`,
+          )
+          .get(userId, rewardId) as { id: number } | undefined;
+        if (!claim) return failure("This reward has already been redeemed.");
+        const addedDate = ctx.now().toISOString().slice(0, 19).replace("T", " ");
+        const id = Number(
+          ctx.db
+            .prepare(
+              `INSERT INTO reward_redemptions (claim_id, user_id, reward_id, reference, amount, added_date)
+               VALUES (?, ?, ?, '', ?, ?)`,
+            )
+            .run(claim.id, userId, rewardId, amount, addedDate).lastInsertRowid,
+        );
+        const reference = String(100000 + id);
+        ctx.db.prepare("UPDATE reward_redemptions SET reference = ? WHERE id = ?").run(reference, id);
+        ctx.db.prepare("UPDATE users SET points = points + 10 WHERE user_id = ?").run(Number(userId));
+        return {
+          success: true,
+          data: {
+            reference,
+            added_date: addedDate,
+            message: `${rewardTitle(ctx, rewardId)} redeemed successfully.`,
+          },
+        };
+      },
+    },
+    {
+      name: "setRedeemFreeClaim",
+      method: "POST",
+      handler(req, ctx) {
+        const userId = text(req.form.user_id).trim();
+        const rewardId = Number(text(req.form.reward_id).trim());
+        const due = ctx.db
+          .prepare(
+            "SELECT id FROM reward_free_items WHERE user_id = ? AND reward_id = ? AND claimed_at IS NULL LIMIT 1",
+          )
+          .get(userId, rewardId) as { id: number } | undefined;
+        if (!due) return failure("No free item is due for this reward.");
+        ctx.db
+          .prepare("UPDATE reward_free_items SET claimed_at = ? WHERE id = ?")
+          .run(ctx.now().toISOString(), due.id);
+        return { success: true, message: `Your free ${rewardTitle(ctx, rewardId)} has been confirmed.` };
+      },
+    },
     {
       name: "getRewardCatalog",
       method: ["GET", "POST"],
@@ -177,3 +289,82 @@ export default defineModule({
     },
   ],
 });
+
+const MAX_QR_TEXT = 1000;
+
+type Verdict =
+  | { success: false; message: string }
+  | {
+      success: true;
+      type: "person" | "business" | "tavorome" | "feedback";
+      data: { user_id: string };
+      name?: string;
+    }
+  | { success: true; type: "redeem" | "rewardsclaim"; user_id: string; reward_id: string };
+
+function rewardTitle(ctx: ServerCtx, rewardId: number): string {
+  const row = ctx.db.prepare("SELECT title FROM rewards WHERE reward_id = ?").get(rewardId) as
+    | { title: string }
+    | undefined;
+  return row?.title ?? "Reward";
+}
+
+function byCode(ctx: ServerCtx, code: string) {
+  if (code === "") return undefined;
+  const row = ctx.db.prepare("SELECT user_id FROM users WHERE qrcode = ?").get(code) as
+    | { user_id: number }
+    | undefined;
+  return row ? ctx.users.get(row.user_id) : undefined;
+}
+
+const notValid = { success: false as const, message: "This QR code is not a MyTavoro code." };
+
+/** The server's reading of a scanned text; the phones never parse codes themselves. */
+function verdict(ctx: ServerCtx, scannerId: string, scanned: string): Verdict {
+  const scanner = ctx.users.get(scannerId);
+  if (!scanner) return { success: false, message: "Please sign in again." };
+  if (scanned.length === 0 || scanned.length > MAX_QR_TEXT) return notValid;
+  const hash = scanned.lastIndexOf("?hash=");
+  if (hash >= 0) {
+    const business = byCode(ctx, scanned.slice(hash + 6));
+    if (business?.user_group_id !== "2") return notValid;
+    return { success: true, type: "feedback", data: { user_id: String(business.user_id) } };
+  }
+  const loyalty = /^(\d{1,12})\.\.(.+)_(redeem|rewardsclaim)$/.exec(scanned);
+  if (loyalty) {
+    const [, rewardText, code, kind] = loyalty;
+    const member = byCode(ctx, code);
+    const reward = ctx.db
+      .prepare("SELECT business_id FROM rewards WHERE reward_id = ?")
+      .get(Number(rewardText)) as { business_id: number } | undefined;
+    if (!member || !reward) return notValid;
+    if (String(reward.business_id) !== String(scanner.user_id))
+      return { success: false, message: "This reward belongs to another business." };
+    const userId = String(member.user_id);
+    if (kind === "redeem") {
+      const open = ctx.db
+        .prepare(
+          `SELECT 1 FROM reward_claims c LEFT JOIN reward_redemptions d ON d.claim_id = c.id
+            WHERE c.user_id = ? AND c.reward_id = ? AND d.id IS NULL`,
+        )
+        .get(userId, Number(rewardText));
+      if (!open) return { success: false, message: "This reward has already been redeemed." };
+      return { success: true, type: "redeem", user_id: userId, reward_id: rewardText };
+    }
+    const due = ctx.db
+      .prepare("SELECT 1 FROM reward_free_items WHERE user_id = ? AND reward_id = ? AND claimed_at IS NULL")
+      .get(userId, Number(rewardText));
+    if (!due) return { success: false, message: "No free item is due for this reward." };
+    return { success: true, type: "rewardsclaim", user_id: userId, reward_id: rewardText };
+  }
+  const suffix = /_(business|tavorome)$/.exec(scanned);
+  const owner = byCode(ctx, suffix ? scanned.slice(0, -suffix[0].length) : scanned);
+  if (!owner) return notValid;
+  const data = { user_id: String(owner.user_id) };
+  if (owner.user_group_id === "2") {
+    const type = suffix?.[1] === "tavorome" ? "tavorome" : "business";
+    return { success: true, type, data, name: owner.member_name };
+  }
+  if (suffix) return notValid;
+  return { success: true, type: "person", data };
+}

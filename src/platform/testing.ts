@@ -6,6 +6,8 @@ import { resetLocalNotifications } from "@/platform/localNotifications";
 import { resetLocation } from "@/platform/location";
 import { resetOrientation } from "@/platform/orientation";
 import { resetPreferences } from "@/platform/preferences";
+import { resetQrImage } from "@/platform/qrImage";
+import { resetQrScanner } from "@/platform/qrScanner";
 import { resetShare } from "@/platform/share";
 import { resetUpdate } from "@/platform/update";
 
@@ -22,6 +24,15 @@ export {
 } from "@/platform/location";
 export { portraitLockCount } from "@/platform/orientation";
 export { preferencesSnapshot, seedPreferences } from "@/platform/preferences";
+export { drawnCodes, failNextSave, savedPictures } from "@/platform/qrImage";
+export {
+  cameraEvents,
+  cameraRunning,
+  openCameraCount,
+  scriptPickedCode,
+  setCameraPermission,
+  showCodes,
+} from "@/platform/qrScanner";
 export { sharedTexts } from "@/platform/share";
 export { updateCheckCount } from "@/platform/update";
 
@@ -31,6 +42,8 @@ export function resetDevicePorts(): void {
   resetClipboard();
   resetImagePicker();
   resetLinkPreview();
+  resetQrImage();
+  resetQrScanner();
   resetLocalNotifications();
   resetLocation();
   resetOrientation();

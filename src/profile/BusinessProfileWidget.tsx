@@ -21,9 +21,8 @@ import { type ProfileRecord, session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
 import { yourEventsWidgetRoute } from "@/events/routes";
 import { businessJobsRoute } from "@/jobs/routes";
+import { qRCodeBusinessFeedbackRoute, qRCodeBusinessWidgetRoute } from "@/loyalty/routes";
 import {
-  qRCodeBusinessFeedbackRoute,
-  qRCodeBusinessWidgetRoute,
   rankAndFeedbackRoute,
   whoBuyRoute,
   yourRewardsWidgetRoute,

@@ -67,10 +67,6 @@ export const rewardPerCompanyViewRoute = (_businessUserId: string, _pageTitle: s
 /** The member page's embedded received ratings; it reads `viewedUserProfile`. */
 export const RatingAndComments = () => <Placeholder name="RatingAndComments" />;
 export const rankAndFeedbackRoute = (_userId: string, _score: string) => placeholder("RankAndFeedback");
-export const qRCodeBusinessWidgetRoute = (_payloadSuffix: string, _codeLabel: string) =>
-  placeholder("QRCodeBusinessWidget");
-export const qRCodeBusinessFeedbackRoute = (_payloadSuffix: string, _codeLabel: string) =>
-  placeholder("QRCodeBusinessFeedback");
 export const yourRewardsWidgetRoute = () => placeholder("YourRewardsWidget");
 export const whoBuyRoute = (_pageTitle: string) => placeholder("WhoBuy");
 export const networkSuggestedIndustrySeeAllRoute = (name: string, id: string) =>
@@ -81,3 +77,4 @@ export const networkSuggestedJobroleSeeAllRoute = (name: string, id: string) =>
   page("NetworkSuggestedJobroleSeeAll", <NetworkSuggestedJobroleSeeAllLazy name={name} id={id} />);
 export const jobroleSeeAllRoute = (title: string, jobroleId: string) =>
   page("JobroleSeeAll", <JobroleSeeAllLazy title={title} jobroleId={jobroleId} />);
+export const rewardsClaimedRoute = () => placeholder("RewardsClaimed");

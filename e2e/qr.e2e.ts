@@ -1,0 +1,148 @@
+// The QR road: the business's phone scans codes with a fake camera and carries out the stand-in's verdicts;
+// the member's wallet shows the points card and saves the own code as a picture.
+import { readFileSync } from "node:fs";
+import { type APIRequestContext, type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { chromiumArgs } from "./chromium";
+import { fakeCameraArgs, fakeCameraVideo } from "./qrCamera";
+import { demo, expectTopScreen, signIn, topScreen } from "./support";
+
+async function qrcodeOf(request: APIRequestContext, userId: string): Promise<string> {
+  const res = await request.post("/api/v1/getprofile", { form: { user_id: userId, FutureBuilder: "true" } });
+  return (await res.json())[0].qrcode;
+}
+
+/** A browser whose camera shows this one code (the video is a launch flag, so one browser per code). */
+async function businessScanning(text: string, name: string): Promise<{ browser: Browser; page: Page }> {
+  const launch = test.info().project.use.launchOptions ?? {};
+  const browser = await chromium.launch({
+    ...launch,
+    args: [...chromiumArgs, ...fakeCameraArgs(fakeCameraVideo(text, name))],
+  });
+  const context = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 390, height: 844 },
+    permissions: ["camera"],
+  });
+  const page = await context.newPage();
+  await signIn(page, "business");
+  return { browser, page };
+}
+
+async function openQrTab(page: Page) {
+  await page.getByRole("button", { name: "QR Code" }).click();
+  await expect(page.locator("[data-tab-page=QRcodeScanner] video")).toBeVisible();
+}
+
+test("the business scans a member's redeem code: Processing..., the receipt, and the member's confirmation", async ({
+  request,
+  browser: memberBrowser,
+}) => {
+  // The member's phone, showing the code on another device.
+  const member = await (await memberBrowser.newContext()).newPage();
+  await signIn(member, "premium");
+  await request.post("/_test/loyaltyGrant", { data: { user_id: demo.premium.userId, reward_id: 2 } });
+  const code = `2..${await qrcodeOf(request, demo.premium.userId)}_redeem`;
+  const { browser, page } = await businessScanning(code, "redeem");
+  try {
+    const redeemed = page.waitForResponse((r) => r.url().endsWith("/addRedeemNew"));
+    await openQrTab(page);
+    await expect(page.getByText("Processing...")).toBeVisible();
+    const reply = await (await redeemed).json();
+    expect(reply.success).toBe(true);
+    await expectTopScreen(page, "LoyaltyRedeemReference");
+    await expect(topScreen(page).getByText(`Ref. No. ${reply.data.reference}`)).toBeVisible();
+    const node = await request.post("/_test/rewardNode", { data: { key: `${demo.premium.userId}2` } });
+    expect((await node.json()).value).toEqual({
+      claimed: true,
+      reference: reply.data.reference,
+      user_id: demo.premium.userId,
+      reward_id: "2",
+    });
+  } finally {
+    await browser.close();
+  }
+});
+
+test("a free-claim code shows SUCCESS!", async ({ request }) => {
+  await request.post("/_test/loyaltyGrant", {
+    data: { user_id: demo.member.userId, reward_id: 1, kind: "free" },
+  });
+  const { browser, page } = await businessScanning(
+    `1..${await qrcodeOf(request, demo.member.userId)}_rewardsclaim`,
+    "free",
+  );
+  try {
+    await openQrTab(page);
+    await expect(page.getByRole("alertdialog", { name: "SUCCESS!" })).toBeVisible();
+  } finally {
+    await browser.close();
+  }
+});
+
+test("a member's code opens the person rating form", async ({ request }) => {
+  const { browser, page } = await businessScanning(await qrcodeOf(request, demo.member.userId), "person");
+  try {
+    await openQrTab(page);
+    await expectTopScreen(page, "RankingWidget");
+  } finally {
+    await browser.close();
+  }
+});
+
+test("a feedback code opens its page in a new tab", async ({ request, baseURL }) => {
+  const address = `${baseURL}/feedback?hash=${await qrcodeOf(request, demo.business.userId)}`;
+  const { browser, page } = await businessScanning(address, "feedback");
+  try {
+    const opened = page.context().waitForEvent("page");
+    await openQrTab(page);
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(address);
+  } finally {
+    await browser.close();
+  }
+});
+
+test("an unknown code shows QR Code not valid, and Ok scans again", async () => {
+  const { browser, page } = await businessScanning("https://example.test/not-ours", "unknown");
+  try {
+    let scans = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/getindustryRewardNewNew")) scans++;
+    });
+    await openQrTab(page);
+    const dialog = page.getByRole("alertdialog", { name: "QR Code not valid" });
+    await expect(dialog).toBeVisible();
+    expect(scans).toBe(1);
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await expect.poll(() => scans).toBe(2);
+    await expect(dialog).toBeVisible();
+  } finally {
+    await browser.close();
+  }
+});
+
+test("the member's wallet: the points card, Expand, and Save to gallery downloads the code at three times its size", async ({
+  page,
+}) => {
+  await signIn(page, "member");
+  const winner = page.locator('[data-screen="WinnerDialog"]');
+  await expect(winner).toBeVisible({ timeout: 10_000 });
+  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await page.getByRole("button", { name: "Deals" }).click();
+  await expect(page.getByText("Available Points Balance")).toBeVisible();
+  await expect(page.locator("[data-wallet-card]").getByText(/^USD[\d,]+$/)).toBeVisible();
+  await page.getByRole("button", { name: "Expand" }).click();
+  await expectTopScreen(page, "QRCodeWidget");
+  await expect(topScreen(page).getByText("Tavoro QR code")).toBeVisible();
+  const area = topScreen(page).locator("[data-save-area]");
+  const box = await area.boundingBox();
+  const download = page.waitForEvent("download");
+  await topScreen(page).getByRole("button", { name: "Save to gallery" }).click();
+  const file = await (await download).path();
+  const png = readFileSync(file);
+  expect(png.subarray(1, 4).toString()).toBe("PNG");
+  expect(png.readUInt32BE(16)).toBe(Math.round((box?.width ?? 0) * 3));
+  expect(png.readUInt32BE(20)).toBe(Math.round((box?.height ?? 0) * 3));
+  await expect(page.getByText("Tavoro QR Code save to gallery")).toBeVisible();
+});

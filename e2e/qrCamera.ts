@@ -1,0 +1,60 @@
+// A fake back camera for Chromium: a Y4M video that shows one QR code, rendered here from its text.
+import { writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import QRCode from "qrcode";
+
+const W = 640;
+const H = 480;
+
+/** One grey frame of the code, centred on white with its quiet zone. */
+function frameOf(text: string): Uint8Array {
+  const { size, data } = QRCode.create([{ data: new TextEncoder().encode(text), mode: "byte" }], {
+    errorCorrectionLevel: "M",
+  }).modules;
+  const scale = Math.floor(400 / (size + 8));
+  const left = Math.floor((W - size * scale) / 2);
+  const top = Math.floor((H - size * scale) / 2);
+  const y = new Uint8Array(W * H).fill(235);
+  for (let r = 0; r < size; r++)
+    for (let c = 0; c < size; c++) {
+      if (data[r * size + c] !== 1) continue;
+      for (let dy = 0; dy < scale; dy++)
+        y.fill(
+          16,
+          (top + r * scale + dy) * W + left + c * scale,
+          (top + r * scale + dy) * W + left + (c + 1) * scale,
+        );
+    }
+  const chroma = new Uint8Array((W / 2) * (H / 2) * 2).fill(128);
+  const frame = new Uint8Array(y.length + chroma.length);
+  frame.set(y);
+  frame.set(chroma, y.length);
+  return frame;
+}
+
+/** Writes the video and returns its path, for --use-file-for-fake-video-capture. */
+export function fakeCameraVideo(text: string, name: string): string {
+  const header = new TextEncoder().encode(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`);
+  const marker = new TextEncoder().encode("FRAME\n");
+  const frame = frameOf(text);
+  const frames = 10;
+  const out = new Uint8Array(header.length + frames * (marker.length + frame.length));
+  out.set(header);
+  let at = header.length;
+  for (let i = 0; i < frames; i++) {
+    out.set(marker, at);
+    at += marker.length;
+    out.set(frame, at);
+    at += frame.length;
+  }
+  const file = join(tmpdir(), `mytavoro-qr-${name}-${process.pid}.y4m`);
+  writeFileSync(file, out);
+  return file;
+}
+
+export const fakeCameraArgs = (video: string) => [
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+  `--use-file-for-fake-video-capture=${video}`,
+];

@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { startStandIn } from "../testing";
+
+const { call: post } = startStandIn("qr");
+
+async function qrcodeOf(userId: string): Promise<string> {
+  const { body } = await post("getprofile", { user_id: userId, FutureBuilder: "true" });
+  return body[0].qrcode;
+}
+
+const scan = (qrstore: string, user_id = "201") =>
+  post("getindustryRewardNewNew", { user_id, usergroup_id: "2", qrstore }).then((r) => r.body);
+
+test("the wallet's profile carries points, code and activation dates", async () => {
+  const { body } = await post("getprofile", { user_id: "101", FutureBuilder: "true" });
+  expect(body[0]).toMatchObject({
+    points: expect.stringMatching(/^\d+$/),
+    qrcode: expect.stringMatching(/^TAV/),
+    activation_dates: expect.stringMatching(/^Member since \d{4}-\d\d-\d\d$/),
+  });
+});
+
+test("each code gets its verdict; the scan tab's endpoint gives data as a list", async () => {
+  const member = await qrcodeOf("101");
+  const business = await qrcodeOf("201");
+  expect(await scan(member)).toMatchObject({ success: true, type: "person", data: { user_id: "101" } });
+  expect(await scan(`${business}_business`, "101")).toMatchObject({
+    success: true,
+    type: "business",
+    data: { user_id: "201" },
+    name: expect.any(String),
+  });
+  expect(await scan(`${business}_tavorome`, "101")).toMatchObject({
+    type: "tavorome",
+    data: { user_id: "201" },
+  });
+  expect(await scan(`http://x/feedback?hash=${business}`, "101")).toMatchObject({ type: "feedback" });
+  expect((await post("getindustryReward", { user_id: "101", qrstore: member })).body).toMatchObject({
+    success: true,
+    type: "person",
+    data: [{ user_id: "101" }],
+  });
+  for (const other of ["hello", `${member}_business`, "x".repeat(5000), ""])
+    expect(await scan(other)).toMatchObject({ success: false, message: expect.any(String) });
+});
+
+test("a claimed reward of the scanning business redeems once, with a reference; a second is refused", async () => {
+  const code = `2..${await qrcodeOf("102")}_redeem`;
+  expect(await scan(code, "202")).toMatchObject({ success: false });
+  expect(await scan(code)).toMatchObject({ success: true, type: "redeem", user_id: "102", reward_id: "2" });
+  const first = await post("addRedeemNew", { user_id: "102", reward_id: "2", amount: "0" });
+  expect(first.body).toMatchObject({
+    success: true,
+    data: {
+      reference: expect.stringMatching(/^\d+$/),
+      added_date: expect.any(String),
+      message: expect.any(String),
+    },
+  });
+  const again = await post("addRedeemNew", { user_id: "102", reward_id: "2", amount: "0" });
+  expect(again.body).toMatchObject({ success: false, message: expect.any(String) });
+  expect(await scan(code)).toMatchObject({ success: false });
+});
+
+test("the member's free item is confirmed once", async () => {
+  expect(await scan(`1..${await qrcodeOf("101")}_rewardsclaim`)).toMatchObject({
+    type: "rewardsclaim",
+    user_id: "101",
+    reward_id: "1",
+  });
+  expect((await post("setRedeemFreeClaim", { user_id: "101", reward_id: "1" })).body.success).toBe(true);
+  expect((await post("setRedeemFreeClaim", { user_id: "101", reward_id: "1" })).body.success).toBe(false);
+});

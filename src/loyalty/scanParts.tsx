@@ -1,0 +1,221 @@
+// What the two scanners share: the camera view with its cut-out, the guard that lets one code through at
+// a time, and the dialogs they show.
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import type { Outcome } from "@/core/reply";
+import { openQrScanner, pickAndDecodeQr, type QrScanController } from "@/platform/qrScanner";
+import { showAlert, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
+import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { readScanResult, tryAgain } from "./qrRecords";
+
+/** The overlay's square: 150 on a screen narrower or lower than 400, else 300. */
+export function cutOutSize(width: number, height: number): number {
+  return width < 400 || height < 400 ? 150 : 300;
+}
+
+export const scanHint = "Make sure the QR Code is within the frame.";
+
+export interface ScanSession {
+  /** False once the scanner's page is gone: a late reply then changes nothing. */
+  alive(): boolean;
+  pause(): Promise<void>;
+  /** Lets the next code through and restarts the camera. */
+  resume(): Promise<void>;
+}
+
+/**
+ * One scanner's camera and guard. While a code is handled every further code is ignored, until the camera
+ * resumes, so no code is sent (or redeemed) twice.
+ */
+export function useScanner(handle: (text: string, s: ScanSession) => Promise<void>) {
+  const controller = useRef<QrScanController | null>(null);
+  const busy = useRef(false);
+  const alive = useRef(true);
+  const handler = useRef(handle);
+  handler.current = handle;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const session = useRef<ScanSession>({
+    alive: () => alive.current,
+    pause: async () => {
+      await controller.current?.pause();
+    },
+    resume: async () => {
+      if (!alive.current) return;
+      busy.current = false;
+      await controller.current?.resume();
+      rebuild();
+    },
+  }).current;
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const onCode = useCallback(
+    (text: string) => {
+      if (busy.current || !alive.current) return;
+      busy.current = true;
+      void handler.current(text, session).catch(() => undefined);
+    },
+    [session],
+  );
+  // `_onQRViewCreated`: keep the controller and start the camera, without waiting (the view that hands it
+  // over is mounted, so the page is shown).
+  const onCreated = useCallback((c: QrScanController | null) => {
+    controller.current = c;
+    if (c) void c.resume();
+  }, []);
+  return { session, onCode, onCreated };
+}
+
+function onPermissionSet(granted: boolean, setRefused: (v: boolean) => void) {
+  console.debug(`${new Date().toISOString()}_onPermissionSet ${granted}`);
+  if (!granted) showSnackBar("no Permission");
+  setRefused(!granted);
+}
+
+/** `_buildQrView`: the back camera under a square cut-out, with a picture to pick when there is no camera. */
+export function QrCameraView({
+  onCreated,
+  onCode,
+  children,
+}: {
+  onCreated(c: QrScanController | null): void;
+  onCode(text: string): void;
+  children?: ReactNode;
+}) {
+  const video = useRef<HTMLVideoElement>(null);
+  const [refused, setRefused] = useState(false);
+  const [cut, setCut] = useState(() => cutOutSize(window.innerWidth, window.innerHeight));
+  useEffect(() => {
+    const resize = () => setCut(cutOutSize(window.innerWidth, window.innerHeight));
+    window.addEventListener("resize", resize);
+    return () => window.removeEventListener("resize", resize);
+  }, []);
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    const c = openQrScanner(el, { onPermission: (g) => onPermissionSet(g, setRefused), onCode });
+    onCreated(c);
+    return () => {
+      onCreated(null);
+      c.release();
+    };
+  }, [onCode, onCreated]);
+  const pick = async () => {
+    const text = await pickAndDecodeQr();
+    if (text !== null) onCode(text);
+    else showSnackBar("No QR code found in that picture");
+  };
+  return (
+    <Box sx={{ position: "relative", flex: 1, minHeight: 0, bgcolor: "#000", overflow: "hidden" }}>
+      <Box
+        component="video"
+        ref={video}
+        muted
+        playsInline
+        data-qr-camera="QR"
+        sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+      />
+      <Box
+        data-cutout={cut}
+        sx={{
+          position: "absolute",
+          left: "50%",
+          top: "50%",
+          width: cut,
+          height: cut,
+          transform: "translate(-50%, -50%)",
+          borderRadius: "10px",
+          boxShadow: "0 0 0 100vmax rgba(0,0,0,0.5)",
+          "&::before, &::after": { content: '""', position: "absolute", width: 30, height: 30 },
+          "&::before": { left: 0, top: 0, borderLeft: "4px solid #fff", borderTop: "4px solid #fff" },
+          "&::after": { right: 0, bottom: 0, borderRight: "4px solid #fff", borderBottom: "4px solid #fff" },
+        }}
+      />
+      {children}
+      {refused ? (
+        <ButtonBase
+          onClick={() => void pick()}
+          sx={{
+            position: "absolute",
+            left: "50%",
+            bottom: 24,
+            transform: "translateX(-50%)",
+            bgcolor: "#fff",
+            borderRadius: "20px",
+            px: 2,
+            py: 1,
+          }}
+        >
+          Scan a picture
+        </ButtonBase>
+      ) : null}
+    </Box>
+  );
+}
+
+export function ScanHint({ top = 50, left }: { top?: number; left?: number }) {
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        top,
+        left: left ?? 0,
+        right: 0,
+        textAlign: "center",
+        color: "#fff",
+        fontSize: "1.25rem",
+      }}
+    >
+      {scanHint}
+    </Box>
+  );
+}
+
+export const showProcessing = () => showProgressDialog("Processing...");
+
+/** An answer dialog with one "Ok"; resolves once it is closed, however that happens. */
+export function showScanAnswer(title: string, line: string): Promise<void> {
+  const a = showAlert({
+    title,
+    text: line,
+    barrierDismissible: false,
+    buttons: [{ label: "Ok", onPress: () => a.close() }],
+  });
+  return a.closed;
+}
+
+/** Closes "Processing...", shows "QR Code not valid" and lets the camera scan again after "Ok". */
+export async function refuseScan(progress: { close(): void }, line: string, s: ScanSession): Promise<void> {
+  progress.close();
+  if (!s.alive()) return;
+  await showScanAnswer("QR Code not valid", line);
+  await s.resume();
+}
+
+/** Sends the scan request under "Processing..."; a refusal or failure is shown here and gives null. */
+export async function askForVerdict(send: () => Promise<Outcome>, s: ScanSession) {
+  const progress = showProcessing();
+  const outcome = await send();
+  if (!s.alive()) {
+    progress.close();
+    return null;
+  }
+  const verdict =
+    outcome.kind === "ok" ? readScanResult(outcome.data) : { ok: false as const, message: tryAgain };
+  if (!verdict.ok) {
+    await refuseScan(progress, verdict.message, s);
+    return null;
+  }
+  return { progress, verdict, body: outcome.kind === "ok" ? outcome.body : "" };
+}
+
+/** Closes "Processing...", opens the verdict's page and scans again once it is closed. */
+export async function openThenScanAgain(progress: { close(): void }, route: RouteSpec, s: ScanSession) {
+  progress.close();
+  await nav.push(route);
+  await s.resume();
+}
