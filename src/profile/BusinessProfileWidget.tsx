@@ -25,11 +25,11 @@ import {
   profileFollowRoute,
   qRCodeBusinessFeedbackRoute,
   qRCodeBusinessWidgetRoute,
-  rankAndFeedbackRoute,
   whoBuyRoute,
   yourRewardsWidgetRoute,
   yourSubBusinessRoute,
 } from "@/page/home/sectionRoutes";
+import { rankAndFeedbackRoute } from "@/ranking/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { brandRed } from "@/toolkit/theme";

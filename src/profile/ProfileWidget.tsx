@@ -22,11 +22,11 @@ import {
   educationViewListRoute,
   experienceNewWidgetRoute,
   profileFollowRoute,
-  rankAndCommentsRoute,
   skillsNewRoute,
   skillsViewAllRoute,
   workExperienceRoute,
 } from "@/page/home/sectionRoutes";
+import { rankAndCommentsRoute } from "@/ranking/routes";
 import { resourcesMyRoute } from "@/resources/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";

@@ -5,9 +5,6 @@ import { Placeholder } from "@/widget/Placeholder";
 
 // The pages the home tab, the push router and the invitation page open; each section loads on demand.
 const TavoroHubLazy = lazyComponent(() => import("@/network/TavoroHub").then((m) => m.TavoroHub));
-const RankingEmployeeLazy = lazyComponent(() =>
-  import("@/ranking/RankingEmployee").then((m) => m.RankingEmployee),
-);
 const TavoroLoyaltyLazy = lazyComponent(() => import("@/loyalty/TavoroLoyalty").then((m) => m.TavoroLoyalty));
 const MainDataSearchLazy = lazyComponent(() =>
   import("@/search/MainDataSearch").then((m) => m.MainDataSearch),
@@ -25,13 +22,18 @@ const TavoroHubViewSiteLazy = lazyComponent(() =>
 const ProfileviewWidgetLazy = lazyComponent(() =>
   import("@/profile/ProfileviewWidget").then((m) => m.ProfileviewWidget),
 );
+const CompanyProfileviewWidgetLazy = lazyComponent(() =>
+  import("@/profile/CompanyProfileviewWidget").then((m) => m.CompanyProfileviewWidget),
+);
+const ResultJoberoleViewAllLazy = lazyComponent(() =>
+  import("@/search/ResultJoberoleViewAll").then((m) => m.ResultJoberoleViewAll),
+);
 const MyGroupPostLazy = lazyComponent(() => import("@/network/MyGroupPost").then((m) => m.MyGroupPost));
 const YourSubBusinessLazy = lazyComponent(() =>
   import("@/registration/subbusiness/YourSubBusiness").then((m) => m.YourSubBusiness),
 );
 
 export const tavoroHubRoute = () => page("TavoroHub", <TavoroHubLazy />);
-export const rankingEmployeeRoute = () => page("RankingEmployee", <RankingEmployeeLazy />);
 export const tavoroLoyaltyRoute = (title: string) =>
   page("TavoroLoyalty", <TavoroLoyaltyLazy title={title} />);
 export const mainDataSearchRoute = () => page("MainDataSearch", <MainDataSearchLazy />);
@@ -57,6 +59,10 @@ export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationI
     "ProfileviewWidget",
     <ProfileviewWidgetLazy profileUserId={profileUserId} fromNotificationId={fromNotificationId} />,
   );
+export const companyProfileviewWidgetRoute = (businessUserId: unknown) =>
+  page("CompanyProfileviewWidget", <CompanyProfileviewWidgetLazy businessUserId={businessUserId} />);
+export const resultJoberoleViewAllRoute = (search: string) =>
+  page("ResultJoberoleViewAll", <ResultJoberoleViewAllLazy search={search} />);
 /** The composers' group picker; it closes with a GroupChoice map, or nothing. */
 export const myGroupPostRoute = () => page("MyGroupPost", <MyGroupPostLazy />);
 export const yourSubBusinessRoute = () => page("YourSubBusiness", <YourSubBusinessLazy />);
@@ -70,8 +76,6 @@ export const profileFollowRoute = (
   _followersCount: string,
   _followingCount: string,
 ) => placeholder("ProfileFollow");
-export const rankAndCommentsRoute = () => placeholder("RankAndComments");
-export const rankAndFeedbackRoute = (_userId: string, _score: string) => placeholder("RankAndFeedback");
 export const cvViewRoute = () => placeholder("CvView");
 export const educationNewWidgetRoute = () => placeholder("EducationNewWidget");
 export const educationViewListRoute = () => placeholder("EducationViewList");
