@@ -156,10 +156,14 @@ export function topRank(req: Req, ctx: ServerCtx) {
       isLimited(req) ? FEW : MAX_LIST,
     );
   } else {
-    rows = ranked(ctx.db, "u.user_group_id = '1'", [], 10);
+    rows = ranked(ctx.db, "u.user_group_id = '1'", [], MAX_LIST);
   }
-  return rows.map((u, i) => ({
-    row_id: i + 1,
+  // The top ten, and the caller's own place after them when it is lower.
+  const ranks = rows.map((u, i) => ({ u, rank: i + 1 }));
+  const shown =
+    req.form.company !== undefined ? ranks : ranks.filter((r, i) => i < 10 || String(r.u.user_id) === caller);
+  return shown.map(({ u, rank }) => ({
+    row_id: rank,
     member_id: String(u.user_id),
     member_name: nameOf(u),
     member_profile: u.member_profile,
