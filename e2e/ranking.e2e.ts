@@ -49,6 +49,14 @@ test("a member opens the rank section, a member of the industry strip and the di
   await expectTopScreen(page, "IndustryRankAll");
   await topScreen(page).locator("[data-rank-card]").first().click();
   await expectTopScreen(page, "ProfileviewWidget");
+  for (let i = 0; i < 3; i++) await page.goBack();
+  await expectTopScreen(page, "RankingEmployee");
+
+  await topScreen(page).getByText("View all job roles").click();
+  await expectTopScreen(page, "ResultJoberoleViewAll");
+  await topScreen(page).locator("[data-directory-row]").first().click();
+  await expectTopScreen(page, "JobroleSeeAll");
+  await expect(topScreen(page).locator("[data-rank-card]").first()).toBeVisible();
 });
 
 test("a guest sees Employee and Businesses; a business also My Employee", async ({ browser }) => {

@@ -214,6 +214,14 @@ const boundedInt = (v: unknown, dflt: number, max: number) => {
   return n === undefined ? dflt : Math.min(n, max);
 };
 
+// The directories list only what has someone ranked in it, so every entry opens a ranking with rows.
+function withMembers(idCol: string, memberCol: string, role = false): string {
+  const match = role
+    ? `(',' || replace(u.job_role_ids, ' ', '') || ',') LIKE '%,' || ${idCol} || ',%'`
+    : `${memberCol} = ${idCol}`;
+  return `EXISTS (SELECT 1 FROM users u WHERE u.user_group_id = '1' AND u.user_status = '1' AND ${match})`;
+}
+
 function searchAll(req: Req, ctx: ServerCtx) {
   const type = text(req.form.search_type);
   const search = text(req.form.search).trim().slice(0, 100);
@@ -227,7 +235,7 @@ function searchAll(req: Req, ctx: ServerCtx) {
       ctx.db
         .prepare(
           `SELECT i.id, i.industry_title AS name, COUNT(s.id) AS sectors FROM industries i
-             LEFT JOIN sectors s ON s.industry_id = i.id WHERE ${filter("i.industry_title")}
+             LEFT JOIN sectors s ON s.industry_id = i.id WHERE ${filter("i.industry_title")} AND ${withMembers("i.id", industryOfUser)}
              GROUP BY i.id ORDER BY i.industry_title`,
         )
         .all(...args) as { id: number; name: string; sectors: number }[]
@@ -237,7 +245,8 @@ function searchAll(req: Req, ctx: ServerCtx) {
       ctx.db
         .prepare(
           `SELECT s.id, s.sector_name AS name, i.industry_title FROM sectors s
-             LEFT JOIN industries i ON i.id = s.industry_id WHERE ${filter("s.sector_name")} ORDER BY s.sector_name`,
+             LEFT JOIN industries i ON i.id = s.industry_id WHERE ${filter("s.sector_name")}
+               AND ${withMembers("s.id", sectorOfUser)} ORDER BY s.sector_name`,
         )
         .all(...args) as { id: number; name: string; industry_title: string | null }[]
     ).map((r) => ({ name: r.name, headlines: r.industry_title ?? "", user_id: String(r.id) }));
@@ -246,7 +255,7 @@ function searchAll(req: Req, ctx: ServerCtx) {
       ctx.db
         .prepare(
           `SELECT j.id, j.job_roles_name AS name, s.sector_name FROM job_roles j
-             LEFT JOIN sectors s ON s.id = j.sector_id WHERE ${filter("j.job_roles_name")}
+             LEFT JOIN sectors s ON s.id = j.sector_id WHERE ${filter("j.job_roles_name")} AND ${withMembers("j.id", "", true)}
              ORDER BY j.job_roles_name LIMIT 200`,
         )
         .all(...args) as { id: number; name: string; sector_name: string | null }[]
@@ -328,7 +337,7 @@ function seedRatings(ctx: ServerCtx): void {
   businesses.forEach((to, ti) => {
     for (let k = 0; k < 3; k++) {
       const from = members[(ti * 2 + k) % members.length];
-      const v = 3 + ((ti + k) % 3);
+      const v = [5, 4, 3, 4, 5, 2, 4, 3, 5][(ti * 2 + k * (1 + (ti % 3))) % 9];
       add(from, to, "business", [v, v, v], "1", 1 + k * 4 + ti);
     }
   });
