@@ -5,13 +5,12 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { session } from "@/core/session";
-import { textOf } from "@/core/text";
 import { useRoute } from "@/toolkit/navigator";
 import { StarRating } from "@/toolkit/StarRating";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { ranktavoroCompany } from "./api";
-import { submitRating } from "./ratingSubmit";
+import { RatedHeader, submitRating } from "./ratingSubmit";
 
 const labels: Record<number, string> = {
   1: "Very Poor",
@@ -69,19 +68,7 @@ export function CompanyRankingReviews({ ratedBusinessId }: { ratedBusinessId: st
         ],
       })}
       <Box sx={{ flex: 1, overflowY: "auto", p: "20px" }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: "10px", mb: 2 }}>
-          <Box sx={{ width: "30%", display: "flex", justifyContent: "center" }}>
-            <Box
-              component="img"
-              alt=""
-              src={textOf(viewed, "member_profile") || undefined}
-              sx={{ width: 100, height: 100, borderRadius: "50%", objectFit: "cover", bgcolor: "#eee" }}
-            />
-          </Box>
-          <Typography sx={{ width: "60%", fontWeight: 700, fontSize: "1.25rem" }}>
-            {textOf(viewed, "member_name")}
-          </Typography>
-        </Box>
+        <RatedHeader profile={viewed} pictureShare="30%" />
         <Typography data-rating-label="" sx={{ fontSize: "0.9375rem", color: ratingOk ? "#000" : brandRed }}>
           {label}
         </Typography>

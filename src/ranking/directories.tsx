@@ -12,7 +12,7 @@ import { LoadingBand } from "@/toolkit/lists";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { buildAppbar } from "@/widget/appBars";
 import { searchEngineResultAll } from "./api";
-import { ListBody, useShownList } from "./rankRows";
+import { Centred, ListBody, useShownList } from "./rankRows";
 import { industryRankAllRoute, sectorSeeAllRoute } from "./routes";
 
 /** A search list: status 200 and a JSON list, anything else is no data. */
@@ -32,16 +32,21 @@ export function DirectoryPage({
   open: (row: JsonMap) => RouteSpec;
 }) {
   const state = useShownList(load, searchList);
-  const centred = (n: React.ReactNode) => (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>{n}</Box>
-  );
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#fff" }}>
       {buildAppbar({ title: <span style={{ color: "#fff" }}>{title}</span> })}
       <ListBody
         state={state}
-        loading={centred(<LoadingBand />)}
-        failure={centred(<Typography>No Data</Typography>)}
+        loading={
+          <Centred>
+            <LoadingBand />
+          </Centred>
+        }
+        failure={
+          <Centred>
+            <Typography>No Data</Typography>
+          </Centred>
+        }
       >
         {(rows) => (
           <Box sx={{ flex: 1, overflowY: "auto" }}>

@@ -13,6 +13,7 @@ import { buildAppbar } from "@/widget/appBars";
 import { postemployeeList, postJobRole, posttoprank, posttopSectorrank } from "./api";
 import {
   absent,
+  Centred,
   ListBody,
   ListRow,
   RankBadge,
@@ -34,16 +35,21 @@ function RankPage({
   row: (row: JsonMap, i: number) => ReactNode;
 }) {
   const state = useShownList(load);
-  const centred = (n: ReactNode) => (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>{n}</Box>
-  );
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#fff" }}>
       {buildAppbar({ title: <span style={{ color: "#fff" }}>{title}</span> })}
       <ListBody
         state={state}
-        loading={centred(<LoadingBand />)}
-        failure={centred(<Typography>No Employee found</Typography>)}
+        loading={
+          <Centred>
+            <LoadingBand />
+          </Centred>
+        }
+        failure={
+          <Centred>
+            <Typography>No Employee found</Typography>
+          </Centred>
+        }
       >
         {(rows) => <Box sx={{ flex: 1, overflowY: "auto" }}>{rows.map(row)}</Box>}
       </ListBody>

@@ -92,6 +92,13 @@ export function ListBody<T>({
   return <>{children(state.rows)}</>;
 }
 
+/** Its content in the middle of what is left of the page. */
+export function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>{children}</Box>
+  );
+}
+
 export function CentredText({ text, margin = 8 }: { text: string; margin?: number }) {
   return <Typography sx={{ m: `${margin}px`, textAlign: "center" }}>{text}</Typography>;
 }

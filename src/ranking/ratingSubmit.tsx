@@ -1,4 +1,7 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
 import type { Outcome } from "@/core/reply";
+import { type JsonMap, textOf } from "@/core/text";
 import { showAlert, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 
@@ -37,4 +40,29 @@ export async function submitRating(formRouteId: number, send: () => Promise<Outc
       },
     ],
   });
+}
+
+/** The rated account's picture and name over a rating form. */
+export function RatedHeader({
+  profile,
+  pictureShare,
+}: {
+  profile: JsonMap | undefined;
+  pictureShare: string;
+}) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: "10px", mb: 2 }}>
+      <Box sx={{ width: pictureShare, display: "flex", justifyContent: "center" }}>
+        <Box
+          component="img"
+          alt=""
+          src={textOf(profile, "member_profile") || undefined}
+          sx={{ width: 100, height: 100, borderRadius: "50%", objectFit: "cover", bgcolor: "#eee" }}
+        />
+      </Box>
+      <Typography sx={{ width: "60%", fontWeight: 700, fontSize: "1.25rem" }}>
+        {textOf(profile, "member_name")}
+      </Typography>
+    </Box>
+  );
 }
