@@ -210,9 +210,7 @@ describe("lists", () => {
   test("a business's employees by company name, ranked", async () => {
     const { body } = await post("getAllTopRank", { company: "Harbor Coffee Co." });
     expect(body.length).toBeGreaterThanOrEqual(3);
-    expect(body.map((r: { row_id: string }) => r.row_id)).toEqual(
-      body.map((_: unknown, i: number) => String(i + 1)),
-    );
+    expect(body.map((r: { row_id: number }) => r.row_id)).toEqual(body.map((_: unknown, i: number) => i + 1));
     expect((await post("getAllTopRank", { company: "No Such Co" })).body).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { defineModule, failure, type Req, type ServerCtx, text } from "../framew
 import { avatarSvg, saveDemoPicture } from "../pictures";
 import type { UserRow } from "../users";
 import { pageKeys, recordPageLoad } from "./profileview";
+import { topRank } from "./ranking";
 
 // Largest picture taken, decoded.
 const MAX_PICTURE_BYTES = 6 * 1024 * 1024;
@@ -393,40 +394,7 @@ export default defineModule({
       // With "company": the ranked members of that company, best first.
       name: "getAllTopRank",
       method: "POST",
-      handler(req, ctx) {
-        const company = text(req.form.company).trim();
-        const rows = ctx.db
-          .prepare(
-            `SELECT u.user_id, u.member_name, u.member_profile, u.current_headline, u.score,
-                    i.industry_title, s.sector_name
-               FROM users u
-               LEFT JOIN companies c ON c.company_id = CAST(u.company_id AS INTEGER)
-               LEFT JOIN industries i ON i.id = CAST(u.industry_id AS INTEGER)
-               LEFT JOIN sectors s ON s.id = CAST(u.sector_id AS INTEGER)
-              WHERE u.user_group_id = '1' AND (? = '' OR COALESCE(c.company_name, u.company_name) = ?)
-              ORDER BY u.score DESC, u.user_id LIMIT 100`,
-          )
-          .all(company, company) as {
-          user_id: number;
-          member_name: string;
-          member_profile: string;
-          current_headline: string;
-          score: number;
-          industry_title: string | null;
-          sector_name: string | null;
-        }[];
-        return rows.map((r, i) => ({
-          row_id: String(i + 1),
-          member_id: String(r.user_id),
-          member_name: r.member_name,
-          member_profile: r.member_profile,
-          headlines: r.current_headline === "" ? null : r.current_headline,
-          industry_title: r.industry_title ?? "",
-          sector_title: r.sector_name ?? "",
-          rate: Number(r.score).toFixed(2),
-          disabled: "0",
-        }));
-      },
+      handler: topRank,
     },
   ],
 });

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import { asList, asMap, asText } from "@/core/text";
-import { rankingWidgetRoute } from "@/page/home/sectionRoutes";
 import { launchUrl } from "@/platform/browser";
 import { companyProfileviewWidgetRoute } from "@/profile/routes";
+import { rankingWidgetRoute } from "@/ranking/routes";
 import type { RouteSpec } from "@/toolkit/navigator";
 import { getindustryReward } from "./api";
 import { getUserData } from "./QRcodeScanner";

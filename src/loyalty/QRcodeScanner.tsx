@@ -3,13 +3,10 @@ import { useEffect, useRef } from "react";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asMap, asText, isMap, type JsonMap } from "@/core/text";
-import {
-  companyRankingReviewsRoute,
-  rankingWidgetRoute,
-  rewardPerCompanyViewRoute,
-} from "@/page/home/sectionRoutes";
+import { rewardPerCompanyViewRoute } from "@/page/home/sectionRoutes";
 import { launchUrl } from "@/platform/browser";
 import { child, type DatabaseReference, getDatabase, ref, set } from "@/platform/firebase/database";
+import { companyRankingReviewsRoute, rankingWidgetRoute } from "@/ranking/routes";
 import type { RouteSpec } from "@/toolkit/navigator";
 import { appBarGlobal } from "@/widget/appBars";
 import {

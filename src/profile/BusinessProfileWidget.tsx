@@ -22,12 +22,8 @@ import { asText, textOf } from "@/core/text";
 import { yourEventsWidgetRoute } from "@/events/routes";
 import { businessJobsRoute } from "@/jobs/routes";
 import { qRCodeBusinessFeedbackRoute, qRCodeBusinessWidgetRoute } from "@/loyalty/routes";
-import {
-  rankAndFeedbackRoute,
-  whoBuyRoute,
-  yourRewardsWidgetRoute,
-  yourSubBusinessRoute,
-} from "@/page/home/sectionRoutes";
+import { whoBuyRoute, yourRewardsWidgetRoute, yourSubBusinessRoute } from "@/page/home/sectionRoutes";
+import { rankAndFeedbackRoute } from "@/ranking/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { brandRed } from "@/toolkit/theme";

@@ -9,14 +9,14 @@ import Typography from "@mui/material/Typography";
 import { updateNotificationByUserId } from "@/core/databaseServices";
 import { session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
+import { rewardPerCompanyViewRoute } from "@/page/home/sectionRoutes";
+import { homePageRoute } from "@/page/routes";
+import { launchUrl } from "@/platform/browser";
 import {
   companyRankingReviewsRoute,
   companyRatingAndCommentsRoute,
   rankAndCommentsRoute,
-  rewardPerCompanyViewRoute,
-} from "@/page/home/sectionRoutes";
-import { homePageRoute } from "@/page/routes";
-import { launchUrl } from "@/platform/browser";
+} from "@/ranking/routes";
 import { nav } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { brandRed } from "@/toolkit/theme";

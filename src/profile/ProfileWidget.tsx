@@ -28,7 +28,7 @@ import {
   WorkExperienceView,
   workExperienceRoute,
 } from "@/jobs/routes";
-import { rankAndCommentsRoute } from "@/page/home/sectionRoutes";
+import { rankAndCommentsRoute } from "@/ranking/routes";
 import { resourcesMyRoute } from "@/resources/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";

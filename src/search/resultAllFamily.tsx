@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { asText, type JsonMap } from "@/core/text";
-import { jobroleSeeAllRoute } from "@/page/home/sectionRoutes";
+import { jobroleSeeAllRoute } from "@/ranking/routes";
 import { EmptyState, LoadingBand } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { buildAppbar } from "@/widget/appBars";

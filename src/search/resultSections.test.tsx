@@ -23,6 +23,7 @@ import { loadSearchPages, topProps } from "./testRoutes";
 vi.mock("@/page/home/sectionRoutes", async () => (await import("./testRoutes")).sectionRoutesMock());
 vi.mock("@/jobs/routes", async () => (await import("./testRoutes")).jobRoutesMock());
 vi.mock("@/profile/routes", async () => (await import("./testRoutes")).profileRoutesMock());
+vi.mock("@/ranking/routes", async () => (await import("./testRoutes")).rankingRoutesMock());
 
 const server = setupMsw();
 

@@ -12,7 +12,6 @@ export function sectionRoutesMock() {
     networkSuggestedSectorSeeAllRoute: recorded("NetworkSuggestedSectorSeeAll"),
     networkSuggestedJobroleSeeAllRoute: recorded("NetworkSuggestedJobroleSeeAll"),
     loyaltyViewRoute: recorded("LoyaltyView"),
-    jobroleSeeAllRoute: recorded("JobroleSeeAll"),
   };
 }
 
@@ -21,6 +20,10 @@ export function profileRoutesMock() {
     profileviewWidgetRoute: recorded("ProfileviewWidget"),
     companyProfileviewWidgetRoute: recorded("CompanyProfileviewWidget"),
   };
+}
+
+export function rankingRoutesMock() {
+  return { jobroleSeeAllRoute: recorded("JobroleSeeAll") };
 }
 
 export function jobRoutesMock() {

@@ -15,12 +15,13 @@ import { tavoroEventsRoute } from "@/events/routes";
 import { tavoroJobsRoute } from "@/jobs/routes";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
 import { editIntroWidgetRoute } from "@/profile/routes";
+import { rankingEmployeeRoute } from "@/ranking/routes";
 import { tavoroResourcesRoute } from "@/resources/routes";
 import { showAlert } from "@/toolkit/dialogs";
 import { dialog, nav, type RouteSpec } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { getAdsByLayoutCategory, getOwnProfileRecord } from "./api";
-import { rankingEmployeeRoute, tavoroHubRoute, tavoroLoyaltyRoute } from "./sectionRoutes";
+import { tavoroHubRoute, tavoroLoyaltyRoute } from "./sectionRoutes";
 
 /** The section key of a tile, which is also the layout of its advert, and the page it opens. */
 const sections: Record<string, () => RouteSpec> = {

@@ -5,9 +5,6 @@ import { Placeholder } from "@/widget/Placeholder";
 
 // The pages the home tab, the push router and the invitation page open; each section loads on demand.
 const TavoroHubLazy = lazyComponent(() => import("@/network/TavoroHub").then((m) => m.TavoroHub));
-const RankingEmployeeLazy = lazyComponent(() =>
-  import("@/ranking/RankingEmployee").then((m) => m.RankingEmployee),
-);
 const TavoroLoyaltyLazy = lazyComponent(() => import("@/loyalty/TavoroLoyalty").then((m) => m.TavoroLoyalty));
 const MyGroupViewLazy = lazyComponent(() => import("@/network/MyGroupView").then((m) => m.MyGroupView));
 const MyGroupMemberLazy = lazyComponent(() => import("@/network/MyGroupMember").then((m) => m.MyGroupMember));
@@ -24,14 +21,12 @@ const NetworkSuggestedSectorSeeAllLazy = lazyComponent(() =>
 const NetworkSuggestedJobroleSeeAllLazy = lazyComponent(() =>
   import("@/network/NetworkSuggestedJobroleSeeAll").then((m) => m.NetworkSuggestedJobroleSeeAll),
 );
-const JobroleSeeAllLazy = lazyComponent(() => import("@/ranking/JobroleSeeAll").then((m) => m.JobroleSeeAll));
 const MyGroupPostLazy = lazyComponent(() => import("@/network/MyGroupPost").then((m) => m.MyGroupPost));
 const YourSubBusinessLazy = lazyComponent(() =>
   import("@/registration/subbusiness/YourSubBusiness").then((m) => m.YourSubBusiness),
 );
 
 export const tavoroHubRoute = () => page("TavoroHub", <TavoroHubLazy />);
-export const rankingEmployeeRoute = () => page("RankingEmployee", <RankingEmployeeLazy />);
 export const tavoroLoyaltyRoute = (title: string) =>
   page("TavoroLoyalty", <TavoroLoyaltyLazy title={title} />);
 export const myGroupViewRoute = (groupId: string) =>
@@ -54,19 +49,8 @@ export const yourSubBusinessRoute = () => page("YourSubBusiness", <YourSubBusine
 
 // Pages of sections still to come, opened with the arguments they will take.
 const placeholder = (name: string) => page(name, <Placeholder name={name} />);
-export const rankAndCommentsRoute = (_ownerUserId?: string) => placeholder("RankAndComments");
-export const rankingWidgetRoute = (_ratedUserId: string) => placeholder("RankingWidget");
-export const companyRankingReviewsRoute = (_ratedBusinessId: string) => placeholder("CompanyRankingReviews");
-export const companyRatingAndCommentsRoute = (
-  _ownerUserId: string,
-  _ownerScore: string,
-  _isEmbedded: boolean,
-) => placeholder("CompanyRatingAndComments");
 export const rewardPerCompanyViewRoute = (_businessUserId: string, _pageTitle: string) =>
   placeholder("RewardPerCompanyView");
-/** The member page's embedded received ratings; it reads `viewedUserProfile`. */
-export const RatingAndComments = () => <Placeholder name="RatingAndComments" />;
-export const rankAndFeedbackRoute = (_userId: string, _score: string) => placeholder("RankAndFeedback");
 export const yourRewardsWidgetRoute = () => placeholder("YourRewardsWidget");
 export const whoBuyRoute = (_pageTitle: string) => placeholder("WhoBuy");
 export const networkSuggestedIndustrySeeAllRoute = (name: string, id: string) =>
@@ -75,6 +59,4 @@ export const networkSuggestedSectorSeeAllRoute = (name: string, id: string) =>
   page("NetworkSuggestedSectorSeeAll", <NetworkSuggestedSectorSeeAllLazy name={name} id={id} />);
 export const networkSuggestedJobroleSeeAllRoute = (name: string, id: string) =>
   page("NetworkSuggestedJobroleSeeAll", <NetworkSuggestedJobroleSeeAllLazy name={name} id={id} />);
-export const jobroleSeeAllRoute = (title: string, jobroleId: string) =>
-  page("JobroleSeeAll", <JobroleSeeAllLazy title={title} jobroleId={jobroleId} />);
 export const rewardsClaimedRoute = () => placeholder("RewardsClaimed");
