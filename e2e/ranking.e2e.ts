@@ -54,7 +54,8 @@ test("a member opens the rank section, a member of the industry strip and the di
 
   await topScreen(page).getByText("View all job roles").click();
   await expectTopScreen(page, "ResultJoberoleViewAll");
-  await topScreen(page).locator("[data-directory-row]").first().click();
+  // Every job role is listed; the seeded baristas are ranked.
+  await topScreen(page).locator("[data-hit-row]").filter({ hasText: "Barista" }).first().click();
   await expectTopScreen(page, "JobroleSeeAll");
   await expect(topScreen(page).locator("[data-rank-card]").first()).toBeVisible();
 });

@@ -92,14 +92,7 @@ test("a member searches people and industries, keeps the history, and finds a jo
 test("the rank section's 'View all job roles' still reaches the job-role ranking", async ({ page }) => {
   await openHome(page);
   await openSection(page, "Tavoro Rank", "RankingEmployee");
-  const placeholder = topScreen(page).locator('[data-placeholder="RankingEmployee"]');
-  const viewAll = topScreen(page).getByText("View all job roles");
-  await expect(placeholder.or(viewAll).first()).toBeVisible();
-  test.skip(
-    (await placeholder.count()) > 0,
-    "the rank section is still a placeholder: no 'View all job roles' to tap yet",
-  );
-  await viewAll.click();
+  await topScreen(page).getByText("View all job roles").click();
   await expectTopScreen(page, "ResultJoberoleViewAll");
   await topScreen(page).locator("[data-hit-row]").first().click();
   await expectTopScreen(page, "JobroleSeeAll");

@@ -52,7 +52,7 @@ describe("main search", () => {
   test.each([
     ["Industry", "industry", "SELECT COUNT(*) AS n FROM industries"],
     ["Sector", "sector", "SELECT COUNT(*) AS n FROM sectors"],
-    ["Job roles", "jobrole", "SELECT COUNT(DISTINCT job_roles_name) AS n FROM job_roles"],
+    ["Job roles", "jobrole", "SELECT COUNT(*) AS n FROM job_roles"],
   ])("the quick row %s lists every %s", async (search, type, sql) => {
     const { n } = standIn.server.ctx.db.prepare(sql).get() as { n: number };
     const { body } = await post("searchEngineResultAll", { ...form(search), search_type: type });

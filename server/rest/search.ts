@@ -68,13 +68,13 @@ function hitsOf(db: Database.Database, kind: Kind, search: string, userId: strin
           .all() as Hit[],
       );
     case "jobrole":
-      // A role found in two sectors is listed once.
+      // A role of two sectors is two roles, each with its own ranking; the sector tells them apart.
       return keep(
         db
           .prepare(
-            `SELECT CAST(MIN(r.id) AS TEXT) AS user_id, r.job_roles_name AS name, MIN(s.sector_name) AS headlines
+            `SELECT CAST(r.id AS TEXT) AS user_id, r.job_roles_name AS name, s.sector_name AS headlines
              FROM job_roles r LEFT JOIN sectors s ON s.id = r.sector_id
-             GROUP BY r.job_roles_name ORDER BY r.job_roles_name`,
+             ORDER BY r.job_roles_name, s.sector_name, r.id`,
           )
           .all() as Hit[],
       );
