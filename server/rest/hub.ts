@@ -101,15 +101,34 @@ function seed(ctx: ServerCtx) {
       },
     },
   };
+  site["site-share-1"] = {
+    ...base("104", 3),
+    post_type: "share",
+    meta_key: "",
+    post_content: "Look at this terrace",
+    sharedpost: true,
+    shared_post_value: { ...site["site-link-1"], post_id: "site-link-1", post_date: "2 days ago" },
+  };
   for (const [id, data] of Object.entries(site)) {
-    ctx.firestore.set(`tavorosocial/${id}`, { ...data, post_id: id });
+    ctx.firestore.set(`tavorosocial/${id}`, { ...data, post_id: id, mygroup_id: "0" });
     ctx.tree.set(`post/${id}/like`, 0);
+    ctx.tree.set(`post/${id}/commentsCount`, 0);
+    ctx.tree.set(`post/${id}/shareCount`, 0);
   }
   // Posts written with the app by other members.
   const app: Record<
     string,
-    { user: string; hoursAgo: number; content: string; files: string[]; url?: string }
+    { user: string; hoursAgo: number; content: string; files: string[]; url?: string; share?: string }
   > = {
+    // The demo member's own posts: one of its own, one sharing another member's site post.
+    "member-post-1": { user: "101", hoursAgo: 1, content: "Hello from my first hub post #hello", files: [] },
+    "member-post-2": {
+      user: "101",
+      hoursAgo: 4,
+      content: "Sharing this one",
+      files: [],
+      share: "site-share-1",
+    },
     "app-post-1": {
       user: "102",
       hoursAgo: 2,
@@ -128,7 +147,7 @@ function seed(ctx: ServerCtx) {
     const a = author(ctx, p.user) ?? { post_author: "", post_author_profile: "" };
     ctx.firestore.set(`tavorosocial/${id}`, {
       deleted: false,
-      postshareId: "",
+      postshareId: p.share ?? "",
       onfirebase: true,
       content: p.content,
       post_author_id: p.user,
@@ -154,13 +173,45 @@ function seed(ctx: ServerCtx) {
     });
     ctx.tree.set(`post/${id}/like`, 0);
     ctx.tree.set(`post/${id}/user/${p.user}`, false);
+    ctx.tree.set(`post/${id}/commentsCount`, 0);
+    ctx.tree.set(`post/${id}/shareCount`, 0);
   }
+  // A conversation under another member's post: a comment with a reply.
+  const c1 = ctx.firestore.add("tavorosocial/app-post-1/comments", {
+    uid: "104",
+    user_profile: "",
+    name: author(ctx, "104")?.post_author ?? "",
+    comment: "Looks like a great day #teamwork",
+    created: at(1),
+    like: 0,
+    replyto: "",
+    replyCount: 0,
+  });
+  ctx.firestore.add("tavorosocial/app-post-1/comments", {
+    uid: "102",
+    user_profile: "",
+    name: author(ctx, "102")?.post_author ?? "",
+    comment: "It was!",
+    created: at(0.5),
+    like: 0,
+    replyto: c1,
+    replyCount: 0,
+  });
+  ctx.firestore.update("tavorosocial/app-post-1", { comments: 2 });
+  ctx.tree.set("post/app-post-1/commentsCount", 2);
 }
+
+const MAX_FIELD = 5000;
+const idPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
 export default defineModule({
   name: "hub",
   seed,
   testHooks: [
+    {
+      name: "hubReports",
+      handler: (_body, ctx) => ctx.db.prepare("SELECT * FROM hub_reports ORDER BY id").all(),
+    },
     {
       // The posts a user wrote, with the like counter of each post's node.
       name: "hubPostsOf",
@@ -170,7 +221,75 @@ export default defineModule({
           .map((d) => ({ id: d.id, data: d.data, like: ctx.tree.get(`post/${d.id}/like`) })),
     },
   ],
+  migrations: [
+    (db) => {
+      db.exec(`CREATE TABLE IF NOT EXISTS hub_reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id TEXT NOT NULL,
+        post_id TEXT NOT NULL,
+        report_type TEXT NOT NULL,
+        reasons TEXT NOT NULL,
+        screenshots TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      )`);
+    },
+  ],
   endpoints: [
+    {
+      name: "reportPost",
+      method: "POST",
+      handler: (req, ctx) => {
+        const f = req.form;
+        const userId = text(f.user_id);
+        if (!ctx.users.get(userId)) return failure("Unknown user", 400);
+        const fields = ["post_id", "reasons", "report_type", "screenshots"].map((k) => text(f[k]));
+        if (fields.some((v) => v.length > MAX_FIELD)) return failure("A field is too long", 400);
+        const [postId, reasons, reportType, screenshots] = fields;
+        if (reasons === "" || reportType === "") return failure("Give the reasons and the report type", 400);
+        ctx.db
+          .prepare(
+            "INSERT INTO hub_reports (user_id, post_id, report_type, reasons, screenshots, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+          )
+          .run(userId, postId, reportType, reasons, screenshots, ctx.now().toISOString());
+        return { success: true, message: "Reported" };
+      },
+    },
+    {
+      name: "deletePost",
+      method: "POST",
+      handler: (req, ctx) => {
+        // Only a post the service wrote is removed here; the app removes its own documents itself.
+        const postId = text(req.form.post_id);
+        if (!idPattern.test(postId)) return { success: true, message: "Nothing to delete" };
+        if (findSitePost(ctx, postId)) {
+          ctx.firestore.delete(`tavorosocial/${postId}`);
+          ctx.tree.remove(`post/${postId}`);
+        }
+        return { success: true, message: "Deleted" };
+      },
+    },
+    {
+      name: "removePostLike",
+      method: "POST",
+      handler: (req, ctx) => {
+        const userId = text(req.form.user_id);
+        const postId = text(req.form.post_id);
+        if (!ctx.users.get(userId) || !findSitePost(ctx, postId)) return failure("Unknown post", 400);
+        return { success: true, message: "Unliked" };
+      },
+    },
+    {
+      name: "blockedProfile",
+      method: "POST",
+      handler: (req, ctx) => {
+        const userId = text(req.form.user_id);
+        const blocked = text(req.form.user_blocked);
+        if (!ctx.users.get(userId) || !ctx.users.get(blocked) || userId === blocked)
+          return failure("Unknown member", 400);
+        ctx.tree.set(`profile/${userId}/blocked/${blocked}`, true);
+        return { success: true, message: "Blocked" };
+      },
+    },
     {
       name: "createPost",
       method: "POST",

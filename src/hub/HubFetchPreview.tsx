@@ -3,10 +3,10 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { session } from "@/core/session";
-import { tavoroHubViewSiteRoute } from "@/page/home/sectionRoutes";
 import { safeHttpUrl } from "@/platform/browser";
 import { nav } from "@/toolkit/navigator";
 import { type FetchedPreview, fetchPreview, previewAddress } from "./linkPreview";
+import { tavoroHubViewSiteRoute } from "./routes";
 
 /**
  * The preview box of a link: nothing while it loads or when it fails. Only the composers and the share form

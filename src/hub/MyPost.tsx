@@ -10,12 +10,12 @@ import { tavoroHubRoute } from "@/page/home/sectionRoutes";
 import { pickImage } from "@/platform/imagePicker";
 import { showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, useRoute, useWillPop } from "@/toolkit/navigator";
-import { Placeholder } from "@/widget/Placeholder";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { RoundClose, ShareAppBar } from "./ComposerParts";
 import { AttachmentImage } from "./HubAttachedment";
 import { HubFetchPreview } from "./HubFetchPreview";
 import { fileNameOf } from "./records";
+import { SharePostPreview } from "./routes";
 
 export function uploadUrl(): string {
   const root = settings.uploadRoot.endsWith("/") ? settings.uploadRoot : `${settings.uploadRoot}/`;
@@ -166,7 +166,7 @@ export function MyPost() {
         ) : null}
         {shareShown && session.postingMode !== undefined ? (
           <Box data-share-preview="" sx={{ position: "relative", mx: 2 }}>
-            <Placeholder name="SharePost" />
+            <SharePostPreview />
             <RoundClose
               label="Close share"
               onClick={() => {

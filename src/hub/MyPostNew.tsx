@@ -22,7 +22,6 @@ import { pickImage, pickVideo } from "@/platform/imagePicker";
 import { showBottomSheet } from "@/toolkit/dialogs";
 import { nav, useRoute, useWillPop } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
-import { Placeholder } from "@/widget/Placeholder";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { RoundClose, ShareAppBar } from "./ComposerParts";
 import { HashtagTextField } from "./HashtagText";
@@ -30,7 +29,7 @@ import { HubAttachedment } from "./HubAttachedment";
 import { HubFetchPreview } from "./HubFetchPreview";
 import { submitPendingPost } from "./publisher";
 import { _validateUrl, photoEntry, storedAttachments, videoEntry } from "./records";
-import { hubAttachementViewRoute } from "./routes";
+import { hubAttachementViewRoute, SharePostPreview } from "./routes";
 
 type AudienceIcon = "globe" | "persons" | "group";
 
@@ -386,7 +385,7 @@ export function PostComposer({ edit }: { edit?: { post: JsonMap; postId: string 
         />
         {session.isSharingPost ? (
           <Box data-share-preview="" sx={{ position: "relative", mx: 2 }}>
-            <Placeholder name="SharePost" />
+            <SharePostPreview />
             <RoundClose
               label="Close share"
               onClick={() => {

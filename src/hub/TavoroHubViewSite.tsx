@@ -1,5 +1,53 @@
-import { Placeholder } from "@/widget/Placeholder";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { openInWebView } from "@/platform/browser";
+import { webViewSandbox } from "@/platform/webview";
+import { nav } from "@/toolkit/navigator";
+import { brandRed } from "@/toolkit/theme";
 
-export function TavoroHubViewSite({ title }: { link: string; title: string }) {
-  return <Placeholder name="TavoroHubViewSite" title={title} />;
+/**
+ * A web page inside the app. Only an http(s) address loads, in a sandboxed frame that cannot reach the app;
+ * the frame's own navigations are another site's and cannot be watched from here.
+ */
+export function TavoroHubViewSite({ link, title }: { link: string; title: string }) {
+  const page = openInWebView(link, title);
+  const [layer, setLayer] = useState(page.url ? 1 : 0);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100vh", bgcolor: "#fff" }}>
+      <Box sx={{ height: 50, display: "flex", alignItems: "center", gap: 1, px: 0.5 }}>
+        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: "#000", width: 40 }}>
+          <ArrowBackIcon sx={{ fontSize: 25 }} />
+        </IconButton>
+        <Typography sx={{ color: "#000", fontWeight: 600 }}>{title}</Typography>
+      </Box>
+      <Box sx={{ position: "relative", flex: 1, display: "flex" }}>
+        {page.url ? (
+          <Box
+            component="iframe"
+            data-webview=""
+            title={title}
+            src={page.url}
+            sandbox={webViewSandbox(page.url)}
+            referrerPolicy="no-referrer"
+            onLoad={() => setLayer(0)}
+            sx={{ flex: 1, width: "100%", border: 0, background: "transparent" }}
+          />
+        ) : (
+          <Box data-webview="" sx={{ flex: 1, bgcolor: "grey.200" }} />
+        )}
+        {layer === 1 ? (
+          <Box
+            data-loading=""
+            sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", bgcolor: "#fff" }}
+          >
+            <CircularProgress sx={{ color: brandRed }} />
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
 }

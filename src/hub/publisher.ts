@@ -4,7 +4,13 @@
 import { db } from "@/core/db";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
-import { getDatabase, remove, set, ref as treeRef } from "@/platform/firebase/database";
+import {
+  getDatabase,
+  remove,
+  set,
+  increment as treeIncrement,
+  ref as treeRef,
+} from "@/platform/firebase/database";
 import { autoId } from "@/platform/firebase/engine/values";
 import {
   collection,
@@ -214,6 +220,9 @@ export async function uploadFile(pub: Publication): Promise<void> {
           // The shared post is gone: there is nothing to count on.
           if (!(e instanceof FirestoreError && e.code === "not-found")) throw e;
         },
+      );
+      void set(treeRef(getDatabase(), `post/${pub.sharedPostId}/shareCount`), treeIncrement(1)).catch(
+        () => undefined,
       );
     }
     pub.step = "write";

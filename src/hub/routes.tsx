@@ -26,3 +26,42 @@ export const hubAttachementViewRoute = (attachments: PostAttachment[]) =>
 export function HubPostingBanner() {
   return <HubPostingLazy />;
 }
+
+const TavoroHubViewSiteLazy = lazyComponent(() =>
+  import("./TavoroHubViewSite").then((m) => m.TavoroHubViewSite),
+);
+const HubPostViewLazy = lazyComponent(() => import("./HubPostNewContentWidget").then((m) => m.HubPostView));
+const HubReportingPostLazy = lazyComponent(() =>
+  import("./HubReportingPost").then((m) => m.HubReportingPost),
+);
+const HubReportingDoneLazy = lazyComponent(() =>
+  import("./HubReportingPost").then((m) => m.HubReportingDone),
+);
+/** The comment page, drawn inside the action bar's sheet. */
+export const HubPostFooterLazy = lazyComponent(() => import("./HubPostFooter").then((m) => m.HubPostFooter));
+const HubPostNewContentWidgetLazy = lazyComponent(() =>
+  import("./HubPostNewContentWidget").then((m) => m.HubPostNewContentWidget),
+);
+const SharePostLazy = lazyComponent(() => import("./SharePost").then((m) => m.SharePost));
+
+/** A web page inside the app, under a title. */
+export const tavoroHubViewSiteRoute = (link: string, title: string) =>
+  page("TavoroHubViewSite", <TavoroHubViewSiteLazy link={link} title={title} />);
+/** A post on a page of its own. */
+export const hubPostViewRoute = (post: JsonMap, postId: string) =>
+  page("HubPostView", <HubPostViewLazy post={post} postId={postId} />);
+/** The report page of a post, for one reason; `postId` is the card's document id. */
+export const hubReportingPostRoute = (post: JsonMap, reportType: string, postId?: string) =>
+  page("HubReportingPost", <HubReportingPostLazy post={post} reportType={reportType} postId={postId} />);
+export const hubReportingDoneRoute = (post: JsonMap, reportType: string) =>
+  page("HubReportingDone", <HubReportingDoneLazy post={post} reportType={reportType} />);
+
+/** The card of an app post, for the pages that list them (own posts, feeds, group page). */
+export function HubPostCard(props: { post: JsonMap; postId: string; owner: boolean; isGroupPage: boolean }) {
+  return <HubPostNewContentWidgetLazy {...props} unread />;
+}
+
+/** The preview of the post being shared, for the composers. */
+export function SharePostPreview() {
+  return <SharePostLazy />;
+}

@@ -2,17 +2,17 @@ import { renderScreen, screens, user } from "@test/harness";
 import { act, screen, waitFor } from "@testing-library/react";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
+import * as routes from "@/hub/routes";
 import {
   memoryDatabase,
   resetFirebaseMemory,
   seedDatabase,
   settleFirebase,
 } from "@/platform/firebase/testing";
-import * as routes from "./sectionRoutes";
 import { VideoAds } from "./VideoAds";
 
-vi.mock("./sectionRoutes", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./sectionRoutes")>();
+vi.mock("@/hub/routes", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/hub/routes")>();
   return { ...actual, tavoroHubViewSiteRoute: vi.fn(actual.tavoroHubViewSiteRoute) };
 });
 

@@ -8,11 +8,11 @@ import { useEffect, useRef, useState } from "react";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
 import { asText } from "@/core/text";
+import { tavoroHubViewSiteRoute } from "@/hub/routes";
 import { safeHttpUrl } from "@/platform/browser";
 import { child, type DatabaseReference, getDatabase, onValue, ref, set } from "@/platform/firebase/database";
 import { AdvertVideoPlayer } from "@/platform/video";
 import { nav } from "@/toolkit/navigator";
-import { tavoroHubViewSiteRoute } from "./sectionRoutes";
 
 export const toBoolean = (text: string): boolean => text === "true";
 

@@ -19,9 +19,6 @@ const LoyaltyViewLazy = lazyComponent(() => import("@/loyalty/LoyaltyView").then
 const RewardCatalogViewLazy = lazyComponent(() =>
   import("@/loyalty/RewardCatalogView").then((m) => m.RewardCatalogView),
 );
-const TavoroHubViewSiteLazy = lazyComponent(() =>
-  import("@/hub/TavoroHubViewSite").then((m) => m.TavoroHubViewSite),
-);
 const ProfileviewWidgetLazy = lazyComponent(() =>
   import("@/profile/ProfileviewWidget").then((m) => m.ProfileviewWidget),
 );
@@ -50,8 +47,6 @@ export const rewardCatalogViewRoute = (catalogFilterId: unknown, industryTitle: 
     "RewardCatalogView",
     <RewardCatalogViewLazy catalogFilterId={catalogFilterId} industryTitle={industryTitle} />,
   );
-export const tavoroHubViewSiteRoute = (link: string, title: string) =>
-  page("TavoroHubViewSite", <TavoroHubViewSiteLazy link={link} title={title} />);
 export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationId: string) =>
   page(
     "ProfileviewWidget",

@@ -1,0 +1,87 @@
+// The per-user flags of a post's realtime node, and the id a server request names a post by.
+import { useEffect, useState } from "react";
+import { session } from "@/core/session";
+import { asText, type JsonMap } from "@/core/text";
+import { getDatabase, onValue, set, ref as treeRef } from "@/platform/firebase/database";
+
+/** A flag's value counts as set when its text is "true" (in any case, where `anyCase`). */
+export function isTrue(value: unknown, anyCase = false): boolean {
+  const t = asText(value);
+  return anyCase ? t.toLowerCase() === "true" : t === "true";
+}
+
+export interface FlagRule {
+  path: string;
+  anyCase?: boolean;
+  /** Writes false back to the leaf when it is not set. */
+  writeBack?: boolean;
+  /** The card ignores this leaf's value (it only listens). */
+  ignore?: boolean;
+}
+
+export interface FlagRules {
+  deleted: FlagRule;
+  hide: FlagRule;
+  hidden: FlagRule;
+}
+
+export interface Flags {
+  deleted: boolean;
+  hide: boolean;
+  hidden: boolean;
+}
+
+const none: Flags = { deleted: false, hide: false, hidden: false };
+
+export const userLeaf = (postId: string, leaf: "hide" | "hidden") =>
+  `post/${postId}/users/${asText(session.currentUserId)}/${leaf}`;
+
+/**
+ * Follows the three leaves for as long as the card lives; a new set of paths starts afresh, and an event that
+ * comes after the card is gone changes nothing.
+ */
+export function usePostFlags(rules: FlagRules): Flags {
+  const [flags, setFlags] = useState<Flags>(none);
+  const key = `${rules.deleted.path}|${rules.hide.path}|${rules.hidden.path}|${rules.deleted.anyCase}|${rules.hidden.anyCase}|${rules.hide.ignore}`;
+  useEffect(() => {
+    setFlags(none);
+    const tree = getDatabase();
+    let live = true;
+    const offs = (["deleted", "hide", "hidden"] as const).map((name) => {
+      const rule = rules[name];
+      const r = treeRef(tree, rule.path);
+      return onValue(r, (snap) => {
+        if (!live) return;
+        const on = isTrue(snap.val(), rule.anyCase);
+        if (rule.writeBack && !on) void set(r, false).catch(() => undefined);
+        if (!rule.ignore) setFlags((f) => (f[name] === on ? f : { ...f, [name]: on }));
+      });
+    });
+    return () => {
+      live = false;
+      for (const off of offs) off();
+    };
+  }, [key]);
+  return flags;
+}
+
+/** The hide menu's two writes, fired in order. */
+export function hidePost(postId: string): void {
+  const tree = getDatabase();
+  void set(treeRef(tree, userLeaf(postId, "hide")), true).catch(() => undefined);
+  void set(treeRef(tree, userLeaf(postId, "hidden")), true).catch(() => undefined);
+}
+
+/** Undo's two writes, under the same id that the header's close wrote under. */
+export function unhidePost(postId: string): void {
+  const tree = getDatabase();
+  void set(treeRef(tree, userLeaf(postId, "hide")), false).catch(() => undefined);
+  void set(treeRef(tree, userLeaf(postId, "hidden")), false).catch(() => undefined);
+}
+
+/** The id a request names a post by: its "post_id", else (an app post has none) its document id. */
+export function requestPostId(post: JsonMap, documentId?: string): string {
+  const id = post.post_id;
+  if (id !== undefined && id !== null && asText(id) !== "") return asText(id);
+  return documentId !== undefined && documentId !== "" ? documentId : "null";
+}
