@@ -6,7 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { asText, textOf } from "@/core/text";
-import { tavoroHubViewSiteRoute } from "@/page/home/sectionRoutes";
+import { tavoroHubViewSiteRoute } from "@/hub/routes";
 import { nav } from "@/toolkit/navigator";
 import { IconLine } from "./jobLists";
 import type { WebsiteJobRecord } from "./jobRecords";

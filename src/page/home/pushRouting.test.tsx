@@ -2,6 +2,7 @@ import { apiPath, renderScreen, requests, screens, setupMsw } from "@test/harnes
 import { act, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
+import * as networkRoutes from "@/network/routes";
 import { get, getDatabase, ref } from "@/platform/firebase/database";
 import {
   deliverMessage,
@@ -22,8 +23,11 @@ vi.mock("./sectionRoutes", async (importOriginal) => {
   return {
     ...actual,
     profileviewWidgetRoute: vi.fn(actual.profileviewWidgetRoute),
-    myGroupViewRoute: vi.fn(actual.myGroupViewRoute),
   };
+});
+vi.mock("@/network/routes", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/network/routes")>();
+  return { ...actual, myGroupViewRoute: vi.fn(actual.myGroupViewRoute) };
 });
 
 const server = setupMsw();
@@ -31,7 +35,7 @@ const server = setupMsw();
 beforeEach(() => {
   session.currentUserId = "101";
   vi.mocked(routes.profileviewWidgetRoute).mockClear();
-  vi.mocked(routes.myGroupViewRoute).mockClear();
+  vi.mocked(networkRoutes.myGroupViewRoute).mockClear();
 });
 afterEach(() => {
   resetPushRouting();
@@ -182,7 +186,7 @@ describe("the group invitation route", () => {
     await act(() => ActionRoute.actionButton("groupInvited", { id: "g1" }));
     expect(screens()).toEqual(["HomePage", opened]);
     expect(await requests()[0].body).toBe("user_id=101&group_id=g1");
-    if (opened === "MyGroupView") expect(routes.myGroupViewRoute).toHaveBeenCalledWith("g1");
+    if (opened === "MyGroupView") expect(networkRoutes.myGroupViewRoute).toHaveBeenCalledWith("g1");
   });
 
   test("a reply that is not JSON opens nothing", async () => {

@@ -4,7 +4,6 @@ import { page } from "@/toolkit/navigator";
 import { Placeholder } from "@/widget/Placeholder";
 
 // The pages the home tab, the push router and the invitation page open; each section loads on demand.
-const TavoroHubLazy = lazyComponent(() => import("@/network/TavoroHub").then((m) => m.TavoroHub));
 const RankingEmployeeLazy = lazyComponent(() =>
   import("@/ranking/RankingEmployee").then((m) => m.RankingEmployee),
 );
@@ -13,8 +12,6 @@ const MainDataSearchLazy = lazyComponent(() =>
   import("@/search/MainDataSearch").then((m) => m.MainDataSearch),
 );
 const SearchJobsLazy = lazyComponent(() => import("@/search/SearchJobs").then((m) => m.SearchJobs));
-const MyGroupViewLazy = lazyComponent(() => import("@/network/MyGroupView").then((m) => m.MyGroupView));
-const MyGroupMemberLazy = lazyComponent(() => import("@/network/MyGroupMember").then((m) => m.MyGroupMember));
 const LoyaltyViewLazy = lazyComponent(() => import("@/loyalty/LoyaltyView").then((m) => m.LoyaltyView));
 const RewardCatalogViewLazy = lazyComponent(() =>
   import("@/loyalty/RewardCatalogView").then((m) => m.RewardCatalogView),
@@ -22,21 +19,15 @@ const RewardCatalogViewLazy = lazyComponent(() =>
 const ProfileviewWidgetLazy = lazyComponent(() =>
   import("@/profile/ProfileviewWidget").then((m) => m.ProfileviewWidget),
 );
-const MyGroupPostLazy = lazyComponent(() => import("@/network/MyGroupPost").then((m) => m.MyGroupPost));
 const YourSubBusinessLazy = lazyComponent(() =>
   import("@/registration/subbusiness/YourSubBusiness").then((m) => m.YourSubBusiness),
 );
 
-export const tavoroHubRoute = () => page("TavoroHub", <TavoroHubLazy />);
 export const rankingEmployeeRoute = () => page("RankingEmployee", <RankingEmployeeLazy />);
 export const tavoroLoyaltyRoute = (title: string) =>
   page("TavoroLoyalty", <TavoroLoyaltyLazy title={title} />);
 export const mainDataSearchRoute = () => page("MainDataSearch", <MainDataSearchLazy />);
 export const searchJobsRoute = () => page("SearchJobs", <SearchJobsLazy />);
-export const myGroupViewRoute = (groupId: string) =>
-  page("MyGroupView", <MyGroupViewLazy groupId={groupId} />);
-export const myGroupMemberRoute = (groupId: string, memberCount: string) =>
-  page("MyGroupMember", <MyGroupMemberLazy groupId={groupId} memberCount={memberCount} />);
 export const loyaltyViewRoute = (shownRewardId: string, shownRewardImage: string, cardData: JsonMap) =>
   page(
     "LoyaltyView",
@@ -52,8 +43,6 @@ export const profileviewWidgetRoute = (profileUserId: unknown, fromNotificationI
     "ProfileviewWidget",
     <ProfileviewWidgetLazy profileUserId={profileUserId} fromNotificationId={fromNotificationId} />,
   );
-/** The composers' group picker; it closes with a GroupChoice map, or nothing. */
-export const myGroupPostRoute = () => page("MyGroupPost", <MyGroupPostLazy />);
 export const yourSubBusinessRoute = () => page("YourSubBusiness", <YourSubBusinessLazy />);
 
 // Pages of sections still to come, opened with the arguments they will take.
