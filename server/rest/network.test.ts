@@ -120,3 +120,14 @@ describe("suggestions", () => {
     expect((body as { member_id: string }[]).map((r) => r.member_id)).not.toContain("101");
   });
 });
+
+describe("joining", () => {
+  test("a member who joins by invitation is listed on the group document", async () => {
+    const invited = JSON.stringify([{ member_id: "106", isCheck: true }]);
+    await post("addinvitegroup", { user_id: "201", group_id: "grp-makati-coffee", invited });
+    const joined = await post("joinGroupInvited", { user_id: "106", group_id: "grp-makati-coffee" });
+    expect(joined.body.success).toBe(true);
+    const doc = await standIn.server.ctx.firestore.getDoc("group/grp-makati-coffee");
+    expect(doc?.user_id_member_106).toBe("106");
+  });
+});

@@ -17,6 +17,7 @@ import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { useRoute } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
+import { tryAgainAlert } from "./feed";
 import { pickGroupCover, pickGroupPicture, showChoiceDialog, uploadGroupFile } from "./groupPictures";
 import { LISTED_TEXT, UNLISTED_TEXT } from "./MyGroup";
 
@@ -52,8 +53,6 @@ const fields: { key: Field; hint: string; help: string; empty: string }[] = [
   },
 ];
 
-const tryAgain = () => showAlert({ type: "error", title: "Please try again", buttons: [{ label: "ok" }] });
-
 /** The form that creates a group: picture, cover, texts, location and settings. */
 export function CreateGroup() {
   const route = useRoute();
@@ -81,7 +80,7 @@ export function CreateGroup() {
       done(url);
     } catch {
       wait.close();
-      tryAgain();
+      tryAgainAlert();
     }
   };
   const getImage = async () => {
@@ -130,14 +129,22 @@ export function CreateGroup() {
       await setDoc(doc(db, "group_members", id.log), { group_id: id.group });
     } catch {
       loading.close();
-      tryAgain();
+      tryAgainAlert();
       return;
     }
     loading.close();
-    showAlert({
+    const done = showAlert({
       type: "success",
       title: "Created Group Successfully.",
-      buttons: [{ label: "ok", onPress: () => route.pop() }],
+      buttons: [
+        {
+          label: "ok",
+          onPress: () => {
+            done.close();
+            route.pop();
+          },
+        },
+      ],
     });
   };
 

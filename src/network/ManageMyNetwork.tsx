@@ -16,16 +16,16 @@ import { nav } from "@/toolkit/navigator";
 import { appBarGlobal } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { getIfollow, getprofile } from "./api";
-import { Skeletons } from "./feed";
+import { Skeletons, tryAgainAlert } from "./feed";
 import { myGroupRoute, peopleIFollowRoute } from "./routes";
 
 /** The guest check: the server's profile decides which alert shows. */
 export async function checkIfFullyVerify(dialog: { close(): void }): Promise<void> {
   const o = await getprofile();
-  const record = o.kind === "ok" ? asList(o.data)[0] : undefined;
+  const record = o.kind !== "ok" ? undefined : isMap(o.data) ? o.map : asList(o.data)[0];
   dialog.close();
   if (!isMap(record)) {
-    showAlert({ type: "error", title: "Please try again", buttons: [{ label: "ok" }] });
+    tryAgainAlert();
     return;
   }
   if (asText(record.user_group_id) === "3") {

@@ -26,11 +26,11 @@ import {
   updateDoc,
   where,
 } from "@/platform/firebase/firestore";
-import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
+import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { getwordpressSocialGroup, updateMyGroup, uploadImage } from "./api";
-import { type FeedDoc, feedCard, Skeletons } from "./feed";
+import { type FeedDoc, feedCard, Skeletons, tryAgainAlert } from "./feed";
 import { fileBase64, pickGroupCover, pickGroupPicture, showChoiceDialog } from "./groupPictures";
 import { memberWord } from "./MyGroupMember";
 import { myGroupMemberRoute, myHubIndustryViewRoute } from "./routes";
@@ -58,9 +58,6 @@ function useGroupPosts(groupId: string): FeedDoc[] | undefined {
   );
   return docs;
 }
-
-const tryAgain = (title = "Please try again") =>
-  showAlert({ type: "error", title, buttons: [{ label: "ok" }] });
 
 /** The page of one group: its pictures, members, invitations and posts. */
 export function MyGroupView({ groupId }: { groupId: string }) {
@@ -106,7 +103,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
     wait.close();
     if (o.kind !== "ok" || asText(o.map.image) === "null" || !safeHttpUrl(asText(o.map.url_image))) {
       console.log("Error Uploading Image");
-      tryAgain();
+      tryAgainAlert();
       return;
     }
     const before = kind === "image" ? newPicture : newCover;
@@ -129,7 +126,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
     if (!alive.current) return;
     uploaded.current[kind] = beforeValue;
     show(before);
-    tryAgain("The picture was not saved. Please try again");
+    tryAgainAlert("The picture was not saved. Please try again");
   };
 
   const getImage = async () => {

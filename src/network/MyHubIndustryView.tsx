@@ -21,7 +21,7 @@ import { nav, useRoute } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { addinvitegroup, posttoprankGroupNew } from "./api";
-import { Skeletons } from "./feed";
+import { Skeletons, tryAgainAlert } from "./feed";
 
 /** The rows a search text shows: always filtered from every row, so a shorter text brings rows back. */
 export function filterPeople(all: JsonMap[], searchText: string): JsonMap[] {
@@ -85,7 +85,7 @@ export function MyHubIndustryView({ groupId }: { groupId: string }) {
       }
     } catch {
       setSending(false);
-      showAlert({ type: "error", title: "Please try again", buttons: [{ label: "ok" }] });
+      tryAgainAlert();
       return;
     }
     const invited = JSON.stringify(selectedPeople.map((r) => ({ ...r, isCheck: true })));
@@ -93,13 +93,21 @@ export function MyHubIndustryView({ groupId }: { groupId: string }) {
     setSending(false);
     if (o.kind !== "ok" || o.map.success === false) {
       console.log("please try again");
-      showAlert({ type: "error", title: "Please try again", buttons: [{ label: "ok" }] });
+      tryAgainAlert();
       return;
     }
-    showAlert({
+    const done = showAlert({
       type: "success",
       title: "Your invitation has been sent Successfully.",
-      buttons: [{ label: "ok", onPress: () => route.pop() }],
+      buttons: [
+        {
+          label: "ok",
+          onPress: () => {
+            done.close();
+            route.pop();
+          },
+        },
+      ],
     });
   };
 

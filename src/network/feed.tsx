@@ -5,6 +5,7 @@ import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
 import { HubPostCard } from "@/hub/routes";
 import { siteCardFor } from "@/hub/siteCards";
+import { showAlert } from "@/toolkit/dialogs";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 
 export interface FeedDoc {
@@ -91,4 +92,9 @@ export function Skeletons({
       ))}
     </>
   );
+}
+
+/** The failure alert of the group screens; its "ok" closes it. */
+export function tryAgainAlert(title = "Please try again"): void {
+  const a = showAlert({ type: "error", title, buttons: [{ label: "ok", onPress: () => a.close() }] });
 }
