@@ -30,7 +30,7 @@ import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { getwordpressSocialGroup, updateMyGroup, uploadImage } from "./api";
-import { type FeedDoc, feedCard, Skeletons, tryAgainAlert } from "./feed";
+import { type FeedDoc, feedCard, Skeletons, tryAgainAlert, useBuiltRows } from "./feed";
 import { fileBase64, pickGroupCover, pickGroupPicture, showChoiceDialog } from "./groupPictures";
 import { memberWord } from "./MyGroupMember";
 import { myGroupMemberRoute, myHubIndustryViewRoute } from "./routes";
@@ -70,6 +70,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
   const alive = useRef(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const posts = useGroupPosts(groupId);
+  const rows = useBuiltRows();
 
   useEffect(() => {
     alive.current = true;
@@ -151,7 +152,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
         position: "relative",
       }}
     >
-      <Box sx={{ flex: 1, overflowY: "auto" }}>
+      <Box sx={{ flex: 1, overflowY: "auto" }} onScroll={rows.onScroll}>
         {firstLoad ? (
           <Skeletons count={20} circle={45} bars={[50]} />
         ) : (
@@ -263,7 +264,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
                   <CircularProgress sx={{ color: brandRed }} />
                 </Box>
               ) : (
-                posts.map((d) => <GroupPost key={d.id} doc={d} />)
+                posts.slice(0, rows.count).map((d) => <GroupPost key={d.id} doc={d} />)
               )}
             </Box>
           </>

@@ -6,7 +6,7 @@ import { asText, type JsonMap } from "@/core/text";
 import { HubPostingBanner } from "@/hub/routes";
 import { getDatabase, onValue, ref } from "@/platform/firebase/database";
 import { collection, onSnapshot, orderBy, query, where } from "@/platform/firebase/firestore";
-import { type FeedDoc, feedCard, feedChunks, mergeNewestFirst, Skeletons } from "./feed";
+import { type FeedDoc, feedCard, feedChunks, mergeNewestFirst, Skeletons, useBuiltRows } from "./feed";
 
 /**
  * `feedQuery`: the public posts and those of the user's groups, live, newest first. The group list is split
@@ -58,17 +58,22 @@ function usePostingProcessing(): boolean {
 export function TavoroHubSocialNew() {
   const docs = useFeedQuery(session.grouplist);
   const isPosting = usePostingProcessing();
+  const rows = useBuiltRows();
   return (
     <Box
       data-screen-part="TavoroHubSocialNew"
       sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}
     >
       {isPosting ? <HubPostingBanner /> : null}
-      <Box data-social-feed="" sx={{ flex: 1, overflowY: "auto", minHeight: 0, bgcolor: "#f2f2f2" }}>
+      <Box
+        data-social-feed=""
+        onScroll={rows.onScroll}
+        sx={{ flex: 1, overflowY: "auto", minHeight: 0, bgcolor: "#f2f2f2" }}
+      >
         {docs === undefined ? (
           <Skeletons count={6} circle={45} bars={[50]} below={150} />
         ) : (
-          docs.map((d) => {
+          docs.slice(0, rows.count).map((d) => {
             const card = feedCard(d, false);
             return card ? (
               <Box key={d.id} data-post-id={d.id}>

@@ -25,6 +25,7 @@ import { PullToRefresh } from "@/toolkit/lists";
 import { nav, page } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { addPostLike, getPostComment, getwordpress } from "./api";
+import { useBuiltRows } from "./feed";
 
 const grey = "#9e9e9e";
 /** The service's icon on articles. */
@@ -316,6 +317,7 @@ function Article({ post }: { post: JsonMap }) {
 export function TavoroHubWidget() {
   const [generation, reload] = useReducer((n: number) => n + 1, 0);
   const [posts, setPosts] = useState<JsonMap[] | null | undefined>(undefined);
+  const rows = useBuiltRows();
   useEffect(() => {
     let alive = true;
     void getMyPost().then((list) => {
@@ -327,6 +329,7 @@ export function TavoroHubWidget() {
   }, [generation]);
   return (
     <PullToRefresh
+      onScroll={rows.onScrollEl}
       onRefresh={async () => void nav.pushReplacement(page("TavoroHubWidget", <TavoroHubWidgetPage />))}
     >
       <Box data-site-feed="" sx={{ bgcolor: "#f2f2f2", minHeight: "90vh" }}>
@@ -337,7 +340,7 @@ export function TavoroHubWidget() {
         ) : posts === null ? (
           <Typography sx={{ textAlign: "center", p: 4 }}>No post found</Typography>
         ) : (
-          posts.map((p, i) => {
+          posts.slice(0, rows.count).map((p, i) => {
             const type = asText(p.post_type);
             return (
               <Card

@@ -1,11 +1,12 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import type { ReactNode } from "react";
+import { type ReactNode, type UIEvent, useState } from "react";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
 import { HubPostCard } from "@/hub/routes";
 import { siteCardFor } from "@/hub/siteCards";
 import { showAlert } from "@/toolkit/dialogs";
+import { useEndReached } from "@/toolkit/lists";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 
 export interface FeedDoc {
@@ -97,4 +98,11 @@ export function Skeletons({
 /** The failure alert of the group screens; its "ok" closes it. */
 export function tryAgainAlert(title = "Please try again"): void {
   const a = showAlert({ type: "error", title, buttons: [{ label: "ok", onPress: () => a.close() }] });
+}
+
+/** How many rows of a long list are built: a screenful more each time the list is scrolled to its end. */
+export function useBuiltRows(step = 20) {
+  const [count, setCount] = useState(step);
+  const onScroll = useEndReached(() => setCount((c) => c + step), count, 400);
+  return { count, onScroll: (e: UIEvent<HTMLElement>) => onScroll(e.currentTarget), onScrollEl: onScroll };
 }
