@@ -96,7 +96,7 @@ await withStandIn("groups", async ({ server, browser }) => {
     await page.waitForSelector('[data-navigator] > [data-screen="HomePage"]:last-child', { timeout: 30_000 });
     await page.getByRole("button", { name: "Group" }).click();
     await page.getByText("Manage My Group").click();
-    await page.getByText("Group", { exact: true }).click();
+    await page.locator('[data-screen="ManageMyNetwork"]').getByText("Group", { exact: true }).click();
     t = performance.now();
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-screen="MyGroup"] [data-group-row]').length >= n,
