@@ -4,6 +4,7 @@ import { Timestamp } from "../../src/platform/firebase/engine/values";
 import { defineModule, failure, reply, type ServerCtx, text } from "../framework";
 import { createPageFetcher, DEMO_HOST, demoFixtures, FetchRefused } from "../linkFetch";
 import { bannerSvg, logoSvg, saveDemoPicture } from "../pictures";
+import { unlikeSitePost } from "./network";
 
 const fetchPage = createPageFetcher({ fixtures: demoFixtures });
 
@@ -301,6 +302,7 @@ export default defineModule({
         const userId = text(req.form.user_id);
         const postId = text(req.form.post_id);
         if (!ctx.users.get(userId) || !findSitePost(ctx, postId)) return failure("Unknown post", 400);
+        unlikeSitePost(ctx, userId, postId);
         return { success: true, message: "Unliked" };
       },
     },

@@ -1,5 +1,6 @@
 // The notification list and its unread count, group invitations (with the groups they point to) and the
 // test hooks that act as another user: inviting someone to a group, and a plain notification.
+import { Timestamp } from "../../src/platform/firebase/engine/values";
 import { defineModule, failure, HttpError, type ServerCtx, text } from "../framework";
 import { bannerSvg, logoSvg, saveDemoPicture } from "../pictures";
 import type { UserRow } from "../users";
@@ -277,6 +278,17 @@ async function seedGroups(ctx: ServerCtx): Promise<void> {
       ),
       group_privacy: "public",
       created_date: at.toISOString(),
+      // The keys the app's group list reads: the manager, the order, the pictures and who is listed.
+      user_id: String(g.owner),
+      group_created: Timestamp.fromDate(at),
+      group_discoverability: "Listed",
+      image: g.picture ? saveDemoPicture(ctx.files, `group-${g.id}`, logoSvg(g.name)) : "null",
+      cover: saveDemoPicture(
+        ctx.files,
+        `group-cover-${g.id}`,
+        bannerSvg(g.name, { width: 780, height: 360 }),
+      ),
+      ...Object.fromEntries(g.members.map((m) => [`user_id_member_${m}`, String(m)])),
     });
     for (const m of g.members) {
       const member = { group_id: g.id, invited_by: String(g.owner), member_id: String(m), status: JOINED };
@@ -484,6 +496,12 @@ export default defineModule({
         closeInvitations(ctx, groupId, userId, JOINED);
         if (req.form.notificationId) markRead(ctx, req.form.notificationId);
         const d = docs(ctx);
+        // As the service does: the group document lists its new member.
+        await ctx.firestore.setDoc(
+          `group/${groupId}`,
+          { [`user_id_member_${userId}`]: userId },
+          { merge: true },
+        );
         for (const m of await d.where(`group/${groupId}/member`, [["member_id", "==", userId]]))
           if (text(m.data.status) === PENDING) await d.remove(`group/${groupId}/member/${m.id}`);
         return { success: true, message: "Join Group Successfully." };

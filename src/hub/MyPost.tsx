@@ -6,7 +6,7 @@ import { useState } from "react";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
 import { asMap, asText } from "@/core/text";
-import { tavoroHubRoute } from "@/page/home/sectionRoutes";
+import { tavoroHubRoute } from "@/network/routes";
 import { pickImage } from "@/platform/imagePicker";
 import { showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, useRoute, useWillPop } from "@/toolkit/navigator";

@@ -15,7 +15,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useReducer, useRef, useState, useSyncExternalStore } from "react";
 import { session } from "@/core/session";
 import { asMap, asText, type JsonMap } from "@/core/text";
-import { myGroupPostRoute } from "@/page/home/sectionRoutes";
+import { myGroupPostRoute } from "@/network/routes";
 import { getDatabase, ref, set } from "@/platform/firebase/database";
 import { Timestamp } from "@/platform/firebase/firestore";
 import { pickImage, pickVideo } from "@/platform/imagePicker";

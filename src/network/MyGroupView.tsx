@@ -1,5 +1,304 @@
-import { Placeholder } from "@/widget/Placeholder";
+import Add from "@mui/icons-material/Add";
+import CameraAlt from "@mui/icons-material/CameraAlt";
+import Groups from "@mui/icons-material/Groups";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useEffect, useReducer, useRef, useState } from "react";
+import { db } from "@/core/db";
+import { session } from "@/core/session";
+import { asText, type JsonMap } from "@/core/text";
+import { myPostNewRoute } from "@/hub/routes";
+import { safeHttpUrl } from "@/platform/browser";
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  orderBy,
+  query,
+  updateDoc,
+  where,
+} from "@/platform/firebase/firestore";
+import { showProgressDialog } from "@/toolkit/dialogs";
+import { nav } from "@/toolkit/navigator";
+import { brandRed } from "@/toolkit/theme";
+import { getwordpressSocialGroup, updateMyGroup, uploadImage } from "./api";
+import { type FeedDoc, feedCard, Skeletons, tryAgainAlert, useBuiltRows } from "./feed";
+import { fileBase64, pickGroupCover, pickGroupPicture, showChoiceDialog } from "./groupPictures";
+import { memberWord } from "./MyGroupMember";
+import { myGroupMemberRoute, myHubIndustryViewRoute } from "./routes";
 
-export function MyGroupView(_props: { groupId: string }) {
-  return <Placeholder name="MyGroupView" />;
+/** Distinct members: "status" "1", each `member_id` once. */
+export function countMembers(docs: JsonMap[]): number {
+  return new Set(docs.filter((d) => asText(d.status) === "1").map((d) => asText(d.member_id))).size;
+}
+
+/** The group's posts, live, newest first. */
+function useGroupPosts(groupId: string): FeedDoc[] | undefined {
+  const [docs, setDocs] = useState<FeedDoc[] | undefined>(undefined);
+  useEffect(
+    () =>
+      onSnapshot(
+        query(
+          collection(db, "tavorosocial"),
+          where("mygroup_id", "==", groupId),
+          orderBy("created_date", "desc"),
+        ),
+        (snap) => setDocs(snap.docs.map((d) => ({ id: d.id, data: d.data() as JsonMap }))),
+        (e: unknown) => console.log(e),
+      ),
+    [groupId],
+  );
+  return docs;
+}
+
+/** The page of one group: its pictures, members, invitations and posts. */
+export function MyGroupView({ groupId }: { groupId: string }) {
+  const [firstLoad, setFirstLoad] = useState(false);
+  const [record, setRecord] = useState<JsonMap | undefined>();
+  const [memberCount, setMemberCount] = useState("0");
+  const [newPicture, setNewPicture] = useState("");
+  const [newCover, setNewCover] = useState("");
+  const uploaded = useRef<{ image?: string; cover?: string }>({});
+  const alive = useRef(true);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const posts = useGroupPosts(groupId);
+  const rows = useBuiltRows();
+
+  useEffect(() => {
+    alive.current = true;
+    // _firstLoad: the group's site posts are kept, not shown.
+    setFirstLoad(true);
+    void getwordpressSocialGroup(groupId).then((o) => {
+      if (o.kind !== "ok" || !o.list) console.log("Something went wrong");
+      if (alive.current) setFirstLoad(false);
+    });
+    getDoc(doc(db, "group", groupId))
+      .then((snap) => {
+        if (alive.current && snap.exists()) setRecord(snap.data() as JsonMap);
+      })
+      .catch((e: unknown) => console.log(e));
+    getDocs(collection(db, "group", groupId, "member"))
+      .then((snap) => {
+        if (alive.current) setMemberCount(String(countMembers(snap.docs.map((d) => d.data() as JsonMap))));
+      })
+      .catch((e: unknown) => console.log(e));
+    return () => {
+      alive.current = false;
+    };
+  }, [groupId]);
+
+  const manager = record !== undefined && asText(record.user_id) === asText(session.currentUserId);
+
+  const change = async (file: File | null, kind: "image" | "cover") => {
+    if (!file) return;
+    const wait = showProgressDialog("Please wait while your profile is uploading...");
+    const o = await uploadImage(await fileBase64(file), `${crypto.randomUUID()}.jpg`);
+    wait.close();
+    if (o.kind !== "ok" || asText(o.map.image) === "null" || !safeHttpUrl(asText(o.map.url_image))) {
+      console.log("Error Uploading Image");
+      tryAgainAlert();
+      return;
+    }
+    const before = kind === "image" ? newPicture : newCover;
+    const beforeValue = uploaded.current[kind];
+    uploaded.current[kind] = asText(o.map.image);
+    const show = kind === "image" ? setNewPicture : setNewCover;
+    show(asText(o.map.url_image));
+    // submitGroup: the part not changed in this visit goes as "null".
+    const r = await updateMyGroup(
+      asText(uploaded.current.image),
+      asText(uploaded.current.cover),
+      groupId,
+      kind,
+    );
+    if (r.kind === "ok" && r.map.success !== false) {
+      console.log("success");
+      return;
+    }
+    console.log("Please try again.");
+    if (!alive.current) return;
+    uploaded.current[kind] = beforeValue;
+    show(before);
+    tryAgainAlert("The picture was not saved. Please try again");
+  };
+
+  const getImage = async () => {
+    const source = await showChoiceDialog();
+    if (source) await change(await pickGroupPicture(source), "image");
+  };
+  const getCoverPhoto = async () => change(await pickGroupCover(), "cover");
+
+  const n = Number(memberCount);
+  const coverValue = record?.cover;
+  const shownCover = newCover || asText(coverValue);
+  const shownPicture = newPicture || asText(record?.image);
+
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        flex: 1,
+        minHeight: 0,
+        bgcolor: "#fff",
+        position: "relative",
+      }}
+    >
+      <Box sx={{ flex: 1, overflowY: "auto" }} onScroll={rows.onScroll}>
+        {firstLoad ? (
+          <Skeletons count={20} circle={45} bars={[50]} />
+        ) : (
+          <>
+            <Box sx={{ position: "relative", height: 260 }}>
+              {coverValue === undefined || coverValue === null ? (
+                <Box data-cover="band" sx={{ height: 130, bgcolor: brandRed }} />
+              ) : (
+                <Box data-cover="picture" sx={{ height: 200, bgcolor: brandRed, overflow: "hidden" }}>
+                  {safeHttpUrl(shownCover) ? (
+                    <Box
+                      component="img"
+                      alt=""
+                      src={safeHttpUrl(shownCover) ?? ""}
+                      sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+                    />
+                  ) : null}
+                </Box>
+              )}
+              {manager ? (
+                <IconButton
+                  aria-label="Change cover"
+                  onClick={() => void getCoverPhoto()}
+                  sx={{ position: "absolute", top: 8, right: 8, bgcolor: "#fff" }}
+                >
+                  <CameraAlt />
+                </IconButton>
+              ) : null}
+              <Box
+                data-group-picture=""
+                sx={{
+                  position: "absolute",
+                  top: 140,
+                  left: 16,
+                  width: 100,
+                  height: 100,
+                  borderRadius: "50%",
+                  border: "2px solid #fff",
+                  boxShadow: 2,
+                  bgcolor: brandRed,
+                  color: "#fff",
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  overflow: "hidden",
+                }}
+              >
+                {asText(record?.image) === "null" && !newPicture ? (
+                  "Image"
+                ) : safeHttpUrl(shownPicture) ? (
+                  <Box
+                    component="img"
+                    alt=""
+                    src={safeHttpUrl(shownPicture) ?? ""}
+                    sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+                  />
+                ) : null}
+              </Box>
+              {manager ? (
+                <IconButton
+                  aria-label="Change picture"
+                  onClick={() => void getImage()}
+                  sx={{ position: "absolute", top: 210, left: 96, bgcolor: "#fff" }}
+                >
+                  <CameraAlt fontSize="small" />
+                </IconButton>
+              ) : null}
+            </Box>
+            <Box sx={{ px: 2 }}>
+              <Typography sx={{ fontSize: 20 }}>{record ? asText(record.group_name) : ""}</Typography>
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                <Groups />
+                <Typography>Listed Group</Typography>
+              </Box>
+              {n === 0 ? (
+                <Typography data-member-line="">{`${memberCount} member`}</Typography>
+              ) : (
+                <ButtonBase
+                  data-member-line=""
+                  onClick={() => void nav.push(myGroupMemberRoute(groupId, memberCount))}
+                >
+                  <Typography>{memberWord(memberCount)}</Typography>
+                </ButtonBase>
+              )}
+              <Box sx={{ my: 1 }}>
+                <Button
+                  onClick={async () => {
+                    await nav.push(myHubIndustryViewRoute(groupId));
+                    rebuild();
+                  }}
+                  sx={{
+                    bgcolor: brandRed,
+                    color: "#fff",
+                    fontWeight: 700,
+                    width: 150,
+                    height: 30,
+                    borderRadius: 2,
+                    "&:hover": { bgcolor: brandRed },
+                  }}
+                >
+                  Invite
+                </Button>
+              </Box>
+            </Box>
+            <Box sx={{ height: 10 }} />
+            <Box data-group-posts="" sx={{ bgcolor: "#f2f2f2" }}>
+              {posts === undefined ? (
+                <Box sx={{ display: "flex", justifyContent: "center", p: 2 }}>
+                  <CircularProgress sx={{ color: brandRed }} />
+                </Box>
+              ) : (
+                posts.slice(0, rows.count).map((d) => <GroupPost key={d.id} doc={d} />)
+              )}
+            </Box>
+          </>
+        )}
+      </Box>
+      <Tooltip title="Create post">
+        <Fab
+          aria-label="Create post"
+          onClick={() => void nav.push(myPostNewRoute())}
+          sx={{
+            position: "absolute",
+            right: 16,
+            bottom: 16,
+            bgcolor: brandRed,
+            color: "#fff",
+            "&:hover": { bgcolor: brandRed },
+          }}
+        >
+          <Add />
+        </Fab>
+      </Tooltip>
+    </Box>
+  );
+}
+
+/** A server post naming its group by `group_id` is moved into that group's feed, once it differs. */
+function GroupPost({ doc: d }: { doc: FeedDoc }) {
+  const groupOf = d.data.group_id;
+  useEffect(() => {
+    if (d.data.onfirebase === true || groupOf === undefined || groupOf === null) return;
+    const target = asText(groupOf);
+    if (target !== asText(d.data.mygroup_id))
+      updateDoc(doc(db, "tavorosocial", d.id), { mygroup_id: target }).catch((e: unknown) => console.log(e));
+  }, [d.id, d.data.onfirebase, d.data.mygroup_id, groupOf]);
+  const card = feedCard(d, true);
+  return card ? <Box data-post-id={d.id}>{card}</Box> : null;
 }

@@ -20,6 +20,7 @@ vi.mock("@/page/home/sectionRoutes", async () => (await import("./testRoutes")).
 vi.mock("@/jobs/routes", async () => (await import("./testRoutes")).jobRoutesMock());
 vi.mock("@/profile/routes", async () => (await import("./testRoutes")).profileRoutesMock());
 vi.mock("@/ranking/routes", async () => (await import("./testRoutes")).rankingRoutesMock());
+vi.mock("@/network/routes", async () => (await import("./testRoutes")).networkRoutesMock());
 
 const server = setupMsw();
 

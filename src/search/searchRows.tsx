@@ -9,11 +9,11 @@ import { asText, isMap, type JsonMap, textOf } from "@/core/text";
 import { jobIdOf } from "@/jobs/jobRecords";
 import { jobsViewRoute } from "@/jobs/routes";
 import {
-  loyaltyViewRoute,
   networkSuggestedIndustrySeeAllRoute,
   networkSuggestedJobroleSeeAllRoute,
   networkSuggestedSectorSeeAllRoute,
-} from "@/page/home/sectionRoutes";
+} from "@/network/routes";
+import { loyaltyViewRoute } from "@/page/home/sectionRoutes";
 import { companyProfileviewWidgetRoute, profileviewWidgetRoute } from "@/profile/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";

@@ -8,9 +8,6 @@ const recorded =
 
 export function sectionRoutesMock() {
   return {
-    networkSuggestedIndustrySeeAllRoute: recorded("NetworkSuggestedIndustrySeeAll"),
-    networkSuggestedSectorSeeAllRoute: recorded("NetworkSuggestedSectorSeeAll"),
-    networkSuggestedJobroleSeeAllRoute: recorded("NetworkSuggestedJobroleSeeAll"),
     loyaltyViewRoute: recorded("LoyaltyView"),
   };
 }
@@ -19,6 +16,14 @@ export function profileRoutesMock() {
   return {
     profileviewWidgetRoute: recorded("ProfileviewWidget"),
     companyProfileviewWidgetRoute: recorded("CompanyProfileviewWidget"),
+  };
+}
+
+export function networkRoutesMock() {
+  return {
+    networkSuggestedIndustrySeeAllRoute: recorded("NetworkSuggestedIndustrySeeAll"),
+    networkSuggestedSectorSeeAllRoute: recorded("NetworkSuggestedSectorSeeAll"),
+    networkSuggestedJobroleSeeAllRoute: recorded("NetworkSuggestedJobroleSeeAll"),
   };
 }
 

@@ -1,10 +1,10 @@
 import { asText, isMap, type JsonMap } from "@/core/text";
+import { myGroupViewRoute } from "@/network/routes";
 import { groupInvitedRoute } from "@/page/notification/GroupInvited";
 import { profileviewWidgetRoute } from "@/profile/routes";
 import { nav, page } from "@/toolkit/navigator";
 import { ActionButton } from "@/widget/ActionButton";
 import { checkInviteGroupPostById } from "./api";
-import { myGroupViewRoute } from "./sectionRoutes";
 
 /** The body of a reply decoded whatever its status; undefined when there was no reply or it is not JSON. */
 function decodedBody(o: Awaited<ReturnType<typeof checkInviteGroupPostById>>): unknown {

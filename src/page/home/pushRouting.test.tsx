@@ -2,6 +2,7 @@ import { apiPath, renderScreen, requests, screens, setupMsw } from "@test/harnes
 import { act, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
+import * as networkRoutes from "@/network/routes";
 import { get, getDatabase, ref } from "@/platform/firebase/database";
 import {
   deliverMessage,
@@ -16,18 +17,14 @@ import * as profileRoutes from "@/profile/routes";
 import { nav, page } from "@/toolkit/navigator";
 import { ActionRoute } from "./ActionRoute";
 import { resetPushRouting, usePushRouting } from "./pushRouting";
-import * as routes from "./sectionRoutes";
 
 vi.mock("@/profile/routes", async (importOriginal) => {
   const actual = await importOriginal<typeof import("@/profile/routes")>();
   return { ...actual, profileviewWidgetRoute: vi.fn(actual.profileviewWidgetRoute) };
 });
-vi.mock("./sectionRoutes", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./sectionRoutes")>();
-  return {
-    ...actual,
-    myGroupViewRoute: vi.fn(actual.myGroupViewRoute),
-  };
+vi.mock("@/network/routes", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/network/routes")>();
+  return { ...actual, myGroupViewRoute: vi.fn(actual.myGroupViewRoute) };
 });
 
 const server = setupMsw();
@@ -35,7 +32,7 @@ const server = setupMsw();
 beforeEach(() => {
   session.currentUserId = "101";
   vi.mocked(profileRoutes.profileviewWidgetRoute).mockClear();
-  vi.mocked(routes.myGroupViewRoute).mockClear();
+  vi.mocked(networkRoutes.myGroupViewRoute).mockClear();
 });
 afterEach(() => {
   resetPushRouting();
@@ -186,7 +183,7 @@ describe("the group invitation route", () => {
     await act(() => ActionRoute.actionButton("groupInvited", { id: "g1" }));
     expect(screens()).toEqual(["HomePage", opened]);
     expect(await requests()[0].body).toBe("user_id=101&group_id=g1");
-    if (opened === "MyGroupView") expect(routes.myGroupViewRoute).toHaveBeenCalledWith("g1");
+    if (opened === "MyGroupView") expect(networkRoutes.myGroupViewRoute).toHaveBeenCalledWith("g1");
   });
 
   test("a reply that is not JSON opens nothing", async () => {

@@ -7,8 +7,8 @@ import { useEffect, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
+import { myGroupMemberRoute, myGroupViewRoute } from "@/network/routes";
 import { deleteGroupInvited, getInvitedGroupPostById, joinGroupInvited } from "@/page/home/api";
-import { myGroupMemberRoute, myGroupViewRoute } from "@/page/home/sectionRoutes";
 import {
   addDoc,
   collection,

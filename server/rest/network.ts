@@ -1,0 +1,462 @@
+// The hub's site feed (likes and comments), group pictures and members, invitations sent from the app, and
+// the people suggested by industry, sector and job role.
+import { Timestamp } from "../../src/platform/firebase/engine/values";
+import { defineModule, failure, type ServerCtx, text } from "../framework";
+import { bannerSvg, saveDemoPicture } from "../pictures";
+import type { UserRow } from "../users";
+import { inviteToGroup } from "./notifications";
+import { decodeBase64, imageKindOf } from "./profile";
+
+const MAX_PICTURE_BYTES = 6 * 1024 * 1024;
+const MAX_INVITED = 200;
+const idPattern = /^[A-Za-z0-9_-]{1,64}$/;
+const given = (v: unknown): string => text(v).trim();
+
+type Data = Record<string, unknown>;
+
+function displayName(u: UserRow): string {
+  return u.member_name || `${u.first_name} ${u.last_name}`.trim();
+}
+
+/** The posts the service's back end wrote, newest first. */
+function sitePosts(ctx: ServerCtx): { id: string; data: Data }[] {
+  return ctx.firestore
+    .query("tavorosocial", {})
+    .filter((d) => d.data.onfirebase !== true)
+    .map((d) => ({ id: d.id, data: d.data as Data }))
+    .sort((a, b) => millis(b.data.created_date) - millis(a.data.created_date));
+}
+
+function millis(v: unknown): number {
+  if (v instanceof Timestamp) return v.toMillis();
+  return 0;
+}
+
+function likeCount(ctx: ServerCtx, postId: string): number {
+  return (
+    ctx.db.prepare("SELECT COUNT(*) AS n FROM site_post_likes WHERE post_id = ?").get(postId) as { n: number }
+  ).n;
+}
+
+function commentCount(ctx: ServerCtx, postId: string): number {
+  return (
+    ctx.db.prepare("SELECT COUNT(*) AS n FROM site_post_comments WHERE post_id = ?").get(postId) as {
+      n: number;
+    }
+  ).n;
+}
+
+function ago(ms: number, now: number): string {
+  const h = Math.max(0, Math.round((now - ms) / 3_600_000));
+  return h < 1 ? "Just now" : h < 24 ? `${h} hours ago` : `${Math.round(h / 24)} days ago`;
+}
+
+/** A site post as "getwordpress" answers it, for one reader. */
+function feedRecord(ctx: ServerCtx, id: string, data: Data, userId: string): Data {
+  const liked = !!ctx.db
+    .prepare("SELECT 1 FROM site_post_likes WHERE post_id = ? AND user_id = ?")
+    .get(id, userId);
+  const { created_date: created, ...rest } = data;
+  const when = ago(millis(created), ctx.now().getTime());
+  return {
+    ...rest,
+    post_id: id,
+    post_content: text(rest.post_content ?? ""),
+    posted_date: when,
+    post_date: when,
+    post_like: String(likeCount(ctx, id)),
+    post_comment: String(commentCount(ctx, id)),
+    post_share: text(ctx.tree.get(`post/${id}/shareCount`) ?? 0),
+    post_video_views: text(ctx.tree.get(`post/${id}/videoViews`) ?? 0),
+    post_like_user_id: liked,
+    sharedpost: rest.sharedpost === true,
+  };
+}
+
+function isSitePost(ctx: ServerCtx, postId: string): boolean {
+  if (!idPattern.test(postId)) return false;
+  const d = ctx.firestore.get(`tavorosocial/${postId}`);
+  return !!d && d.onfirebase !== true;
+}
+
+/** Takes a user's like back; the like count follows. */
+export function unlikeSitePost(ctx: ServerCtx, userId: string, postId: string): void {
+  ctx.db.prepare("DELETE FROM site_post_likes WHERE post_id = ? AND user_id = ?").run(postId, userId);
+}
+
+function isGroupId(id: string): boolean {
+  return (
+    id.length > 0 &&
+    id.length <= 200 &&
+    !id.includes("/") &&
+    id !== "." &&
+    id !== ".." &&
+    !/^__.*__$/.test(id)
+  );
+}
+
+function members(ctx: ServerCtx, groupId: string): Data[] {
+  return ctx.firestore.query(`group/${groupId}/member`, {}).map((d) => d.data as Data);
+}
+
+function titles(ctx: ServerCtx, u: UserRow) {
+  const industry = ctx.db.prepare("SELECT industry_title FROM industries WHERE id = ?").get(u.industry_id) as
+    | { industry_title: string }
+    | undefined;
+  const sector = ctx.db.prepare("SELECT sector_name FROM sectors WHERE id = ?").get(u.sector_id) as
+    | { sector_name: string }
+    | undefined;
+  return { industry_title: industry?.industry_title ?? "", sector_title: sector?.sector_name ?? null };
+}
+
+function personRow(ctx: ServerCtx, u: UserRow): Data {
+  const t = titles(ctx, u);
+  return {
+    member_id: String(u.user_id),
+    member_name: displayName(u),
+    image: u.member_profile,
+    member_profile: u.member_profile,
+    cover_photo: u.cover_photos,
+    industry_title: t.industry_title,
+    sector_name: t.sector_title,
+    sector_title: t.sector_title,
+    current_headline: u.current_headline === "" ? null : u.current_headline,
+    headlines: u.current_headline,
+  };
+}
+
+/** Personal accounts, the best ranked first. */
+function people(ctx: ServerCtx): UserRow[] {
+  const ids = ctx.db
+    .prepare(
+      "SELECT user_id FROM users WHERE user_group_id = '1' AND user_status = '1' ORDER BY score DESC, user_id",
+    )
+    .all() as { user_id: number }[];
+  return ids.map((r) => ctx.users.get(r.user_id)).filter((u): u is UserRow => !!u);
+}
+
+const familyColumn: Record<string, (u: UserRow) => string> = {
+  experience_industry: (u) => u.industry_id,
+  experience_sector_id: (u) => u.sector_id,
+  job_roles: (u) => u.job_role_ids,
+};
+
+function suggestionFilter(
+  form: Record<string, string>,
+): { read: (u: UserRow) => string; value: string } | null {
+  for (const [field, read] of Object.entries(familyColumn))
+    if (field in form) return { read, value: given(form[field]) };
+  return null;
+}
+
+const matches = (have: string, wanted: string) =>
+  wanted !== "" &&
+  wanted !== "null" &&
+  have
+    .split(",")
+    .map((s) => s.trim())
+    .includes(wanted);
+
+async function seed(ctx: ServerCtx): Promise<void> {
+  ctx.db.prepare("DELETE FROM site_post_likes").run();
+  const now = ctx.now().getTime();
+  const at = (hoursAgo: number) => Timestamp.fromDate(new Date(now - hoursAgo * 3_600_000));
+  // Articles of the service's site; their pages are served by the stand-in.
+  const articles: [string, string, string, number][] = [
+    ["site-article-1", "Five habits of great baristas", "article", 6],
+    ["site-article-2", "How ratings help you grow", "news", 26],
+  ];
+  for (const [id, title, type, hoursAgo] of articles)
+    ctx.firestore.set(`tavorosocial/${id}`, {
+      post_id: id,
+      post_type: type,
+      post_title: title,
+      guid: `/files/${saveDemoPicture(ctx.files, `${id}-page`, bannerSvg(title, { width: 780, height: 1200 }))
+        .split("/")
+        .pop()}`,
+      thumbnail_url: saveDemoPicture(ctx.files, `${id}-thumb`, bannerSvg(title, { width: 900, height: 500 })),
+      post_author: "MyTavoro",
+      post_author_profile: "",
+      sharedpost: false,
+      mygroup_id: "site",
+      created_date: at(hoursAgo),
+    });
+  // A server post of a group, named by `group_id` only: the group page files it under the group.
+  ctx.firestore.set("tavorosocial/site-group-post-1", {
+    post_id: "site-group-post-1",
+    post_type: "post",
+    meta_key: "",
+    post_content: "Welcome to the group! Share your favourite cup here.",
+    post_author: "Harbor Coffee Co.",
+    post_author_id: "201",
+    post_author_profile: ctx.users.get(201)?.member_profile ?? "",
+    postType: "Group",
+    grouptitle: "Makati Coffee Lovers",
+    group_id: "grp-makati-coffee",
+    mygroup_id: "site",
+    sharedpost: false,
+    created_date: at(12),
+  });
+  const comments: [string, number, string, number][] = [
+    ["site-photo-1", 104, "Looks lovely! See you there.", 3],
+    ["site-photo-1", 102, "Saving this for the weekend.", 2],
+    ["site-share-1", 101, "Great find.", 1],
+  ];
+  for (const [postId, who, body, hoursAgo] of comments)
+    ctx.db
+      .prepare("INSERT INTO site_post_comments (post_id, user_id, body, created_at) VALUES (?, ?, ?, ?)")
+      .run(postId, String(who), body, new Date(now - hoursAgo * 3_600_000).toISOString());
+  const likes: [string, number][] = [
+    ["site-photo-1", 102],
+    ["site-photo-1", 104],
+    ["site-video-1", 104],
+  ];
+  for (const [postId, who] of likes)
+    ctx.db
+      .prepare("INSERT OR IGNORE INTO site_post_likes (post_id, user_id) VALUES (?, ?)")
+      .run(postId, String(who));
+}
+
+export default defineModule({
+  name: "network",
+  seed,
+  migrations: [
+    (db) => {
+      db.exec(`CREATE TABLE IF NOT EXISTS site_post_likes (
+        post_id TEXT NOT NULL, user_id TEXT NOT NULL, PRIMARY KEY (post_id, user_id));
+      CREATE TABLE IF NOT EXISTS site_post_comments (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, post_id TEXT NOT NULL, user_id TEXT NOT NULL,
+        body TEXT NOT NULL, created_at TEXT NOT NULL);
+      CREATE INDEX IF NOT EXISTS site_post_comments_post ON site_post_comments (post_id);
+      CREATE TABLE IF NOT EXISTS group_pictures (
+        group_id TEXT NOT NULL, kind TEXT NOT NULL, url TEXT NOT NULL, PRIMARY KEY (group_id, kind));`);
+    },
+  ],
+  endpoints: [
+    {
+      name: "getwordpress",
+      method: "GET",
+      handler(req, ctx) {
+        const userId = given(req.query.user_id);
+        return sitePosts(ctx).map((p) => feedRecord(ctx, p.id, p.data, userId));
+      },
+    },
+    {
+      name: "addPostLike",
+      method: "POST",
+      handler(req, ctx) {
+        const userId = given(req.form.user_id);
+        const postId = given(req.form.post_id);
+        if (!ctx.users.get(userId) || !isSitePost(ctx, postId)) return failure("Unknown post", 400);
+        ctx.db
+          .prepare("INSERT OR IGNORE INTO site_post_likes (post_id, user_id) VALUES (?, ?)")
+          .run(postId, userId);
+        return { success: true, message: "Liked" };
+      },
+    },
+    {
+      name: "getPostComment",
+      method: "GET",
+      handler(req, ctx) {
+        const postId = given(req.query.post_id);
+        if (!idPattern.test(postId)) return [];
+        const rows = ctx.db
+          .prepare("SELECT * FROM site_post_comments WHERE post_id = ? ORDER BY created_at, id LIMIT 200")
+          .all(postId) as { user_id: string; body: string; created_at: string }[];
+        const now = ctx.now().getTime();
+        return rows.map((r) => {
+          const u = ctx.users.get(r.user_id);
+          return {
+            user_image: u?.member_profile ?? "",
+            user_name: u ? displayName(u) : "",
+            post_comment: r.body,
+            added_date: ago(Date.parse(r.created_at), now),
+          };
+        });
+      },
+    },
+    {
+      name: "getwordpressSocialGroup",
+      method: "POST",
+      handler(req, ctx) {
+        const groupId = given(req.query.groupid);
+        const pageNo = Number.parseInt(given(req.query._page) || "0", 10);
+        const limit = Number.parseInt(given(req.query._limit) || "20", 10);
+        if (
+          !Number.isInteger(pageNo) ||
+          pageNo < 0 ||
+          pageNo > 10_000 ||
+          !Number.isInteger(limit) ||
+          limit < 1 ||
+          limit > 100
+        )
+          return failure("_page and _limit must be whole numbers", 400);
+        const userId = given(req.query.user_id);
+        return sitePosts(ctx)
+          .filter((p) => text(p.data.group_id) === groupId || text(p.data.mygroup_id) === groupId)
+          .slice(pageNo * limit, pageNo * limit + limit)
+          .map((p) => feedRecord(ctx, p.id, p.data, userId));
+      },
+    },
+    {
+      name: "uploadImage",
+      method: "POST",
+      pictureFields: ["image"],
+      handler(req, ctx) {
+        if (!ctx.users.get(given(req.form.user_id))) return failure("No such user");
+        const bytes = decodeBase64(text(req.form.image));
+        if (!bytes) return failure("The picture could not be read");
+        if (bytes.length > MAX_PICTURE_BYTES) return failure("The picture is too large");
+        const kind = imageKindOf(bytes);
+        if (!kind) return failure("The file is not a picture");
+        // The client's "name" never becomes a path: the stored file is named here.
+        const saved = ctx.files.save(bytes, kind);
+        return { success: true, message: "Uploaded", image: saved.name, url_image: saved.url };
+      },
+    },
+    {
+      name: "updateMyGroup",
+      method: "POST",
+      async handler(req, ctx) {
+        const groupId = given(req.form.group_id);
+        const type = given(req.form.update_type);
+        if (!isGroupId(groupId) || !(await ctx.firestore.getDoc(`group/${groupId}`)))
+          return failure("No such group");
+        if (type !== "image" && type !== "cover") return failure("update_type is image or cover");
+        const name = given(req.form[type]);
+        if (!ctx.files.isValidName(name) || !ctx.files.read(name)) return failure("No such picture");
+        ctx.db
+          .prepare("INSERT OR REPLACE INTO group_pictures (group_id, kind, url) VALUES (?, ?, ?)")
+          .run(groupId, type, ctx.files.url(name));
+        return { success: true, message: "Updated" };
+      },
+    },
+    {
+      name: "getGroupMember",
+      method: "POST",
+      handler(req, ctx) {
+        const groupId = given(req.form.group_id);
+        if (!isGroupId(groupId)) return [];
+        const seen = new Set<string>();
+        const out: Data[] = [];
+        for (const m of members(ctx, groupId)) {
+          const id = text(m.member_id);
+          if (text(m.status) !== "1" || seen.has(id)) continue;
+          seen.add(id);
+          const u = ctx.users.get(id);
+          if (u) out.push(personRow(ctx, u));
+        }
+        return out;
+      },
+    },
+    {
+      name: "posttoprankGroupNew",
+      method: "POST",
+      handler(req, ctx) {
+        const userId = given(req.form.user_id);
+        const groupId = given(req.form.group_id);
+        const inviter = ctx.users.get(userId);
+        if (!inviter || !isGroupId(groupId)) return [];
+        const taken = new Set(members(ctx, groupId).map((m) => text(m.member_id)));
+        taken.add(userId);
+        const ranked = people(ctx).filter((u) => !taken.has(String(u.user_id)));
+        // The inviter's industry first, then the rest, so a small industry still offers people.
+        const same = ranked.filter((u) => u.industry_id === inviter.industry_id);
+        const rest = ranked.filter((u) => u.industry_id !== inviter.industry_id);
+        return [...same, ...rest].slice(0, 100).map((u) => ({ ...personRow(ctx, u), isCheck: false }));
+      },
+    },
+    {
+      name: "addinvitegroup",
+      method: "POST",
+      async handler(req, ctx) {
+        const userId = given(req.form.user_id);
+        const groupId = given(req.form.group_id);
+        const inviter = ctx.users.get(userId);
+        if (!inviter || !isGroupId(groupId) || !(await ctx.firestore.getDoc(`group/${groupId}`)))
+          return failure("No such group");
+        let invited: unknown;
+        try {
+          invited = JSON.parse(text(req.form.invited));
+        } catch {
+          return failure("invited is not a list");
+        }
+        if (!Array.isArray(invited) || invited.length === 0 || invited.length > MAX_INVITED)
+          return failure("invited is not a list");
+        const ids = [...new Set(invited.map((r) => text((r as Data)?.member_id)))];
+        const open = ctx.db.prepare(
+          "SELECT 1 FROM group_invitations WHERE group_id = ? AND user_id = ? AND status = '0'",
+        );
+        let sent = 0;
+        for (const id of ids) {
+          if (id === userId || !ctx.users.get(id) || open.get(groupId, id)) continue;
+          const made = await inviteToGroup(ctx, groupId, id, userId);
+          const name = displayName(inviter);
+          await ctx.pushToUser(id, {
+            data: {
+              route: "groupInvited",
+              id: groupId,
+              notification_id: String(made.notificationId),
+              notification_type: "group_invited",
+              member_name: name,
+              qrcode: inviter.qrcode,
+              first_name: inviter.first_name,
+            },
+            notification: {
+              title: "Group invitation",
+              body: `${name} invited you to join ${made.groupName}`,
+            },
+          });
+          sent++;
+        }
+        return { success: true, message: "Invitation sent", sent };
+      },
+    },
+    {
+      name: "getIfollow",
+      method: "POST",
+      handler(req, ctx) {
+        const rows = ctx.db
+          .prepare("SELECT followed_id FROM follows WHERE follower_id = ? ORDER BY created_at DESC LIMIT 500")
+          .all(given(req.form.user_id)) as { followed_id: number }[];
+        return rows
+          .map((r) => ctx.users.get(r.followed_id))
+          .filter((u): u is UserRow => !!u)
+          .map((u) => ({
+            member_id: String(u.user_id),
+            first_name: u.first_name,
+            last_name: u.last_name,
+            image: u.member_profile,
+            current_headline: u.current_headline === "" ? "null" : u.current_headline,
+          }));
+      },
+    },
+    {
+      name: "getSuggestedIndustry",
+      method: "POST",
+      handler(req, ctx) {
+        const userId = given(req.form.user_id);
+        const filter = suggestionFilter(req.form);
+        const limit = Math.min(Math.max(Number.parseInt(given(req.form.limit), 10) || 4, 1), 50);
+        const others = people(ctx).filter((u) => String(u.user_id) !== userId);
+        const same = filter ? others.filter((u) => matches(filter.read(u), filter.value)) : [];
+        // Suggestions fill the strip: people of the same field first.
+        const rest = others.filter((u) => !same.includes(u));
+        return [...same, ...rest].slice(0, limit).map((u) => personRow(ctx, u));
+      },
+    },
+    {
+      name: "getAllRankIndustryNew",
+      method: "POST",
+      handler(req, ctx) {
+        const userId = given(req.form.user_id);
+        const filter = suggestionFilter(req.form);
+        if (!filter) return [];
+        return people(ctx)
+          .filter((u) => String(u.user_id) !== userId && matches(filter.read(u), filter.value))
+          .slice(0, 200)
+          .map((u) => personRow(ctx, u));
+      },
+    },
+  ],
+});
