@@ -75,6 +75,9 @@ test("a member follows, unfollows, reports and blocks a follower", async ({ page
   // The rating form is another section's; it closes with back, and the page asks again.
   await topScreen(page).getByRole("button", { name: "Tavoro Me" }).click();
   await expectTopScreen(page, "RankingWidget");
+  await expect(topScreen(page).getByText("Paolo Garcia")).toBeVisible();
+  await expect(topScreen(page).getByRole("radiogroup", { name: "Friendliness/Personality" })).toBeVisible();
+  await expect(topScreen(page).getByLabel("Comments")).toBeEditable();
   await page.goBack();
   await expectTopScreen(page, "ProfileviewWidget");
   await expect(followButton(page)).toBeVisible();

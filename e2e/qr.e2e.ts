@@ -84,6 +84,33 @@ test("a member's code opens the person rating form", async ({ request }) => {
   try {
     await openQrTab(page);
     await expectTopScreen(page, "RankingWidget");
+    const form = topScreen(page);
+    await expect(form.getByText("Ana Reyes")).toBeVisible();
+    await expect(form.getByRole("radiogroup")).toHaveCount(3);
+    for (const criterion of [
+      "Friendliness/Personality",
+      "Attentive and Proactive",
+      "Product/Service Knowledge",
+    ]) {
+      await expect(form.getByRole("radiogroup", { name: criterion })).toBeVisible();
+    }
+    await expect(form.getByLabel("Comments")).toBeEditable();
+    await expect(form.getByRole("button", { name: "SUBMIT" })).toBeVisible();
+  } finally {
+    await browser.close();
+  }
+});
+
+test("another business's Tavoro Me code opens the business rating form", async ({ request }) => {
+  const { browser, page } = await businessScanning(`${await qrcodeOf(request, "204")}_tavorome`, "tavorome");
+  try {
+    await openQrTab(page);
+    await expectTopScreen(page, "CompanyRankingReviews");
+    const form = topScreen(page);
+    await expect(form.getByText("FreshMart Grocers")).toBeVisible();
+    await expect(form.locator("[data-rating-label]")).toHaveText("Choose Rating");
+    await expect(form.getByRole("radiogroup", { name: "Rating" }).getByRole("radio")).toHaveCount(5);
+    await expect(form.getByLabel("comment/review")).toBeEditable();
   } finally {
     await browser.close();
   }

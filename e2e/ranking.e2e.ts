@@ -139,3 +139,90 @@ test("a business finds a new review under Rank and its feedback under Review", a
   await expect(topScreen(page).getByText(/^Review Score: /)).toBeVisible();
   await expect(topScreen(page).locator("[data-feedback-row]").first()).toBeVisible();
 });
+
+/** The success alert a sent rating shows; its "ok" closes the form too. */
+async function closeCongratulations(page: Page) {
+  const done = page.getByRole("alertdialog", { name: "Congratulations!" });
+  await expect(done).toBeVisible();
+  await expect(done).toContainText("You have successfully ranked. You now have additional 10 points");
+  await done.getByRole("button", { name: "ok" }).click();
+  await expect(done).toBeHidden();
+}
+
+test("a member rates a member of the industry strip; the page shows the new score and lists the rating first", async ({
+  page,
+  request,
+}) => {
+  await openRank(page, "member");
+  const strip = topScreen(page).locator('[data-strip="No industry ranking yet!"]');
+  await strip.locator("[data-rank-tile]").filter({ hasNotText: "Ana Reyes" }).first().click();
+  await expectTopScreen(page, "ProfileviewWidget");
+  const profilePage = topScreen(page);
+  const scoreLine = profilePage.getByText(/^Rank Score: /);
+  const before = await scoreLine.textContent();
+
+  const rated = page.waitForRequest((r) => r.url().endsWith("/ranktavoro"));
+  await profilePage.getByRole("button", { name: "Tavoro Me" }).click();
+  await expectTopScreen(page, "RankingWidget");
+  const form = topScreen(page);
+  for (const [criterion, stars] of [
+    ["Friendliness/Personality", "5 stars"],
+    ["Attentive and Proactive", "4 stars"],
+    ["Product/Service Knowledge", "5 stars"],
+  ]) {
+    await form.getByRole("radiogroup", { name: criterion }).getByRole("radio", { name: stars }).click();
+  }
+  await form.getByLabel("Comments").fill("Knew every bean by name");
+  await form.getByRole("button", { name: "SUBMIT" }).click();
+  const sent = new URLSearchParams((await rated).postData() ?? "");
+  expect([sent.get("rating1"), sent.get("rating2"), sent.get("rating3")]).toEqual(["5.0", "4.0", "5.0"]);
+  await closeCongratulations(page);
+
+  await expectTopScreen(page, "ProfileviewWidget");
+  const ratedId = sent.get("user_id_to") ?? "";
+  const after = (await api(request, "getprofile", { user_id: ratedId, FutureBuilder: "true" }))[0].score;
+  await expect(scoreLine).not.toHaveText(before ?? "");
+  await expect(scoreLine).toHaveText(new RegExp(`^Rank Score: ${Number(after)}(\\.0)?$`));
+  await topScreen(page).locator('[data-screen-card="RatingAndComments"]').click();
+  await expectTopScreen(page, "RankAndComments");
+  await expect(topScreen(page).locator("[data-rating-row]").first()).toContainText("Knew every bean by name");
+});
+
+test("a member's business review: an untouched Submit is refused, a 4 with a review is sent and the business finds it", async ({
+  page,
+  browser,
+}) => {
+  await openRank(page, "member");
+  await tabs(page).filter({ hasText: "Businesses" }).click();
+  await topScreen(page).locator("[data-rank-card]").filter({ hasText: "Harbor Coffee Co." }).first().click();
+  await expectTopScreen(page, "CompanyProfileviewWidget");
+  await topScreen(page).getByRole("button", { name: "Tavoro Me" }).click();
+  await expectTopScreen(page, "CompanyRankingReviews");
+  const form = topScreen(page);
+  let sends = 0;
+  page.on("request", (r) => {
+    if (r.url().endsWith("/ranktavoroCompany")) sends++;
+  });
+  await form.getByRole("button", { name: "Submit" }).click();
+  await expect(form.locator("[data-rating-label]")).toHaveText("Please choose rating");
+  await expect(form.getByText("Reviews Can't Be Empty")).toBeVisible();
+  expect(sends).toBe(0);
+
+  await form.getByRole("radiogroup", { name: "Rating" }).getByRole("radio", { name: "4 stars" }).click();
+  await expect(form.locator("[data-rating-label]")).toHaveText("Satisfied");
+  await form.getByLabel("comment/review").fill("The flat white was spot on");
+  await form.getByRole("button", { name: "Submit" }).click();
+  await closeCongratulations(page);
+  await expectTopScreen(page, "CompanyProfileviewWidget");
+  expect(sends).toBe(1);
+
+  const owner = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await openHome(owner, "business");
+  await owner.getByRole("button", { name: "Profile" }).click();
+  await topScreen(owner).getByRole("button", { name: "Open Ranks & Reviews" }).click();
+  await expectTopScreen(owner, "RankAndFeedback");
+  await expect(topScreen(owner).locator("[data-rating-row]").first()).toContainText(
+    "The flat white was spot on",
+  );
+  await owner.context().close();
+});
