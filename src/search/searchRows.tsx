@@ -8,8 +8,8 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { asText, isMap, type JsonMap, textOf } from "@/core/text";
 import { jobIdOf } from "@/jobs/jobRecords";
 import { jobsViewRoute } from "@/jobs/routes";
+import { loyaltyViewRoute } from "@/loyalty/routes";
 import {
-  loyaltyViewRoute,
   networkSuggestedIndustrySeeAllRoute,
   networkSuggestedJobroleSeeAllRoute,
   networkSuggestedSectorSeeAllRoute,

@@ -11,8 +11,11 @@ export function sectionRoutesMock() {
     networkSuggestedIndustrySeeAllRoute: recorded("NetworkSuggestedIndustrySeeAll"),
     networkSuggestedSectorSeeAllRoute: recorded("NetworkSuggestedSectorSeeAll"),
     networkSuggestedJobroleSeeAllRoute: recorded("NetworkSuggestedJobroleSeeAll"),
-    loyaltyViewRoute: recorded("LoyaltyView"),
   };
+}
+
+export function loyaltyRoutesMock() {
+  return { loyaltyViewRoute: recorded("LoyaltyView") };
 }
 
 export function profileRoutesMock() {
