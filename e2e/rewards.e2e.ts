@@ -105,6 +105,16 @@ test("claim, show the code, the business redeems, the member sees it confirmed a
     await business.getByRole("button", { name: "Back" }).first().click();
     await business.getByText("Who Redeemed", { exact: true }).click();
     await expectTopScreen(business, "WhoBuy");
+    await expect(topScreen(business).locator("[data-buyer-row]").first()).toBeVisible();
+    // Today, as the business's phone counts days.
+    const today = await business.evaluate(() =>
+      new Date().toLocaleDateString("en-US", { month: "long", day: "numeric", year: "numeric" }),
+    );
+    const dated = business.waitForResponse((r) => r.url().includes("/getWhoBuyUs?date=2"));
+    await business.getByRole("button", { name: "Choose a date" }).click();
+    await business.getByRole("button", { name: today, exact: true }).click();
+    await business.getByRole("button", { name: "OK" }).click();
+    await dated;
     await topScreen(business).locator("[data-buyer-row]").first().click();
     await expectTopScreen(business, "WhoBuyDetails");
     await topScreen(business).locator("[data-redeemed-row]", { hasText: "Dessert on Us" }).click();
