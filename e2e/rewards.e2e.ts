@@ -1,25 +1,8 @@
 // The reward road: a member claims a reward and shows its code, the business's QR tab redeems it, the
 // member's page confirms at once; the business then sees its deals and who redeemed them.
-import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
-import { chromiumArgs } from "./chromium";
-import { fakeCameraArgs, fakeCameraVideo } from "./qrCamera";
+import { expect, type Page, test } from "@playwright/test";
+import { businessScanning } from "./qrCamera";
 import { expectTopScreen, signIn, topScreen } from "./support";
-
-async function businessScanning(text: string): Promise<{ browser: Browser; page: Page }> {
-  const launch = test.info().project.use.launchOptions ?? {};
-  const browser = await chromium.launch({
-    ...launch,
-    args: [...chromiumArgs, ...fakeCameraArgs(fakeCameraVideo(text, "reward"))],
-  });
-  const context = await browser.newContext({
-    baseURL: test.info().project.use.baseURL,
-    viewport: { width: 390, height: 844 },
-    permissions: ["camera"],
-  });
-  const page = await context.newPage();
-  await signIn(page, "business");
-  return { browser, page };
-}
 
 async function openLoyalty(page: Page) {
   await topScreen(page).locator('[data-tile="tavoroloyalty"]').click();
@@ -53,7 +36,7 @@ test("claim, show the code, the business redeems, the member sees it confirmed a
   const code = await topScreen(member).locator("[data-qr-text]").getAttribute("data-qr-text");
   expect(code).toMatch(/^\d+\.\..+_redeem$/);
 
-  const { browser: businessBrowser, page: business } = await businessScanning(code as string);
+  const { browser: businessBrowser, page: business } = await businessScanning(code as string, "reward");
   try {
     const redeemed = business.waitForResponse((r) => r.url().endsWith("/addRedeemNew"));
     await business.getByRole("button", { name: "QR Code" }).click();

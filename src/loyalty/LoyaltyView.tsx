@@ -142,20 +142,27 @@ export function LoyaltyView({
     });
   }, [shownRewardId]);
 
-  const claim = useSettledTap(async (d: JsonMap) => {
-    if (isSet(d.claimed)) return openRedeemSheet(d.reward_id);
+  // Sends under "Loading"; a success rebuilds the page and returns the reply, anything else closes quietly.
+  const underLoading = async (send: () => Promise<Outcome>) => {
     const loading = showProgressDialog("Loading");
-    const o = await addclaim(shownRewardId);
+    const o = await send();
     const result = outcomeOf(o);
     if (result === "done") setBuild((b) => b + 1);
     loading.close();
-    if (result === "refused") return console.log("not inserted");
-    if (result === "status") return console.log("check your api");
-    if (result === "unusable") return showSnackBar(tryAgain);
+    if (result === "refused") console.log("not inserted");
+    if (result === "status") console.log("check your api");
+    if (result === "unusable") showSnackBar(tryAgain);
+    return result === "done" && o.kind === "ok" ? o : null;
+  };
+
+  const claim = useSettledTap(async (d: JsonMap) => {
+    if (isSet(d.claimed)) return openRedeemSheet(d.reward_id);
+    const o = await underLoading(() => addclaim(shownRewardId));
+    if (!o) return;
     const redeem = await showPlainDialog<boolean>(
       "ClaimDialog",
       <MessageDialog
-        message={o.kind === "ok" ? o.map.message : ""}
+        message={o.map.message}
         actions={[
           ["Later", () => nav.pop(false)],
           ["Redeem", () => nav.pop(true)],
@@ -168,17 +175,11 @@ export function LoyaltyView({
 
   const favourite = useSettledTap(async (d: JsonMap) => {
     if (isSet(d.favorited)) return;
-    const loading = showProgressDialog("Loading");
-    const o = await addfavorite(shownRewardId);
-    const result = outcomeOf(o);
-    if (result === "done") setBuild((b) => b + 1);
-    loading.close();
-    if (result === "refused") return console.log("not inserted");
-    if (result === "status") return console.log("check your api");
-    if (result === "unusable") return showSnackBar(tryAgain);
+    const o = await underLoading(() => addfavorite(shownRewardId));
+    if (!o) return;
     await showPlainDialog(
       "FavoriteDialog",
-      <MessageDialog message={o.kind === "ok" ? o.map.message : ""} actions={[["Ok", () => nav.pop()]]} />,
+      <MessageDialog message={o.map.message} actions={[["Ok", () => nav.pop()]]} />,
       { barrierDismissible: false },
     );
   });

@@ -26,6 +26,22 @@ export function carouselPictures(main: string, detail: JsonMap): string[] {
   return [main, ...more];
 }
 
+/** A redeemer's picture in its circle; a tap opens the member's page, not the row. */
+export function MemberPicture({ row }: { row: JsonMap }) {
+  return (
+    <Box
+      component="img"
+      src={asText(row.member_profile)}
+      alt=""
+      onClick={(ev: React.MouseEvent) => {
+        ev.stopPropagation();
+        void nav.push(profileviewWidgetRoute(row.member_id));
+      }}
+      sx={{ width: 65, height: 65, borderRadius: "50%", border: "2px solid #fff", objectFit: "cover" }}
+    />
+  );
+}
+
 /** A business's own reward: its pictures, redemptions and description. */
 export function LoyaltyViewBusiness({
   shownRewardId,
@@ -123,22 +139,7 @@ export function LoyaltyViewRedeem({ shownRewardId }: { shownRewardId: unknown })
               onClick={() => void nav.push(purchasedDetailsRoute(shownRewardId, r.member_id, undefined))}
               sx={{ p: "5px", display: "flex", alignItems: "center", gap: "10px", cursor: "pointer" }}
             >
-              <Box
-                component="img"
-                src={asText(r.member_profile)}
-                alt=""
-                onClick={(ev: React.MouseEvent) => {
-                  ev.stopPropagation();
-                  void nav.push(profileviewWidgetRoute(r.member_id));
-                }}
-                sx={{
-                  width: 65,
-                  height: 65,
-                  borderRadius: "50%",
-                  border: "2px solid #fff",
-                  objectFit: "cover",
-                }}
-              />
+              <MemberPicture row={r} />
               <Box sx={{ flex: 1 }}>
                 <Typography>{asText(r.member_name)}</Typography>
                 <Typography sx={{ fontSize: 13 }}>{`Number Purchased: ${shown(r.count_redeem)}`}</Typography>

@@ -8,12 +8,12 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useRef, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { asText, isMap, type JsonMap } from "@/core/text";
-import { profileviewWidgetRoute } from "@/profile/routes";
 import { PullToRefresh } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { showDatePicker } from "@/toolkit/pickers";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
+import { MemberPicture } from "./LoyaltyViewBusiness";
 import { getPurchasedDetails, getWhoBuyUs, getWhoBuyUsDetails } from "./rewardApi";
 import { shown } from "./rewardRules";
 import { purchasedDetailsRoute, whoBuyDetailsRoute } from "./routes";
@@ -111,16 +111,7 @@ export function WhoBuy({ pageTitle }: { pageTitle: string }) {
           onClick={() => void nav.push(whoBuyDetailsRoute(r.member_id, date ?? ""))}
           sx={{ p: "5px", display: "flex", alignItems: "center", gap: "10px", cursor: "pointer" }}
         >
-          <Box
-            component="img"
-            src={asText(r.member_profile)}
-            alt=""
-            onClick={(ev: React.MouseEvent) => {
-              ev.stopPropagation();
-              void nav.push(profileviewWidgetRoute(r.member_id));
-            }}
-            sx={{ width: 65, height: 65, borderRadius: "50%", border: "2px solid #fff", objectFit: "cover" }}
-          />
+          <MemberPicture row={r} />
           <Typography sx={{ flex: 1 }}>{asText(r.member_name)}</Typography>
           <ChevronRight />
         </Box>
