@@ -1,31 +1,13 @@
 // The QR road: the business's phone scans codes with a fake camera and carries out the stand-in's verdicts;
 // the member's wallet shows the points card and saves the own code as a picture.
 import { readFileSync } from "node:fs";
-import { type APIRequestContext, type Browser, chromium, expect, type Page, test } from "@playwright/test";
-import { chromiumArgs } from "./chromium";
-import { fakeCameraArgs, fakeCameraVideo } from "./qrCamera";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { businessScanning } from "./qrCamera";
 import { demo, expectTopScreen, signIn, topScreen } from "./support";
 
 async function qrcodeOf(request: APIRequestContext, userId: string): Promise<string> {
   const res = await request.post("/api/v1/getprofile", { form: { user_id: userId, FutureBuilder: "true" } });
   return (await res.json())[0].qrcode;
-}
-
-/** A browser whose camera shows this one code (the video is a launch flag, so one browser per code). */
-async function businessScanning(text: string, name: string): Promise<{ browser: Browser; page: Page }> {
-  const launch = test.info().project.use.launchOptions ?? {};
-  const browser = await chromium.launch({
-    ...launch,
-    args: [...chromiumArgs, ...fakeCameraArgs(fakeCameraVideo(text, name))],
-  });
-  const context = await browser.newContext({
-    baseURL: test.info().project.use.baseURL,
-    viewport: { width: 390, height: 844 },
-    permissions: ["camera"],
-  });
-  const page = await context.newPage();
-  await signIn(page, "business");
-  return { browser, page };
 }
 
 async function openQrTab(page: Page) {

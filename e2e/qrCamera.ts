@@ -2,7 +2,10 @@
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { type Browser, chromium, type Page, test } from "@playwright/test";
 import QRCode from "qrcode";
+import { chromiumArgs } from "./chromium";
+import { signIn } from "./support";
 
 const W = 640;
 const H = 480;
@@ -58,3 +61,23 @@ export const fakeCameraArgs = (video: string) => [
   "--use-fake-ui-for-media-stream",
   `--use-file-for-fake-video-capture=${video}`,
 ];
+
+/** A browser whose camera shows this one code (the video is a launch flag, so one browser per code). */
+export async function businessScanning(
+  text: string,
+  name: string,
+): Promise<{ browser: Browser; page: Page }> {
+  const launch = test.info().project.use.launchOptions ?? {};
+  const browser = await chromium.launch({
+    ...launch,
+    args: [...chromiumArgs, ...fakeCameraArgs(fakeCameraVideo(text, name))],
+  });
+  const context = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 390, height: 844 },
+    permissions: ["camera"],
+  });
+  const page = await context.newPage();
+  await signIn(page, "business");
+  return { browser, page };
+}

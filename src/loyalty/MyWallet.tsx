@@ -13,7 +13,6 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
-import { rewardsClaimedRoute } from "@/page/home/sectionRoutes";
 import {
   employeeUpgradeWidgetRoute,
   favoriteWidgetRoute,
@@ -27,7 +26,7 @@ import { setStatusBar } from "@/widget/statusBar";
 import { getWalletProfile } from "./api";
 import { QrCode } from "./QrCode";
 import { QrPayload } from "./qrRecords";
-import { qRCodeBusinessWidgetRoute, qRCodeWidgetRoute } from "./routes";
+import { qRCodeBusinessWidgetRoute, qRCodeWidgetRoute, rewardsClaimedRoute } from "./routes";
 
 const currency = new Intl.NumberFormat("en-US", {
   style: "currency",

@@ -3,7 +3,6 @@ import { useEffect, useRef } from "react";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asMap, asText, isMap, type JsonMap } from "@/core/text";
-import { rewardPerCompanyViewRoute } from "@/page/home/sectionRoutes";
 import { launchUrl } from "@/platform/browser";
 import { child, type DatabaseReference, getDatabase, ref, set } from "@/platform/firebase/database";
 import { companyRankingReviewsRoute, rankingWidgetRoute } from "@/ranking/routes";
@@ -23,7 +22,7 @@ import {
   scanMessageOf,
   tryAgain,
 } from "./qrRecords";
-import { loyaltyRedeemReferenceRoute } from "./routes";
+import { loyaltyRedeemReferenceRoute, rewardPerCompanyViewRoute } from "./routes";
 import {
   askForVerdict,
   openThenScanAgain,

@@ -21,9 +21,14 @@ import { type ProfileRecord, session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
 import { yourEventsWidgetRoute } from "@/events/routes";
 import { businessJobsRoute } from "@/jobs/routes";
-import { qRCodeBusinessFeedbackRoute, qRCodeBusinessWidgetRoute } from "@/loyalty/routes";
-import { whoBuyRoute, yourRewardsWidgetRoute, yourSubBusinessRoute } from "@/page/home/sectionRoutes";
+import {
+  qRCodeBusinessFeedbackRoute,
+  qRCodeBusinessWidgetRoute,
+  whoBuyRoute,
+  yourRewardsWidgetRoute,
+} from "@/loyalty/routes";
 import { rankAndFeedbackRoute } from "@/ranking/routes";
+import { yourSubBusinessRoute } from "@/registration/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { brandRed } from "@/toolkit/theme";

@@ -9,7 +9,7 @@ import Typography from "@mui/material/Typography";
 import { updateNotificationByUserId } from "@/core/databaseServices";
 import { session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
-import { rewardPerCompanyViewRoute } from "@/page/home/sectionRoutes";
+import { rewardPerCompanyViewRoute } from "@/loyalty/routes";
 import { homePageRoute } from "@/page/routes";
 import { launchUrl } from "@/platform/browser";
 import {

@@ -7,7 +7,7 @@ import Typography from "@mui/material/Typography";
 import type { Outcome } from "@/core/reply";
 import { rewardCardData } from "@/core/rewardCardData";
 import { asText, isMap, type JsonMap } from "@/core/text";
-import { loyaltyViewRoute } from "@/page/home/sectionRoutes";
+import { loyaltyViewRoute } from "@/loyalty/routes";
 import { PullToRefresh } from "@/toolkit/lists";
 import { nav, page, type RouteSpec } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";

@@ -33,3 +33,9 @@ export const sectorSecWidgetRoute = (industryId?: string) =>
 export const schoolWidgetRoute = () => page("SchoolWidget", <SchoolWidgetLazy />);
 export const degreeWidgetRoute = () => page("DegreeWidget", <DegreeWidgetLazy />);
 export const fieldOfStudyWidgetRoute = () => page("FieldOfStudyWidget", <FieldOfStudyWidgetLazy />);
+
+// A business's sub-businesses, which its profile tab lists.
+const YourSubBusinessLazy = lazyComponent(() =>
+  import("@/registration/subbusiness/YourSubBusiness").then((m) => m.YourSubBusiness),
+);
+export const yourSubBusinessRoute = () => page("YourSubBusiness", <YourSubBusinessLazy />);

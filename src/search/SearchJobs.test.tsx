@@ -15,7 +15,10 @@ import { preferencesSnapshot, resetPreferences } from "@/platform/preferences";
 import { SearchJobs } from "./SearchJobs";
 import { loadSearchPages, topProps } from "./testRoutes";
 
-vi.mock("@/page/home/sectionRoutes", async () => (await import("./testRoutes")).sectionRoutesMock());
+vi.mock("@/loyalty/routes", async (original) => ({
+  ...(await original<object>()),
+  ...(await import("./testRoutes")).loyaltyRoutesMock(),
+}));
 vi.mock("@/jobs/routes", async () => (await import("./testRoutes")).jobRoutesMock());
 vi.mock("@/profile/routes", async () => (await import("./testRoutes")).profileRoutesMock());
 vi.mock("@/ranking/routes", async () => (await import("./testRoutes")).rankingRoutesMock());

@@ -8,12 +8,12 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { asText, isMap, type JsonMap, textOf } from "@/core/text";
 import { jobIdOf } from "@/jobs/jobRecords";
 import { jobsViewRoute } from "@/jobs/routes";
+import { loyaltyViewRoute } from "@/loyalty/routes";
 import {
   networkSuggestedIndustrySeeAllRoute,
   networkSuggestedJobroleSeeAllRoute,
   networkSuggestedSectorSeeAllRoute,
 } from "@/network/routes";
-import { loyaltyViewRoute } from "@/page/home/sectionRoutes";
 import { companyProfileviewWidgetRoute, profileviewWidgetRoute } from "@/profile/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";

@@ -6,10 +6,8 @@ const recorded =
   (...args: unknown[]) =>
     page(name, <p data-props={JSON.stringify(args)}>{name}</p>);
 
-export function sectionRoutesMock() {
-  return {
-    loyaltyViewRoute: recorded("LoyaltyView"),
-  };
+export function loyaltyRoutesMock() {
+  return { loyaltyViewRoute: recorded("LoyaltyView") };
 }
 
 export function profileRoutesMock() {

@@ -54,7 +54,9 @@ describe("section tiles", () => {
     await user().click(screen.getByText("Tavoro Loyalty"));
     await user().click(await screen.findByText("Remind me later"));
     expect(screens().at(-1)).toBe("TavoroLoyalty");
-    expect(await screen.findByRole("heading", { name: "Tavoro Loyalty" })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(document.querySelector('[data-appbar="buildAppbar"]')?.textContent).toBe("Tavoro Loyalty"),
+    );
   });
 
   test.each([

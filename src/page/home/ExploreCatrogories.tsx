@@ -13,6 +13,7 @@ import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { tavoroEventsRoute } from "@/events/routes";
 import { tavoroJobsRoute } from "@/jobs/routes";
+import { tavoroLoyaltyRoute } from "@/loyalty/routes";
 import { tavoroHubRoute } from "@/network/routes";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
 import { editIntroWidgetRoute } from "@/profile/routes";
@@ -22,7 +23,6 @@ import { showAlert } from "@/toolkit/dialogs";
 import { dialog, nav, type RouteSpec } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { getAdsByLayoutCategory, getOwnProfileRecord } from "./api";
-import { tavoroLoyaltyRoute } from "./sectionRoutes";
 
 /** The section key of a tile, which is also the layout of its advert, and the page it opens. */
 const sections: Record<string, () => RouteSpec> = {

@@ -2,12 +2,12 @@ import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/
 import { screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
+import * as routes from "@/loyalty/routes";
 import { RewardCatalogWidget } from "./RewardCatalogWidget";
 import { RewardingDealsWidget } from "./RewardingDealsWidget";
-import * as routes from "./sectionRoutes";
 
-vi.mock("./sectionRoutes", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("./sectionRoutes")>();
+vi.mock("@/loyalty/routes", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@/loyalty/routes")>();
   return {
     ...actual,
     loyaltyViewRoute: vi.fn(actual.loyaltyViewRoute),
@@ -69,7 +69,9 @@ describe("Loyalty Catalog card", () => {
     renderScreen(<RewardCatalogWidget />);
     await user().click(await screen.findByText("See All"));
     await waitFor(() => expect(screens()).toEqual(["RewardCatalogWidget", "TavoroLoyalty"]));
-    expect(await screen.findByRole("heading", { name: "Loyalty Catalog" })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(document.querySelector('[data-appbar="buildAppbar"]')?.textContent).toBe("Loyalty Catalog"),
+    );
   });
 
   test("an empty list keeps the title row without See All", async () => {

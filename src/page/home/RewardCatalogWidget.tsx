@@ -6,10 +6,10 @@ import { type ReactNode, useEffect, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
+import { rewardCatalogViewRoute, tavoroLoyaltyRoute } from "@/loyalty/routes";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { getRewardCatalog } from "./api";
-import { rewardCatalogViewRoute, tavoroLoyaltyRoute } from "./sectionRoutes";
 
 /** A picture address, or undefined for an absent one (so nothing is fetched). */
 export function pictureUrl(value: unknown): string | undefined {

@@ -1,12 +1,12 @@
 import Box from "@mui/material/Box";
 import { rewardCardData } from "@/core/rewardCardData";
 import { asText } from "@/core/text";
+import { loyaltyViewRoute } from "@/loyalty/routes";
 import { FadeInPicture, SlideCarousel } from "@/page/ads/SlideCarousel";
 import { EmptyState } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { getReward } from "./api";
 import { CardLoading, CardTitle, pictureUrl, useRows } from "./RewardCatalogWidget";
-import { loyaltyViewRoute } from "./sectionRoutes";
 
 /** The "Tavoro Special Reward" carousel. */
 export function RewardingDealsWidget() {
