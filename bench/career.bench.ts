@@ -1,12 +1,10 @@
 // Time from tapping "My Resume" on the premium member's profile tab to a CV whose four cards are drawn with
 // their entries, in Chromium, and the requests the CV sends, on a fresh stand-in. Builds the app into a
 // temporary folder; BENCH_DIST=dist uses a build.
-import type { Page } from "playwright-core";
 import { phoneViewport } from "../e2e/chromium";
-import { spread, withStandIn } from "./support";
+import { countRequests, signIn, spread, withStandIn } from "./support";
 
 const RUNS = 5;
-const password = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
 
 /** The CV has its header and its four cards, each past its loading circle. */
 // Kept as text: the bench runs through a transpiler whose helpers do not exist in the page.
@@ -20,25 +18,6 @@ const drawnCv = `(() => {
     !!cv.querySelector('[data-block="education"]');
 })()`;
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector('[data-screen="Landing"]', { timeout: 30_000 });
-  await page.getByRole("button", { name: "Login/Signup" }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.waitForSelector('[data-screen="LoginPage"]');
-  await page.getByLabel("Email/username").fill("premium@mytavoro.test");
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.waitForSelector('[data-screen="HomePage"] [data-home-tab]', { timeout: 30_000 });
-  // The no-internet page comes and goes as the home page opens.
-  await page.waitForFunction(
-    `(() => { const s = [...document.querySelectorAll("[data-navigator] > [data-screen]")]; return s.at(-1)?.getAttribute("data-screen") === "HomePage"; })()`,
-    undefined,
-    { timeout: 30_000 },
-  );
-  await page.waitForTimeout(1500);
-}
-
 await withStandIn("career", async ({ server, browser }) => {
   const times: number[] = [];
   let last: Map<string, number> | null = null;
@@ -51,15 +30,7 @@ await withStandIn("career", async ({ server, browser }) => {
       timeout: 30_000,
     });
     let counting = false;
-    const rest = new Map<string, number>();
-    page.on("request", (req) => {
-      if (!counting) return;
-      const u = new URL(req.url());
-      if (u.pathname.startsWith("/api/")) {
-        const name = u.pathname.split("/").filter(Boolean).slice(2).join("/");
-        rest.set(name, (rest.get(name) ?? 0) + 1);
-      }
-    });
+    const { rest } = countRequests(page, () => counting);
     counting = true;
     const started = performance.now();
     await page.getByText("My Resume").click();

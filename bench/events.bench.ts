@@ -3,11 +3,10 @@
 // has closed (there should be none). Builds the app into a temporary folder; BENCH_DIST=dist uses a build.
 import type { Page } from "playwright-core";
 import { phoneViewport } from "../e2e/chromium";
-import { spread, withStandIn } from "./support";
+import { fillLogin, spread, waitForHomeOnTop, withStandIn } from "./support";
 
 const RUNS = 5;
 const WINDOW_MS = 15_000;
-const password = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
 
 // Kept as text: the bench runs through a transpiler whose helpers do not exist in the page.
 const drawnEvents = `(() => {
@@ -20,19 +19,9 @@ const drawnEvents = `(() => {
 })()`;
 
 async function signIn(page: Page, url: string) {
-  await page.goto(url);
-  await page.waitForSelector('[data-screen="Landing"]', { timeout: 30_000 });
-  await page.getByRole("button", { name: "Login/Signup" }).click();
+  await fillLogin(page, url, "premium@mytavoro.test");
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.waitForSelector('[data-screen="LoginPage"]');
-  await page.getByLabel("Email/username").fill("premium@mytavoro.test");
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.waitForFunction(
-    `(() => { const s = document.querySelectorAll("[data-navigator] > [data-screen]"); return s.length > 0 && s[s.length - 1].getAttribute("data-screen") === "HomePage"; })()`,
-    undefined,
-    { timeout: 30_000 },
-  );
+  await waitForHomeOnTop(page);
 }
 
 await withStandIn("events", async ({ server, browser }) => {

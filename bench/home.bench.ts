@@ -3,10 +3,9 @@
 // an existing build.
 import type { Page } from "playwright-core";
 import { phoneViewport } from "../e2e/chromium";
-import { spread, withStandIn } from "./support";
+import { countRequests, fillLogin, type Requests, spread, withStandIn } from "./support";
 
 const RUNS = 5;
-const password = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
 
 /** Every section of the home tab has its content: pictures loaded, tiles, video slot and reward slides. */
 // Kept as text: the bench runs through a transpiler whose helpers do not exist in the page.
@@ -33,35 +32,14 @@ async function waitForDrawnHome(page: Page): Promise<void> {
 await withStandIn("home", async ({ server, browser }) => {
   const times: number[] = [];
   const sectionTimes: number[] = [];
-  let lastCounts: { rest: Map<string, number>; frames: number; files: number } | null = null;
+  let lastCounts: Requests | null = null;
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: phoneViewport });
     const page = await context.newPage();
     // What the page asks for from the login tap on.
     let counting = false;
-    const rest = new Map<string, number>();
-    let frames = 0;
-    let files = 0;
-    page.on("request", (req) => {
-      if (!counting) return;
-      const u = new URL(req.url());
-      if (u.pathname.startsWith("/api/")) {
-        const name = u.pathname.split("/").filter(Boolean).slice(2).join("/");
-        rest.set(name, (rest.get(name) ?? 0) + 1);
-      } else if (u.pathname.startsWith("/files/")) files++;
-    });
-    page.on("websocket", (ws) =>
-      ws.on("framesent", () => {
-        if (counting) frames++;
-      }),
-    );
-    await page.goto(server.url);
-    await page.waitForSelector('[data-screen="Landing"]', { timeout: 30_000 });
-    await page.getByRole("button", { name: "Login/Signup" }).click();
-    await page.getByRole("button", { name: "Login", exact: true }).click();
-    await page.waitForSelector('[data-screen="LoginPage"]');
-    await page.getByLabel("Email/username").fill("member@mytavoro.test");
-    await page.getByLabel("Password", { exact: true }).fill(password);
+    const seen = countRequests(page, () => counting);
+    await fillLogin(page, server.url, "member@mytavoro.test");
 
     const started = performance.now();
     counting = true;
@@ -71,7 +49,7 @@ await withStandIn("home", async ({ server, browser }) => {
     times.push(performance.now() - started);
     // Let the stragglers of the opening go out before counting.
     await page.waitForTimeout(1500);
-    lastCounts = { rest, frames, files };
+    lastCounts = seen;
 
     // A section's first opening: its code comes from the server, and the page is drawn as it arrives.
     const tapped = performance.now();

@@ -1,12 +1,10 @@
 // The job page in Chromium on a fresh stand-in: the time from a Hot List tap to a drawn job page, the
 // requests the page sends as it opens, and those it sends for one change of a counter. Builds the app into a
 // temporary folder; BENCH_DIST=dist uses an existing build.
-import type { Page } from "playwright-core";
 import { phoneViewport } from "../e2e/chromium";
-import { spread, withStandIn } from "./support";
+import { countRequests, fillLogin, spread, withStandIn } from "./support";
 
 const RUNS = 5;
-const password = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
 
 // Kept as text: the bench runs through a transpiler whose helpers do not exist in the page.
 const drawnJob = `(() => {
@@ -14,34 +12,16 @@ const drawnJob = `(() => {
   return !!page && !!page.querySelector("[data-job] h1") && !!page.querySelector("[data-action-bar] button");
 })()`;
 
-/** REST requests by endpoint while `counting` is on. */
-function countRest(page: Page, counting: () => boolean): Map<string, number> {
-  const rest = new Map<string, number>();
-  page.on("request", (req) => {
-    if (!counting()) return;
-    const u = new URL(req.url());
-    if (!u.pathname.startsWith("/api/")) return;
-    const name = u.pathname.split("/").filter(Boolean).slice(2).join("/");
-    rest.set(name, (rest.get(name) ?? 0) + 1);
-  });
-  return rest;
-}
-
 const show = (m: Map<string, number>) => [...m].map(([k, n]) => `${k} ${n}`).join(", ") || "none";
 
 await withStandIn("jobs", async ({ server, browser }) => {
   const context = await browser.newContext({ viewport: phoneViewport });
   const page = await context.newPage();
   let phase: "off" | "open" | "counter" = "off";
-  const opening = countRest(page, () => phase === "open");
-  const counter = countRest(page, () => phase === "counter");
+  const opening = countRequests(page, () => phase === "open").rest;
+  const counter = countRequests(page, () => phase === "counter").rest;
 
-  await page.goto(server.url);
-  await page.waitForSelector('[data-screen="Landing"]', { timeout: 30_000 });
-  await page.getByRole("button", { name: "Login/Signup" }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email/username").fill("member@mytavoro.test");
-  await page.getByLabel("Password", { exact: true }).fill(password);
+  await fillLogin(page, server.url, "member@mytavoro.test");
   await page.getByRole("button", { name: "Login", exact: true }).click();
   await page.waitForSelector('[data-screen="WinnerDialog"]', { timeout: 30_000 });
   await page.locator('[data-screen="WinnerDialog"]').getByRole("button", { name: "Remind me later" }).click();

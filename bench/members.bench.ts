@@ -2,10 +2,9 @@
 // sends as it opens, on a fresh stand-in. Builds the app into a temporary folder; BENCH_DIST=dist uses a build.
 import type { Page } from "playwright-core";
 import { phoneViewport } from "../e2e/chromium";
-import { spread, withStandIn } from "./support";
+import { countRequests, fillLogin, type Requests, spread, withStandIn } from "./support";
 
 const RUNS = 5;
-const password = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
 
 // Kept as text: the bench runs through a transpiler whose helpers do not exist in the page.
 const drawnPage = `(() => {
@@ -16,13 +15,7 @@ const drawnPage = `(() => {
 })()`;
 
 async function openFollowers(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForSelector('[data-screen="Landing"]', { timeout: 30_000 });
-  await page.getByRole("button", { name: "Login/Signup" }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.waitForSelector('[data-screen="LoginPage"]');
-  await page.getByLabel("Email/username").fill("premium@mytavoro.test");
-  await page.getByLabel("Password", { exact: true }).fill(password);
+  await fillLogin(page, url, "premium@mytavoro.test");
   await page.getByRole("button", { name: "Login", exact: true }).click();
   await page.waitForSelector('[data-screen="HomePage"] [data-home-tab]', { timeout: 30_000 });
   await page.waitForTimeout(1500);
@@ -38,27 +31,12 @@ async function openFollowers(page: Page, url: string): Promise<void> {
 
 await withStandIn("members", async ({ server, browser }) => {
   const times: number[] = [];
-  let last: { rest: Map<string, number>; files: number; frames: number } | null = null;
+  let last: Requests | null = null;
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: phoneViewport });
     const page = await context.newPage();
     let counting = false;
-    const rest = new Map<string, number>();
-    let files = 0;
-    let frames = 0;
-    page.on("request", (req) => {
-      if (!counting) return;
-      const u = new URL(req.url());
-      if (u.pathname.startsWith("/api/")) {
-        const name = u.pathname.split("/").filter(Boolean).slice(2).join("/");
-        rest.set(name, (rest.get(name) ?? 0) + 1);
-      } else if (u.pathname.startsWith("/files/")) files++;
-    });
-    page.on("websocket", (ws) =>
-      ws.on("framesent", () => {
-        if (counting) frames++;
-      }),
-    );
+    const seen = countRequests(page, () => counting);
     // The socket opens at start: its frames are heard from then on, counted from the tap.
     await openFollowers(page, server.url);
     counting = true;
@@ -67,7 +45,7 @@ await withStandIn("members", async ({ server, browser }) => {
     await page.waitForFunction(drawnPage, undefined, { timeout: 30_000, polling: 16 });
     times.push(performance.now() - started);
     await page.waitForTimeout(1000);
-    last = { rest, files, frames };
+    last = seen;
     await context.close();
   }
   console.log(`followers row tap to a drawn member page, premium member, ${RUNS} runs at 390x844:`);

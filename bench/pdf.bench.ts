@@ -8,10 +8,9 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "playwright-core";
 import { chromiumArgs, phoneViewport } from "../e2e/chromium";
 import { createServer } from "../server/index";
-import { buildApp, spread } from "./support";
+import { buildApp, fillLogin, spread } from "./support";
 
 const WARM_RUNS = 5;
-const password = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 const dist = buildApp("pdf");
@@ -40,11 +39,7 @@ const waitTop = (page: Page, name: string) =>
 try {
   const context = await browser.newContext({ viewport: phoneViewport });
   const page = await context.newPage();
-  await page.goto(server.url);
-  await page.getByRole("button", { name: "Login/Signup" }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email/username").fill("premium@mytavoro.test");
-  await page.getByLabel("Password", { exact: true }).fill(password);
+  await fillLogin(page, server.url, "premium@mytavoro.test");
   await page.getByRole("button", { name: "Login", exact: true }).click();
   await waitTop(page, "HomePage");
   await top(page).locator('[data-tile="tavororesources"]').click();

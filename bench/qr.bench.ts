@@ -10,10 +10,9 @@ import { chromiumArgs, phoneViewport } from "../e2e/chromium";
 import { fakeCameraArgs, fakeCameraVideo } from "../e2e/qrCamera";
 import { createServer } from "../server/index";
 import { decodeQrFrame } from "../src/platform/qrScanner";
-import { buildApp, spread } from "./support";
+import { buildApp, fillLogin, spread } from "./support";
 
 const RUNS = 5;
-const password = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
 
 interface ManifestChunk {
   file: string;
@@ -103,12 +102,7 @@ try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: phoneViewport, permissions: ["camera"] });
       const page = await context.newPage();
-      await page.goto(server.url);
-      await page.waitForSelector('[data-screen="Landing"]', { timeout: 30_000 });
-      await page.getByRole("button", { name: "Login/Signup" }).click();
-      await page.getByRole("button", { name: "Login", exact: true }).click();
-      await page.getByLabel("Email/username").fill("business@mytavoro.test");
-      await page.getByLabel("Password", { exact: true }).fill(password);
+      await fillLogin(page, server.url, "business@mytavoro.test");
       await page.getByRole("button", { name: "Login", exact: true }).click();
       await page.waitForSelector('[data-screen="BusinessHomePage"]', { timeout: 30_000 });
       await page.waitForTimeout(1000);

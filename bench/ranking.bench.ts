@@ -3,9 +3,7 @@
 // Builds the app into a temporary folder; BENCH_DIST=dist uses an existing build.
 import type { Page } from "playwright-core";
 import { phoneViewport } from "../e2e/chromium";
-import { withStandIn } from "./support";
-
-const password = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
+import { fillLogin, withStandIn } from "./support";
 
 /** REST requests by endpoint, counted into whichever map `into()` gives (none while it gives undefined). */
 function countRest(page: Page, into: () => Map<string, number> | undefined) {
@@ -39,12 +37,7 @@ await withStandIn("ranking", async ({ server, browser }) => {
     current = undefined;
   };
 
-  await page.goto(server.url);
-  await page.waitForSelector('[data-screen="Landing"]', { timeout: 30_000 });
-  await page.getByRole("button", { name: "Login/Signup" }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email/username").fill("member@mytavoro.test");
-  await page.getByLabel("Password", { exact: true }).fill(password);
+  await fillLogin(page, server.url, "member@mytavoro.test");
   await phase("requests while the home tab draws its top-rank card", async () => {
     await page.getByRole("button", { name: "Login", exact: true }).click();
     await page.locator('[data-screen="HomePage"] [data-rank-card]').first().waitFor({ timeout: 30_000 });

@@ -2,11 +2,10 @@
 // "searchEngineResult" over the demo data, and, in Chromium, a ten-letter query typed quickly into the main
 // search: the suggestion requests sent and the suggestion lists drawn. BENCH_DIST=dist uses an existing build.
 import { phoneViewport } from "../e2e/chromium";
-import { spread, withStandIn } from "./support";
+import { fillLogin, spread, withStandIn } from "./support";
 
 const RUNS = 200;
 const QUERIES = ["a", "hotel", "barista", "Industry", "Job roles", "zzzz", "", "spa & wellness"];
-const password = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
 const TYPED = "restaurant";
 
 // Kept as text: the bench runs through a transpiler whose helpers do not exist in the page.
@@ -52,12 +51,7 @@ await withStandIn("search", async ({ server, browser }) => {
   page.on("response", (res) => {
     if (res.url().endsWith("/api/v1/searchEngineSuggest")) suggestReplies++;
   });
-  await page.goto(server.url);
-  await page.waitForSelector('[data-screen="Landing"]', { timeout: 30_000 });
-  await page.getByRole("button", { name: "Login/Signup" }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email/username").fill("member@mytavoro.test");
-  await page.getByLabel("Password", { exact: true }).fill(password);
+  await fillLogin(page, server.url, "member@mytavoro.test");
   await page.getByRole("button", { name: "Login", exact: true }).click();
   await page.waitForSelector('[data-screen="WinnerDialog"]', { timeout: 30_000 });
   await page.locator('[data-screen="WinnerDialog"]').getByRole("button", { name: "Remind me later" }).click();

@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { chromiumArgs } from "../e2e/chromium";
 import { createServer, type RunningServer } from "../server/index";
 
@@ -95,4 +95,60 @@ export async function withServedBuild(
     rmSync(dataDir, { recursive: true, force: true });
     if (dist.temporary) rmSync(dist.dir, { recursive: true, force: true });
   }
+}
+
+const password = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
+
+/** Opens the app at `url` and fills the login form for `email`; the tap on "Login" is left to the bench. */
+export async function fillLogin(page: Page, url: string, email: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector('[data-screen="Landing"]', { timeout: 30_000 });
+  await page.getByRole("button", { name: "Login/Signup" }).click();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.waitForSelector('[data-screen="LoginPage"]');
+  await page.getByLabel("Email/username").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+}
+
+/** Waits until the home page is the top screen: the no-internet page comes and goes as it opens. */
+export async function waitForHomeOnTop(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `(() => { const s = [...document.querySelectorAll("[data-navigator] > [data-screen]")]; return s.at(-1)?.getAttribute("data-screen") === "HomePage"; })()`,
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** Signs `email` in and waits for a settled home tab. */
+export async function signIn(page: Page, url: string, email = "premium@mytavoro.test"): Promise<void> {
+  await fillLogin(page, url, email);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.waitForSelector('[data-screen="HomePage"] [data-home-tab]', { timeout: 30_000 });
+  await waitForHomeOnTop(page);
+  await page.waitForTimeout(1500);
+}
+
+/** Sent or opened from the page while `counting()` holds: REST requests by endpoint, files and socket frames. */
+export interface Requests {
+  rest: Map<string, number>;
+  files: number;
+  frames: number;
+}
+
+export function countRequests(page: Page, counting: () => boolean): Requests {
+  const seen: Requests = { rest: new Map(), files: 0, frames: 0 };
+  page.on("request", (req) => {
+    if (!counting()) return;
+    const u = new URL(req.url());
+    if (u.pathname.startsWith("/api/")) {
+      const name = u.pathname.split("/").filter(Boolean).slice(2).join("/");
+      seen.rest.set(name, (seen.rest.get(name) ?? 0) + 1);
+    } else if (u.pathname.startsWith("/files/")) seen.files++;
+  });
+  page.on("websocket", (ws) =>
+    ws.on("framesent", () => {
+      if (counting()) seen.frames++;
+    }),
+  );
+  return seen;
 }

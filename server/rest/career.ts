@@ -38,6 +38,32 @@ const editMonth = (iso: string) => {
   return p ? `${p[1]}-${p[0]}` : "";
 };
 
+/**
+ * Writes `row` over the member's stored row `storedId` of `table`, or as a new row of theirs when there is
+ * none; true when it updated. Table and column names come from this file only.
+ */
+function saveOwnRow(
+  db: Database.Database,
+  table: "positions" | "educations",
+  key: "position_id" | "education_id",
+  storedId: unknown,
+  user: number,
+  row: Record<string, unknown>,
+): boolean {
+  const columns = Object.keys(row);
+  const values = Object.values(row);
+  if (storedId !== undefined) {
+    db.prepare(
+      `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE ${key} = ? AND user_id = ?`,
+    ).run(...values, storedId, user);
+    return true;
+  }
+  db.prepare(
+    `INSERT INTO ${table} (${columns.join(", ")}, user_id) VALUES (${columns.map(() => "?").join(", ")}, ?)`,
+  ).run(...values, user);
+  return false;
+}
+
 interface PositionRow {
   position_id: number;
   title: string;
@@ -403,37 +429,20 @@ export default defineModule({
           | undefined;
         if (!sectorRow) sectorId = 0;
         const industryId = sectorRow?.industry_id ?? companyRow?.industry_id ?? 0;
-        const values = [
+        const updated = saveOwnRow(ctx.db, "positions", "position_id", stored?.position_id, user, {
           title,
-          companyId,
-          company,
-          industryId,
-          sectorId,
-          employment,
-          (f.location ?? "").trim(),
-          start,
-          end,
-          current,
-          f.description ?? "",
-        ];
-        if (stored) {
-          ctx.db
-            .prepare(
-              `UPDATE positions SET title = ?, company_id = ?, company_name = ?, industry_id = ?, sector_id = ?,
-                 employment_type = ?, location = ?, start_date = ?, end_date = ?, is_current = ?, description = ?
-               WHERE position_id = ? AND user_id = ?`,
-            )
-            .run(...values, stored.position_id, user);
-          return { success: true, message: "Experience updated" };
-        }
-        ctx.db
-          .prepare(
-            `INSERT INTO positions (title, company_id, company_name, industry_id, sector_id, employment_type,
-               location, start_date, end_date, is_current, description, user_id)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(...values, user);
-        return { success: true, message: "Experience added" };
+          company_id: companyId,
+          company_name: company,
+          industry_id: industryId,
+          sector_id: sectorId,
+          employment_type: employment,
+          location: (f.location ?? "").trim(),
+          start_date: start,
+          end_date: end,
+          is_current: current,
+          description: f.description ?? "",
+        });
+        return { success: true, message: updated ? "Experience updated" : "Experience added" };
       },
     },
     {
@@ -491,37 +500,20 @@ export default defineModule({
           const v = (sent ?? "").trim();
           return v === "" ? text(old) : (idOf(v) ?? 0).toString();
         };
-        const values = [
+        const updated = saveOwnRow(ctx.db, "educations", "education_id", stored?.education_id, user, {
           school,
-          schoolPicture(ctx, school),
-          (f.degree ?? "").trim(),
-          keep(f.degree_id, stored?.degree_id),
-          (f.fieldsofstudy ?? "").trim(),
-          keep(f.fieldsofstudy_id, stored?.fieldofstudy_id),
-          start,
-          end,
-          f.grade ?? "",
-          f.activities ?? "",
-          f.description ?? "",
-        ];
-        if (stored) {
-          ctx.db
-            .prepare(
-              `UPDATE educations SET school = ?, image = ?, degree = ?, degree_id = ?, field_of_study = ?,
-                 fieldofstudy_id = ?, start_year = ?, end_year = ?, grade = ?, activities = ?, description = ?
-               WHERE education_id = ? AND user_id = ?`,
-            )
-            .run(...values, stored.education_id, user);
-          return { success: true, message: "Education updated" };
-        }
-        ctx.db
-          .prepare(
-            `INSERT INTO educations (school, image, degree, degree_id, field_of_study, fieldofstudy_id,
-               start_year, end_year, grade, activities, description, user_id)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(...values, user);
-        return { success: true, message: "Education added" };
+          image: schoolPicture(ctx, school),
+          degree: (f.degree ?? "").trim(),
+          degree_id: keep(f.degree_id, stored?.degree_id),
+          field_of_study: (f.fieldsofstudy ?? "").trim(),
+          fieldofstudy_id: keep(f.fieldsofstudy_id, stored?.fieldofstudy_id),
+          start_year: start,
+          end_year: end,
+          grade: f.grade ?? "",
+          activities: f.activities ?? "",
+          description: f.description ?? "",
+        });
+        return { success: true, message: updated ? "Education updated" : "Education added" };
       },
     },
     {

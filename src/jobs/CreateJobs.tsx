@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useState } from "react";
-import { session } from "@/core/session";
 import { useRoute } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { useFormValidation } from "@/toolkit/validators";
@@ -12,9 +11,10 @@ import {
   createJobFormStore,
   emptyJobForm,
   JobFormFields,
+  jobFields,
   jobFormChecks,
   PictureBand,
-  pictureFields,
+  scheduleAndPictureFields,
   sendJobForm,
 } from "./JobForm";
 
@@ -28,27 +28,12 @@ export function CreateJobs() {
     const v = store.get();
     if (!check(jobFormChecks(v))) return;
     await sendJobForm(
-      async () => {
-        const pic = await pictureFields(v);
-        return addCompanyJobs({
-          user_id: session.currentUserId,
-          title: v.title,
-          job_roles: v.roleId,
-          employment: v.employment,
-          description: v.description,
-          workplace_type: v.workplaceType,
-          salary_type: v.salaryType,
-          min_salary: v.minSalary,
-          max_salary: v.maxSalary,
-          start_date: v.startDate,
-          start_time: v.startTime,
-          end_date: v.endDate,
-          end_time: v.endTime,
-          image: pic.image,
-          name: pic.name,
+      async () =>
+        addCompanyJobs({
+          ...jobFields(v),
+          ...(await scheduleAndPictureFields(v)),
           job_category: v.category,
-        });
-      },
+        }),
       "Job created Successfully.",
       () => route.pop(),
     );

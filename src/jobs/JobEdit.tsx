@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useState } from "react";
-import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
 import { useRoute } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
@@ -14,9 +13,10 @@ import {
   emptyJobForm,
   JobFormFields,
   type JobFormValues,
+  jobFields,
   jobFormChecks,
   PictureBand,
-  pictureFields,
+  scheduleAndPictureFields,
   sendJobForm,
 } from "./JobForm";
 
@@ -62,29 +62,14 @@ export function JobEdit({ editedJob }: { editedJob: JsonMap }) {
     const v = store.get();
     if (!check(jobFormChecks(v))) return;
     await sendJobForm(
-      async () => {
-        const pic = await pictureFields(v);
-        return editCompanyJobs({
+      async () =>
+        editCompanyJobs({
           jobs_id: asText(editedJob.jobs_id),
           hasImage: existing.hasImage ? "true" : "false",
-          user_id: session.currentUserId,
-          title: v.title,
-          job_roles: v.roleId,
-          employment: v.employment,
-          description: v.description,
-          workplace_type: v.workplaceType,
-          salary_type: v.salaryType,
-          min_salary: v.minSalary,
-          max_salary: v.maxSalary,
+          ...jobFields(v),
           job_category: v.category,
-          start_date: v.startDate,
-          start_time: v.startTime,
-          end_date: v.endDate,
-          end_time: v.endTime,
-          image: pic.image,
-          name: pic.name,
-        });
-      },
+          ...(await scheduleAndPictureFields(v)),
+        }),
       "Updated Job Successfully.",
       () => route.pop(),
     );

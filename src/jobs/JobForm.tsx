@@ -606,6 +606,34 @@ export async function pictureFields(v: JobFormValues): Promise<{ image: string; 
   return { image: await fileToBase64(v.imageFile), name: v.pictureName };
 }
 
+/** The job's own fields, which both job forms send first. */
+export function jobFields(v: JobFormValues): Fields {
+  return {
+    user_id: session.currentUserId,
+    title: v.title,
+    job_roles: v.roleId,
+    employment: v.employment,
+    description: v.description,
+    workplace_type: v.workplaceType,
+    salary_type: v.salaryType,
+    min_salary: v.minSalary,
+    max_salary: v.maxSalary,
+  };
+}
+
+/** The job's start, end and picture, as both job forms send them. */
+export async function scheduleAndPictureFields(v: JobFormValues): Promise<Fields> {
+  const pic = await pictureFields(v);
+  return {
+    start_date: v.startDate,
+    start_time: v.startTime,
+    end_date: v.endDate,
+    end_time: v.endTime,
+    image: pic.image,
+    name: pic.name,
+  };
+}
+
 /**
  * Sends a job form: progress while it runs; on success the alert's "ok" closes it and then the form.
  * Anything else closes the progress only, and the form keeps its values.

@@ -18,6 +18,7 @@ import { newSessionToken, PlaceApiProvider } from "@/registration/PlaceApiProvid
 import { showAlert, showProgressDialog, showToast } from "@/toolkit/dialogs";
 import { showMonthYearWheel } from "@/toolkit/pickers";
 import { brandRed } from "@/toolkit/theme";
+import { useFormValidation } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 
@@ -462,6 +463,33 @@ export async function pickLocation(): Promise<string | undefined> {
   } catch {
     return undefined;
   }
+}
+
+/** An entry form's values, seeded once by `initial`, with a setter of some of them and the form's checks. */
+export function useEntryForm<V>(initial: () => V) {
+  const [v, setV] = useState<V>(initial);
+  const form = useFormValidation();
+  const set = (patch: Partial<V>) => setV((old) => ({ ...old, ...patch }));
+  return { v, set, form };
+}
+
+/** The page of an entry form: its bar, the fields scrolling under it and the save button. */
+export function EntryFormPage({
+  title,
+  onSave,
+  children,
+}: {
+  title: string;
+  onSave(): void;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#fff" }}>
+      {buildAppbar({ title })}
+      <Box sx={{ flex: 1, overflowY: "auto", px: 2, pb: 2 }}>{children}</Box>
+      <SaveButton onClick={onSave} />
+    </Box>
+  );
 }
 
 /** The red full-width button under a form. */

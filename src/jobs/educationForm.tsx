@@ -1,16 +1,13 @@
 import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
-import Box from "@mui/material/Box";
-import { useState } from "react";
 import type { Fields } from "@/core/CallApi";
 import { session } from "@/core/session";
 import { asText, type JsonMap, textOf } from "@/core/text";
 import { degreeWidgetRoute, fieldOfStudyWidgetRoute, schoolWidgetRoute } from "@/registration/routes";
 import { nav, useRoute } from "@/toolkit/navigator";
-import { type FieldChecks, required, useFormValidation, type Validator } from "@/toolkit/validators";
-import { buildAppbar } from "@/widget/appBars";
+import { type FieldChecks, required, type Validator } from "@/toolkit/validators";
 import { addEducation as addEducationRequest } from "./api";
-import { pickYear, SaveButton, saveEntry, TapField, TypedField } from "./careerParts";
+import { EntryFormPage, pickYear, saveEntry, TapField, TypedField, useEntryForm } from "./careerParts";
 
 type Picked = JsonMap | undefined;
 
@@ -91,9 +88,7 @@ function endAfter(start: string): Validator {
 /** The add and edit forms of an education entry; `edited` is the entry being changed. */
 export function EducationForm({ edited }: { edited?: JsonMap }) {
   const route = useRoute();
-  const [v, setV] = useState<Values>(() => (edited ? prefilledEducation(edited) : fresh));
-  const form = useFormValidation();
-  const set = (patch: Partial<Values>) => setV((old) => ({ ...old, ...patch }));
+  const { v, set, form } = useEntryForm<Values>(() => (edited ? prefilledEducation(edited) : fresh));
 
   const pickSchool = async () => {
     const r = await nav.push<Picked>(schoolWidgetRoute());
@@ -129,64 +124,60 @@ export function EducationForm({ edited }: { edited?: JsonMap }) {
   };
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#fff" }}>
-      {buildAppbar({ title: edited ? "Edit Education" : "Add education" })}
-      <Box sx={{ flex: 1, overflowY: "auto", px: 2, pb: 2 }}>
-        <TapField
-          label="School *"
-          hint="Ex. Tavoro University"
-          value={v.school}
-          error={form.errors.school}
-          onTap={() => void pickSchool()}
-          adornment={<ArrowDropDown />}
-        />
-        <TapField
-          label="Degree *"
-          hint="Ex. Bachelor's"
-          value={v.degree}
-          error={form.errors.degree}
-          onTap={() => void pickDegree()}
-          adornment={<ArrowDropDown />}
-        />
-        <TapField
-          label="Field of study *"
-          hint="Ex. Business"
-          value={v.field}
-          error={form.errors.field}
-          onTap={() => void pickField()}
-        />
-        <TapField
-          label="Start date *"
-          hint="Start date"
-          value={v.start}
-          error={form.errors.start}
-          onTap={() => void pick("start")}
-          adornment={<CalendarMonth />}
-        />
-        <TapField
-          label="End date *"
-          hint="End date (or expected)"
-          value={v.end}
-          error={form.errors.end}
-          onTap={() => void pick("end")}
-          onType={edited ? (end) => set({ end }) : undefined}
-          adornment={<CalendarMonth />}
-        />
-        <TypedField label="Grade" value={v.grade} onChange={(grade) => set({ grade })} numeric />
-        <TypedField
-          label="Activities and societies"
-          hint="Alpha Phil Omega, Marching Band, volleyball"
-          value={v.activities}
-          onChange={(activities) => set({ activities })}
-        />
-        <TypedField
-          label="Description"
-          value={v.description}
-          onChange={(description) => set({ description })}
-          multiline
-        />
-      </Box>
-      <SaveButton onClick={() => void addEducation()} />
-    </Box>
+    <EntryFormPage title={edited ? "Edit Education" : "Add education"} onSave={() => void addEducation()}>
+      <TapField
+        label="School *"
+        hint="Ex. Tavoro University"
+        value={v.school}
+        error={form.errors.school}
+        onTap={() => void pickSchool()}
+        adornment={<ArrowDropDown />}
+      />
+      <TapField
+        label="Degree *"
+        hint="Ex. Bachelor's"
+        value={v.degree}
+        error={form.errors.degree}
+        onTap={() => void pickDegree()}
+        adornment={<ArrowDropDown />}
+      />
+      <TapField
+        label="Field of study *"
+        hint="Ex. Business"
+        value={v.field}
+        error={form.errors.field}
+        onTap={() => void pickField()}
+      />
+      <TapField
+        label="Start date *"
+        hint="Start date"
+        value={v.start}
+        error={form.errors.start}
+        onTap={() => void pick("start")}
+        adornment={<CalendarMonth />}
+      />
+      <TapField
+        label="End date *"
+        hint="End date (or expected)"
+        value={v.end}
+        error={form.errors.end}
+        onTap={() => void pick("end")}
+        onType={edited ? (end) => set({ end }) : undefined}
+        adornment={<CalendarMonth />}
+      />
+      <TypedField label="Grade" value={v.grade} onChange={(grade) => set({ grade })} numeric />
+      <TypedField
+        label="Activities and societies"
+        hint="Alpha Phil Omega, Marching Band, volleyball"
+        value={v.activities}
+        onChange={(activities) => set({ activities })}
+      />
+      <TypedField
+        label="Description"
+        value={v.description}
+        onChange={(description) => set({ description })}
+        multiline
+      />
+    </EntryFormPage>
   );
 }

@@ -3,7 +3,6 @@ import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import { useState } from "react";
 import type { Fields } from "@/core/CallApi";
 import { session } from "@/core/session";
 import { asText, type JsonMap, textOf } from "@/core/text";
@@ -14,10 +13,17 @@ import {
   sectorSecWidgetRoute,
 } from "@/registration/routes";
 import { nav, useRoute } from "@/toolkit/navigator";
-import { type FieldChecks, required, useFormValidation } from "@/toolkit/validators";
-import { buildAppbar } from "@/widget/appBars";
+import { type FieldChecks, required } from "@/toolkit/validators";
 import { addposition } from "./api";
-import { pickLocation, pickMonthYear, SaveButton, saveEntry, TapField, TypedField } from "./careerParts";
+import {
+  EntryFormPage,
+  pickLocation,
+  pickMonthYear,
+  saveEntry,
+  TapField,
+  TypedField,
+  useEntryForm,
+} from "./careerParts";
 import { workExperienceRoute } from "./routes";
 
 type Picked = JsonMap | undefined;
@@ -101,9 +107,7 @@ export function positionFields(v: Values, positionId?: string): Fields {
 /** The add and edit forms of a work-experience entry; `edited` is the entry being changed. */
 export function ExperienceForm({ edited }: { edited?: JsonMap }) {
   const route = useRoute();
-  const [v, setV] = useState<Values>(() => (edited ? prefilled(edited) : fresh));
-  const form = useFormValidation();
-  const set = (patch: Partial<Values>) => setV((old) => ({ ...old, ...patch }));
+  const { v, set, form } = useEntryForm<Values>(() => (edited ? prefilled(edited) : fresh));
 
   const pickCompany = async () => {
     const r = await nav.push<Picked>(companyWidgetRoute());
@@ -171,85 +175,81 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
   };
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#fff" }}>
-      {buildAppbar({ title: edited ? "Edit experience" : "Add experience" })}
-      <Box sx={{ flex: 1, overflowY: "auto", px: 2, pb: 2 }}>
+    <EntryFormPage title={edited ? "Edit experience" : "Add experience"} onSave={() => void addExperience()}>
+      <TapField
+        label="Company Name *"
+        hint="Ex. Tavoro"
+        value={v.companyName}
+        error={form.errors.company}
+        onTap={() => void pickCompany()}
+        adornment={<ArrowDropDown />}
+      />
+      {v.sectorShown ? (
         <TapField
-          label="Company Name *"
-          hint="Ex. Tavoro"
-          value={v.companyName}
-          error={form.errors.company}
-          onTap={() => void pickCompany()}
-          adornment={<ArrowDropDown />}
+          label="Sector *"
+          hint="Ex. Tourism"
+          value={v.sectorName}
+          error={form.errors.sector}
+          onTap={() => void pickSector()}
         />
-        {v.sectorShown ? (
-          <TapField
-            label="Sector *"
-            hint="Ex. Tourism"
-            value={v.sectorName}
-            error={form.errors.sector}
-            onTap={() => void pickSector()}
-          />
-        ) : null}
-        <TapField
-          label="Job Role *"
-          hint="Ex. Retail sales manager"
-          value={v.roleName}
-          error={form.errors.role}
-          onTap={() => void pickRole()}
-        />
-        <TapField
-          label="Employment Type *"
-          hint="Please select employment type"
-          value={v.employmentName}
-          error={form.errors.employment}
-          onTap={() => void pickEmployment()}
-          adornment={<ArrowDropDown />}
-        />
-        <TapField
-          label="Location *"
-          hint="Ex. metro manila, Philippines"
-          value={v.location}
-          error={form.errors.location}
-          onTap={() => void chooseLocation()}
-        />
-        <Box sx={{ mt: 1 }}>
-          <FormControlLabel
-            control={
-              <Checkbox
-                checked={v.current}
-                onChange={(e) => set({ current: e.target.checked, end: e.target.checked ? "Present" : "" })}
-                sx={{ "&.Mui-checked": { color: "green" } }}
-              />
-            }
-            label="I am currently working in this role"
-          />
-        </Box>
-        <TapField
-          label="Start date *"
-          hint="Start date"
-          value={v.start}
-          error={form.errors.start}
-          onTap={() => void pickStart()}
-          adornment={<CalendarMonth />}
-        />
-        <TapField
-          label="End date *"
-          hint="End date"
-          value={v.end}
-          error={form.errors.end}
-          onTap={() => void pickEnd()}
-          onType={v.current ? undefined : (end) => set({ end })}
-          adornment={<CalendarMonth />}
-        />
-        <TypedField
-          label="Description"
-          value={v.description}
-          onChange={(description) => set({ description })}
-          multiline
+      ) : null}
+      <TapField
+        label="Job Role *"
+        hint="Ex. Retail sales manager"
+        value={v.roleName}
+        error={form.errors.role}
+        onTap={() => void pickRole()}
+      />
+      <TapField
+        label="Employment Type *"
+        hint="Please select employment type"
+        value={v.employmentName}
+        error={form.errors.employment}
+        onTap={() => void pickEmployment()}
+        adornment={<ArrowDropDown />}
+      />
+      <TapField
+        label="Location *"
+        hint="Ex. metro manila, Philippines"
+        value={v.location}
+        error={form.errors.location}
+        onTap={() => void chooseLocation()}
+      />
+      <Box sx={{ mt: 1 }}>
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={v.current}
+              onChange={(e) => set({ current: e.target.checked, end: e.target.checked ? "Present" : "" })}
+              sx={{ "&.Mui-checked": { color: "green" } }}
+            />
+          }
+          label="I am currently working in this role"
         />
       </Box>
-      <SaveButton onClick={() => void addExperience()} />
-    </Box>
+      <TapField
+        label="Start date *"
+        hint="Start date"
+        value={v.start}
+        error={form.errors.start}
+        onTap={() => void pickStart()}
+        adornment={<CalendarMonth />}
+      />
+      <TapField
+        label="End date *"
+        hint="End date"
+        value={v.end}
+        error={form.errors.end}
+        onTap={() => void pickEnd()}
+        onType={v.current ? undefined : (end) => set({ end })}
+        adornment={<CalendarMonth />}
+      />
+      <TypedField
+        label="Description"
+        value={v.description}
+        onChange={(description) => set({ description })}
+        multiline
+      />
+    </EntryFormPage>
   );
 }

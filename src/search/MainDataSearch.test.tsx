@@ -1,20 +1,10 @@
-import {
-  apiPath,
-  pressBack,
-  renderScreen,
-  requests,
-  screens,
-  setupMsw,
-  topScreen,
-  user,
-} from "@test/harness";
+import { apiPath, pressBack, renderScreen, requests, screens, topScreen, user } from "@test/harness";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { delay, HttpResponse, http } from "msw";
-import { session } from "@/core/session";
-import { preferencesSnapshot, resetPreferences, seedPreferences } from "@/platform/preferences";
+import { preferencesSnapshot, seedPreferences } from "@/platform/preferences";
 import { MainDataSearch, addSearchRecent as mainAdd } from "./MainDataSearch";
 import { addSearchRecent as jobsAdd, SearchJobs } from "./SearchJobs";
-import { loadSearchPages, topProps } from "./testRoutes";
+import { setupSearchTests, topProps } from "./testRoutes";
 
 vi.mock("@/loyalty/routes", async (original) => ({
   ...(await original<object>()),
@@ -25,13 +15,7 @@ vi.mock("@/profile/routes", async () => (await import("./testRoutes")).profileRo
 vi.mock("@/ranking/routes", async () => (await import("./testRoutes")).rankingRoutesMock());
 vi.mock("@/network/routes", async () => (await import("./testRoutes")).networkRoutesMock());
 
-const server = setupMsw();
-
-beforeAll(loadSearchPages);
-beforeEach(() => {
-  resetPreferences();
-  session.currentUserId = "101";
-});
+const server = setupSearchTests();
 
 const field = () => screen.getByRole("searchbox");
 const rowTitles = (sel = "[data-hit-row]") =>

@@ -1,19 +1,9 @@
-import {
-  apiPath,
-  pressBack,
-  renderScreen,
-  requests,
-  searchPath,
-  setupMsw,
-  topScreen,
-  user,
-} from "@test/harness";
+import { apiPath, pressBack, renderScreen, requests, searchPath, topScreen, user } from "@test/harness";
 import { screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
-import { session } from "@/core/session";
-import { preferencesSnapshot, resetPreferences } from "@/platform/preferences";
+import { preferencesSnapshot } from "@/platform/preferences";
 import { SearchJobs } from "./SearchJobs";
-import { loadSearchPages, topProps } from "./testRoutes";
+import { setupSearchTests, topProps } from "./testRoutes";
 
 vi.mock("@/loyalty/routes", async (original) => ({
   ...(await original<object>()),
@@ -24,13 +14,7 @@ vi.mock("@/profile/routes", async () => (await import("./testRoutes")).profileRo
 vi.mock("@/ranking/routes", async () => (await import("./testRoutes")).rankingRoutesMock());
 vi.mock("@/network/routes", async () => (await import("./testRoutes")).networkRoutesMock());
 
-const server = setupMsw();
-
-beforeAll(loadSearchPages);
-beforeEach(() => {
-  resetPreferences();
-  session.currentUserId = "101";
-});
+const server = setupSearchTests();
 
 const field = () => screen.getByRole("searchbox");
 const stored = () => JSON.parse(String(preferencesSnapshot().searchRecentString ?? "null"));

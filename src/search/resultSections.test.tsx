@@ -1,8 +1,7 @@
-import { apiPath, renderScreen, requests, setupMsw, topScreen, user } from "@test/harness";
+import { apiPath, renderScreen, requests, topScreen, user } from "@test/harness";
 import { screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
-import { session } from "@/core/session";
-import { preferencesSnapshot, resetPreferences } from "@/platform/preferences";
+import { preferencesSnapshot } from "@/platform/preferences";
 import { ResultBusinessJobs } from "./ResultBusinessJobs";
 import { ResultCompany } from "./ResultCompany";
 import { ResultIndustry } from "./ResultIndustry";
@@ -18,7 +17,7 @@ import {
   resultJoberoleAllRoute,
   resultSectorAllRoute,
 } from "./routes";
-import { loadSearchPages, topProps } from "./testRoutes";
+import { setupSearchTests, topProps } from "./testRoutes";
 
 vi.mock("@/loyalty/routes", async (original) => ({
   ...(await original<object>()),
@@ -29,13 +28,7 @@ vi.mock("@/profile/routes", async () => (await import("./testRoutes")).profileRo
 vi.mock("@/ranking/routes", async () => (await import("./testRoutes")).rankingRoutesMock());
 vi.mock("@/network/routes", async () => (await import("./testRoutes")).networkRoutesMock());
 
-const server = setupMsw();
-
-beforeAll(loadSearchPages);
-beforeEach(() => {
-  resetPreferences();
-  session.currentUserId = "101";
-});
+const server = setupSearchTests();
 
 const hits = (n: number) =>
   Array.from({ length: n }, (_, i) => ({

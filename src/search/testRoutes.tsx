@@ -1,4 +1,7 @@
 // For tests: stand-ins of the factories the search opens, each a page showing the arguments it was given.
+import { setupMsw } from "@test/harness";
+import { session } from "@/core/session";
+import { resetPreferences } from "@/platform/preferences";
 import { page } from "@/toolkit/navigator";
 
 const recorded =
@@ -52,4 +55,15 @@ export function loadSearchPages(): Promise<unknown> {
     import("./ResultJoberoleAll"),
     import("./ResultJoberoleViewAll"),
   ]);
+}
+
+/** What every search test file sets up: the mock server, the pages loaded once, a fresh member 101. */
+export function setupSearchTests(): ReturnType<typeof setupMsw> {
+  const server = setupMsw();
+  beforeAll(loadSearchPages);
+  beforeEach(() => {
+    resetPreferences();
+    session.currentUserId = "101";
+  });
+  return server;
 }
