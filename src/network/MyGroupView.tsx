@@ -1,13 +1,10 @@
-import Add from "@mui/icons-material/Add";
 import CameraAlt from "@mui/icons-material/CameraAlt";
 import Groups from "@mui/icons-material/Groups";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { db } from "@/core/db";
@@ -29,6 +26,7 @@ import {
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
+import { CreatePostButton } from "@/widget/CreatePostButton";
 import { getwordpressSocialGroup, updateMyGroup, uploadImage } from "./api";
 import { type FeedDoc, feedCard, Skeletons, tryAgainAlert, useBuiltRows } from "./feed";
 import { fileBase64, pickGroupCover, pickGroupPicture, showChoiceDialog } from "./groupPictures";
@@ -270,22 +268,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
           </>
         )}
       </Box>
-      <Tooltip title="Create post">
-        <Fab
-          aria-label="Create post"
-          onClick={() => void nav.push(myPostNewRoute())}
-          sx={{
-            position: "absolute",
-            right: 16,
-            bottom: 16,
-            bgcolor: brandRed,
-            color: "#fff",
-            "&:hover": { bgcolor: brandRed },
-          }}
-        >
-          <Add />
-        </Fab>
-      </Tooltip>
+      <CreatePostButton onClick={() => void nav.push(myPostNewRoute())} />
     </Box>
   );
 }

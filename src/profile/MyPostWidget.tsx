@@ -1,8 +1,5 @@
-import Add from "@mui/icons-material/Add";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import Fab from "@mui/material/Fab";
-import Tooltip from "@mui/material/Tooltip";
 import { useEffect, useState } from "react";
 import { db } from "@/core/db";
 import { session } from "@/core/session";
@@ -12,8 +9,8 @@ import { homePageRoute } from "@/page/routes";
 import { collection, onSnapshot, orderBy, query, where } from "@/platform/firebase/firestore";
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
-import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
+import { CreatePostButton } from "@/widget/CreatePostButton";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 import { getOwnProfileRecord } from "./api";
 import { alertOk, profileRecordOf, replaceAlert } from "./gate";
@@ -116,22 +113,7 @@ export function MyPostWidget() {
               ) : null,
             )}
       </Box>
-      <Tooltip title="Create post">
-        <Fab
-          aria-label="Create post"
-          onClick={createPost}
-          sx={{
-            position: "absolute",
-            right: 16,
-            bottom: 16,
-            bgcolor: brandRed,
-            color: "#fff",
-            "&:hover": { bgcolor: brandRed },
-          }}
-        >
-          <Add />
-        </Fab>
-      </Tooltip>
+      <CreatePostButton onClick={createPost} />
     </Box>
   );
 }

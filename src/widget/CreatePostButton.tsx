@@ -1,0 +1,26 @@
+import Add from "@mui/icons-material/Add";
+import Fab from "@mui/material/Fab";
+import Tooltip from "@mui/material/Tooltip";
+import { brandRed } from "@/toolkit/theme";
+
+/** The red "+" in the corner of the pages that list hub posts. */
+export function CreatePostButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Tooltip title="Create post">
+      <Fab
+        aria-label="Create post"
+        onClick={onClick}
+        sx={{
+          position: "absolute",
+          right: 16,
+          bottom: 16,
+          bgcolor: brandRed,
+          color: "#fff",
+          "&:hover": { bgcolor: brandRed },
+        }}
+      >
+        <Add />
+      </Fab>
+    </Tooltip>
+  );
+}
