@@ -1,6 +1,6 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { act, type RenderResult, render, screen, waitFor } from "@testing-library/react";
+import { act, type RenderResult, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { RequestHandler, WebSocketHandler } from "msw";
 import { setupServer } from "msw/node";
@@ -127,10 +127,20 @@ export async function advance(ms: number): Promise<void> {
  * Taps the row of a list page that closes with it. A picker asks for its list again once its first rows are
  * in, redrawing them, so a tap can land on a row that has just gone: tap again until the page has closed.
  */
-export async function tapRowThatCloses(name: string, u = user()): Promise<void> {
+export async function tapRowThatCloses(
+  name: string,
+  u = user(),
+  by: "button" | "text" = "button",
+): Promise<void> {
   const page = topScreen();
+  const find = () =>
+    by === "button"
+      ? screen.findByRole("button", { name }, { timeout: 500 })
+      : within(
+          [...document.querySelectorAll("[data-navigator] > [data-screen]")].at(-1) as HTMLElement,
+        ).findByText(name, {}, { timeout: 500 });
   await waitFor(async () => {
-    if (topScreen() === page) await u.click(await screen.findByRole("button", { name }, { timeout: 500 }));
+    if (topScreen() === page) await u.click(await find());
     expect(topScreen()).not.toBe(page);
   });
 }

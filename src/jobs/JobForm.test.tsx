@@ -1,4 +1,13 @@
-import { apiPath, pressBack, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
+import {
+  apiPath,
+  pressBack,
+  renderScreen,
+  requests,
+  screens,
+  setupMsw,
+  tapRowThatCloses,
+  user,
+} from "@test/harness";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -58,7 +67,8 @@ function open(el: React.ReactElement, name: string) {
 
 async function pick(label: string, row: string) {
   await user().click(form().getByLabelText(label));
-  await user().click(await top().findByText(row, {}, { timeout: 5000 }));
+  await top().findByText(row, {}, { timeout: 5000 });
+  await tapRowThatCloses(row, user(), "text");
 }
 
 /** The least a valid form needs: the start sheet saved, a category, a title and an employment type. */
