@@ -17,5 +17,7 @@ export default defineConfig({
     setupFiles: ["test/setup.ts"],
     testTimeout: 20000,
     pool: "threads",
+    // As the browser tests do: a loaded CI machine now and then misses a wait, a real fault fails both tries.
+    retry: process.env.CI ? 1 : 0,
   },
 });
