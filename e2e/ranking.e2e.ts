@@ -30,6 +30,14 @@ async function api(request: APIRequestContext, endpoint: string, form: Record<st
 
 const tabs = (page: Page) => topScreen(page).getByRole("tab");
 
+// A second rating of one account on one day is refused: a retried road rates as if on another day.
+test.beforeEach(async ({ request }) => {
+  for (const rater of ["108", "109", demo.member.userId]) {
+    const res = await request.post("/_test/ratingsOfYesterday", { data: { user_id_from: rater } });
+    expect(res.status()).toBe(200);
+  }
+});
+
 test("a member opens the rank section, a member of the industry strip and the directories", async ({
   page,
 }) => {

@@ -29,6 +29,8 @@ describe("ratings", () => {
     expect(history[0]).toMatchObject({ member_id: "105", status: "1", rate: "5.00", comments: "Kind" });
     expect(history[0]["1"]).toEqual({ rank_title: "Attentive and Proactive", rank_rate: 5 });
     expect((await rating("105", "104", ["1.0", "1.0", "1.0"])).body.success).toBe(false);
+    expect((await standIn.hook("ratingsOfYesterday", { user_id_from: "105" })).status).toBe(200);
+    expect((await rating("105", "104", ["1.0", "1.0", "1.0"])).body.success).toBe(true);
   });
 
   test.each([

@@ -326,6 +326,28 @@ export default defineModule({
       CREATE INDEX IF NOT EXISTS feedback_business ON feedback (business_id, added_at);`);
   },
   seed: seedRatings,
+  testHooks: [
+    {
+      // Moves a rater's ratings of today to yesterday, so that a retried browser test may rate again.
+      name: "ratingsOfYesterday",
+      handler(body, ctx) {
+        const from = ctx.users.get(idOf(body.user_id_from));
+        if (!from) return failure("user_id_from is required", 400);
+        const today = dayOf(ctx.now());
+        const rows = ctx.db
+          .prepare("SELECT rank_id, added_at FROM ratings WHERE user_id_from = ?")
+          .all(from.user_id) as {
+          rank_id: number;
+          added_at: string;
+        }[];
+        const move = ctx.db.prepare("UPDATE ratings SET added_at = ? WHERE rank_id = ?");
+        for (const r of rows)
+          if (r.added_at.slice(0, 10) === today)
+            move.run(new Date(Date.parse(r.added_at) - 86_400_000).toISOString(), r.rank_id);
+        return { success: true };
+      },
+    },
+  ],
   endpoints: [
     {
       name: "ranktavoro",
