@@ -121,6 +121,12 @@ test("a business posts, a member applies, the business sees the applicant, edits
   await expectTopScreen(business, "JobsView");
   await expect(topScreen(business).getByRole("heading", { name: "Barista" })).toBeVisible();
   const jobId = await topScreen(business).locator("[data-job]").getAttribute("data-job");
+  await business.goBack();
+  await expectTopScreen(business, "TavoroJobs");
+  const edited = hotList(business).locator(`[data-job-card="${jobId}"]`);
+  await expect(edited).toContainText("Barista");
+  await edited.click();
+  await expectTopScreen(business, "JobsView");
 
   // Mark as done: the job leaves the member's Hot List.
   await topScreen(business).getByRole("button", { name: "Mark as done" }).click();

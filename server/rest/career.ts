@@ -64,6 +64,21 @@ function saveOwnRow(
   return false;
 }
 
+/** Deletes one of the member's own rows; false when there is no such row of theirs. */
+function deleteOwnRow(
+  db: Database.Database,
+  table: "member_skills" | "positions" | "educations",
+  key: "member_skills_id" | "position_id" | "education_id",
+  user: number | undefined,
+  id: number | undefined,
+): boolean {
+  if (user === undefined || id === undefined) return false;
+  return db.prepare(`DELETE FROM ${table} WHERE ${key} = ? AND user_id = ?`).run(id, user).changes > 0;
+}
+
+const deleted = (ok: boolean, noun: string) =>
+  ok ? { success: true, message: `${noun} deleted` } : failure(`${noun} not found`);
+
 interface PositionRow {
   position_id: number;
   title: string;
@@ -300,13 +315,14 @@ export default defineModule({
       name: "deleteSkills",
       method: "POST",
       handler(req, { db }) {
-        const user = idOf(req.form.user_id);
-        const id = idOf(req.form.member_skills_id);
-        if (user === undefined || id === undefined) return failure("Skill not found");
-        const r = db
-          .prepare("DELETE FROM member_skills WHERE member_skills_id = ? AND user_id = ?")
-          .run(id, user);
-        return r.changes ? { success: true, message: "Skill deleted" } : failure("Skill not found");
+        const ok = deleteOwnRow(
+          db,
+          "member_skills",
+          "member_skills_id",
+          idOf(req.form.user_id),
+          idOf(req.form.member_skills_id),
+        );
+        return deleted(ok, "Skill");
       },
     },
     {
@@ -451,13 +467,12 @@ export default defineModule({
       handler(req, { db }) {
         const user = idOf(req.form.user_id);
         const id = idOf(req.form.experince_id);
-        if (user === undefined || id === undefined) return failure("Experience not found");
-        const r = db.prepare("DELETE FROM positions WHERE position_id = ? AND user_id = ?").run(id, user);
-        if (r.changes)
+        const ok = deleteOwnRow(db, "positions", "position_id", user, id);
+        if (ok)
           db.prepare(
             "UPDATE users SET current_position = '0' WHERE user_id = ? AND current_position = ?",
           ).run(user, String(id));
-        return r.changes ? { success: true, message: "Experience deleted" } : failure("Experience not found");
+        return deleted(ok, "Experience");
       },
     },
     {
@@ -520,11 +535,14 @@ export default defineModule({
       name: "deleteEducation",
       method: "POST",
       handler(req, { db }) {
-        const user = idOf(req.form.user_id);
-        const id = idOf(req.form.education_id);
-        if (user === undefined || id === undefined) return failure("Education not found");
-        const r = db.prepare("DELETE FROM educations WHERE education_id = ? AND user_id = ?").run(id, user);
-        return r.changes ? { success: true, message: "Education deleted" } : failure("Education not found");
+        const ok = deleteOwnRow(
+          db,
+          "educations",
+          "education_id",
+          idOf(req.form.user_id),
+          idOf(req.form.education_id),
+        );
+        return deleted(ok, "Education");
       },
     },
   ],

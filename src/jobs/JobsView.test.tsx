@@ -263,6 +263,7 @@ describe("actions", () => {
     ["success", () => HttpResponse.json({ success: true }), ["AlertDialog"]],
     ["refused", () => HttpResponse.json({ success: false, message: "No" }), []],
     ["another status", () => HttpResponse.json({ success: true }, { status: 500 }), []],
+    ["no connection", () => HttpResponse.error(), []],
   ])("Mark as done, %s", async (_, answer, shown) => {
     signIn("201", "2");
     server.use(http.post(apiPath("jobMarkAsDone"), answer));

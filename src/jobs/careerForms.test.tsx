@@ -261,6 +261,16 @@ describe("education", () => {
     expect(screens()).toEqual(["Opener"]);
   });
 
+  test("the keyboard's action key moves from Grade to Activities and on to Description", async () => {
+    openOver(<EducationNewWidget />, "EducationNewWidget");
+    await user().type(field("Grade"), "1.5{Enter}");
+    expect(field("Activities and societies")).toHaveFocus();
+    await user().keyboard("Band{Enter}");
+    expect(field("Description")).toHaveFocus();
+    expect(field("Grade")).toHaveValue("1.5");
+    expect(sent("addEducation")).toHaveLength(0);
+  });
+
   const stored = {
     education_id: "41",
     school: "Bayside College",

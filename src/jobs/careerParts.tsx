@@ -10,6 +10,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { Fields } from "@/core/CallApi";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap, textOf } from "@/core/text";
@@ -368,6 +369,7 @@ export function TypedField({
   onChange,
   numeric,
   multiline,
+  nextField,
 }: {
   label: string;
   hint?: string;
@@ -375,7 +377,16 @@ export function TypedField({
   onChange(v: string): void;
   numeric?: boolean;
   multiline?: boolean;
+  /** The label of the field the keyboard's action key moves on to. */
+  nextField?: string;
 }) {
+  const toNext = (e: React.KeyboardEvent<HTMLElement>) => {
+    if (!nextField || e.key !== "Enter" || multiline) return;
+    e.preventDefault();
+    // Within this page only: the pages below stay mounted.
+    const page = e.currentTarget.closest("[data-screen]") ?? document;
+    page.querySelector<HTMLElement>(`[aria-label="${CSS.escape(nextField)}"]`)?.focus();
+  };
   return (
     <Box sx={{ mt: 2 }}>
       <Typography sx={{ fontWeight: 600, mb: 0.5 }}>{label}</Typography>
@@ -387,7 +398,14 @@ export function TypedField({
         multiline={multiline}
         minRows={multiline ? 3 : undefined}
         onChange={(e) => onChange(e.target.value)}
-        slotProps={{ htmlInput: { "aria-label": label, inputMode: numeric ? "numeric" : undefined } }}
+        onKeyDown={toNext}
+        slotProps={{
+          htmlInput: {
+            "aria-label": label,
+            inputMode: numeric ? "numeric" : undefined,
+            enterKeyHint: nextField ? "next" : undefined,
+          },
+        }}
       />
     </Box>
   );
@@ -415,6 +433,13 @@ export async function pickMonthYear(): Promise<string | undefined> {
 export async function pickYear(): Promise<string | undefined> {
   const d = await wheel("yyyy");
   return d ? String(d.getFullYear()) : undefined;
+}
+
+/** A career entry's fields: "user_id", then the entry's id under `idKey` when it is an edit, then the rest. */
+export function entryFields(idKey: string, id: string | undefined, rest: Fields): Fields {
+  const head: Fields = { user_id: session.currentUserId };
+  if (id !== undefined) head[idKey] = id;
+  return { ...head, ...rest };
 }
 
 /**

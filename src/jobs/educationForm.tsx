@@ -1,13 +1,20 @@
 import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import type { Fields } from "@/core/CallApi";
-import { session } from "@/core/session";
 import { asText, type JsonMap, textOf } from "@/core/text";
 import { degreeWidgetRoute, fieldOfStudyWidgetRoute, schoolWidgetRoute } from "@/registration/routes";
 import { nav, useRoute } from "@/toolkit/navigator";
 import { type FieldChecks, required, type Validator } from "@/toolkit/validators";
 import { addEducation as addEducationRequest } from "./api";
-import { EntryFormPage, pickYear, saveEntry, TapField, TypedField, useEntryForm } from "./careerParts";
+import {
+  EntryFormPage,
+  entryFields,
+  pickYear,
+  saveEntry,
+  TapField,
+  TypedField,
+  useEntryForm,
+} from "./careerParts";
 
 type Picked = JsonMap | undefined;
 
@@ -55,10 +62,7 @@ export function prefilledEducation(e: JsonMap): Values {
 
 /** The fields of "addEducation", in the order the service reads them. */
 export function educationFields(v: Values, educationId?: string): Fields {
-  const head: Fields = { user_id: session.currentUserId };
-  if (educationId !== undefined) head.education_id = educationId;
-  return {
-    ...head,
+  return entryFields("education_id", educationId, {
     school: v.school,
     degree: v.degree,
     degree_id: v.degreeId,
@@ -69,7 +73,7 @@ export function educationFields(v: Values, educationId?: string): Fields {
     grade: v.grade,
     activities: v.activities,
     description: v.description,
-  };
+  });
 }
 
 const wholeNumber = (s: string) => /^\s*\d+\s*$/.test(s);
@@ -165,12 +169,19 @@ export function EducationForm({ edited }: { edited?: JsonMap }) {
         onType={edited ? (end) => set({ end }) : undefined}
         adornment={<CalendarMonth />}
       />
-      <TypedField label="Grade" value={v.grade} onChange={(grade) => set({ grade })} numeric />
+      <TypedField
+        label="Grade"
+        value={v.grade}
+        onChange={(grade) => set({ grade })}
+        numeric
+        nextField="Activities and societies"
+      />
       <TypedField
         label="Activities and societies"
         hint="Alpha Phil Omega, Marching Band, volleyball"
         value={v.activities}
         onChange={(activities) => set({ activities })}
+        nextField="Description"
       />
       <TypedField
         label="Description"

@@ -4,7 +4,6 @@ import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import type { Fields } from "@/core/CallApi";
-import { session } from "@/core/session";
 import { asText, type JsonMap, textOf } from "@/core/text";
 import {
   companyWidgetRoute,
@@ -17,6 +16,7 @@ import { type FieldChecks, required } from "@/toolkit/validators";
 import { addposition } from "./api";
 import {
   EntryFormPage,
+  entryFields,
   pickLocation,
   pickMonthYear,
   saveEntry,
@@ -86,10 +86,7 @@ export function prefilled(p: JsonMap): Values {
 
 /** The fields of "addposition", in the order the service reads them. */
 export function positionFields(v: Values, positionId?: string): Fields {
-  const head: Fields = { user_id: session.currentUserId };
-  if (positionId !== undefined) head.position_id = positionId;
-  return {
-    ...head,
+  return entryFields("position_id", positionId, {
     title: v.roleName,
     job_roles: v.roleId,
     sector_id: v.sectorId,
@@ -101,7 +98,7 @@ export function positionFields(v: Values, positionId?: string): Fields {
     startdate: v.start,
     enddate: v.end,
     description: v.description,
-  };
+  });
 }
 
 /** The add and edit forms of a work-experience entry; `edited` is the entry being changed. */
