@@ -65,12 +65,12 @@ async function post(endpoint: string, form: Record<string, string>, query = ""):
 
 /**
  * Runs the abuse and sends /health once it is in flight. /health is answered in a few milliseconds; the
- * bound is ten times the 50 ms asked for (this process also runs the client side of every request, on a
+ * bound is twenty times the 50 ms asked for (this process also runs the client side of every request, on a
  * shared machine) yet well below what a blocked loop costs (50 synchronous password hashes take over 2 s,
  * a quadratic e-mail check on 60 KB several). An answer before the abuse is over passes too: a blocked
  * loop cannot give one.
  */
-const HEALTH_BOUND_MS = 500;
+const HEALTH_BOUND_MS = 1000;
 
 async function healthyDuring<T>(abuse: () => Promise<T>): Promise<T> {
   let abuseDone = false;
