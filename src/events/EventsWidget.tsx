@@ -64,7 +64,7 @@ export function EventsWidget() {
                       color: "#fff",
                       bgcolor: done ? "#9e9e9e" : brandRed,
                       // A grey Edit takes the tap itself, so it does not open the event either.
-                      "&.Mui-disabled": { pointerEvents: "auto" },
+                      "&.Mui-disabled": { pointerEvents: "auto", color: "#fff" },
                     }}
                   >
                     Edit
