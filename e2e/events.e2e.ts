@@ -194,7 +194,17 @@ test.describe
       await expect(page.getByText("Mark as done successfully.")).toBeVisible();
       await page.getByRole("button", { name: "ok" }).click();
       await expectTopScreen(page, "EventsWidget");
-      await expect(card(page, "EventsWidget", renamed).locator('[data-edit-button="done"]')).toBeDisabled();
+      const closed = card(page, "EventsWidget", renamed);
+      await expect(closed.locator('[data-edit-button="done"]')).toBeDisabled();
+      // The grey Edit opens nothing; the rest of the card opens the own page, without buttons now.
+      await closed.locator('[data-edit-button="done"]').click({ force: true });
+      await closed.getByText(renamed).click();
+      await expectTopScreen(page, "YourEventView");
+      expect((await stack(page)).filter((n) => n === "YourEventView")).toHaveLength(1);
+      await expect(screenOf(page, "YourEventView").getByText("What to Expect")).toBeVisible();
+      await expect(screenOf(page, "YourEventView").getByRole("button", { name: "Mark as done" })).toHaveCount(
+        0,
+      );
     });
   });
 

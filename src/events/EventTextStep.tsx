@@ -33,6 +33,7 @@ export function EventTextStep({
   initial,
   store,
   next,
+  maxLength,
 }: {
   heading: string;
   help: string;
@@ -40,6 +41,8 @@ export function EventTextStep({
   initial: string;
   store: (value: string) => void;
   next: () => RouteSpec;
+  /** The most the service takes, so a long text is cut while typed rather than refused unseen. */
+  maxLength: number;
 }) {
   const [value, setValue] = useState(initial);
   const { errors, check, clear } = useFormValidation();
@@ -58,7 +61,7 @@ export function EventTextStep({
           multiline
           rows={5}
           value={value}
-          slotProps={{ htmlInput: { "aria-label": heading } }}
+          slotProps={{ htmlInput: { "aria-label": heading, maxLength } }}
           onChange={(e) => {
             setValue(e.target.value);
             clear("text");

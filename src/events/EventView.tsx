@@ -33,9 +33,14 @@ export function recordOf(o: Outcome): EventRecord | null {
   return null;
 }
 
+/** The event's record from "geteventById"; null when the reply holds none. */
+export async function getJobsViews(eventId: number): Promise<EventRecord | null> {
+  return recordOf(await geteventById(eventId));
+}
+
 /** One event's record, loaded on opening and again on request; the loading state shows meanwhile. */
 export function useEventRecord(eventId: number): [Loaded<EventRecord>, () => Promise<EventRecord | null>] {
-  return useLatestLoad(async () => recordOf(await geteventById(eventId)));
+  return useLatestLoad(() => getJobsViews(eventId));
 }
 
 /** Where the record stands while it loads or when it failed. */
@@ -121,12 +126,15 @@ export function EventView({ shownEventId }: { shownEventId: number }) {
     setCurrentResponse(next);
   }, [record]);
 
+  // The reply is not read: the reload shows what the service holds.
+  const updateEventViews = (jointType: string) => addeventJoinersByEvent(String(shownEventId), jointType);
+
   const answer = async (code: string | null) => {
     if (code === null) return;
     response.current = afterSending(code);
     setCurrentResponse(response.current);
     try {
-      await addeventJoinersByEvent(String(shownEventId), code);
+      await updateEventViews(code);
     } finally {
       // The reload shows what the service holds, whatever the reply said.
       if (alive.current) void reload();

@@ -12,6 +12,7 @@ export function EventsDescription() {
       store={(v) => {
         eventDraft.eventDraftDescription = v;
       }}
+      maxLength={5000}
       next={eventsReviewRoute}
     />
   );

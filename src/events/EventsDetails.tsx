@@ -288,6 +288,7 @@ export function EventsDetails() {
         <TextField
           label="Event Name"
           value={name}
+          slotProps={{ htmlInput: { maxLength: 200 } }}
           onChange={(e) => {
             setName(e.target.value);
             clear("name");

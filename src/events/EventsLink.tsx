@@ -13,6 +13,7 @@ export function EventsLink() {
       store={(v) => {
         eventDraft.eventDraftLink = v;
       }}
+      maxLength={1000}
       next={eventsLocationRoute}
     />
   );

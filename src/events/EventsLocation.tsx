@@ -12,6 +12,7 @@ export function EventsLocation() {
       store={(v) => {
         eventDraft.eventDraftLocation = v;
       }}
+      maxLength={500}
       next={eventsDescriptionRoute}
     />
   );

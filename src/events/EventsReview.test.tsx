@@ -119,6 +119,17 @@ describe("review page", () => {
     expect(form).toMatchObject({ onEdit: "true", event_id: "12", image: "/9j/AA==", name: "cropped-1.jpg" });
   });
 
+  test.each([
+    ["/files/old.jpg", "stored"],
+    ["", "none"],
+    ["null", "none"],
+  ])("an edit whose stored cover is %j shows the cover area %s", async (image, shown) => {
+    draft({ eventDraftOnEdit: true, eventDraftId: "12", eventDraftImage: image });
+    await openReview(editInPerson);
+    expect(document.querySelector("[data-cover]")).toHaveAttribute("data-cover", shown);
+    expect(!!screen.queryByRole("button", { name: "ADD PHOTO" })).toBe(shown === "none");
+  });
+
   test("a cancelled pick leaves the page as it was", async () => {
     draft();
     await openReview(newInPerson);

@@ -103,7 +103,8 @@ export function EventsReview() {
     });
   const editEventNow = () => send(editEvent, () => undefined);
 
-  const stored = eventDraft.eventDraftImage;
+  // A record without a cover may carry it as null, read "null": no picture either.
+  const stored = eventDraft.eventDraftImage === "null" ? "" : eventDraft.eventDraftImage;
   const camera = (
     <IconButton
       aria-label="Change cover"

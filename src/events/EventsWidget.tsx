@@ -48,26 +48,30 @@ export function EventsWidget() {
                 row={row}
                 picture={picture === "null" ? "" : picture}
                 onOpen={() => void openThenReload(yourEventViewRoute(eventIdOf(row), row))}
+                actions={
+                  <ButtonBase
+                    data-edit-button={done ? "done" : "open"}
+                    disabled={done}
+                    onClick={() => {
+                      fillEventDraft(row);
+                      void openThenReload(eventsDetailsRoute());
+                    }}
+                    sx={{
+                      mt: "8px",
+                      height: 40,
+                      width: "100%",
+                      borderRadius: "6px",
+                      color: "#fff",
+                      bgcolor: done ? "#9e9e9e" : brandRed,
+                      // A grey Edit takes the tap itself, so it does not open the event either.
+                      "&.Mui-disabled": { pointerEvents: "auto", color: "#fff" },
+                    }}
+                  >
+                    Edit
+                  </ButtonBase>
+                }
               >
                 <EventCardText row={row} goingWord="Going" />
-                <ButtonBase
-                  data-edit-button={done ? "done" : "open"}
-                  disabled={done}
-                  onClick={() => {
-                    fillEventDraft(row);
-                    void openThenReload(eventsDetailsRoute());
-                  }}
-                  sx={{
-                    mt: "8px",
-                    height: 40,
-                    width: "100%",
-                    borderRadius: "6px",
-                    color: "#fff",
-                    bgcolor: done ? "#9e9e9e" : brandRed,
-                  }}
-                >
-                  Edit
-                </ButtonBase>
               </EventCardFrame>
             );
           })

@@ -1,5 +1,5 @@
 import { apiPath, pressBack, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { db } from "@/core/db";
 import { session } from "@/core/session";
@@ -118,14 +118,38 @@ describe("event cards", () => {
     expect(await screen.findByText("No Event found")).toBeInTheDocument();
   });
 
-  test("a tap on the card opens the event page with the id as a number and does not reload the list", async () => {
+  test.each([
+    ["its picture", () => card().querySelector("[data-event-picture]")],
+    ["its title", () => screen.getByText("Barista Night")],
+    ["its counts", () => card().querySelector("[data-counts]")],
+    ["the space beside its button", () => card().querySelector("[data-quick-interested]")?.parentElement],
+  ])("a tap on %s opens the event page and does not reload the list", async (_label, target) => {
     serveEvents([row()]);
+    server.use(http.post(apiPath("geteventById"), () => HttpResponse.json([])));
     renderScreen(<TavoroEvents />);
     await waitFor(() => expect(card()).toBeInTheDocument());
-    await user().click(screen.getByRole("button", { name: "Barista Night" }));
+    await user().click(target() as HTMLElement);
     expect(screens()).toEqual(["TavoroEvents", "EventView"]);
+    await waitFor(() => expect(sent("geteventById")).toHaveLength(1));
+    expect(await sent("geteventById")[0].body).toBe("event_id=7&user_id=102");
     expect(sent("getevent")).toHaveLength(1);
   });
+});
+
+test("pulling the list down replaces the page with a new one, which loads the list again", async () => {
+  serveEvents([row()], [row({ event_title: "Renamed" })]);
+  renderScreen(<TavoroEvents />);
+  await waitFor(() => expect(card()).toBeInTheDocument());
+  const area = document.querySelector("[data-pull-to-refresh]") as HTMLElement;
+  fireEvent.touchStart(area, { touches: [{ clientX: 10, clientY: 100 }] });
+  fireEvent.touchMove(area, { touches: [{ clientX: 10, clientY: 300 }] });
+  fireEvent.touchEnd(area, { changedTouches: [{ clientX: 10, clientY: 300 }] });
+  expect(await screen.findByText("Renamed")).toBeInTheDocument();
+  expect(screens()).toEqual(["TavoroEvents"]);
+  expect(sent("getevent")).toHaveLength(2);
+  // The new page keeps the section's back.
+  await pressBack();
+  expect(screens()).toEqual(["HomePage:0"]);
 });
 
 function asJoined(over: Record<string, unknown>) {

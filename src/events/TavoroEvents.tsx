@@ -111,11 +111,35 @@ function EventCard({
     if (code !== undefined) onAnswer(eventId, code);
   };
 
+  const response = joined ? (
+    <Button
+      variant="outlined"
+      data-response-button={type}
+      startIcon={type === "1" ? <Star /> : <CheckCircle />}
+      endIcon={<ArrowDropDown />}
+      onClick={() => void openSheet()}
+      sx={outlined}
+    >
+      {type === "1" ? "Interested" : online ? "Attending" : "Going"}
+    </Button>
+  ) : (
+    <Button
+      variant="outlined"
+      data-quick-interested=""
+      startIcon={<Star />}
+      onClick={() => onAnswer(eventId, "1")}
+      sx={outlined}
+    >
+      Interested
+    </Button>
+  );
+
   return (
     <EventCardFrame
       row={row}
       picture={asText(row.image) === "null" ? "" : asText(row.image)}
       onOpen={() => void nav.push(eventViewRoute(eventIdOf(row)))}
+      actions={response}
     >
       {asText(row.amount) !== "null" ? (
         <Typography data-price="" sx={{ fontSize: "0.9rem" }}>
@@ -123,28 +147,6 @@ function EventCard({
         </Typography>
       ) : null}
       <EventCardText row={row} goingWord={online ? "Attendees" : "Going"} />
-      {joined ? (
-        <Button
-          variant="outlined"
-          data-response-button={type}
-          startIcon={type === "1" ? <Star /> : <CheckCircle />}
-          endIcon={<ArrowDropDown />}
-          onClick={() => void openSheet()}
-          sx={outlined}
-        >
-          {type === "1" ? "Interested" : online ? "Attending" : "Going"}
-        </Button>
-      ) : (
-        <Button
-          variant="outlined"
-          data-quick-interested=""
-          startIcon={<Star />}
-          onClick={() => onAnswer(eventId, "1")}
-          sx={outlined}
-        >
-          Interested
-        </Button>
-      )}
     </EventCardFrame>
   );
 }
@@ -154,10 +156,12 @@ export function TavoroEvents() {
   // While a reload runs the cards shown stay until the new list replaces them.
   const [listing, load] = useLatestLoad(fetchEvents, { keepShown: true });
 
-  useWillPop(() => {
+  // The section never simply closes: back always lands on a fresh home page.
+  const onWillPop = () => {
     backToHome();
     return false;
-  });
+  };
+  useWillPop(onWillPop);
 
   const joinEvent = async (eventId: string, jointType: string) => {
     const o = await addeventJoiners(eventId, jointType);

@@ -47,7 +47,7 @@ function holdReplies() {
     async answer(body: unknown, init?: ResponseInit) {
       const next = waiting.shift();
       if (!next) throw new Error("no request is waiting");
-      await act(async () => next(HttpResponse.json(body as object, init)));
+      await act(async () => next(body instanceof Response ? body : HttpResponse.json(body as object, init)));
       await advance(0);
     },
   };
@@ -86,6 +86,8 @@ describe("My Events poll", () => {
     ["the value false", false, undefined],
     ["a map", { success: false }, undefined],
     ["another status without a list", { message: "down" }, { status: 500 }],
+    ["a body that is not JSON", new HttpResponse("<html>"), undefined],
+    ["no reply", HttpResponse.error(), undefined],
   ])("%s shows the empty state and the poll goes on", async (_label, body, init) => {
     const replies = holdReplies();
     renderScreen(<YourEventsWidget />);
@@ -133,7 +135,7 @@ describe("My Events poll", () => {
     renderScreen(<YourEventsWidget />);
     await advance(POLL_MS);
     await replies.answer([row()]);
-    await user().click(screen.getByRole("button", { name: "Barista Night" }));
+    await user().click(screen.getByText("3 Interested - 4 Going"));
     expect(screens()).toEqual(["YourEventsWidget", "EventView"]);
   });
 

@@ -69,19 +69,24 @@ export function EventPicture({ url, height }: { url: string; height?: number }) 
   );
 }
 
-/** The white rounded card of the event lists; a tap on it (outside its buttons) opens the event. */
+/**
+ * The white rounded card of the event lists: a tap anywhere on it opens the event, except on its actions
+ * (the response and Edit buttons), which sit in a row of their own.
+ */
 export function EventCardFrame({
   row,
   picture,
   pictureHeight,
   onOpen,
   children,
+  actions,
 }: {
   row: EventRecord;
   picture: string;
   pictureHeight?: number;
   onOpen: () => void;
   children: ReactNode;
+  actions?: ReactNode;
 }) {
   return (
     <Box
@@ -95,11 +100,17 @@ export function EventCardFrame({
         aria-label={asText(row.event_title)}
       >
         <EventPicture url={picture} height={pictureHeight} />
-        <Box sx={{ p: "10px 12px 0" }}>
+        <Box sx={{ p: actions ? "10px 12px 0" : "10px 12px" }}>
           <Typography sx={{ color: brandRed, fontSize: "0.9rem" }}>{startLine(row)}</Typography>
+          {children}
         </Box>
       </ButtonBase>
-      <Box sx={{ p: "0 12px 10px" }}>{children}</Box>
+      {actions ? (
+        // The row's blank space still opens the event; its buttons do not.
+        <Box sx={{ p: "0 12px 10px" }} onClick={(e) => e.target === e.currentTarget && onOpen()}>
+          {actions}
+        </Box>
+      ) : null}
     </Box>
   );
 }

@@ -64,6 +64,8 @@ describe("Events You're Hosting", () => {
     const done = document.querySelector('[data-event-card="13"] [data-edit-button]') as HTMLElement;
     expect(done).toHaveAttribute("data-edit-button", "done");
     expect(done).toBeDisabled();
+    await user().click(done);
+    expect(screens()).toEqual(["EventsWidget"]);
     const open = document.querySelector('[data-event-card="12"] [data-edit-button]') as HTMLElement;
     await user().click(open);
     expect(screens()).toEqual(["EventsWidget", "EventsDetails"]);
@@ -78,7 +80,8 @@ describe("Events You're Hosting", () => {
       http.post(apiPath("geteventById"), () => HttpResponse.json([record()])),
     );
     renderScreen(<EventsWidget />);
-    await user().click(await screen.findByRole("button", { name: "Barista Night" }));
+    // The title, as the rest of the card beside Edit, opens the page.
+    await user().click(await screen.findByText("Barista Night"));
     expect(screens()).toEqual(["EventsWidget", "YourEventView"]);
     expect(await screen.findByText("What to Expect")).toBeInTheDocument();
     expect(await sent("geteventById")[0].body).toBe("event_id=12&user_id=102");
