@@ -165,6 +165,8 @@ describe("createPost", () => {
     expect(doc).toMatchObject({ post_type: "share", sharedpost: true, post_id: r.body.post_id });
     expect(doc.onfirebase).toBeUndefined();
     expect((doc.shared_post_value as { post_id: string }).post_id).toBe("site-photo-1");
+    expect(fs().get("tavorosocial/site-photo-1")?.shareds).toBe(1);
+    expect(standIn.server.ctx.tree.get("post/site-photo-1/shareCount")).toBe(1);
   });
 
   test("a photo post stores the photo, served as a picture", async () => {

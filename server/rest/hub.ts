@@ -181,7 +181,7 @@ function seed(ctx: ServerCtx) {
   // A conversation under another member's post: a comment with a reply.
   const c1 = ctx.firestore.add("tavorosocial/app-post-1/comments", {
     uid: "104",
-    user_profile: "",
+    user_profile: author(ctx, "104")?.post_author_profile ?? "",
     name: author(ctx, "104")?.post_author ?? "",
     comment: "Looks like a great day #teamwork",
     created: at(1),
@@ -191,7 +191,7 @@ function seed(ctx: ServerCtx) {
   });
   ctx.firestore.add("tavorosocial/app-post-1/comments", {
     uid: "102",
-    user_profile: "",
+    user_profile: author(ctx, "102")?.post_author_profile ?? "",
     name: author(ctx, "102")?.post_author ?? "",
     comment: "It was!",
     created: at(0.5),
@@ -218,7 +218,7 @@ export default defineModule({
         if (!idPattern.test(postId)) return failure("Unknown post", 400);
         const id = ctx.firestore.add(`tavorosocial/${postId}/comments`, {
           uid: String(body.user_id),
-          user_profile: "",
+          user_profile: author(ctx, String(body.user_id))?.post_author_profile ?? "",
           name: author(ctx, String(body.user_id))?.post_author ?? "",
           comment: String(body.comment ?? ""),
           created: Timestamp.fromDate(ctx.now()),
@@ -355,6 +355,17 @@ export default defineModule({
         const id = ctx.firestore.add("tavorosocial", fields);
         ctx.firestore.update(`tavorosocial/${id}`, { post_id: id });
         ctx.tree.set(`post/${id}/like`, 0);
+        ctx.tree.set(`post/${id}/commentsCount`, 0);
+        ctx.tree.set(`post/${id}/shareCount`, 0);
+        if (fields.post_type === "share") {
+          // The shared post counts the share, in its document and in its node.
+          const sharedId = text(f.post_id);
+          const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+          ctx.firestore.update(`tavorosocial/${sharedId}`, {
+            shareds: count((fields.shared_post_value as Record<string, unknown>).shareds) + 1,
+          });
+          ctx.tree.set(`post/${sharedId}/shareCount`, count(ctx.tree.get(`post/${sharedId}/shareCount`)) + 1);
+        }
         return { success: true, message: "OK", post_id: id };
       },
     },

@@ -1,5 +1,6 @@
 // The comment page of a post: top-level comments page by page, their reply trees, live changes, writing,
 // replying and deleting, and the post's comment count.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ForumIcon from "@mui/icons-material/Forum";
 import SendIcon from "@mui/icons-material/Send";
 import Box from "@mui/material/Box";
@@ -34,6 +35,7 @@ import {
   updateDoc,
   where,
 } from "@/platform/firebase/firestore";
+import { useRoute } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
@@ -82,6 +84,7 @@ function countComments(postId: string, by: number): void {
 }
 
 export function HubPostFooter({ postId }: { postId: string }) {
+  const route = useRoute();
   const comments = collection(db, "tavorosocial", postId, "comments");
   const [top, setTop] = useState<Row[]>([]);
   const [replies, setReplies] = useState<Row[]>([]);
@@ -291,7 +294,10 @@ export function HubPostFooter({ postId }: { postId: string }) {
       data-comments-page={postId}
       sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "grey.100" }}
     >
-      <Box sx={{ height: 50, display: "flex", alignItems: "center", px: 2, bgcolor: "#fff" }}>
+      <Box sx={{ height: 50, display: "flex", alignItems: "center", gap: 1, px: 0.5, bgcolor: "#fff" }}>
+        <IconButton aria-label="Back" onClick={() => route.pop()} sx={{ color: brandRed }}>
+          <ArrowBackIcon />
+        </IconButton>
         <Typography sx={{ color: brandRed, fontWeight: 600, fontSize: "1.1rem" }}>Comments</Typography>
       </Box>
       <Box ref={listRef} data-comment-list="" onScroll={onScroll} sx={{ flex: 1, overflowY: "auto", p: 1 }}>

@@ -141,6 +141,17 @@ describe("post text", () => {
     }
   });
 
+  test.each([
+    ["#tag and @ana", ["#tag", "@ana"]],
+    ["line one\n#second line", ["#second"]],
+    ["mail ana@example.com or https://a.example/#top", []],
+    ["#año #café", ["#a", "#café"]],
+    ["#東京 #한국", ["#東京", "#한국"]],
+  ])("tags in %j", (text, tags) => {
+    renderScreen(page("T", <HubPostText text={text} />));
+    expect([...document.querySelectorAll("[data-tag]")].map((e) => e.textContent)).toEqual(tags);
+  });
+
   test("tags are drawn as text, never as markup", () => {
     renderScreen(page("T", <HubPostText text={"<b>x</b> #tag"} />));
     expect(document.querySelector("[data-post-text] b")).toBeNull();
@@ -310,6 +321,16 @@ describe("comments", () => {
       expect(document.querySelectorAll('[data-replies="a"] [data-comment]')).toHaveLength(2),
     );
     expect(memoryFirestore().get("tavorosocial/p")).toMatchObject({ comments: 2 });
+  });
+
+  test("the bar's Comment opens the sheet, whose back arrow closes it", async () => {
+    seedFirestore({ "tavorosocial/p": { comments: 0 } });
+    renderScreen(page("Bar", <HubActionMenuFB post={{ comments: 0 }} postId="p" />));
+    await user().click(screen.getByRole("button", { name: "Comment" }));
+    expect(await screen.findByText("Be the first to comment!")).toBeInTheDocument();
+    expect(screens()).toEqual(["Bar", "HubPostFooter"]);
+    await user().click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screens()).toEqual(["Bar"]));
   });
 });
 
