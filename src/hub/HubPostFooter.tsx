@@ -12,12 +12,7 @@ import { useEffect, useRef, useState } from "react";
 import { db } from "@/core/db";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
-import {
-  getDatabase,
-  increment as treeIncrement,
-  ref as treeRef,
-  set as treeSet,
-} from "@/platform/firebase/database";
+import { increment as treeIncrement, set as treeSet } from "@/platform/firebase/database";
 import {
   addDoc,
   collection,
@@ -40,6 +35,7 @@ import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 import { HashtagTextField, highlightTags } from "./HashtagText";
+import { leafRef } from "./postFlags";
 
 /** `HubCommentRecord`: one comment or reply as stored. */
 export type HubCommentRecord = JsonMap;
@@ -78,14 +74,22 @@ const row = (d: QueryDocumentSnapshot): Row => ({ id: d.id, data: d.data() });
 /** Adds or takes away comments from the post's two counters, once, by the page that made the change. */
 function countComments(postId: string, by: number): void {
   void updateDoc(doc(db, "tavorosocial", postId), { comments: increment(by) }).catch(() => undefined);
-  void treeSet(treeRef(getDatabase(), `post/${postId}/commentsCount`), treeIncrement(by)).catch(
-    () => undefined,
-  );
+  const count = leafRef(`post/${postId}/commentsCount`);
+  if (count) void treeSet(count, treeIncrement(by)).catch(() => undefined);
+}
+
+/** The post's comments; null when the id names no document (a record from elsewhere may hold any text). */
+function commentsOf(postId: string) {
+  try {
+    return collection(db, "tavorosocial", postId, "comments");
+  } catch {
+    return null;
+  }
 }
 
 export function HubPostFooter({ postId }: { postId: string }) {
   const route = useRoute();
-  const comments = collection(db, "tavorosocial", postId, "comments");
+  const comments = commentsOf(postId);
   const [top, setTop] = useState<Row[]>([]);
   const [replies, setReplies] = useState<Row[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
@@ -103,6 +107,7 @@ export function HubPostFooter({ postId }: { postId: string }) {
     if (loading.current || noMore.current) return;
     loading.current = true;
     try {
+      if (!comments) throw new Error("No such post");
       const first = cursor.current === null;
       const page = await getDocs(
         first
@@ -139,6 +144,10 @@ export function HubPostFooter({ postId }: { postId: string }) {
   useEffect(() => {
     alive.current = true;
     void requestNextPage();
+    if (!comments)
+      return () => {
+        alive.current = false;
+      };
     let firstEvent = true;
     const off = onSnapshot(
       query(comments, orderBy("created")),
@@ -173,6 +182,7 @@ export function HubPostFooter({ postId }: { postId: string }) {
   }, [postId]);
 
   const addComment = async () => {
+    if (!comments) return;
     const record: HubCommentRecord = {
       uid: asText(session.currentUserId),
       user_profile: asText(session.currentUserPicture),
@@ -197,6 +207,7 @@ export function HubPostFooter({ postId }: { postId: string }) {
 
   /** Deletes a comment with every reply under it, at any depth. */
   const deleteDoc_ = async (id: string) => {
+    if (!comments) return;
     const ids = [id];
     for (let i = 0; i < ids.length; i++) {
       try {

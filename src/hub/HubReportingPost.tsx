@@ -11,6 +11,7 @@ import Divider from "@mui/material/Divider";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
+import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
 import { getDatabase, set, ref as treeRef } from "@/platform/firebase/database";
@@ -41,6 +42,11 @@ const mainButton = {
   textTransform: "none",
   "&:hover": { bgcolor: brandRed },
 } as const;
+
+/** A 200 reply is taken, unless its body says in so many words that it failed. */
+function accepted(outcome: Outcome): boolean {
+  return outcome.kind === "ok" && asText(outcome.map.success) !== "false";
+}
 
 export function HubReportingPost({
   post,
@@ -110,7 +116,7 @@ export function HubReportingPost({
     sending.current = false;
     progress.close();
     if (!alive.current) return;
-    if (outcome.kind === "ok") {
+    if (accepted(outcome)) {
       void nav.pushReplacement(hubReportingDoneRoute(post, reportType));
     } else {
       showSnackBar("Please try again");
@@ -217,7 +223,7 @@ export function HubReportingDone({ post, reportType }: { post: JsonMap; reportTy
     const author = asText(post.post_author_id);
     const outcome = await withinTime(blockedProfile(author));
     progress.close();
-    if (outcome.kind === "ok") {
+    if (accepted(outcome)) {
       void set(
         treeRef(getDatabase(), `profile/${asText(session.currentUserId)}/blocked/${author}`),
         true,

@@ -127,6 +127,37 @@ describe("site-post cards", () => {
   });
 });
 
+describe("ids that make no path", () => {
+  test.each([
+    [
+      "a link card whose post_id has a dot",
+      () => <HubPostUrlWidget post={site({ post_id: "1.5" })} postId="s1" owner={false} />,
+      "site text",
+    ],
+    [
+      "a video card whose post_id has a dot",
+      () => <HubVideoWidget post={site({ post_id: "v.1" })} postId="s1" owner={false} />,
+      "site text",
+    ],
+    [
+      "an app post sharing an id with a slash",
+      () => (
+        <HubPostNewContentWidget
+          post={{ onfirebase: true, content: "mine", postshareId: "a/b" }}
+          postId="a1"
+          owner={false}
+          isGroupPage={false}
+        />
+      ),
+      "No Event found",
+    ],
+    ["the comments of such an id", () => <HubPostFooter postId="a/b" />, "Something went wrong"],
+  ])("%s: drawn without its leaves, nothing fails", async (_, element, text) => {
+    renderScreen(page("P", element()));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+});
+
 describe("post text", () => {
   test.each([
     [240, false],
@@ -368,6 +399,7 @@ describe("report", () => {
 
   test.each([
     ["another status", () => new HttpResponse("no", { status: 500 })],
+    ["200 that says it failed", () => HttpResponse.json({ success: false, message: "Try later" })],
     ["no reply", () => HttpResponse.error()],
   ])("%s closes the dialog, says Please try again and keeps the text", async (_, reply) => {
     server.use(http.post(apiPath("reportPost"), reply));
@@ -401,10 +433,11 @@ describe("report", () => {
   });
 
   test.each([
-    [200, ["Card", "ReportReasonsSheet"], true],
-    [500, ["Card", "ReportReasonsSheet", "HubReportingDone"], null],
-  ])("a block answered %i", async (status, stack, flag) => {
-    server.use(http.post(apiPath("blockedProfile"), () => HttpResponse.json({ success: true }, { status })));
+    [200, true, ["Card", "ReportReasonsSheet"], true],
+    [200, false, ["Card", "ReportReasonsSheet", "HubReportingDone"], null],
+    [500, true, ["Card", "ReportReasonsSheet", "HubReportingDone"], null],
+  ])("a block answered %i with success %s", async (status, success, stack, flag) => {
+    server.use(http.post(apiPath("blockedProfile"), () => HttpResponse.json({ success }, { status })));
     openDone();
     await user().click(screen.getByText("Block"));
     await waitFor(() => expect(screens()).toEqual(stack));
