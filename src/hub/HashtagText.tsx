@@ -43,14 +43,17 @@ export function HashtagTextField({
   placeholder,
   autoFocus,
   inputRef,
+  maxRows,
 }: {
   value: string;
   onChange(text: string): void;
   placeholder: string;
   autoFocus?: boolean;
   inputRef?: RefObject<HTMLTextAreaElement | null>;
+  /** Past this many lines the field scrolls instead of growing. */
+  maxRows?: number;
 }) {
-  return (
+  const field = (
     <Box sx={{ position: "relative" }}>
       <div aria-hidden style={{ ...shared, color: "#000", minHeight: 48 }}>
         {highlightTags(value)}
@@ -78,6 +81,12 @@ export function HashtagTextField({
           boxSizing: "border-box",
         }}
       />
+    </Box>
+  );
+  if (!maxRows) return field;
+  return (
+    <Box data-max-rows={maxRows} sx={{ maxHeight: `calc(${maxRows * 1.5}rem + 16px)`, overflowY: "auto" }}>
+      {field}
     </Box>
   );
 }

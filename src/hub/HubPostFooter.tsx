@@ -101,6 +101,7 @@ export function HubPostFooter({ postId }: { postId: string }) {
   const cursor = useRef<QueryDocumentSnapshot | null>(null);
   const alive = useRef(true);
   const listRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLTextAreaElement>(null);
   const offsets = useRef(Array.from({ length: 10 }, () => Math.random() * 356));
 
   const requestNextPage = async () => {
@@ -247,7 +248,10 @@ export function HubPostFooter({ postId }: { postId: string }) {
               <span style={{ whiteSpace: "pre" }}>{commentTime(r.data.created)}</span>
               <ButtonBase
                 sx={{ fontWeight: 700, fontSize: 13 }}
-                onClick={() => setTarget({ name: asText(r.data.name), id: r.id })}
+                onClick={() => {
+                  setTarget({ name: asText(r.data.name), id: r.id });
+                  inputRef.current?.focus();
+                }}
               >
                 Reply
               </ButtonBase>
@@ -332,6 +336,8 @@ export function HubPostFooter({ postId }: { postId: string }) {
             onChange={setInput}
             placeholder="Write a comment..."
             autoFocus={target !== null}
+            inputRef={inputRef}
+            maxRows={5}
           />
         </Box>
         <IconButton aria-label="Send" onClick={() => void addComment()} sx={{ color: brandRed }}>

@@ -339,6 +339,7 @@ describe("comments", () => {
     renderScreen(page("Comments", <HubPostFooter postId="p" />));
     await user().click(await screen.findByRole("button", { name: "Reply" }));
     expect(screen.getByText("Replying to N1")).toBeInTheDocument();
+    expect(screen.getByLabelText("Write a comment...")).toHaveFocus();
     await user().type(screen.getByLabelText("Write a comment..."), "mine");
     await user().click(screen.getByRole("button", { name: "Send" }));
     await settleFirebase();
