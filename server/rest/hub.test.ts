@@ -207,6 +207,25 @@ describe("createPost", () => {
     expect((doc.post_meta_details as { title: string }).title).toBe('A "quoted" title');
   });
 
+  test("a link whose preview never came is kept with its host", async () => {
+    const r = await createPost({
+      filename: "",
+      uploadtype: "null",
+      post: "",
+      user_id: "101",
+      isshare: "false",
+      guid: "https://news.test/gone",
+      posturldata: "",
+      post_type: "post_url",
+    });
+    expect(r.status).toBe(200);
+    expect(fs().get(`tavorosocial/${r.body.post_id}`)?.post_meta_details).toMatchObject({
+      uri: "news.test",
+      url: "https://news.test/gone",
+      title: "",
+    });
+  });
+
   test.each([
     [{ user_id: "999999", post_type: "post", isshare: "false" }, 400],
     [{ user_id: "101", post_type: "share", isshare: "true", post_id: "nope" }, 400],

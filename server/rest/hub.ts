@@ -44,6 +44,18 @@ function readPreview(raw: string): Record<string, string> | null {
   return out;
 }
 
+function linkOnly(guid: string): Record<string, string> | null {
+  let host: string;
+  try {
+    host = new URL(guid).hostname;
+  } catch {
+    return null;
+  }
+  return Object.fromEntries(
+    previewKeys.map((k) => [k, k === "uri" ? host : k === "url" ? guid : ""]),
+  ) as Record<string, string>;
+}
+
 function author(ctx: ServerCtx, userId: string) {
   const u = ctx.users.get(userId);
   return u ? { post_author: u.member_name, post_author_profile: u.member_profile } : null;
@@ -344,7 +356,9 @@ export default defineModule({
           }
           if (postType === "post_url") {
             const guid = text(f.guid);
-            const details = readPreview(text(f.posturldata));
+            // No preview came (its page could not be fetched): the link alone, with its host.
+            const raw = text(f.posturldata);
+            const details = raw === "" ? linkOnly(guid) : readPreview(raw);
             if (!/^https?:\/\//i.test(guid) || guid.length > 2048 || !details)
               return failure("The link or its preview is not readable", 400);
             Object.assign(fields, { guid, post_meta_details: details });
