@@ -71,6 +71,20 @@ describe("link preview fetch", () => {
   });
 });
 
+describe("demo pages for the web view", () => {
+  test.each([
+    ["/tavoro-hub-opens", 200, "Tavoro Hub opens to every member"],
+    ["/nothing-here", 404, "Page not found"],
+    ["/to-loopback", 404, "Page not found"],
+    ["https://evil.example/", 404, "Page not found"],
+  ])("%s answers %i", async (path, status, title) => {
+    const res = await fetch(`${standIn.server.url}/api/v1/demoPage?path=${encodeURIComponent(path)}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(await res.text()).toContain(title);
+  });
+});
+
 describe("fetch limits", () => {
   let site: Server;
   let base: string;

@@ -384,6 +384,19 @@ export default defineModule({
       },
     },
     {
+      // The demo site's pages for the in-app web page: the reserved name resolves nowhere.
+      name: "demoPage",
+      method: "GET",
+      handler: (req) => {
+        const path = text(req.query.path);
+        const page = /^\/[A-Za-z0-9._~/-]{0,200}$/.test(path)
+          ? demoFixtures(new URL(`https://${DEMO_HOST}${path}`))
+          : null;
+        if (page?.status === 200 && page.html) return reply(200, page.html, "text/html; charset=utf-8");
+        return reply(404, "<!doctype html><title>Page not found</title>", "text/html; charset=utf-8");
+      },
+    },
+    {
       name: "fetchLinkPreview",
       method: "GET",
       handler: async (req) => {
