@@ -43,6 +43,13 @@ const mainButton = {
   "&:hover": { bgcolor: brandRed },
 } as const;
 
+/** Waits for a task, but not longer than the time given. */
+async function atMost(task: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([task, new Promise<void>((r) => (timer = setTimeout(r, ms)))]);
+  clearTimeout(timer);
+}
+
 /** A 200 reply is taken, unless its body says in so many words that it failed. */
 function accepted(outcome: Outcome): boolean {
   return outcome.kind === "ok" && asText(outcome.map.success) !== "false";
@@ -103,8 +110,9 @@ export function HubReportingPost({
     if (sending.current) return;
     sending.current = true;
     const progress = showProgressDialog("Processing...");
-    // A screenshot still going up is waited for, so it is not dropped from the report.
-    if (upload.current) await upload.current;
+    // A screenshot still going up is waited for, so it is not dropped from the report; one that never
+    // finishes is given up after a while, and the report goes without it.
+    if (upload.current) await atMost(upload.current, 60_000);
     const outcome = await withinTime(
       reportPost(
         screenshotUrl.current ?? "null",
