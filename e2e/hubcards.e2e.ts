@@ -12,8 +12,12 @@ async function openMyPosts(page: Page) {
   await winner.getByRole("button", { name: "Remind me later" }).click();
   await expectTopScreen(page, "HomePage");
   await page.getByRole("button", { name: "Profile" }).click();
-  await topScreen(page).getByText("My Post", { exact: true }).first().click();
-  await expectTopScreen(page, "MyPostWidget");
+  // A tap while the tab still slides in can miss its row: tap again until My posts is on top.
+  await expect(async () => {
+    if ((await topScreen(page).getAttribute("data-screen")) !== "MyPostWidget")
+      await topScreen(page).locator('[data-menu-row="My Post"]').click({ timeout: 3000 });
+    await expectTopScreen(page, "MyPostWidget", 3000);
+  }).toPass({ timeout: 20_000 });
 }
 
 const card = (page: Page, id: string) => topScreen(page).locator(`[data-post-id="${id}"]`);
@@ -125,4 +129,11 @@ test("the embedded site post hides and comes back, is reported, and its author i
         ).blocked,
     )
     .toBe(true);
+
+  // The author's member page shows the block.
+  await page.goBack();
+  await expectTopScreen(page, "MyPostWidget");
+  await embedded.locator('[data-post-header="HubProfile"] [data-name-block]').first().click();
+  await expectTopScreen(page, "ProfileviewWidget");
+  await expect(topScreen(page).locator("[data-blocked-notice]")).toBeVisible();
 });

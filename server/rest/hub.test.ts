@@ -71,6 +71,20 @@ describe("link preview fetch", () => {
   });
 });
 
+describe("demo pages for the web view", () => {
+  test.each([
+    ["/tavoro-hub-opens", 200, "Tavoro Hub opens to every member"],
+    ["/nothing-here", 404, "Page not found"],
+    ["/to-loopback", 404, "Page not found"],
+    ["https://evil.example/", 404, "Page not found"],
+  ])("%s answers %i", async (path, status, title) => {
+    const res = await fetch(`${standIn.server.url}/api/v1/demoPage?path=${encodeURIComponent(path)}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(await res.text()).toContain(title);
+  });
+});
+
 describe("fetch limits", () => {
   let site: Server;
   let base: string;
@@ -165,6 +179,8 @@ describe("createPost", () => {
     expect(doc).toMatchObject({ post_type: "share", sharedpost: true, post_id: r.body.post_id });
     expect(doc.onfirebase).toBeUndefined();
     expect((doc.shared_post_value as { post_id: string }).post_id).toBe("site-photo-1");
+    expect(fs().get("tavorosocial/site-photo-1")?.shareds).toBe(1);
+    expect(standIn.server.ctx.tree.get("post/site-photo-1/shareCount")).toBe(1);
   });
 
   test("a photo post stores the photo, served as a picture", async () => {
@@ -203,6 +219,25 @@ describe("createPost", () => {
     const doc = fs().get(`tavorosocial/${r.body.post_id}`)!;
     expect(doc).toMatchObject({ post_type: "post_url", guid: "https://news.test/plain" });
     expect((doc.post_meta_details as { title: string }).title).toBe('A "quoted" title');
+  });
+
+  test("a link whose preview never came is kept with its host", async () => {
+    const r = await createPost({
+      filename: "",
+      uploadtype: "null",
+      post: "",
+      user_id: "101",
+      isshare: "false",
+      guid: "https://news.test/gone",
+      posturldata: "",
+      post_type: "post_url",
+    });
+    expect(r.status).toBe(200);
+    expect(fs().get(`tavorosocial/${r.body.post_id}`)?.post_meta_details).toMatchObject({
+      uri: "news.test",
+      url: "https://news.test/gone",
+      title: "",
+    });
   });
 
   test.each([

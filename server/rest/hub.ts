@@ -44,6 +44,18 @@ function readPreview(raw: string): Record<string, string> | null {
   return out;
 }
 
+function linkOnly(guid: string): Record<string, string> | null {
+  let host: string;
+  try {
+    host = new URL(guid).hostname;
+  } catch {
+    return null;
+  }
+  return Object.fromEntries(
+    previewKeys.map((k) => [k, k === "uri" ? host : k === "url" ? guid : ""]),
+  ) as Record<string, string>;
+}
+
 function author(ctx: ServerCtx, userId: string) {
   const u = ctx.users.get(userId);
   return u ? { post_author: u.member_name, post_author_profile: u.member_profile } : null;
@@ -181,7 +193,7 @@ function seed(ctx: ServerCtx) {
   // A conversation under another member's post: a comment with a reply.
   const c1 = ctx.firestore.add("tavorosocial/app-post-1/comments", {
     uid: "104",
-    user_profile: "",
+    user_profile: author(ctx, "104")?.post_author_profile ?? "",
     name: author(ctx, "104")?.post_author ?? "",
     comment: "Looks like a great day #teamwork",
     created: at(1),
@@ -191,7 +203,7 @@ function seed(ctx: ServerCtx) {
   });
   ctx.firestore.add("tavorosocial/app-post-1/comments", {
     uid: "102",
-    user_profile: "",
+    user_profile: author(ctx, "102")?.post_author_profile ?? "",
     name: author(ctx, "102")?.post_author ?? "",
     comment: "It was!",
     created: at(0.5),
@@ -218,7 +230,7 @@ export default defineModule({
         if (!idPattern.test(postId)) return failure("Unknown post", 400);
         const id = ctx.firestore.add(`tavorosocial/${postId}/comments`, {
           uid: String(body.user_id),
-          user_profile: "",
+          user_profile: author(ctx, String(body.user_id))?.post_author_profile ?? "",
           name: author(ctx, String(body.user_id))?.post_author ?? "",
           comment: String(body.comment ?? ""),
           created: Timestamp.fromDate(ctx.now()),
@@ -344,7 +356,9 @@ export default defineModule({
           }
           if (postType === "post_url") {
             const guid = text(f.guid);
-            const details = readPreview(text(f.posturldata));
+            // No preview came (its page could not be fetched): the link alone, with its host.
+            const raw = text(f.posturldata);
+            const details = raw === "" ? linkOnly(guid) : readPreview(raw);
             if (!/^https?:\/\//i.test(guid) || guid.length > 2048 || !details)
               return failure("The link or its preview is not readable", 400);
             Object.assign(fields, { guid, post_meta_details: details });
@@ -355,7 +369,31 @@ export default defineModule({
         const id = ctx.firestore.add("tavorosocial", fields);
         ctx.firestore.update(`tavorosocial/${id}`, { post_id: id });
         ctx.tree.set(`post/${id}/like`, 0);
+        ctx.tree.set(`post/${id}/commentsCount`, 0);
+        ctx.tree.set(`post/${id}/shareCount`, 0);
+        if (fields.post_type === "share") {
+          // The shared post counts the share, in its document and in its node.
+          const sharedId = text(f.post_id);
+          const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+          ctx.firestore.update(`tavorosocial/${sharedId}`, {
+            shareds: count((fields.shared_post_value as Record<string, unknown>).shareds) + 1,
+          });
+          ctx.tree.set(`post/${sharedId}/shareCount`, count(ctx.tree.get(`post/${sharedId}/shareCount`)) + 1);
+        }
         return { success: true, message: "OK", post_id: id };
+      },
+    },
+    {
+      // The demo site's pages for the in-app web page: the reserved name resolves nowhere.
+      name: "demoPage",
+      method: "GET",
+      handler: (req) => {
+        const path = text(req.query.path);
+        const page = /^\/[A-Za-z0-9._~/-]{0,200}$/.test(path)
+          ? demoFixtures(new URL(`https://${DEMO_HOST}${path}`))
+          : null;
+        if (page?.status === 200 && page.html) return reply(200, page.html, "text/html; charset=utf-8");
+        return reply(404, "<!doctype html><title>Page not found</title>", "text/html; charset=utf-8");
       },
     },
     {

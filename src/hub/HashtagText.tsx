@@ -1,7 +1,11 @@
 import Box from "@mui/material/Box";
 import type { CSSProperties, ReactNode, RefObject } from "react";
 
-const tagPattern = /([#@][\p{L}\p{N}_]+)/u;
+// A tag starts a line or follows a blank, so an e-mail address or a link's "#part" is no tag. Its letters:
+// ASCII, the middle dots and long-vowel mark, full-width digits and letters, kana, CJK, Hangul, a few
+// accented Latin letters, Arabic and Thai.
+const tagPattern =
+  /(?<=^|\s)([#@][A-Za-z0-9_\u00B7\u30FB\u30FC\uFF10-\uFF19\uFF21-\uFF3A\uFF41-\uFF5A\u3041-\u3093\u30A1-\u30F3\u4E00-\u9FA0\u1100-\u11FF\uAC00-\uD7A3áàãâéêíóôõúüçÁÀÃÂÉÊÍÓÔÕÚÜÇ\u0621-\u064A\u0E00-\u0E7F]+)/u;
 
 /** The text with its hashtags and mentions in the app's blue. */
 export function highlightTags(text: string): ReactNode[] {
@@ -39,14 +43,17 @@ export function HashtagTextField({
   placeholder,
   autoFocus,
   inputRef,
+  maxRows,
 }: {
   value: string;
   onChange(text: string): void;
   placeholder: string;
   autoFocus?: boolean;
   inputRef?: RefObject<HTMLTextAreaElement | null>;
+  /** Past this many lines the field scrolls instead of growing. */
+  maxRows?: number;
 }) {
-  return (
+  const field = (
     <Box sx={{ position: "relative" }}>
       <div aria-hidden style={{ ...shared, color: "#000", minHeight: 48 }}>
         {highlightTags(value)}
@@ -74,6 +81,12 @@ export function HashtagTextField({
           boxSizing: "border-box",
         }}
       />
+    </Box>
+  );
+  if (!maxRows) return field;
+  return (
+    <Box data-max-rows={maxRows} sx={{ maxHeight: `calc(${maxRows * 1.5}rem + 16px)`, overflowY: "auto" }}>
+      {field}
     </Box>
   );
 }

@@ -12,12 +12,13 @@ import { useEffect, useRef, useState } from "react";
 import { db } from "@/core/db";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
-import { getDatabase, onValue, ref as treeRef } from "@/platform/firebase/database";
+import { onValue } from "@/platform/firebase/database";
 import { doc, getDoc, increment, updateDoc } from "@/platform/firebase/firestore";
 import { showBottomSheet } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { removePostLike } from "./api";
+import { leafRef } from "./postFlags";
 import { HubPostFooterLazy, myPostNewRoute } from "./routes";
 
 function countOf(value: unknown): number | null {
@@ -74,16 +75,21 @@ export function HubActionMenuFB({ post, postId }: { post: JsonMap; postId: strin
   const busyRef = useRef(false);
 
   useEffect(() => {
-    const tree = getDatabase();
     let live = true;
-    const offShare = onValue(treeRef(tree, `post/${postId}/shareCount`), (s) => {
-      if (live && s.val() !== null && s.val() !== undefined) setShareCount(asText(s.val()));
-    });
-    const offComments = onValue(treeRef(tree, `post/${postId}/commentsCount`), (s) => {
-      if (!live) return;
-      const n = countOf(s.val());
-      setCommentCount(n ?? 0);
-    });
+    const shareRef = leafRef(`post/${postId}/shareCount`);
+    const commentsRef = leafRef(`post/${postId}/commentsCount`);
+    const offShare = shareRef
+      ? onValue(shareRef, (s) => {
+          if (live && s.val() !== null && s.val() !== undefined) setShareCount(asText(s.val()));
+        })
+      : () => undefined;
+    const offComments = commentsRef
+      ? onValue(commentsRef, (s) => {
+          if (!live) return;
+          const n = countOf(s.val());
+          setCommentCount(n ?? 0);
+        })
+      : () => undefined;
     return () => {
       live = false;
       offShare();

@@ -47,6 +47,17 @@ describe("attachment grid", () => {
     expect(screens()).toEqual(["Post", "HubAttachedmentSlides"]);
     expect(screen.getByRole("button", { name: "Next" })).toBeEnabled();
     expect(screen.getByRole("button", { name: "Previous" })).toBeDisabled();
+    const slides = document.querySelector("[data-slides]") as HTMLElement;
+    const swipe = (from: number, to: number) => {
+      fireEvent.pointerDown(slides, { clientX: from });
+      fireEvent.pointerUp(slides, { clientX: to });
+    };
+    swipe(300, 100);
+    expect(slides).toHaveAttribute("data-slides", "1");
+    swipe(300, 100);
+    expect(slides).toHaveAttribute("data-slides", "1");
+    swipe(100, 300);
+    expect(slides).toHaveAttribute("data-slides", "0");
   });
 });
 

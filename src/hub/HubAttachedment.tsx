@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { safeHttpUrl } from "@/platform/browser";
 import { showPlainDialog } from "@/toolkit/dialogs";
 import { useRoute } from "@/toolkit/navigator";
@@ -51,9 +51,22 @@ function Tile({ a, fit }: { a: PostAttachment; fit: "fill" | "cover" }) {
 function SlideShow({ slides }: { slides: string[] }) {
   const route = useRoute();
   const [at, setAt] = useState(0);
+  const swipeFrom = useRef<number | null>(null);
+  const go = (to: number) => setAt(Math.max(0, Math.min(slides.length - 1, to)));
   return (
     <Box
+      data-slides={at}
+      onPointerDown={(e) => {
+        swipeFrom.current = e.clientX;
+      }}
+      onPointerUp={(e) => {
+        const from = swipeFrom.current;
+        swipeFrom.current = null;
+        // A sideways swipe turns the slide: to the left the next one, to the right the one before.
+        if (from !== null && Math.abs(e.clientX - from) > 40) go(at + (e.clientX < from ? 1 : -1));
+      }}
       sx={{
+        touchAction: "pan-y",
         bgcolor: "#fff",
         width: "100vw",
         maxWidth: 480,
@@ -69,10 +82,10 @@ function SlideShow({ slides }: { slides: string[] }) {
         <img src={slides[at]} alt="" style={{ width: "100%" }} />
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-between", p: 1 }}>
-        <Button disabled={at === 0} onClick={() => setAt(at - 1)}>
+        <Button disabled={at === 0} onClick={() => go(at - 1)}>
           Previous
         </Button>
-        <Button disabled={at >= slides.length - 1} onClick={() => setAt(at + 1)}>
+        <Button disabled={at >= slides.length - 1} onClick={() => go(at + 1)}>
           Next
         </Button>
       </Box>

@@ -1,5 +1,6 @@
 // The comment page of a post: top-level comments page by page, their reply trees, live changes, writing,
 // replying and deleting, and the post's comment count.
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ForumIcon from "@mui/icons-material/Forum";
 import SendIcon from "@mui/icons-material/Send";
 import Box from "@mui/material/Box";
@@ -11,12 +12,7 @@ import { useEffect, useRef, useState } from "react";
 import { db } from "@/core/db";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
-import {
-  getDatabase,
-  increment as treeIncrement,
-  ref as treeRef,
-  set as treeSet,
-} from "@/platform/firebase/database";
+import { increment as treeIncrement, set as treeSet } from "@/platform/firebase/database";
 import {
   addDoc,
   collection,
@@ -34,10 +30,12 @@ import {
   updateDoc,
   where,
 } from "@/platform/firebase/firestore";
+import { useRoute } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 import { HashtagTextField, highlightTags } from "./HashtagText";
+import { leafRef } from "./postFlags";
 
 /** `HubCommentRecord`: one comment or reply as stored. */
 export type HubCommentRecord = JsonMap;
@@ -76,13 +74,22 @@ const row = (d: QueryDocumentSnapshot): Row => ({ id: d.id, data: d.data() });
 /** Adds or takes away comments from the post's two counters, once, by the page that made the change. */
 function countComments(postId: string, by: number): void {
   void updateDoc(doc(db, "tavorosocial", postId), { comments: increment(by) }).catch(() => undefined);
-  void treeSet(treeRef(getDatabase(), `post/${postId}/commentsCount`), treeIncrement(by)).catch(
-    () => undefined,
-  );
+  const count = leafRef(`post/${postId}/commentsCount`);
+  if (count) void treeSet(count, treeIncrement(by)).catch(() => undefined);
+}
+
+/** The post's comments; null when the id names no document (a record from elsewhere may hold any text). */
+function commentsOf(postId: string) {
+  try {
+    return collection(db, "tavorosocial", postId, "comments");
+  } catch {
+    return null;
+  }
 }
 
 export function HubPostFooter({ postId }: { postId: string }) {
-  const comments = collection(db, "tavorosocial", postId, "comments");
+  const route = useRoute();
+  const comments = commentsOf(postId);
   const [top, setTop] = useState<Row[]>([]);
   const [replies, setReplies] = useState<Row[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
@@ -94,12 +101,14 @@ export function HubPostFooter({ postId }: { postId: string }) {
   const cursor = useRef<QueryDocumentSnapshot | null>(null);
   const alive = useRef(true);
   const listRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLTextAreaElement>(null);
   const offsets = useRef(Array.from({ length: 10 }, () => Math.random() * 356));
 
   const requestNextPage = async () => {
     if (loading.current || noMore.current) return;
     loading.current = true;
     try {
+      if (!comments) throw new Error("No such post");
       const first = cursor.current === null;
       const page = await getDocs(
         first
@@ -136,6 +145,10 @@ export function HubPostFooter({ postId }: { postId: string }) {
   useEffect(() => {
     alive.current = true;
     void requestNextPage();
+    if (!comments)
+      return () => {
+        alive.current = false;
+      };
     let firstEvent = true;
     const off = onSnapshot(
       query(comments, orderBy("created")),
@@ -170,6 +183,7 @@ export function HubPostFooter({ postId }: { postId: string }) {
   }, [postId]);
 
   const addComment = async () => {
+    if (!comments) return;
     const record: HubCommentRecord = {
       uid: asText(session.currentUserId),
       user_profile: asText(session.currentUserPicture),
@@ -194,6 +208,7 @@ export function HubPostFooter({ postId }: { postId: string }) {
 
   /** Deletes a comment with every reply under it, at any depth. */
   const deleteDoc_ = async (id: string) => {
+    if (!comments) return;
     const ids = [id];
     for (let i = 0; i < ids.length; i++) {
       try {
@@ -233,7 +248,10 @@ export function HubPostFooter({ postId }: { postId: string }) {
               <span style={{ whiteSpace: "pre" }}>{commentTime(r.data.created)}</span>
               <ButtonBase
                 sx={{ fontWeight: 700, fontSize: 13 }}
-                onClick={() => setTarget({ name: asText(r.data.name), id: r.id })}
+                onClick={() => {
+                  setTarget({ name: asText(r.data.name), id: r.id });
+                  inputRef.current?.focus();
+                }}
               >
                 Reply
               </ButtonBase>
@@ -291,7 +309,10 @@ export function HubPostFooter({ postId }: { postId: string }) {
       data-comments-page={postId}
       sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "grey.100" }}
     >
-      <Box sx={{ height: 50, display: "flex", alignItems: "center", px: 2, bgcolor: "#fff" }}>
+      <Box sx={{ height: 50, display: "flex", alignItems: "center", gap: 1, px: 0.5, bgcolor: "#fff" }}>
+        <IconButton aria-label="Back" onClick={() => route.pop()} sx={{ color: brandRed }}>
+          <ArrowBackIcon />
+        </IconButton>
         <Typography sx={{ color: brandRed, fontWeight: 600, fontSize: "1.1rem" }}>Comments</Typography>
       </Box>
       <Box ref={listRef} data-comment-list="" onScroll={onScroll} sx={{ flex: 1, overflowY: "auto", p: 1 }}>
@@ -315,6 +336,8 @@ export function HubPostFooter({ postId }: { postId: string }) {
             onChange={setInput}
             placeholder="Write a comment..."
             autoFocus={target !== null}
+            inputRef={inputRef}
+            maxRows={5}
           />
         </Box>
         <IconButton aria-label="Send" onClick={() => void addComment()} sx={{ color: brandRed }}>

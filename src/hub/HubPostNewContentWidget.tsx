@@ -94,14 +94,17 @@ export function SharePostViewNew({ postId }: { postId: string }) {
   });
   useEffect(() => {
     let live = true;
-    getDoc(doc(db, "tavorosocial", postId)).then(
-      (s) => {
-        if (!live) return;
-        const data = s.data();
-        setState(data ? { kind: "doc", data } : { kind: "failed" });
-      },
-      () => live && setState({ kind: "failed" }),
-    );
+    // An id that names no document (a record from elsewhere may hold any text) reads as a failed get.
+    Promise.resolve()
+      .then(() => getDoc(doc(db, "tavorosocial", postId)))
+      .then(
+        (s) => {
+          if (!live) return;
+          const data = s.data();
+          setState(data ? { kind: "doc", data } : { kind: "failed" });
+        },
+        () => live && setState({ kind: "failed" }),
+      );
     return () => {
       live = false;
     };

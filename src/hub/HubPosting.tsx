@@ -43,7 +43,8 @@ export function HubPosting() {
   return (
     <Box data-hub-posting="" sx={{ display: "flex", alignItems: "center", px: 2, py: 1.5, bgcolor: "#fff" }}>
       <Typography sx={{ flex: 1 }}>Posting..</Typography>
-      <CircularProgress size={18} thickness={4} sx={{ color: brandRed }} aria-label="Posting" />
+      {/* 25 px across with a 3 px stroke (the thickness counts in a 44-unit box) */}
+      <CircularProgress size={25} thickness={(3 * 44) / 25} sx={{ color: brandRed }} aria-label="Posting" />
     </Box>
   );
 }

@@ -11,6 +11,7 @@ import Divider from "@mui/material/Divider";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
+import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
 import { getDatabase, set, ref as treeRef } from "@/platform/firebase/database";
@@ -41,6 +42,18 @@ const mainButton = {
   textTransform: "none",
   "&:hover": { bgcolor: brandRed },
 } as const;
+
+/** Waits for a task, but not longer than the time given. */
+async function atMost(task: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([task, new Promise<void>((r) => (timer = setTimeout(r, ms)))]);
+  clearTimeout(timer);
+}
+
+/** A 200 reply is taken, unless its body says in so many words that it failed. */
+function accepted(outcome: Outcome): boolean {
+  return outcome.kind === "ok" && asText(outcome.map.success) !== "false";
+}
 
 export function HubReportingPost({
   post,
@@ -97,8 +110,9 @@ export function HubReportingPost({
     if (sending.current) return;
     sending.current = true;
     const progress = showProgressDialog("Processing...");
-    // A screenshot still going up is waited for, so it is not dropped from the report.
-    if (upload.current) await upload.current;
+    // A screenshot still going up is waited for, so it is not dropped from the report; one that never
+    // finishes is given up after a while, and the report goes without it.
+    if (upload.current) await atMost(upload.current, 60_000);
     const outcome = await withinTime(
       reportPost(
         screenshotUrl.current ?? "null",
@@ -110,7 +124,7 @@ export function HubReportingPost({
     sending.current = false;
     progress.close();
     if (!alive.current) return;
-    if (outcome.kind === "ok") {
+    if (accepted(outcome)) {
       void nav.pushReplacement(hubReportingDoneRoute(post, reportType));
     } else {
       showSnackBar("Please try again");
@@ -217,7 +231,7 @@ export function HubReportingDone({ post, reportType }: { post: JsonMap; reportTy
     const author = asText(post.post_author_id);
     const outcome = await withinTime(blockedProfile(author));
     progress.close();
-    if (outcome.kind === "ok") {
+    if (accepted(outcome)) {
       void set(
         treeRef(getDatabase(), `profile/${asText(session.currentUserId)}/blocked/${author}`),
         true,

@@ -106,7 +106,8 @@ export function MyPost() {
     const body = createPostBody({ file, fileName, uploadType, previewClosed, text });
     let ok = false;
     try {
-      const res = await fetch(uploadUrl(), { method: "POST", body });
+      // A reply that has not come within the time counts as none, so "Processing..." always closes.
+      const res = await fetch(uploadUrl(), { method: "POST", body, signal: AbortSignal.timeout(60_000) });
       ok = createPostSucceeded(res);
     } catch {
       ok = false;

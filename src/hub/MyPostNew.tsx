@@ -337,7 +337,8 @@ export function PostComposer({ edit }: { edit?: { post: JsonMap; postId: string 
     void set(ref(getDatabase(), `profile/${asText(session.currentUserId)}/onposting`), true).catch(
       () => undefined,
     );
-    submitPendingPost();
+    // The text of a post the app did not write is its "post_content", which its card shows.
+    submitPendingPost(onfirebase ? {} : { textKey: "post_content" });
     route.pop();
   };
 

@@ -1,6 +1,7 @@
 import { pressBack, screens, user } from "@test/harness";
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import { session } from "@/core/session";
+import { memoryFirestore, seedFirestore, settleFirebase } from "@/platform/firebase/testing";
 import { scriptPicks } from "@/platform/testing";
 import { MyPostNewEdit } from "./MyPostNewEdit";
 import { publications, resetPublisher } from "./publisher";
@@ -67,5 +68,23 @@ describe("post editor", () => {
     expect(pub).toMatchObject({ isEditingPost: true, editedPostId: "p1" });
     expect(pub.files.map((f) => f.filename)).toEqual(["x.jpg", "y.jpg"]);
     expect(session.isEditingPost).toBe(false);
+  });
+
+  test("an edit of a post the app did not write changes its post_content", async () => {
+    const post = { post_content: "site text", meta_key: "image", thumbnail_url: "https://cdn.test/t.jpg" };
+    seedFirestore({ "tavorosocial/s1": post });
+    openAbove("MyPostNewEdit", <MyPostNewEdit post={post} postId="s1" />);
+    const field = await screen.findByLabelText("What do you want to talk about?");
+    await user().clear(field);
+    await user().type(field, "new text");
+    await user().click(screen.getByRole("button", { name: "Post" }));
+    await settleFirebase();
+    await waitFor(() =>
+      expect(memoryFirestore().get("tavorosocial/s1")).toMatchObject({
+        post_content: "new text",
+        edited: true,
+      }),
+    );
+    expect(memoryFirestore().get("tavorosocial/s1")?.content).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { openInWebView } from "@/platform/browser";
+import { webPageAddress } from "@/platform/linkPreview";
 import { webViewSandbox } from "@/platform/webview";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
@@ -14,7 +15,7 @@ import { brandRed } from "@/toolkit/theme";
  * the frame's own navigations are another site's and cannot be watched from here.
  */
 export function TavoroHubViewSite({ link, title }: { link: string; title: string }) {
-  const page = openInWebView(link, title);
+  const page = openInWebView(webPageAddress(link), title);
   const [layer, setLayer] = useState(page.url ? 1 : 0);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100vh", bgcolor: "#fff" }}>

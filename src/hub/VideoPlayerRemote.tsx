@@ -3,8 +3,9 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type RefObject, useEffect, useReducer, useRef, useState } from "react";
 import { safeHttpUrl } from "@/platform/browser";
-import { getDatabase, onValue, ref } from "@/platform/firebase/database";
+import { onValue } from "@/platform/firebase/database";
 import { brandRed } from "@/toolkit/theme";
+import { leafRef } from "./postFlags";
 
 /** The tap-to-play layer: the play mark on a dark veil while the video is not playing. */
 export function _PlayPauseOverlay({ controller }: { controller: RefObject<HTMLVideoElement | null> }) {
@@ -107,11 +108,14 @@ export function VideoPlayerRemote({ url, postId }: { url: string; postId: string
 
   useEffect(() => {
     // The views leaf only rebuilds the player; it is not shown.
-    const off = onValue(
-      ref(getDatabase(), `post/${postId}/videoViews`),
-      () => rebuild(),
-      () => undefined,
-    );
+    const views = leafRef(`post/${postId}/videoViews`);
+    const off = views
+      ? onValue(
+          views,
+          () => rebuild(),
+          () => undefined,
+        )
+      : () => undefined;
     const video = controller.current;
     return () => {
       off();

@@ -127,6 +127,37 @@ describe("site-post cards", () => {
   });
 });
 
+describe("ids that make no path", () => {
+  test.each([
+    [
+      "a link card whose post_id has a dot",
+      () => <HubPostUrlWidget post={site({ post_id: "1.5" })} postId="s1" owner={false} />,
+      "site text",
+    ],
+    [
+      "a video card whose post_id has a dot",
+      () => <HubVideoWidget post={site({ post_id: "v.1" })} postId="s1" owner={false} />,
+      "site text",
+    ],
+    [
+      "an app post sharing an id with a slash",
+      () => (
+        <HubPostNewContentWidget
+          post={{ onfirebase: true, content: "mine", postshareId: "a/b" }}
+          postId="a1"
+          owner={false}
+          isGroupPage={false}
+        />
+      ),
+      "No Event found",
+    ],
+    ["the comments of such an id", () => <HubPostFooter postId="a/b" />, "Something went wrong"],
+  ])("%s: drawn without its leaves, nothing fails", async (_, element, text) => {
+    renderScreen(page("P", element()));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+});
+
 describe("post text", () => {
   test.each([
     [240, false],
@@ -139,6 +170,17 @@ describe("post text", () => {
       expect(screen.getByText(/show less/)).toBeInTheDocument();
       expect(document.querySelector("[data-post-text]")?.textContent).toContain("a".repeat(241));
     }
+  });
+
+  test.each([
+    ["#tag and @ana", ["#tag", "@ana"]],
+    ["line one\n#second line", ["#second"]],
+    ["mail ana@example.com or https://a.example/#top", []],
+    ["#año #café", ["#a", "#café"]],
+    ["#東京 #한국", ["#東京", "#한국"]],
+  ])("tags in %j", (text, tags) => {
+    renderScreen(page("T", <HubPostText text={text} />));
+    expect([...document.querySelectorAll("[data-tag]")].map((e) => e.textContent)).toEqual(tags);
   });
 
   test("tags are drawn as text, never as markup", () => {
@@ -297,6 +339,7 @@ describe("comments", () => {
     renderScreen(page("Comments", <HubPostFooter postId="p" />));
     await user().click(await screen.findByRole("button", { name: "Reply" }));
     expect(screen.getByText("Replying to N1")).toBeInTheDocument();
+    expect(screen.getByLabelText("Write a comment...")).toHaveFocus();
     await user().type(screen.getByLabelText("Write a comment..."), "mine");
     await user().click(screen.getByRole("button", { name: "Send" }));
     await settleFirebase();
@@ -310,6 +353,16 @@ describe("comments", () => {
       expect(document.querySelectorAll('[data-replies="a"] [data-comment]')).toHaveLength(2),
     );
     expect(memoryFirestore().get("tavorosocial/p")).toMatchObject({ comments: 2 });
+  });
+
+  test("the bar's Comment opens the sheet, whose back arrow closes it", async () => {
+    seedFirestore({ "tavorosocial/p": { comments: 0 } });
+    renderScreen(page("Bar", <HubActionMenuFB post={{ comments: 0 }} postId="p" />));
+    await user().click(screen.getByRole("button", { name: "Comment" }));
+    expect(await screen.findByText("Be the first to comment!")).toBeInTheDocument();
+    expect(screens()).toEqual(["Bar", "HubPostFooter"]);
+    await user().click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screens()).toEqual(["Bar"]));
   });
 });
 
@@ -347,6 +400,7 @@ describe("report", () => {
 
   test.each([
     ["another status", () => new HttpResponse("no", { status: 500 })],
+    ["200 that says it failed", () => HttpResponse.json({ success: false, message: "Try later" })],
     ["no reply", () => HttpResponse.error()],
   ])("%s closes the dialog, says Please try again and keeps the text", async (_, reply) => {
     server.use(http.post(apiPath("reportPost"), reply));
@@ -380,10 +434,11 @@ describe("report", () => {
   });
 
   test.each([
-    [200, ["Card", "ReportReasonsSheet"], true],
-    [500, ["Card", "ReportReasonsSheet", "HubReportingDone"], null],
-  ])("a block answered %i", async (status, stack, flag) => {
-    server.use(http.post(apiPath("blockedProfile"), () => HttpResponse.json({ success: true }, { status })));
+    [200, true, ["Card", "ReportReasonsSheet"], true],
+    [200, false, ["Card", "ReportReasonsSheet", "HubReportingDone"], null],
+    [500, true, ["Card", "ReportReasonsSheet", "HubReportingDone"], null],
+  ])("a block answered %i with success %s", async (status, success, stack, flag) => {
+    server.use(http.post(apiPath("blockedProfile"), () => HttpResponse.json({ success }, { status })));
     openDone();
     await user().click(screen.getByText("Block"));
     await waitFor(() => expect(screens()).toEqual(stack));

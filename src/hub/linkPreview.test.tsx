@@ -1,10 +1,12 @@
 import { renderScreen, screens, user } from "@test/harness";
 import { act, render, screen } from "@testing-library/react";
 import { session } from "@/core/session";
+import { settings } from "@/core/settings";
 import { fetchedPages, setPreviewPages } from "@/platform/testing";
 import { page } from "@/toolkit/navigator";
 import { HubFetchPreview } from "./HubFetchPreview";
 import { parsePreview, previewRecord, previewText } from "./linkPreview";
+import { TavoroHubViewSite } from "./TavoroHubViewSite";
 
 describe("reading a page", () => {
   test.each([
@@ -123,5 +125,20 @@ describe("preview box", () => {
     await act(async () => {});
     expect(document.querySelector("[data-link-preview]")?.getAttribute("data-link-preview")).toBe("");
     expect(session.urlPreviewData).toBe("before");
+  });
+});
+
+describe("in-app web page", () => {
+  test.each([
+    ["https://news.test/tavoro-hub-opens", /\/api\/v1\/demoPage\?path=%2Ftavoro-hub-opens$/],
+    ["https://other.example/a", /^https:\/\/other\.example\/a$/],
+  ])("on the stand-in %s loads from %s", (link, src) => {
+    settings.portMode = "local";
+    try {
+      renderScreen(page("TavoroHubViewSite", <TavoroHubViewSite link={link} title="T" />));
+      expect(document.querySelector("iframe[data-webview]")?.getAttribute("src")).toMatch(src);
+    } finally {
+      settings.portMode = "memory";
+    }
   });
 });

@@ -2,7 +2,13 @@
 import { useEffect, useState } from "react";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
-import { getDatabase, onValue, set, ref as treeRef } from "@/platform/firebase/database";
+import {
+  type DatabaseReference,
+  getDatabase,
+  onValue,
+  set,
+  ref as treeRef,
+} from "@/platform/firebase/database";
 
 /** A flag's value counts as set when its text is "true" (in any case, where `anyCase`). */
 export function isTrue(value: unknown, anyCase = false): boolean {
@@ -31,6 +37,18 @@ export interface Flags {
   hidden: boolean;
 }
 
+/**
+ * A reference to a leaf whose path holds a post's id; null when the id makes no valid path (a record from
+ * elsewhere may hold any text), so that such a post is drawn without its leaves instead of failing.
+ */
+export function leafRef(path: string): DatabaseReference | null {
+  try {
+    return treeRef(getDatabase(), path);
+  } catch {
+    return null;
+  }
+}
+
 const none: Flags = { deleted: false, hide: false, hidden: false };
 
 export const userLeaf = (postId: string, leaf: "hide" | "hidden") =>
@@ -45,11 +63,11 @@ export function usePostFlags(rules: FlagRules): Flags {
   const key = `${rules.deleted.path}|${rules.hide.path}|${rules.hidden.path}|${rules.deleted.anyCase}|${rules.hidden.anyCase}|${rules.hide.ignore}`;
   useEffect(() => {
     setFlags(none);
-    const tree = getDatabase();
     let live = true;
     const offs = (["deleted", "hide", "hidden"] as const).map((name) => {
       const rule = rules[name];
-      const r = treeRef(tree, rule.path);
+      const r = leafRef(rule.path);
+      if (!r) return () => undefined;
       return onValue(r, (snap) => {
         if (!live) return;
         const on = isTrue(snap.val(), rule.anyCase);
@@ -67,16 +85,19 @@ export function usePostFlags(rules: FlagRules): Flags {
 
 /** The hide menu's two writes, fired in order. */
 export function hidePost(postId: string): void {
-  const tree = getDatabase();
-  void set(treeRef(tree, userLeaf(postId, "hide")), true).catch(() => undefined);
-  void set(treeRef(tree, userLeaf(postId, "hidden")), true).catch(() => undefined);
+  writeFlags(postId, true);
 }
 
 /** Undo's two writes, under the same id that the header's close wrote under. */
 export function unhidePost(postId: string): void {
-  const tree = getDatabase();
-  void set(treeRef(tree, userLeaf(postId, "hide")), false).catch(() => undefined);
-  void set(treeRef(tree, userLeaf(postId, "hidden")), false).catch(() => undefined);
+  writeFlags(postId, false);
+}
+
+function writeFlags(postId: string, value: boolean): void {
+  for (const leaf of ["hide", "hidden"] as const) {
+    const r = leafRef(userLeaf(postId, leaf));
+    if (r) void set(r, value).catch(() => undefined);
+  }
 }
 
 /** The id a request names a post by: its "post_id", else (an app post has none) its document id. */

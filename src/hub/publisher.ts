@@ -42,6 +42,8 @@ export interface Publication {
   readonly isEditingPost: boolean;
   readonly editedPostId: string;
   readonly composerPostUrl: string;
+  /** Where an edit writes the text: a post the app did not write keeps it in "post_content". */
+  readonly textKey: "content" | "post_content";
   /** Stored entries so far, in list order. */
   published: PostAttachment[];
   step: PublishStep;
@@ -87,7 +89,7 @@ export function resetComposer(): void {
 }
 
 /** Takes the pending post and the composer's state as they are now, and starts publishing. */
-export function submitPendingPost(): Publication | null {
+export function submitPendingPost(opts: { textKey?: "content" | "post_content" } = {}): Publication | null {
   const post = session.pendingPost;
   if (!post) return null;
   const pub: Publication = {
@@ -100,6 +102,7 @@ export function submitPendingPost(): Publication | null {
     isEditingPost: session.isEditingPost,
     editedPostId: session.editedPostId,
     composerPostUrl: asText(session.composerPostUrl),
+    textKey: opts.textKey ?? "content",
     published: [],
     step: "upload",
     failed: false,
@@ -230,7 +233,7 @@ export async function uploadFile(pub: Publication): Promise<void> {
   const fields = documentFields(pub);
   if (pub.isEditingPost) {
     await updateDoc(doc(db, "tavorosocial", pub.editedPostId), {
-      content: fields.content,
+      [pub.textKey]: fields.content,
       edited: true,
       edited_date: Timestamp.now(),
       attachedment: fields.attachedment,

@@ -34,6 +34,21 @@ export async function fetchPage(url: string): Promise<FetchedPage> {
   return { url: typeof body.url === "string" ? body.url : url, html: body.html };
 }
 
+/** The demo site of the stand-in's seeded posts: a reserved name that resolves nowhere. */
+const DEMO_HOST = "news.test";
+
+/** The address an in-app web page loads for a link: on the stand-in, the demo site's pages come from it. */
+export function webPageAddress(url: string): string {
+  if (settings.portMode !== "local") return url;
+  try {
+    const u = new URL(url);
+    if (u.hostname !== DEMO_HOST) return url;
+    return `${mainRoot()}demoPage?path=${encodeURIComponent(u.pathname)}`;
+  } catch {
+    return url;
+  }
+}
+
 // --- test double -------------------------------------------------------------------
 
 /** The pages the double serves, by address (an Error makes that fetch fail). */
