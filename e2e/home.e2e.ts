@@ -1,7 +1,7 @@
 // The home tab of a signed-in member: its sections, the live unread badge, the notification list and a group
 // invitation that arrives as a push message while the app is open.
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { type DemoUser, demo, expectTopScreen, signIn, topScreen } from "./support";
+import { type DemoUser, demo, expectTopScreen, sendPush, signIn, topScreen } from "./support";
 
 const member = demo.member.userId;
 
@@ -22,6 +22,39 @@ const bell = (page: Page) => page.getByRole("button", { name: "Notifications" })
 
 async function unread(page: Page): Promise<number> {
   return Number(await bell(page).getAttribute("data-unread"));
+}
+
+const PASSWORD = "Home#2026";
+
+/** An account of the test's own: a push to it reaches this test's browser only. */
+async function newMember(page: Page, request: APIRequestContext, first: string): Promise<string> {
+  const email = `home-${Date.now()}-${Math.floor(Math.random() * 1e5)}@mytavoro.test`;
+  const made = await hook(request, "account", {
+    email,
+    password: PASSWORD,
+    user_group_id: "1",
+    first_name: first,
+    last_name: "Lim",
+  });
+  await page.goto("/");
+  await expectTopScreen(page, "Landing");
+  await page.getByRole("button", { name: "Login/Signup" }).click();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByLabel("Email/username").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expectTopScreen(page, "HomePage");
+  const winner = page.locator('[data-screen="WinnerDialog"]');
+  await expect(winner).toBeVisible({ timeout: 10_000 });
+  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await expectTopScreen(page, "HomePage");
+  return String(made.user_id);
+}
+
+async function stack(page: Page): Promise<string[]> {
+  return page
+    .locator("[data-navigator] > [data-screen]")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-screen") ?? ""));
 }
 
 async function hook(request: APIRequestContext, name: string, data: Record<string, string>) {
@@ -103,4 +136,50 @@ test("an invitation sent while the app is open is shown, and its row leads to jo
   await page.getByRole("button", { name: "ok" }).click();
   await expectTopScreen(page, "MyGroupView");
   await expect(page.locator('[data-screen="GroupInvited"]')).toHaveCount(0);
+});
+
+test("a tapped invitation push opens the invitation; once joined, the same push opens the group's page", async ({
+  page,
+  request,
+}) => {
+  const me = await newMember(page, request, "Ivy");
+  const sent = await hook(request, "invite", {
+    group_id: "grp-cebu-food-trail",
+    user_id: me,
+    invited_by: "105",
+  });
+  const data = {
+    route: "groupInvited",
+    id: "grp-cebu-food-trail",
+    notification_id: String(sent.notification_id),
+    notification_type: "group_invited",
+  };
+  expect(await sendPush(request, me, data, { opened: true })).toBeGreaterThan(0);
+  await expectTopScreen(page, "GroupInvited");
+  expect((await stack(page)).slice(-2)).toEqual(["HomePage", "GroupInvited"]);
+  await expect(topScreen(page).getByText("Cebu Food Trail")).toBeVisible();
+  await topScreen(page).getByRole("button", { name: "Join group" }).click();
+  await page.getByRole("button", { name: "ok" }).click();
+  await expectTopScreen(page, "MyGroupView");
+  expect((await stack(page)).slice(-2)).toEqual(["HomePage", "MyGroupView"]);
+
+  await page.goBack();
+  await expectTopScreen(page, "HomePage");
+  await sendPush(request, me, data, { opened: true });
+  await expectTopScreen(page, "MyGroupView");
+  expect((await stack(page)).slice(-2)).toEqual(["HomePage", "MyGroupView"]);
+  await expect(topScreen(page).getByText("Cebu Food Trail").first()).toBeVisible();
+});
+
+test("a notification row about another member opens that member's page", async ({ page, request }) => {
+  const me = await newMember(page, request, "Jo");
+  await hook(request, "notify", { user_id: me, from_user_id: "104" });
+  await bell(page).click();
+  await expectTopScreen(page, "NotificationWidget");
+  await topScreen(page).locator("[data-notification-row]").filter({ hasText: "Grace Tan" }).first().click();
+  await expectTopScreen(page, "ProfileviewWidget");
+  await expect(topScreen(page).getByRole("heading", { name: /Grace Tan/ })).toBeVisible();
+  expect((await stack(page)).slice(-3)).toEqual(["HomePage", "NotificationWidget", "ProfileviewWidget"]);
+  await page.goBack();
+  await expectTopScreen(page, "NotificationWidget");
 });

@@ -91,6 +91,30 @@ describe("section tiles", () => {
   });
 });
 
+describe("every tile reaches its section", () => {
+  test.each([
+    ["Tavoro Hub", "tavorohub", "TavoroHub"],
+    ["Tavoro Rank", "rankingemployee", "RankingEmployee"],
+    ["Tavoro Loyalty", "tavoroloyalty", "TavoroLoyalty"],
+    ["Tavoro Resources", "tavororesources", "TavoroResources"],
+    ["Tavoro Jobs", "tavorojobs", "TavoroJobs"],
+    ["Tavoro Events", "tavoroevents", "TavoroEvents"],
+  ])("%s asks for the %s advert and opens %s above it", async (label, layout, opened) => {
+    // The section's own requests find nothing.
+    server.use(
+      http.post(/.*/, () => HttpResponse.json([])),
+      http.get(/.*/, () => HttpResponse.json([])),
+    );
+    serveProfile({ account_type: "1", user_group_id: "1", current_position: "12" });
+    serveAdvert();
+    renderScreen(<ExploreCatrogories />);
+    await user().click(screen.getByText(label));
+    await user().click(await screen.findByText("Remind me later"));
+    expect(screens()).toEqual(["ExploreCatrogories", "SectionAdvertDialog", opened]);
+    expect(new URLSearchParams(await sent("getAdsByLayoutCategory")[0].body).get("layout")).toBe(layout);
+  });
+});
+
 describe("resources gate", () => {
   test("sends only the user id to getprofile", async () => {
     serveProfile({ account_type: "1", user_group_id: "1", current_position: "12" });

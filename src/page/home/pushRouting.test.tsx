@@ -1,5 +1,5 @@
-import { apiPath, renderScreen, requests, screens, setupMsw } from "@test/harness";
-import { act, waitFor } from "@testing-library/react";
+import { apiPath, formOf, renderScreen, requests, screens, setupMsw } from "@test/harness";
+import { act, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import * as networkRoutes from "@/network/routes";
@@ -9,9 +9,11 @@ import {
   openMessage,
   resetFirebaseMemory,
   seedDatabase,
+  seedFirestore,
   setInitialMessage,
   settleFirebase,
 } from "@/platform/firebase/testing";
+import { seedPreferences } from "@/platform/preferences";
 import { notificationChannels, recordedNotifications, resetDevicePorts } from "@/platform/testing";
 import * as profileRoutes from "@/profile/routes";
 import { nav, page } from "@/toolkit/navigator";
@@ -193,5 +195,78 @@ describe("the group invitation route", () => {
     renderScreen(page("HomePage", <p>home</p>));
     await act(() => ActionRoute.actionButton("groupInvited", { id: "g1" }));
     expect(screens()).toEqual(["HomePage"]);
+  });
+});
+
+describe("a tapped message reaches the section's own page with what it needs", () => {
+  const form = async (endpoint: string) =>
+    new URLSearchParams(await requests().find((r) => r.path.endsWith(`/${endpoint}`))!.body);
+
+  test.each([
+    [
+      "profileView: the member page loads that member with the message's notification id",
+      { route: "profileView", id: "42", notification_id: "9" },
+      "ProfileviewWidget",
+      async () => {
+        await waitFor(() => expect(session.viewedUserProfile?.user_id).toBe("42"));
+        const sent = await form("getprofile");
+        expect([sent.get("user_id"), sent.get("notification_id"), sent.get("follow")]).toEqual([
+          "42",
+          "9",
+          "101",
+        ]);
+        expect(await screen.findByText("Wen Lim")).toBeInTheDocument();
+      },
+    ],
+    [
+      "groupInvited, already a member: the group's page shows the group the reply names",
+      { route: "groupInvited", id: "g1", notification_id: "77" },
+      "MyGroupView",
+      async () => expect(await screen.findByText("Cebu Food Trail")).toBeInTheDocument(),
+    ],
+    [
+      "groupInvited, not yet: the invitation page loads the message's group",
+      { route: "groupInvited", id: "g2", notification_id: "78" },
+      "GroupInvited",
+      async () => {
+        expect(await screen.findByText("Ben Reyes invited you")).toBeInTheDocument();
+        expect((await form("getInvitedGroupPostById")).get("group_id")).toBe("g2");
+      },
+    ],
+    [
+      "actionButton: the action page shows the stored profile",
+      { route: "actionButton", notification_type: "post_like" },
+      "ActionButton",
+      async () => expect(await screen.findByText("{user_id: 101}")).toBeInTheDocument(),
+    ],
+  ])("%s", async (_label, data, opened, check) => {
+    seedPreferences({ userProfile: "{user_id: 101}" });
+    seedFirestore({ "group/g1": { group_name: "Cebu Food Trail", group_id: "g1" } });
+    server.use(
+      http.post(apiPath("getprofile"), () =>
+        HttpResponse.json([{ user_id: "42", member_id: "42", member_name: "Wen Lim", user_group_id: "1" }]),
+      ),
+      // The user is a member of g1 only.
+      http.post(apiPath("checkInviteGroupPostById"), async ({ request }) =>
+        HttpResponse.json(
+          (await formOf(request)).group_id === "g1"
+            ? { success: true, mygroup_id: "g1" }
+            : { success: false, message: "" },
+        ),
+      ),
+      http.post(apiPath("getInvitedGroupPostById"), () =>
+        HttpResponse.json([
+          { group_id: "g1", group_name: "Cebu Food Trail", group_count: "2", invited_by: "Ben Reyes" },
+        ]),
+      ),
+      // Whatever else the opened page asks for finds nothing.
+      http.post(/.*/, () => HttpResponse.json([])),
+    );
+    await openHomes(1);
+    act(() => openMessage({ data }));
+    await waitFor(() => expect(screens()).toEqual(["HomePage", opened]));
+    await check();
+    await settleFirebase();
+    expect(screens()).toEqual(["HomePage", opened]);
   });
 });

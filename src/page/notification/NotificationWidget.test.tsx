@@ -1,9 +1,10 @@
-import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
+import { apiPath, formOf, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import { get, getDatabase, ref, set } from "@/platform/firebase/database";
 import { resetFirebaseMemory } from "@/platform/firebase/testing";
+import { seedPreferences } from "@/platform/preferences";
 import { NotificationWidget } from "./NotificationWidget";
 
 const server = setupMsw();
@@ -194,5 +195,63 @@ describe("notification list", () => {
       "updateNotification",
     ]);
     expect(screens()).toEqual(["NotificationWidget"]);
+  });
+});
+
+describe("a tapped row opens the page its route names", () => {
+  const form = async (endpoint: string) =>
+    new URLSearchParams(await requests().find((r) => r.path.endsWith(`/${endpoint}`))!.body);
+
+  test.each([
+    [
+      "profileView: the member page of the row's id",
+      { actionbutton: "profileView", group_id: "104" },
+      "ProfileviewWidget",
+      async () => {
+        expect(await screen.findByText("Grace Tan")).toBeInTheDocument();
+        expect((await form("getprofile")).get("user_id")).toBe("104");
+        expect(session.viewedUserProfile?.user_id).toBe("104");
+      },
+    ],
+    [
+      "groupInvited, not a member: the invitation of the row's group",
+      { actionbutton: "groupInvited", group_id: "g2", transaction_type: "group_invited" },
+      "GroupInvited",
+      async () => {
+        expect(await screen.findByText("Ben Reyes invited you")).toBeInTheDocument();
+        expect((await form("getInvitedGroupPostById")).get("group_id")).toBe("g2");
+      },
+    ],
+    [
+      "actionButton: the action page",
+      { actionbutton: "actionButton", group_id: "" },
+      "ActionButton",
+      async () => expect(await screen.findByText("{user_id: 101}")).toBeInTheDocument(),
+    ],
+  ])("%s", async (_label, over, opened, check) => {
+    seedPreferences({ userProfile: "{user_id: 101}" });
+    server.use(
+      http.post(apiPath("getMyNotification"), () => HttpResponse.json([row(1, over)])),
+      http.post(apiPath("getprofile"), async ({ request }) =>
+        HttpResponse.json([
+          { user_id: (await formOf(request)).user_id, member_name: "Grace Tan", user_group_id: "1" },
+        ]),
+      ),
+      http.post(apiPath("checkInviteGroupPostById"), () =>
+        HttpResponse.json({ success: false, message: "" }),
+      ),
+      http.post(apiPath("getInvitedGroupPostById"), () =>
+        HttpResponse.json([
+          { group_id: "g2", group_name: "Hospitality Pros", group_count: "3", invited_by: "Ben Reyes" },
+        ]),
+      ),
+      // Whatever else the opened page asks for finds nothing.
+      http.post(/.*/, () => HttpResponse.json([])),
+    );
+    renderScreen(<NotificationWidget />);
+    await waitFor(() => expect(shownRows()).toBe(1));
+    await user().click(document.querySelector("[data-notification-row]")!);
+    await waitFor(() => expect(screens()).toEqual(["NotificationWidget", opened]));
+    await check();
   });
 });
