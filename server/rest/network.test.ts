@@ -49,6 +49,13 @@ describe("site feed", () => {
 });
 
 describe("groups", () => {
+  test("the demo group's feed holds a server post and an app post", () => {
+    const feed = standIn.server.ctx.firestore
+      .query("tavorosocial", {})
+      .filter((d) => d.data.mygroup_id === "grp-makati-coffee" && d.data.created_date);
+    expect(new Set(feed.map((d) => d.data.onfirebase === true))).toEqual(new Set([true, false]));
+  });
+
   test("getGroupMember lists distinct members with status 1", async () => {
     const { body } = await post("getGroupMember", { user_id: "201", group_id: "grp-hospitality-pros" });
     const ids = (body as { member_id: string }[]).map((r) => r.member_id);

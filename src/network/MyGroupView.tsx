@@ -98,9 +98,12 @@ export function MyGroupView({ groupId }: { groupId: string }) {
   const change = async (file: File | null, kind: "image" | "cover") => {
     if (!file) return;
     const wait = showProgressDialog("Please wait while your profile is uploading...");
-    const o = await uploadImage(await fileBase64(file), `${crypto.randomUUID()}.jpg`);
+    const o = await fileBase64(file).then(
+      (bytes) => uploadImage(bytes, `${crypto.randomUUID()}.jpg`),
+      () => null,
+    );
     wait.close();
-    if (o.kind !== "ok" || asText(o.map.image) === "null" || !safeHttpUrl(asText(o.map.url_image))) {
+    if (o?.kind !== "ok" || asText(o.map.image) === "null" || !safeHttpUrl(asText(o.map.url_image))) {
       console.log("Error Uploading Image");
       tryAgainAlert();
       return;
