@@ -79,6 +79,10 @@ describe("feed query", () => {
     expect(chunks.map((c) => c.length)).toEqual([30, 30, 1]);
     expect(chunks.flat()).toEqual(ids);
   });
+  test("a group listed twice is asked once, even across chunks", () => {
+    const ids = Array.from({ length: 30 }, (_, i) => `g${i}`);
+    expect(feedChunks([...ids, "g0", "0"]).flat()).toEqual([...ids, "0"]);
+  });
   test("the answers merge newest first", () => {
     const at = (s: number) => Timestamp.fromMillis(s * 1000);
     const merged = mergeNewestFirst([

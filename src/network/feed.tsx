@@ -17,9 +17,12 @@ export interface FeedDoc {
 /** The engine's limit on the values of one "in" filter, as Firestore's. */
 export const IN_LIMIT = 30;
 
-/** The "in" value lists a feed asks for: an empty list asks for the public posts alone. */
+/**
+ * The "in" value lists a feed asks for: an empty list asks for the public posts alone. A group joined by
+ * invitation may be listed twice; each id is asked once, or its posts would show twice.
+ */
 export function feedChunks(grouplist: readonly string[]): string[][] {
-  const ids = grouplist.length === 0 ? ["0"] : [...grouplist];
+  const ids = grouplist.length === 0 ? ["0"] : [...new Set(grouplist)];
   const out: string[][] = [];
   for (let i = 0; i < ids.length; i += IN_LIMIT) out.push(ids.slice(i, i + IN_LIMIT));
   return out;
