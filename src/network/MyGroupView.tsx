@@ -73,7 +73,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
   const alive = useRef(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const posts = useGroupPosts(groupId);
-  const rows = useBuiltRows();
+  const rows = useBuiltRows(posts?.length ?? 0);
 
   useEffect(() => {
     alive.current = true;
@@ -158,7 +158,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
         position: "relative",
       }}
     >
-      <Box sx={{ flex: 1, overflowY: "auto" }} onScroll={rows.onScroll}>
+      <Box ref={rows.box} sx={{ flex: 1, overflowY: "auto" }} onScroll={rows.onScroll}>
         {firstLoad ? (
           <Skeletons count={20} circle={45} bars={[50]} />
         ) : (
