@@ -49,11 +49,12 @@ describe("site feed", () => {
 });
 
 describe("groups", () => {
-  test("the demo group's feed holds a server post and an app post", () => {
+  test("the demo group's feed holds server posts with and without a picture and an app post", () => {
     const feed = standIn.server.ctx.firestore
       .query("tavorosocial", {})
       .filter((d) => d.data.mygroup_id === "grp-makati-coffee" && d.data.created_date);
-    expect(new Set(feed.map((d) => d.data.onfirebase === true))).toEqual(new Set([true, false]));
+    const kinds = feed.map((d) => (d.data.onfirebase === true ? "app" : d.data.meta_key || "text"));
+    expect(new Set(kinds)).toEqual(new Set(["app", "image", "text"]));
   });
 
   test("getGroupMember lists distinct members with status 1", async () => {

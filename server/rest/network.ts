@@ -197,6 +197,26 @@ async function seed(ctx: ServerCtx): Promise<void> {
     sharedpost: false,
     created_date: at(12),
   });
+  ctx.firestore.set("tavorosocial/site-group-photo-1", {
+    post_id: "site-group-photo-1",
+    post_type: "post",
+    meta_key: "image",
+    post_content: "Latte art night at the BGC branch",
+    thumbnail_url: saveDemoPicture(
+      ctx.files,
+      "site-group-photo-1",
+      bannerSvg("Latte art night", { width: 900, height: 900 }),
+    ),
+    post_author: "Harbor Coffee Co.",
+    post_author_id: "201",
+    post_author_profile: ctx.users.get(201)?.member_profile ?? "",
+    postType: "Group",
+    grouptitle: "Makati Coffee Lovers",
+    group_id: "grp-makati-coffee",
+    mygroup_id: "grp-makati-coffee",
+    sharedpost: false,
+    created_date: at(30),
+  });
   const member = ctx.users.get(104);
   ctx.firestore.set("tavorosocial/group-app-post-1", {
     deleted: false,
