@@ -49,6 +49,14 @@ describe("site feed", () => {
 });
 
 describe("groups", () => {
+  test("the demo group's feed holds server posts with and without a picture and an app post", () => {
+    const feed = standIn.server.ctx.firestore
+      .query("tavorosocial", {})
+      .filter((d) => d.data.mygroup_id === "grp-makati-coffee" && d.data.created_date);
+    const kinds = feed.map((d) => (d.data.onfirebase === true ? "app" : d.data.meta_key || "text"));
+    expect(new Set(kinds)).toEqual(new Set(["app", "image", "text"]));
+  });
+
   test("getGroupMember lists distinct members with status 1", async () => {
     const { body } = await post("getGroupMember", { user_id: "201", group_id: "grp-hospitality-pros" });
     const ids = (body as { member_id: string }[]).map((r) => r.member_id);

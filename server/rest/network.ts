@@ -181,7 +181,7 @@ async function seed(ctx: ServerCtx): Promise<void> {
       mygroup_id: "site",
       created_date: at(hoursAgo),
     });
-  // A server post of a group, named by `group_id` only: the group page files it under the group.
+  // The demo group's feed: a server post and a member's post written with the app.
   ctx.firestore.set("tavorosocial/site-group-post-1", {
     post_id: "site-group-post-1",
     post_type: "post",
@@ -193,9 +193,51 @@ async function seed(ctx: ServerCtx): Promise<void> {
     postType: "Group",
     grouptitle: "Makati Coffee Lovers",
     group_id: "grp-makati-coffee",
-    mygroup_id: "site",
+    mygroup_id: "grp-makati-coffee",
     sharedpost: false,
     created_date: at(12),
+  });
+  ctx.firestore.set("tavorosocial/site-group-photo-1", {
+    post_id: "site-group-photo-1",
+    post_type: "post",
+    meta_key: "image",
+    post_content: "Latte art night at the BGC branch",
+    thumbnail_url: saveDemoPicture(
+      ctx.files,
+      "site-group-photo-1",
+      bannerSvg("Latte art night", { width: 900, height: 900 }),
+    ),
+    post_author: "Harbor Coffee Co.",
+    post_author_id: "201",
+    post_author_profile: ctx.users.get(201)?.member_profile ?? "",
+    postType: "Group",
+    grouptitle: "Makati Coffee Lovers",
+    group_id: "grp-makati-coffee",
+    mygroup_id: "grp-makati-coffee",
+    sharedpost: false,
+    created_date: at(30),
+  });
+  const member = ctx.users.get(104);
+  ctx.firestore.set("tavorosocial/group-app-post-1", {
+    deleted: false,
+    postshareId: "",
+    onfirebase: true,
+    content: "Tried the new single origin at Harbor today. Who else? #coffee",
+    post_author_id: "104",
+    post_type: "post",
+    postType: "Group",
+    edited: false,
+    likes: 0,
+    comments: 0,
+    shareds: 0,
+    views: 0,
+    mygroup_id: "grp-makati-coffee",
+    grouptitle: "Makati Coffee Lovers",
+    post_author: member?.member_name ?? "",
+    post_author_profile: member?.member_profile ?? "",
+    created_date: at(7),
+    attachedment: [],
+    post_url: "",
   });
   const comments: [string, number, string, number][] = [
     ["site-photo-1", 104, "Looks lovely! See you there.", 3],

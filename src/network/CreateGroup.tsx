@@ -1,8 +1,6 @@
-import CameraAlt from "@mui/icons-material/CameraAlt";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
-import IconButton from "@mui/material/IconButton";
 import Radio from "@mui/material/Radio";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -18,7 +16,14 @@ import { useRoute } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import { tryAgainAlert } from "./feed";
-import { pickGroupCover, pickGroupPicture, showChoiceDialog, uploadGroupFile } from "./groupPictures";
+import {
+  GroupCameraButton,
+  GroupPictureCircle,
+  pickGroupCover,
+  pickGroupPicture,
+  showChoiceDialog,
+  uploadGroupFile,
+} from "./groupPictures";
 import { LISTED_TEXT, UNLISTED_TEXT } from "./MyGroup";
 
 const MAX_TEXT = 2000;
@@ -173,50 +178,18 @@ export function CreateGroup() {
           >
             {cover ? null : "Cover Photo"}
           </Box>
-          <IconButton
-            aria-label="Cover camera"
-            onClick={() => void getCoverPhoto()}
-            sx={{ position: "absolute", top: 8, right: 8, bgcolor: "#fff" }}
-          >
-            <CameraAlt />
-          </IconButton>
-          <Box
-            data-picture={picture ? "set" : "none"}
-            sx={{
-              position: "absolute",
-              top: 80,
-              left: 16,
-              width: 100,
-              height: 100,
-              borderRadius: "50%",
-              border: "2px solid #fff",
-              boxShadow: 2,
-              bgcolor: brandRed,
-              color: "#fff",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              overflow: "hidden",
-            }}
-          >
-            {picture ? (
-              <Box
-                component="img"
-                alt=""
-                src={picture}
-                sx={{ width: "100%", height: "100%", objectFit: "cover" }}
-              />
-            ) : (
-              "Image"
-            )}
-          </Box>
-          <IconButton
-            aria-label="Picture camera"
-            onClick={() => void getImage()}
-            sx={{ position: "absolute", top: 150, left: 96, bgcolor: "#fff" }}
-          >
-            <CameraAlt fontSize="small" />
-          </IconButton>
+          <GroupCameraButton
+            label="Cover camera"
+            onTap={() => void getCoverPhoto()}
+            at={{ top: 8, right: 8 }}
+          />
+          <GroupPictureCircle
+            top={80}
+            src={picture}
+            word={!picture}
+            camera={{ label: "Picture camera", onTap: () => void getImage() }}
+            marker={{ "data-picture": picture ? "set" : "none" }}
+          />
         </Box>
         {fields.map((f) => (
           <Box key={f.key} sx={{ width: "90%", mx: "auto", my: 1 }}>

@@ -150,7 +150,7 @@ export function MyGroupPost() {
                     component="img"
                     data-slot="picture"
                     alt=""
-                    src={safeHttpUrl(asText(g.data.image)) ?? ""}
+                    src={safeHttpUrl(asText(g.data.image)) ?? undefined}
                     sx={{ width: 70, height: 70, objectFit: "cover" }}
                   />
                 )

@@ -1,10 +1,8 @@
-import CameraAlt from "@mui/icons-material/CameraAlt";
 import Groups from "@mui/icons-material/Groups";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { db } from "@/core/db";
@@ -29,7 +27,14 @@ import { brandRed } from "@/toolkit/theme";
 import { CreatePostButton } from "@/widget/CreatePostButton";
 import { getwordpressSocialGroup, updateMyGroup, uploadImage } from "./api";
 import { type FeedDoc, feedCard, Skeletons, tryAgainAlert, useBuiltRows } from "./feed";
-import { fileBase64, pickGroupCover, pickGroupPicture, showChoiceDialog } from "./groupPictures";
+import {
+  fileBase64,
+  GroupCameraButton,
+  GroupPictureCircle,
+  pickGroupCover,
+  pickGroupPicture,
+  showChoiceDialog,
+} from "./groupPictures";
 import { memberWord } from "./MyGroupMember";
 import { myGroupMemberRoute, myHubIndustryViewRoute } from "./routes";
 
@@ -68,7 +73,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
   const alive = useRef(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const posts = useGroupPosts(groupId);
-  const rows = useBuiltRows();
+  const rows = useBuiltRows(posts?.length ?? 0);
 
   useEffect(() => {
     alive.current = true;
@@ -98,9 +103,12 @@ export function MyGroupView({ groupId }: { groupId: string }) {
   const change = async (file: File | null, kind: "image" | "cover") => {
     if (!file) return;
     const wait = showProgressDialog("Please wait while your profile is uploading...");
-    const o = await uploadImage(await fileBase64(file), `${crypto.randomUUID()}.jpg`);
+    const o = await fileBase64(file).then(
+      (bytes) => uploadImage(bytes, `${crypto.randomUUID()}.jpg`),
+      () => null,
+    );
     wait.close();
-    if (o.kind !== "ok" || asText(o.map.image) === "null" || !safeHttpUrl(asText(o.map.url_image))) {
+    if (o?.kind !== "ok" || asText(o.map.image) === "null" || !safeHttpUrl(asText(o.map.url_image))) {
       console.log("Error Uploading Image");
       tryAgainAlert();
       return;
@@ -150,7 +158,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
         position: "relative",
       }}
     >
-      <Box sx={{ flex: 1, overflowY: "auto" }} onScroll={rows.onScroll}>
+      <Box ref={rows.box} sx={{ flex: 1, overflowY: "auto" }} onScroll={rows.onScroll}>
         {firstLoad ? (
           <Skeletons count={20} circle={45} bars={[50]} />
         ) : (
@@ -171,53 +179,19 @@ export function MyGroupView({ groupId }: { groupId: string }) {
                 </Box>
               )}
               {manager ? (
-                <IconButton
-                  aria-label="Change cover"
-                  onClick={() => void getCoverPhoto()}
-                  sx={{ position: "absolute", top: 8, right: 8, bgcolor: "#fff" }}
-                >
-                  <CameraAlt />
-                </IconButton>
+                <GroupCameraButton
+                  label="Change cover"
+                  onTap={() => void getCoverPhoto()}
+                  at={{ top: 8, right: 8 }}
+                />
               ) : null}
-              <Box
-                data-group-picture=""
-                sx={{
-                  position: "absolute",
-                  top: 140,
-                  left: 16,
-                  width: 100,
-                  height: 100,
-                  borderRadius: "50%",
-                  border: "2px solid #fff",
-                  boxShadow: 2,
-                  bgcolor: brandRed,
-                  color: "#fff",
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  overflow: "hidden",
-                }}
-              >
-                {asText(record?.image) === "null" && !newPicture ? (
-                  "Image"
-                ) : safeHttpUrl(shownPicture) ? (
-                  <Box
-                    component="img"
-                    alt=""
-                    src={safeHttpUrl(shownPicture) ?? ""}
-                    sx={{ width: "100%", height: "100%", objectFit: "cover" }}
-                  />
-                ) : null}
-              </Box>
-              {manager ? (
-                <IconButton
-                  aria-label="Change picture"
-                  onClick={() => void getImage()}
-                  sx={{ position: "absolute", top: 210, left: 96, bgcolor: "#fff" }}
-                >
-                  <CameraAlt fontSize="small" />
-                </IconButton>
-              ) : null}
+              <GroupPictureCircle
+                top={140}
+                src={safeHttpUrl(shownPicture) ?? undefined}
+                word={asText(record?.image) === "null" && !newPicture}
+                camera={manager ? { label: "Change picture", onTap: () => void getImage() } : undefined}
+                marker={{ "data-group-picture": "" }}
+              />
             </Box>
             <Box sx={{ px: 2 }}>
               <Typography sx={{ fontSize: 20 }}>{record ? asText(record.group_name) : ""}</Typography>

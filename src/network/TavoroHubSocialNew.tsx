@@ -58,7 +58,7 @@ function usePostingProcessing(): boolean {
 export function TavoroHubSocialNew() {
   const docs = useFeedQuery(session.grouplist);
   const isPosting = usePostingProcessing();
-  const rows = useBuiltRows();
+  const rows = useBuiltRows(docs?.length ?? 0);
   return (
     <Box
       data-screen-part="TavoroHubSocialNew"
@@ -67,6 +67,7 @@ export function TavoroHubSocialNew() {
       {isPosting ? <HubPostingBanner /> : null}
       <Box
         data-social-feed=""
+        ref={rows.box}
         onScroll={rows.onScroll}
         sx={{ flex: 1, overflowY: "auto", minHeight: 0, bgcolor: "#f2f2f2" }}
       >

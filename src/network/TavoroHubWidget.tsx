@@ -317,7 +317,7 @@ function Article({ post }: { post: JsonMap }) {
 export function TavoroHubWidget() {
   const [generation, reload] = useReducer((n: number) => n + 1, 0);
   const [posts, setPosts] = useState<JsonMap[] | null | undefined>(undefined);
-  const rows = useBuiltRows();
+  const rows = useBuiltRows(posts?.length ?? 0);
   useEffect(() => {
     let alive = true;
     void getMyPost().then((list) => {
@@ -329,6 +329,7 @@ export function TavoroHubWidget() {
   }, [generation]);
   return (
     <PullToRefresh
+      ref={rows.box}
       onScroll={rows.onScrollEl}
       onRefresh={async () => void nav.pushReplacement(page("TavoroHubWidget", <TavoroHubWidgetPage />))}
     >

@@ -1,9 +1,13 @@
+import { screen } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { session } from "@/core/session";
 import { HubPostCard } from "@/hub/routes";
 import { HubPostContentWidget, HubPostImageWidget, HubPostUrlWidget, HubVideoWidget } from "@/hub/siteCards";
+import { openAbove, signInMember } from "@/hub/testSupport";
 import { Timestamp } from "@/platform/firebase/firestore";
+import { seedFirestore } from "@/platform/firebase/testing";
 import { feedCard, feedChunks, mergeNewestFirst } from "./feed";
+import { TavoroHubSocialNew } from "./TavoroHubSocialNew";
 
 beforeEach(() => {
   session.currentUserProfile = { user_id: "101" };
@@ -79,6 +83,10 @@ describe("feed query", () => {
     expect(chunks.map((c) => c.length)).toEqual([30, 30, 1]);
     expect(chunks.flat()).toEqual(ids);
   });
+  test("a group listed twice is asked once, even across chunks", () => {
+    const ids = Array.from({ length: 30 }, (_, i) => `g${i}`);
+    expect(feedChunks([...ids, "g0", "0"]).flat()).toEqual([...ids, "0"]);
+  });
   test("the answers merge newest first", () => {
     const at = (s: number) => Timestamp.fromMillis(s * 1000);
     const merged = mergeNewestFirst([
@@ -89,5 +97,33 @@ describe("feed query", () => {
       [{ id: "c", data: { created_date: at(3) } }],
     ]);
     expect(merged.map((d) => d.id)).toEqual(["a", "c", "b"]);
+  });
+});
+
+describe("built rows", () => {
+  afterEach(() => vi.restoreAllMocks());
+  test("posts that draw nothing leave no short feed: rows past them are built", async () => {
+    // A laid-out box of a phone's height whose content is too short to scroll.
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+    signInMember();
+    session.grouplist = ["0"];
+    const at = (s: number) => Timestamp.fromMillis(s * 1000);
+    seedFirestore({
+      ...Object.fromEntries(
+        Array.from({ length: 45 }, (_, i) => [
+          `tavorosocial/n${i}`,
+          { mygroup_id: "0", post_type: "page", created_date: at(1000 - i) },
+        ]),
+      ),
+      "tavorosocial/last": {
+        mygroup_id: "0",
+        post_type: "post",
+        meta_key: "",
+        post_author: "Oldest Author",
+        created_date: at(1),
+      },
+    });
+    openAbove("TavoroHub", <TavoroHubSocialNew />);
+    expect(await screen.findByText("Oldest Author")).toBeInTheDocument();
   });
 });

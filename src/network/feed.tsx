@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import { type ReactNode, type UIEvent, useState } from "react";
+import { type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
 import { HubPostCard } from "@/hub/routes";
@@ -17,9 +17,12 @@ export interface FeedDoc {
 /** The engine's limit on the values of one "in" filter, as Firestore's. */
 export const IN_LIMIT = 30;
 
-/** The "in" value lists a feed asks for: an empty list asks for the public posts alone. */
+/**
+ * The "in" value lists a feed asks for: an empty list asks for the public posts alone. A group joined by
+ * invitation may be listed twice; each id is asked once, or its posts would show twice.
+ */
 export function feedChunks(grouplist: readonly string[]): string[][] {
-  const ids = grouplist.length === 0 ? ["0"] : [...grouplist];
+  const ids = grouplist.length === 0 ? ["0"] : [...new Set(grouplist)];
   const out: string[][] = [];
   for (let i = 0; i < ids.length; i += IN_LIMIT) out.push(ids.slice(i, i + IN_LIMIT));
   return out;
@@ -100,9 +103,23 @@ export function tryAgainAlert(title = "Please try again"): void {
   const a = showAlert({ type: "error", title, buttons: [{ label: "ok", onPress: () => a.close() }] });
 }
 
-/** How many rows of a long list are built: a screenful more each time the list is scrolled to its end. */
-export function useBuiltRows(step = 20) {
+/**
+ * How many rows of a long list are built: a screenful more each time the list is scrolled to its end. Rows
+ * that draw nothing (hidden or deleted posts) can leave a box too short to scroll; more are built then, up
+ * to `total`. `box` goes on the scrolling element.
+ */
+export function useBuiltRows(total: number, step = 20) {
   const [count, setCount] = useState(step);
   const onScroll = useEndReached(() => setCount((c) => c + step), count, 400);
-  return { count, onScroll: (e: UIEvent<HTMLElement>) => onScroll(e.currentTarget), onScrollEl: onScroll };
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (el && el.clientHeight > 0 && count < total) onScroll(el);
+  });
+  return {
+    count,
+    box,
+    onScroll: (e: UIEvent<HTMLElement>) => onScroll(e.currentTarget),
+    onScrollEl: onScroll,
+  };
 }

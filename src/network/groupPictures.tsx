@@ -3,11 +3,13 @@ import Photo from "@mui/icons-material/Photo";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { getDownloadURL, getStorage, ref, uploadBytes } from "@/platform/firebase/storage";
 import { fileToDataUrl, type PickSource, pickImage } from "@/platform/imagePicker";
 import { showBottomSheet } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
+import { brandRed } from "@/toolkit/theme";
 
 export const pickGroupPicture = (source: PickSource) =>
   pickImage({ source, crop: { aspectX: 1, aspectY: 1 }, maxWidth: 1000, maxHeight: 1000, quality: 100 });
@@ -53,5 +55,74 @@ export function showChoiceDialog(): Promise<PickSource | undefined> {
       {row("camera", "Camera", <CameraAlt />)}
       <Divider />
     </Box>,
+  );
+}
+
+/** A round camera button over a group's header. */
+export function GroupCameraButton({
+  label,
+  onTap,
+  at,
+  small,
+}: {
+  label: string;
+  onTap(): void;
+  at: { top: number; left?: number; right?: number };
+  small?: boolean;
+}) {
+  return (
+    <IconButton aria-label={label} onClick={onTap} sx={{ position: "absolute", ...at, bgcolor: "#fff" }}>
+      <CameraAlt fontSize={small ? "small" : undefined} />
+    </IconButton>
+  );
+}
+
+/**
+ * The group's round picture overlapping the cover, `top` from the header's top: the word "Image" when the
+ * group has none, else the picture at `src`; with `camera`, its camera button at the circle's lower right.
+ */
+export function GroupPictureCircle({
+  top,
+  src,
+  word,
+  camera,
+  marker,
+}: {
+  top: number;
+  src: string | undefined;
+  word: boolean;
+  camera?: { label: string; onTap(): void };
+  /** The data attribute that tells the circle apart in tests. */
+  marker: Record<`data-${string}`, string>;
+}) {
+  return (
+    <>
+      <Box
+        {...marker}
+        sx={{
+          position: "absolute",
+          top,
+          left: 16,
+          width: 100,
+          height: 100,
+          borderRadius: "50%",
+          border: "2px solid #fff",
+          boxShadow: 2,
+          bgcolor: brandRed,
+          color: "#fff",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          overflow: "hidden",
+        }}
+      >
+        {word ? (
+          "Image"
+        ) : src ? (
+          <Box component="img" alt="" src={src} sx={{ width: "100%", height: "100%", objectFit: "cover" }} />
+        ) : null}
+      </Box>
+      {camera ? <GroupCameraButton {...camera} at={{ top: top + 70, left: 96 }} small /> : null}
+    </>
   );
 }

@@ -8,6 +8,7 @@ import {
   memoryFirestore,
   seedFirestore,
   setFirebaseFault,
+  storedObjects,
 } from "@/platform/firebase/testing";
 import { scriptPicks } from "@/platform/testing";
 import { Place } from "@/registration/PlaceApiProvider";
@@ -102,6 +103,35 @@ describe("create a group", () => {
     await user().click(screen.getByRole("button", { name: "Save" }));
     await screen.findByText("Created Group Successfully.");
     expect(memoryFirestore().query("group")).toHaveLength(1);
+  });
+
+  const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], "IMG_0001.jpg", { type: "image/jpeg" });
+
+  test("a picture goes to group/ under a name of its own, and Save stores its address", async () => {
+    await fill();
+    scriptPicks(photo());
+    await user().click(screen.getByRole("button", { name: "Picture camera" }));
+    await user().click(await screen.findByText("Gallery"));
+    await waitFor(() => expect(document.querySelector('[data-picture="set"]')).not.toBeNull());
+    const [stored] = storedObjects();
+    expect(stored.path).toMatch(
+      /^group\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/,
+    );
+    await user().click(screen.getByRole("button", { name: "Save" }));
+    await screen.findByText("Created Group Successfully.");
+    const set = firestoreWrites().find((w) => w.kind === "set");
+    expect(set?.kind === "set" && set.data.image).toBe(stored.url);
+  });
+
+  test("a failed upload says Please try again and keeps the form without a picture", async () => {
+    await fill();
+    setFirebaseFault("storage", "unavailable");
+    scriptPicks(photo());
+    await user().click(screen.getByRole("button", { name: "Cover camera" }));
+    expect(await screen.findByText("Please try again")).toBeInTheDocument();
+    expect(screen.queryByText("Please wait while your profile is uploading...")).toBeNull();
+    expect(document.querySelector('[data-cover="none"]')).not.toBeNull();
+    expect(screen.getByLabelText("Group Name *")).toHaveValue("Baristas");
   });
 });
 
@@ -264,6 +294,26 @@ describe("group page", () => {
     expect(update?.form).toEqual({ image: "null", cover: "new.png", group_id: "g1", update_type: "cover" });
     expect(document.querySelector('[data-cover="picture"] img')?.getAttribute("src")).toMatch(/old\.png$/);
   });
+
+  test.each([
+    [() => HttpResponse.json({ success: false, message: "No such user" })],
+    [() => HttpResponse.json({}, { status: 500 })],
+    [() => new HttpResponse("<html>", { status: 200 })],
+  ])("a failed upload closes the wait with Please try again and sends no update (%#)", async (reply) => {
+    server.use(
+      http.post(apiPath("getwordpressSocialGroup"), () => HttpResponse.json([])),
+      http.post(apiPath("uploadImage"), reply),
+    );
+    seedFirestore({ "group/g1": groups["group/g1"] });
+    openAbove("MyGroupView", <MyGroupView groupId="g1" />);
+    scriptPicks(new File([new Uint8Array([0xff, 0xd8, 0xff])], "p.jpg", { type: "image/jpeg" }));
+    await user().click(await screen.findByRole("button", { name: "Change picture" }));
+    await user().click(await screen.findByText("Gallery"));
+    expect(await screen.findByText("Please try again")).toBeInTheDocument();
+    expect(screen.queryByText("Please wait while your profile is uploading...")).toBeNull();
+    expect(endpoints()).not.toContain("updateMyGroup");
+    expect(document.querySelector("[data-group-picture]")).toHaveTextContent("Image");
+  });
 });
 
 const people = [
@@ -328,6 +378,22 @@ describe("inviting", () => {
     fail = false;
     await user().click(screen.getByRole("button", { name: "Invite" }));
     await screen.findByText("Your invitation has been sent Successfully.");
+    expect(firestoreWrites().filter((w) => w.kind === "set")).toHaveLength(1);
+  });
+
+  test("Invite is disabled while sending; a second tap sends nothing more", async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await openInvite(() => held.then(() => HttpResponse.json({ success: true })) as unknown as Response);
+    await tick("Ana");
+    const invite = screen.getByRole("button", { name: "Invite" });
+    await user().dblClick(invite);
+    await waitFor(() => expect(invite).toBeDisabled());
+    release();
+    await screen.findByText("Your invitation has been sent Successfully.");
+    expect(endpoints().filter((e) => e === "addinvitegroup")).toHaveLength(1);
     expect(firestoreWrites().filter((w) => w.kind === "set")).toHaveLength(1);
   });
 
