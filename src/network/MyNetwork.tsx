@@ -40,6 +40,8 @@ export function MyNetwork() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, bgcolor: "#f2f2f2" }}>
       {appBarGlobal(<span style={{ color: "#000" }}>Group</span>, {
+        // A tab page: its home page may stand above an older one, which is no reason for a back arrow.
+        leading: "none",
         actions: [
           <IconButton key="search" aria-label="Search" onClick={() => void nav.push(mainDataSearchRoute())}>
             <Search sx={{ color: "#000" }} />

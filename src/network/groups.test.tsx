@@ -17,6 +17,7 @@ import { checkIfFullyVerify } from "./ManageMyNetwork";
 import { MyGroup, MyGroupPost } from "./MyGroup";
 import { countMembers, MyGroupView } from "./MyGroupView";
 import { filterPeople, MyHubIndustryView } from "./MyHubIndustryView";
+import { MyNetwork } from "./MyNetwork";
 
 const picked = vi.hoisted(() => ({ place: undefined as unknown }));
 vi.mock("@/profile/placeSearch", () => ({ searchPlace: async () => picked.place }));
@@ -422,6 +423,12 @@ describe("inviting", () => {
     await user().clear(search);
     expect(screen.getByRole("checkbox", { name: "Invite Ana" })).toBeChecked();
   });
+});
+
+test("the Group tab has no back arrow, even on a home page above another", () => {
+  openAbove("HomePage", <MyNetwork />);
+  expect(screen.getByText("Manage My Group")).toBeInTheDocument();
+  expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
 });
 
 describe("checkIfFullyVerify", () => {

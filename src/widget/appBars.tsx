@@ -96,7 +96,10 @@ export function buildAppbar(opts: { title?: ReactNode; actions?: ReactNode[] } =
 }
 
 /** The white bar of the group pages. */
-export function appBarGlobal(title: ReactNode, opts: { actions?: ReactNode[] } = {}) {
+export function appBarGlobal(
+  title: ReactNode,
+  opts: { actions?: ReactNode[]; leading?: "auto" | "none" } = {},
+) {
   return (
     <Bar
       barName="appBarGlobal"
@@ -107,7 +110,7 @@ export function appBarGlobal(title: ReactNode, opts: { actions?: ReactNode[] } =
       iconColor="#000000"
       height={50}
       elevation={0}
-      leading="auto"
+      leading={opts.leading ?? "auto"}
     />
   );
 }
