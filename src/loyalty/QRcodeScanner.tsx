@@ -127,7 +127,7 @@ export function QRcodeScanner() {
   });
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#fff" }}>
-      {appBarGlobal(<Box sx={{ color: "#000" }}>QR</Box>)}
+      {appBarGlobal(<Box sx={{ color: "#000" }}>QR</Box>, { leading: "none" })}
       <QrCameraView onCode={onCode} onCreated={onCreated}>
         <ScanHint />
       </QrCameraView>
