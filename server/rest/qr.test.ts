@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { startStandIn } from "../testing";
+import { rewardNodeGuard } from "./rewards";
 
-const { call: post } = startStandIn("qr");
+const standIn = startStandIn("qr");
+const { call: post } = standIn;
 
 async function qrcodeOf(userId: string): Promise<string> {
   const { body } = await post("getprofile", { user_id: userId, FutureBuilder: "true" });
@@ -70,4 +72,23 @@ test("the member's free item is confirmed once", async () => {
   });
   expect((await post("setRedeemFreeClaim", { user_id: "101", reward_id: "1" })).body.success).toBe(true);
   expect((await post("setRedeemFreeClaim", { user_id: "101", reward_id: "1" })).body.success).toBe(false);
+});
+
+test("the tree takes a confirmation only with the reference just recorded, once; removals pass", async () => {
+  await standIn.hook("loyaltyGrant", { user_id: "103", reward_id: "4" });
+  const { body } = await post("addRedeemNew", { user_id: "103", reward_id: "4", amount: "0" });
+  const reference = body.data.reference;
+  const guard = rewardNodeGuard(standIn.server.ctx.db);
+  const node = (value: unknown) => ({ op: "set" as const, path: "reward/1034", value });
+  const refused = (w: Parameters<typeof guard>[0]) => expect(() => guard(w)).toThrow(/Permission denied/);
+  refused(node({ claimed: true, reference: "999" }));
+  refused(node({ claimed: true, reference, user_id: "10", reward_id: "34" }));
+  refused({ op: "set", path: "reward/1044", value: { claimed: true, reference } });
+  refused({ op: "set", path: "reward", value: { "1034": { claimed: true, reference } } });
+  refused({ op: "update", path: "/", value: { "reward/1034": { claimed: "true", reference } } });
+  guard(node({ claimed: true, reference, user_id: "103", reward_id: "4" }));
+  refused(node({ claimed: true, reference }));
+  guard({ op: "remove", path: "reward/1034" });
+  guard({ op: "update", path: "reward", value: { "1034": null } });
+  guard({ op: "set", path: "other/1034", value: 1 });
 });
