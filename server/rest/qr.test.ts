@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { WebSocket } from "ws";
 import { startStandIn } from "../testing";
 import { rewardNodeGuard } from "./rewards";
 
@@ -91,4 +92,30 @@ test("the tree takes a confirmation only with the reference just recorded, once;
   guard({ op: "remove", path: "reward/1034" });
   guard({ op: "update", path: "reward", value: { "1034": null } });
   guard({ op: "set", path: "other/1034", value: 1 });
+});
+
+test("a phone's socket cannot announce a redemption that was not just recorded", async () => {
+  const ws = new WebSocket(`${standIn.server.url.replace("http", "ws")}/ws`);
+  const acks = new Map<number, { error?: { code: string } }>();
+  ws.on("message", (d) => {
+    const m = JSON.parse(String(d));
+    for (const f of Array.isArray(m) ? m : [m]) if (f.t === "db.ack") acks.set(f.wid, f);
+  });
+  await new Promise((ok, fail) => {
+    ws.on("open", ok);
+    ws.on("error", fail);
+  });
+  const write = async (wid: number, value: unknown) => {
+    ws.send(JSON.stringify({ t: "db.write", wid, writes: [{ op: "set", path: "reward/1055", value }] }));
+    for (let i = 0; i < 400 && !acks.has(wid); i++) await new Promise((r) => setTimeout(r, 5));
+    return acks.get(wid);
+  };
+  ws.send(JSON.stringify({ t: "hello" }));
+  expect((await write(1, { claimed: true, reference: "100001" }))?.error?.code).toBe("permission-denied");
+  await standIn.hook("loyaltyGrant", { user_id: "105", reward_id: "5" });
+  const { body } = await post("addRedeemNew", { user_id: "105", reward_id: "5", amount: "0" });
+  const value = { claimed: true, reference: body.data.reference, user_id: "105", reward_id: "5" };
+  expect((await write(2, value))?.error).toBeUndefined();
+  expect((await standIn.hook("rewardNode", { key: "1055" })).body.value).toEqual(value);
+  ws.close();
 });
