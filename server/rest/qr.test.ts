@@ -87,6 +87,7 @@ test("the tree takes a confirmation only with the reference just recorded, once;
   refused({ op: "set", path: "reward/1044", value: { claimed: true, reference } });
   refused({ op: "set", path: "reward", value: { "1034": { claimed: true, reference } } });
   refused({ op: "update", path: "/", value: { "reward/1034": { claimed: "true", reference } } });
+  refused({ op: "set", path: "/", value: { reward: { "1034": { claimed: true, reference } } } });
   guard(node({ claimed: true, reference, user_id: "103", reward_id: "4" }));
   refused(node({ claimed: true, reference }));
   guard({ op: "remove", path: "reward/1034" });

@@ -413,6 +413,8 @@ export function rewardNodeGuard(db: Database.Database, now: () => Date = () => n
         ? Object.entries(w.value ?? {}).map(([k, v]) => [[...base, ...split(k)], v])
         : [[base, w.op === "remove" ? null : w.value]];
     for (const [segs, value] of parts) {
+      // A write of the whole tree may not carry confirmations either.
+      if (segs.length === 0 && value !== null && typeof value === "object" && "reward" in value) refuse();
       if (segs[0] !== "reward") continue;
       if (segs.length !== 2) refuse();
       if (value === null || value === undefined) continue;
