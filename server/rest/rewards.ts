@@ -90,11 +90,12 @@ export default defineModule({
       added_date TEXT NOT NULL
     );
     CREATE TABLE IF NOT EXISTS reward_confirmations (
-      node TEXT PRIMARY KEY,
+      node TEXT NOT NULL,
       reference TEXT NOT NULL,
       user_id TEXT NOT NULL,
       reward_id TEXT NOT NULL,
-      until INTEGER NOT NULL
+      until INTEGER NOT NULL,
+      PRIMARY KEY (node, reference)
     );
     CREATE TABLE IF NOT EXISTS reward_free_items (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -403,8 +404,11 @@ function refuse(): never {
  * recorded for that member and reward (once), and may be removed; nothing else there is written.
  */
 export function rewardNodeGuard(db: Database.Database, now: () => Date = () => new Date()) {
-  const find = db.prepare("SELECT * FROM reward_confirmations WHERE node = ? AND until >= ?");
-  const used = db.prepare("DELETE FROM reward_confirmations WHERE node = ?");
+  // Two redemptions may share a node ("reward/123" is member 1's reward 23 and member 12's reward 3).
+  const find = db.prepare(
+    "SELECT * FROM reward_confirmations WHERE node = ? AND reference = ? AND until >= ?",
+  );
+  const used = db.prepare("DELETE FROM reward_confirmations WHERE node = ? AND reference = ?");
   return (w: TreeWrite): void => {
     const split = (p: string) => p.split("/").filter((s) => s !== "");
     const base = split(w.path);
@@ -418,16 +422,16 @@ export function rewardNodeGuard(db: Database.Database, now: () => Date = () => n
       if (segs[0] !== "reward") continue;
       if (segs.length !== 2) refuse();
       if (value === null || value === undefined) continue;
-      const e = find.get(segs[1], now().getTime()) as
+      if (typeof value !== "object") refuse();
+      const v = value as Record<string, unknown>;
+      const e = find.get(segs[1], String(v.reference), now().getTime()) as
         | { reference: string; user_id: string; reward_id: string }
         | undefined;
-      if (!e || typeof value !== "object") refuse();
-      const v = value as Record<string, unknown>;
-      if (v.claimed !== true || String(v.reference) !== e.reference) refuse();
+      if (!e || v.claimed !== true) refuse();
       // Older phones write no ids; newer ones must name the node's own.
       if ("user_id" in v && String(v.user_id) !== e.user_id) refuse();
       if ("reward_id" in v && String(v.reward_id) !== e.reward_id) refuse();
-      used.run(segs[1]);
+      used.run(segs[1], e.reference);
     }
   };
 }
