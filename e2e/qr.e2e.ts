@@ -1,13 +1,32 @@
 // The QR road: the business's phone scans codes with a fake camera and carries out the stand-in's verdicts;
 // the member's wallet shows the points card and saves the own code as a picture.
 import { readFileSync } from "node:fs";
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import jsQR from "jsqr";
 import { businessScanning } from "./qrCamera";
 import { demo, expectTopScreen, signIn, topScreen } from "./support";
 
 async function qrcodeOf(request: APIRequestContext, userId: string): Promise<string> {
   const res = await request.post("/api/v1/getprofile", { form: { user_id: userId, FutureBuilder: "true" } });
   return (await res.json())[0].qrcode;
+}
+
+/** The text of the QR code that a part of the screen shows, as a phone's decoder reads it; null for none. */
+async function codeShownIn(page: Page, part: Locator): Promise<string | null> {
+  const png = (await part.screenshot()).toString("base64");
+  const { data, width, height } = await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const canvas = document.createElement("canvas");
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const g = canvas.getContext("2d") as CanvasRenderingContext2D;
+    g.drawImage(bitmap, 0, 0);
+    const { width, height } = bitmap;
+    return { data: Array.from(g.getImageData(0, 0, width, height).data), width, height };
+  }, png);
+  const rgba = Uint8ClampedArray.from(data);
+  return jsQR(rgba, width, height, { inversionAttempts: "attemptBoth" })?.data ?? null;
 }
 
 async function openQrTab(page: Page) {
@@ -154,4 +173,31 @@ test("the member's wallet: the points card, Expand, and Save to gallery download
   expect(png.readUInt32BE(16)).toBe(Math.round((box?.width ?? 0) * 3));
   expect(png.readUInt32BE(20)).toBe(Math.round((box?.height ?? 0) * 3));
   await expect(page.getByText("Tavoro QR Code save to gallery")).toBeVisible();
+});
+
+test("the codes the app draws scan: the wallet card, My code and the business's ACCEPTED HERE", async ({
+  page,
+  browser,
+  request,
+}) => {
+  await signIn(page, "member");
+  const winner = page.locator('[data-screen="WinnerDialog"]');
+  await expect(winner).toBeVisible({ timeout: 10_000 });
+  await winner.getByRole("button", { name: "Remind me later" }).click();
+  const member = await qrcodeOf(request, demo.member.userId);
+  await page.getByRole("button", { name: "Deals" }).click();
+  await expect(page.locator("[data-wallet-card] canvas")).toBeVisible();
+  expect(await codeShownIn(page, page.locator("[data-wallet-card]"))).toBe(member);
+  await page.getByRole("button", { name: "Expand" }).click();
+  await expectTopScreen(page, "QRCodeWidget");
+  expect(await codeShownIn(page, topScreen(page).locator("[data-save-area]"))).toBe(member);
+
+  const owner = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await signIn(owner, "business");
+  await owner.getByRole("button", { name: "Deals" }).click();
+  await owner.getByRole("button", { name: "Scan QR Code" }).click();
+  await expectTopScreen(owner, "QRCodeBusinessWidget");
+  const business = await qrcodeOf(request, demo.business.userId);
+  expect(await codeShownIn(owner, topScreen(owner).locator("[data-save-area]"))).toBe(`${business}_business`);
+  await owner.context().close();
 });

@@ -76,6 +76,8 @@ test("a guest sees Employee and Businesses; a business also My Employee", async 
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
     await openRank(page, who);
     await expect(tabs(page)).toHaveText(expected);
+    // A guest, who has no industry yet, is shown the ranking of every industry.
+    await expect(topScreen(page).locator("[data-rank-tile]").first()).toBeVisible();
     await tabs(page).last().click();
     await expect(topScreen(page).locator("[data-rank-card]").first()).toBeVisible();
     await page.context().close();

@@ -27,6 +27,7 @@ import {
 import { Outbox } from "./outbox";
 import { mountPlaces } from "./places";
 import { createRealtime, type Realtime } from "./realtime/index";
+import { rewardNodeGuard } from "./rest/rewards";
 import usersModule from "./seed-users";
 import { mountStatic, rejectDotSegments } from "./static";
 import { pushToUser, Users } from "./users";
@@ -117,6 +118,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     migrateAll(db, modules);
 
     const realtime = createRealtime(db, { dataDir, files, log, now, hosts: [host] });
+    if (modules.some((m) => m.name === "rewards")) realtime.hub.treeGuard = rewardNodeGuard(db, now);
     const ctx: ServerCtx = {
       db,
       firestore: realtime.firestore,

@@ -1,7 +1,10 @@
 // @vitest-environment node
+import { WebSocket } from "ws";
 import { startStandIn } from "../testing";
+import { rewardNodeGuard } from "./rewards";
 
-const { call: post } = startStandIn("qr");
+const standIn = startStandIn("qr");
+const { call: post } = standIn;
 
 async function qrcodeOf(userId: string): Promise<string> {
   const { body } = await post("getprofile", { user_id: userId, FutureBuilder: "true" });
@@ -70,4 +73,50 @@ test("the member's free item is confirmed once", async () => {
   });
   expect((await post("setRedeemFreeClaim", { user_id: "101", reward_id: "1" })).body.success).toBe(true);
   expect((await post("setRedeemFreeClaim", { user_id: "101", reward_id: "1" })).body.success).toBe(false);
+});
+
+test("the tree takes a confirmation only with the reference just recorded, once; removals pass", async () => {
+  await standIn.hook("loyaltyGrant", { user_id: "103", reward_id: "4" });
+  const { body } = await post("addRedeemNew", { user_id: "103", reward_id: "4", amount: "0" });
+  const reference = body.data.reference;
+  const guard = rewardNodeGuard(standIn.server.ctx.db);
+  const node = (value: unknown) => ({ op: "set" as const, path: "reward/1034", value });
+  const refused = (w: Parameters<typeof guard>[0]) => expect(() => guard(w)).toThrow(/Permission denied/);
+  refused(node({ claimed: true, reference: "999" }));
+  refused(node({ claimed: true, reference, user_id: "10", reward_id: "34" }));
+  refused({ op: "set", path: "reward/1044", value: { claimed: true, reference } });
+  refused({ op: "set", path: "reward", value: { "1034": { claimed: true, reference } } });
+  refused({ op: "update", path: "/", value: { "reward/1034": { claimed: "true", reference } } });
+  refused({ op: "set", path: "/", value: { reward: { "1034": { claimed: true, reference } } } });
+  guard(node({ claimed: true, reference, user_id: "103", reward_id: "4" }));
+  refused(node({ claimed: true, reference }));
+  guard({ op: "remove", path: "reward/1034" });
+  guard({ op: "update", path: "reward", value: { "1034": null } });
+  guard({ op: "set", path: "other/1034", value: 1 });
+});
+
+test("a phone's socket cannot announce a redemption that was not just recorded", async () => {
+  const ws = new WebSocket(`${standIn.server.url.replace("http", "ws")}/ws`);
+  const acks = new Map<number, { error?: { code: string } }>();
+  ws.on("message", (d) => {
+    const m = JSON.parse(String(d));
+    for (const f of Array.isArray(m) ? m : [m]) if (f.t === "db.ack") acks.set(f.wid, f);
+  });
+  await new Promise((ok, fail) => {
+    ws.on("open", ok);
+    ws.on("error", fail);
+  });
+  const write = async (wid: number, value: unknown) => {
+    ws.send(JSON.stringify({ t: "db.write", wid, writes: [{ op: "set", path: "reward/1055", value }] }));
+    for (let i = 0; i < 400 && !acks.has(wid); i++) await new Promise((r) => setTimeout(r, 5));
+    return acks.get(wid);
+  };
+  ws.send(JSON.stringify({ t: "hello" }));
+  expect((await write(1, { claimed: true, reference: "100001" }))?.error?.code).toBe("permission-denied");
+  await standIn.hook("loyaltyGrant", { user_id: "105", reward_id: "5" });
+  const { body } = await post("addRedeemNew", { user_id: "105", reward_id: "5", amount: "0" });
+  const value = { claimed: true, reference: body.data.reference, user_id: "105", reward_id: "5" };
+  expect((await write(2, value))?.error).toBeUndefined();
+  expect((await standIn.hook("rewardNode", { key: "1055" })).body.value).toEqual(value);
+  ws.close();
 });

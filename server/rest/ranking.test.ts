@@ -119,6 +119,11 @@ describe("rankings", () => {
     ).body;
     expect(few.length).toBeLessThanOrEqual(5);
     for (const [endpoint, form] of [
+      // The guest, who has no industry yet.
+      [
+        "posttoprank",
+        { type: "topindustry", experience_industry_id: "0", profile_industry_id: "0", user_id: "301" },
+      ],
       ["posttopSectorrank", { experience_sector_id: me.experience_sector_id, user_id: "101" }],
       ["PostJobRole", { sector_id: me.experience_sector_id, user_id: "101" }],
       ["getAllTopRank", { user_id: "101" }],

@@ -466,13 +466,16 @@ export default defineModule({
       name: "posttoprank",
       method: "POST",
       handler(req, ctx) {
-        const id = idOf(req.form.experience_industry_id) || idOf(req.form.profile_industry_id) || -1;
-        const rows = ranked(
-          ctx.db,
-          `u.user_group_id = '1' AND ${industryOfUser} = ?`,
-          [id],
-          isLimited(req) ? FEW : MAX_LIST,
-        );
+        const id = idOf(req.form.experience_industry_id) || idOf(req.form.profile_industry_id);
+        // A guest has no industry yet: it is shown the ranking of every industry.
+        const rows = id
+          ? ranked(
+              ctx.db,
+              `u.user_group_id = '1' AND ${industryOfUser} = ?`,
+              [id],
+              isLimited(req) ? FEW : MAX_LIST,
+            )
+          : ranked(ctx.db, `u.user_group_id = '1'`, [], isLimited(req) ? FEW : MAX_LIST);
         return memberRows(rows, text(req.form.user_id).trim());
       },
     },

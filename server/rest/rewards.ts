@@ -1,4 +1,7 @@
 // Reward catalogs and rewards as the home tab's cards list them, with the user's favourites and claims.
+import type Database from "better-sqlite3";
+import type { TreeWrite } from "../../src/platform/firebase/engine/tree";
+import { EngineError } from "../../src/platform/firebase/engine/values";
 import { defineModule, failure, type ServerCtx, text } from "../framework";
 import { bannerSvg, logoSvg, saveDemoPicture } from "../pictures";
 
@@ -85,6 +88,14 @@ export default defineModule({
       reference TEXT NOT NULL,
       amount TEXT NOT NULL DEFAULT '0',
       added_date TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS reward_confirmations (
+      node TEXT NOT NULL,
+      reference TEXT NOT NULL,
+      user_id TEXT NOT NULL,
+      reward_id TEXT NOT NULL,
+      until INTEGER NOT NULL,
+      PRIMARY KEY (node, reference)
     );
     CREATE TABLE IF NOT EXISTS reward_free_items (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -209,6 +220,7 @@ export default defineModule({
         const reference = String(100000 + id);
         ctx.db.prepare("UPDATE reward_redemptions SET reference = ? WHERE id = ?").run(reference, id);
         ctx.db.prepare("UPDATE users SET points = points + 10 WHERE user_id = ?").run(Number(userId));
+        expectConfirmation(ctx, userId, String(rewardId), reference);
         return {
           success: true,
           data: {
@@ -349,13 +361,13 @@ function verdict(ctx: ServerCtx, scannerId: string, scanned: string): Verdict {
         )
         .get(userId, Number(rewardText));
       if (!open) return { success: false, message: "This reward has already been redeemed." };
-      return { success: true, type: "redeem", user_id: userId, reward_id: rewardText };
+      return { success: true, type: "redeem", user_id: userId, reward_id: String(Number(rewardText)) };
     }
     const due = ctx.db
       .prepare("SELECT 1 FROM reward_free_items WHERE user_id = ? AND reward_id = ? AND claimed_at IS NULL")
       .get(userId, Number(rewardText));
     if (!due) return { success: false, message: "No free item is due for this reward." };
-    return { success: true, type: "rewardsclaim", user_id: userId, reward_id: rewardText };
+    return { success: true, type: "rewardsclaim", user_id: userId, reward_id: String(Number(rewardText)) };
   }
   const suffix = /_(business|tavorome)$/.exec(scanned);
   const owner = byCode(ctx, suffix ? scanned.slice(0, -suffix[0].length) : scanned);
@@ -367,4 +379,59 @@ function verdict(ctx: ServerCtx, scannerId: string, scanned: string): Verdict {
   }
   if (suffix) return notValid;
   return { success: true, type: "person", data };
+}
+
+// Confirmation nodes the tree will take: one per redemption just recorded, from whoever recorded it.
+const CONFIRM_WITHIN_MS = 10 * 60_000;
+
+function expectConfirmation(ctx: ServerCtx, userId: string, rewardId: string, reference: string) {
+  const now = ctx.now().getTime();
+  ctx.db.prepare("DELETE FROM reward_confirmations WHERE until < ?").run(now);
+  ctx.db
+    .prepare(
+      `INSERT OR REPLACE INTO reward_confirmations (node, reference, user_id, reward_id, until)
+        VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(`${userId}${rewardId}`, reference, userId, rewardId, now + CONFIRM_WITHIN_MS);
+}
+
+function refuse(): never {
+  throw new EngineError("permission-denied", "Permission denied");
+}
+
+/**
+ * Vets the phones' writes under "reward/": a node is set only with the reference of the redemption just
+ * recorded for that member and reward (once), and may be removed; nothing else there is written.
+ */
+export function rewardNodeGuard(db: Database.Database, now: () => Date = () => new Date()) {
+  // Two redemptions may share a node ("reward/123" is member 1's reward 23 and member 12's reward 3).
+  const find = db.prepare(
+    "SELECT * FROM reward_confirmations WHERE node = ? AND reference = ? AND until >= ?",
+  );
+  const used = db.prepare("DELETE FROM reward_confirmations WHERE node = ? AND reference = ?");
+  return (w: TreeWrite): void => {
+    const split = (p: string) => p.split("/").filter((s) => s !== "");
+    const base = split(w.path);
+    const parts: [string[], unknown][] =
+      w.op === "update"
+        ? Object.entries(w.value ?? {}).map(([k, v]) => [[...base, ...split(k)], v])
+        : [[base, w.op === "remove" ? null : w.value]];
+    for (const [segs, value] of parts) {
+      // A write of the whole tree may not carry confirmations either.
+      if (segs.length === 0 && value !== null && typeof value === "object" && "reward" in value) refuse();
+      if (segs[0] !== "reward") continue;
+      if (segs.length !== 2) refuse();
+      if (value === null || value === undefined) continue;
+      if (typeof value !== "object") refuse();
+      const v = value as Record<string, unknown>;
+      const e = find.get(segs[1], String(v.reference), now().getTime()) as
+        | { reference: string; user_id: string; reward_id: string }
+        | undefined;
+      if (!e || v.claimed !== true) refuse();
+      // Older phones write no ids; newer ones must name the node's own.
+      if ("user_id" in v && String(v.user_id) !== e.user_id) refuse();
+      if ("reward_id" in v && String(v.reward_id) !== e.reward_id) refuse();
+      used.run(segs[1], e.reference);
+    }
+  };
 }

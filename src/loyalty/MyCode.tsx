@@ -37,8 +37,13 @@ export function MyCode() {
             <ProfilePicWidget imageUrl={p.member_profile} width={74} height={74} />
           </Box>
           <Box sx={{ height: 10 }} />
-          <Typography sx={{ fontWeight: 700, textAlign: "center" }}>{asText(p.member_name)}</Typography>
-          <Typography sx={{ textAlign: "center" }}>{headline(p.current_headline)}</Typography>
+          {/* One line each: a second would run into the code and spoil its scan. */}
+          <Typography noWrap sx={{ fontWeight: 700, textAlign: "center", maxWidth: "100%" }}>
+            {asText(p.member_name)}
+          </Typography>
+          <Typography noWrap sx={{ textAlign: "center", maxWidth: "100%" }}>
+            {headline(p.current_headline)}
+          </Typography>
         </Box>
         <Box
           sx={{

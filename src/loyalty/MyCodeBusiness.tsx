@@ -32,7 +32,8 @@ export function BusinessCodeCard({
         <Typography sx={big}>{label}</Typography>
         <Box sx={{ height: 10 }} />
         <Box sx={{ height: 300, display: "grid", placeItems: "center" }}>
-          <Card sx={{ px: 2 }}>
+          {/* The white below the code is its quiet zone: the red panel would read as dark. */}
+          <Card sx={{ px: 2, pb: 2 }}>
             <Box sx={{ height: 40 }} />
             <Box sx={{ height: 200, display: "grid", placeItems: "center" }}>
               <QrCode payload={payload} size={200} />

@@ -212,6 +212,14 @@ test.each([
     "Please try again",
   ],
   [
+    "setRedeemFreeClaim's success is the text true",
+    {
+      scan: json({ success: true, type: "rewardsclaim", user_id: "1", reward_id: "2" }),
+      free: json({ success: "true", message: "Confirmed." }),
+    },
+    "Please try again",
+  ],
+  [
     "the member's profile fails",
     { scan: json({ success: true, type: "person", data: { user_id: "1" } }), profile: status(500) },
     "Please try again",

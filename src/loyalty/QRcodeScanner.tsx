@@ -89,7 +89,7 @@ async function addredeem(text: string, s: ScanSession, root: DatabaseReference):
     case "rewardsclaim": {
       console.debug(asked.body);
       const r = await setRedeemFreeClaim(userId, rewardId);
-      if (r.kind !== "ok") return refuseScan(progress, tryAgain, s);
+      if (r.kind !== "ok" || typeof r.map.success !== "boolean") return refuseScan(progress, tryAgain, s);
       // The answer opens over "Processing..."; its "Ok" closes both.
       await showScanAnswer(r.map.success === true ? "SUCCESS!" : "WARNING!", r.message);
       progress.close();

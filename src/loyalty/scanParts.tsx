@@ -16,6 +16,13 @@ export function cutOutSize(width: number, height: number): number {
 
 export const scanHint = "Make sure the QR Code is within the frame.";
 
+const corners = [
+  ["top", "left"],
+  ["top", "right"],
+  ["bottom", "left"],
+  ["bottom", "right"],
+] as const;
+
 export interface ScanSession {
   /** False once the scanner's page is gone: a late reply then changes nothing. */
   alive(): boolean;
@@ -130,11 +137,25 @@ export function QrCameraView({
           transform: "translate(-50%, -50%)",
           borderRadius: "10px",
           boxShadow: "0 0 0 100vmax rgba(0,0,0,0.5)",
-          "&::before, &::after": { content: '""', position: "absolute", width: 30, height: 30 },
-          "&::before": { left: 0, top: 0, borderLeft: "4px solid #fff", borderTop: "4px solid #fff" },
-          "&::after": { right: 0, bottom: 0, borderRight: "4px solid #fff", borderBottom: "4px solid #fff" },
         }}
-      />
+      >
+        {corners.map(([v, h]) => (
+          <Box
+            key={v + h}
+            data-corner-mark=""
+            sx={{
+              position: "absolute",
+              [v]: 0,
+              [h]: 0,
+              width: 30,
+              height: 30,
+              [`border-${v}`]: "4px solid #fff",
+              [`border-${h}`]: "4px solid #fff",
+              [`border-${v}-${h}-radius`]: "10px",
+            }}
+          />
+        ))}
+      </Box>
       {children}
       {refused ? (
         <ButtonBase
@@ -142,7 +163,8 @@ export function QrCameraView({
           sx={{
             position: "absolute",
             left: "50%",
-            bottom: 24,
+            // Above the snack bar that says the camera was refused.
+            bottom: 96,
             transform: "translateX(-50%)",
             bgcolor: "#fff",
             borderRadius: "20px",

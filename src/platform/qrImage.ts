@@ -69,14 +69,27 @@ export function drawQr(
   const cell = (size * ratio) / m.size;
   g.clearRect(0, 0, canvas.width, canvas.height);
   g.fillStyle = color;
+  const dark = (r: number, c: number) => r >= 0 && c >= 0 && r < m.size && c < m.size && m.dark(r, c);
   for (let r = 0; r < m.size; r++)
     for (let c = 0; c < m.size; c++) {
-      if (!m.dark(r, c)) continue;
+      if (!dark(r, c)) continue;
       const x = c * cell;
       const y = r * cell;
       if (look.rounded) {
+        // Modules join their dark neighbours and round only their outer corners: separate dots would
+        // break the finder patterns into rings of dots, which decoders do not find.
+        const up = dark(r - 1, c);
+        const down = dark(r + 1, c);
+        const left = dark(r, c - 1);
+        const right = dark(r, c + 1);
+        const round = cell * 0.45;
         g.beginPath();
-        g.roundRect(x + cell * 0.05, y + cell * 0.05, cell * 0.9, cell * 0.9, cell * 0.35);
+        g.roundRect(x, y, cell + (right ? 0.5 : 0), cell + (down ? 0.5 : 0), [
+          up || left ? 0 : round,
+          up || right ? 0 : round,
+          down || right ? 0 : round,
+          down || left ? 0 : round,
+        ]);
         g.fill();
       } else g.fillRect(x, y, Math.ceil(cell), Math.ceil(cell));
     }

@@ -116,6 +116,8 @@ export class RealtimeHub {
   readonly faults: HubFaults = {};
   /** Sees every write a client makes, after it was applied (test inspection). */
   onClientWrite?: (w: ClientWrite) => void;
+  /** Vets each tree write a client sends before it is applied; throws an EngineError to refuse it. */
+  treeGuard?: (w: TreeWrite) => void;
   private sessions = new Set<HubSession>();
   private tokens = new Map<string, Set<HubSession>>();
   private applied = new Map<string, { ids: Set<string>; order: string[] }>();
@@ -550,12 +552,23 @@ export class HubSession {
         }
         return;
       case "db.write":
-        this.applyWrite("db", msg.wid, msg.writes, decodeTreeWrite, (writes) => hub.tree.write(writes));
+        this.applyWrite(
+          "db",
+          msg.wid,
+          msg.writes,
+          (raw) => {
+            const w = decodeTreeWrite(raw);
+            hub.treeGuard?.(w);
+            return w;
+          },
+          (writes) => hub.tree.write(writes),
+        );
         return;
       case "db.tx":
         try {
           if (hub.faults.database)
             throw new EngineError(hub.faults.database, `Write refused (${hub.faults.database})`);
+          hub.treeGuard?.({ op: "set", path: msg.path, value: msg.value ?? null });
           const r = hub.tree.compareAndSet(msg.path, msg.expected ?? null, msg.value ?? null);
           if (r.committed)
             hub.onClientWrite?.({
