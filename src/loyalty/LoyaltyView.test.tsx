@@ -82,6 +82,32 @@ test.each([
 });
 
 test.each([
+  [
+    "Claim your free",
+    { with_addon: "3", buy_count: "3" },
+    "Present this QR code to claim your FREE item",
+    "FreeClaimSheet",
+    "_rewardsclaim",
+  ],
+  ["Redeem", { claimed: "true" }, "Present this QR code to redeem", "RedeemSheet", "_redeem"],
+])(
+  "%s opens its sheet with the code of the detail's reward id and sends nothing",
+  async (label, over, caption, name, suffix) => {
+    detailReply = () => HttpResponse.json([detail({ ...over, reward_id: 88 })]);
+    open();
+    await user().click(await screen.findByText(label));
+    expect(await screen.findByText(caption)).toBeInTheDocument();
+    expect(screens()).toEqual(["LoyaltyView", name]);
+    await waitFor(() =>
+      expect(drawnCodes().at(-1)).toMatchObject({ text: `88..TAVMIA${suffix}`, version: 10 }),
+    );
+    expect(requests().filter((r) => r.method === "POST" && !r.path.endsWith("getRewardUpdateById"))).toEqual(
+      [],
+    );
+  },
+);
+
+test.each([
   ["another status", () => HttpResponse.json([], { status: 500 })],
   ["a body that is not JSON", () => new HttpResponse("<html>")],
 ])("a detail with %s shows No rewards found and an empty bar", async (_n, reply) => {

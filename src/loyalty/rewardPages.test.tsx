@@ -1,9 +1,9 @@
 import { apiPath, pressBack, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
-import { screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import { memoryDatabase } from "@/platform/firebase/testing";
-import { page } from "@/toolkit/navigator";
+import { nav, page } from "@/toolkit/navigator";
 import * as pickers from "@/toolkit/pickers";
 import { carouselPictures, LoyaltyViewBusiness, LoyaltyViewRedeem } from "./LoyaltyViewBusiness";
 import { RewardCatalogView, RewardPerCategoryView, RewardPerCompanyView } from "./RewardCatalogView";
@@ -169,6 +169,30 @@ describe("deals claimed", () => {
     renderScreen(<RewardsClaimed />);
     expect(await screen.findByText("Ref. No.: 100001")).toBeInTheDocument();
     expect(screen.getByText("Amount Applied : USD12.00")).toBeInTheDocument();
+  });
+
+  test("pulling down twice, also after a failure, leaves one page that asked again each time", async () => {
+    let fail = true;
+    server.use(
+      http.get(apiPath("getRedeem"), () =>
+        fail ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json([{ ...row(4), amount: "0" }]),
+      ),
+    );
+    renderScreen(page("MyWallet", <div />));
+    act(() => void nav.push(routes.rewardsClaimedRoute()));
+    expect(await screen.findByText("No rewards found")).toBeInTheDocument();
+    const pull = () => {
+      const area = document.querySelector("[data-pull-to-refresh]") as HTMLElement;
+      fireEvent.touchStart(area, { touches: [{ clientX: 10, clientY: 100 }] });
+      fireEvent.touchMove(area, { touches: [{ clientX: 10, clientY: 250 }] });
+      fireEvent.touchEnd(area, { changedTouches: [{ clientX: 10, clientY: 250 }] });
+    };
+    fail = false;
+    pull();
+    expect(await screen.findByText("Amount Applied : USD0.00")).toBeInTheDocument();
+    pull();
+    await waitFor(() => expect(requests().filter((r) => r.path.endsWith("getRedeem"))).toHaveLength(3));
+    expect(screens()).toEqual(["MyWallet", "RewardsClaimed"]);
   });
 });
 
