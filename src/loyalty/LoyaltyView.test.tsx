@@ -1,5 +1,14 @@
 // @vitest-environment jsdom
-import { apiPath, renderScreen, requests, screens, setupMsw, topScreen, user } from "@test/harness";
+import {
+  apiPath,
+  pressBack,
+  renderScreen,
+  requests,
+  screens,
+  setupMsw,
+  topScreen,
+  user,
+} from "@test/harness";
 import { act, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -146,6 +155,26 @@ test.each([
   await waitFor(() => expect(screens()).toEqual(["LoyaltyView"]));
   if (text) expect(await screen.findByText(text)).toBeInTheDocument();
   expect(screen.queryByText("Present this QR code to redeem")).toBeNull();
+});
+
+test("a claim answered after the member left the page shows nothing", async () => {
+  let answer!: () => void;
+  claimReply = () =>
+    new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ success: true, message: "Late" }))));
+  renderScreen(page("TavoroLoyalty", <div />));
+  act(
+    () =>
+      void nav.push(page("LoyaltyView", <LoyaltyView shownRewardId="7" shownRewardImage="" cardData={{}} />)),
+  );
+  await user().click(await screen.findByText("Claim"));
+  await waitFor(() => expect(answer).toBeDefined());
+  await pressBack();
+  await pressBack();
+  expect(screens()).toEqual(["TavoroLoyalty"]);
+  answer();
+  await new Promise((r) => setTimeout(r, 30));
+  expect(screens()).toEqual(["TavoroLoyalty"]);
+  expect(screen.queryByText("Late")).toBeNull();
 });
 
 test("favourite sends its fields, shows the message, and a favourite sends nothing", async () => {
