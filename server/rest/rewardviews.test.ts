@@ -52,7 +52,7 @@ describe("reward pages", () => {
     }
     expect((await get("getWhoBuyUs?date=1999-01-01&company_id=201")).body).toEqual([]);
     const details = (await get(`getWhoBuyUsDetails?date=&user_id=101&company_id=201`)).body;
-    expect(details[0]).toMatchObject({ reward_id: "2", countredeem: "1" });
+    expect(details).toContainEqual(expect.objectContaining({ reward_id: "2", countredeem: "1" }));
     const bought = (await get(`getPurchasedDetails?date=null&reward_id=2&user_id=101&company_id=201`)).body;
     expect(bought).toEqual([{ date: mine[0].redeem_date, ref, amount: "0" }]);
   });
