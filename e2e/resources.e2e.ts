@@ -124,6 +124,10 @@ test("back from the section lands on a new home page", async ({ page }) => {
 test("My Resources Review lists what was taken", async ({ page }) => {
   // The seeded member has taken both questionnaires.
   await signIn(page, "member");
+  // A standard member's winner pop-up comes 3 s after the home page; it is put aside first.
+  const winner = page.locator('[data-screen="WinnerDialog"]');
+  await expect(winner).toBeVisible({ timeout: 10_000 });
+  await winner.getByRole("button", { name: "Remind me later" }).click();
   await page.getByRole("button", { name: "Profile" }).click();
   await page.getByText("My Resources Review").click();
   await expectTopScreen(page, "ResourcesMy");

@@ -71,8 +71,10 @@ test("claim, show the code, the business redeems, the member sees it confirmed a
     await expectTopScreen(member, "RewardsClaimed");
     await expect(topScreen(member).getByText(`Ref. No.: ${reference}`)).toBeVisible();
 
-    // The business: its deals, the redeemers, and who redeemed down to the purchase.
-    await business.getByRole("button", { name: "Back" }).first().click();
+    // The business: its deals, the redeemers, and who redeemed down to the purchase. Its camera still
+    // shows the code, so it starts afresh rather than going back to the scanning tab.
+    await business.reload();
+    await expectTopScreen(business, "BusinessHomePage");
     await business.getByRole("button", { name: "Profile" }).click();
     await business.getByText("Current Deals", { exact: true }).click();
     await expectTopScreen(business, "YourRewardsWidget");

@@ -52,9 +52,26 @@ describe("reward pages", () => {
     }
     expect((await get("getWhoBuyUs?date=1999-01-01&company_id=201")).body).toEqual([]);
     const details = (await get(`getWhoBuyUsDetails?date=&user_id=101&company_id=201`)).body;
-    expect(details[0]).toMatchObject({ reward_id: "2", countredeem: "1" });
+    expect(details).toContainEqual(expect.objectContaining({ reward_id: "2", countredeem: "1" }));
     const bought = (await get(`getPurchasedDetails?date=null&reward_id=2&user_id=101&company_id=201`)).body;
     expect(bought).toEqual([{ date: mine[0].redeem_date, ref, amount: "0" }]);
+  });
+
+  test("the demo history: earlier redemptions fill the member's list, the redeemers and who bought", async () => {
+    const mine = (await get("getRedeem?user_id=101")).body as { title: string }[];
+    const late = mine.find((r) => r.title === "Late Check-out");
+    expect(late).toMatchObject({ amount: "1234.5", redeem_reference: expect.stringMatching(/^1\d{5}$/) });
+    expect(mine.map((r) => r.title)).toContain("Weekend Upgrade");
+    const who = (await get("getWhoBuyUs?date=&company_id=201")).body;
+    expect(who.map((w: { member_id: string }) => w.member_id)).toEqual(
+      expect.arrayContaining(["104", "105"]),
+    );
+    const latte = (await get("getRewardRedeemUser?reward_id=1")).body;
+    expect(latte).toContainEqual(
+      expect.objectContaining({ member_id: "104", count_redeem: "2", redeem_free_item: "1" }),
+    );
+    // The member's claim of the upgrade is still open beside the redeemed one.
+    expect((await get("getRewardById?reward_id=3&user_id=101")).body[0].claimed).toBe("true");
   });
 
   test.each([

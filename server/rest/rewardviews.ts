@@ -209,6 +209,38 @@ export default defineModule({
             .run(r.reward_id, id, WITH_ADDON[t] ?? "0");
       }
     }
+    // Redemptions of earlier days, so "Deals Claimed", the redeemers and "Who Redeemed" have rows before
+    // anyone scans: [member, reward title, days ago, amount].
+    const past: [string, string, number, string][] = [
+      ["104", "Free Latte", 5, "4.50"],
+      ["104", "Free Latte", 3, "4.50"],
+      ["104", "Pastry Pair", 2, "6"],
+      ["105", "Lunch Set 20% Off", 4, "18.75"],
+      ["101", "Weekend Upgrade", 9, "0"],
+      ["101", "Late Check-out", 6, "1234.5"],
+    ];
+    const claim = ctx.db.prepare(
+      "INSERT INTO reward_claims (user_id, reward_id, claimed_at) VALUES (?, ?, ?)",
+    );
+    const redeem = ctx.db.prepare(
+      `INSERT INTO reward_redemptions (claim_id, user_id, reward_id, reference, amount, added_date)
+       VALUES (?, ?, ?, '', ?, ?)`,
+    );
+    const setReference = ctx.db.prepare("UPDATE reward_redemptions SET reference = ? WHERE id = ?");
+    for (const [member, t, daysAgo, amount] of past) {
+      const r = byTitle.get(t) as { reward_id: number } | undefined;
+      if (!r || !ctx.users.get(member)) continue;
+      const at = new Date(ctx.now().getTime() - daysAgo * 86_400_000).toISOString();
+      const claimId = claim.run(member, r.reward_id, at).lastInsertRowid;
+      const day = at.slice(0, 19).replace("T", " ");
+      const id = Number(redeem.run(claimId, member, r.reward_id, amount, day).lastInsertRowid);
+      setReference.run(String(100000 + id), id);
+    }
+    const latteId = (byTitle.get("Free Latte") as { reward_id: number } | undefined)?.reward_id;
+    if (latteId !== undefined && ctx.users.get("104"))
+      ctx.db
+        .prepare("INSERT INTO reward_free_items (user_id, reward_id, claimed_at) VALUES ('104', ?, ?)")
+        .run(latteId, new Date(ctx.now().getTime() - 3 * 86_400_000).toISOString());
     // The free latte has three more pictures for its business's carousel.
     const latte = byTitle.get("Free Latte") as { reward_id: number } | undefined;
     if (latte)

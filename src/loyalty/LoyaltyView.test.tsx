@@ -1,5 +1,14 @@
 // @vitest-environment jsdom
-import { apiPath, renderScreen, requests, screens, setupMsw, topScreen, user } from "@test/harness";
+import {
+  apiPath,
+  pressBack,
+  renderScreen,
+  requests,
+  screens,
+  setupMsw,
+  topScreen,
+  user,
+} from "@test/harness";
 import { act, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -82,6 +91,32 @@ test.each([
 });
 
 test.each([
+  [
+    "Claim your free",
+    { with_addon: "3", buy_count: "3" },
+    "Present this QR code to claim your FREE item",
+    "FreeClaimSheet",
+    "_rewardsclaim",
+  ],
+  ["Redeem", { claimed: "true" }, "Present this QR code to redeem", "RedeemSheet", "_redeem"],
+])(
+  "%s opens its sheet with the code of the detail's reward id and sends nothing",
+  async (label, over, caption, name, suffix) => {
+    detailReply = () => HttpResponse.json([detail({ ...over, reward_id: 88 })]);
+    open();
+    await user().click(await screen.findByText(label));
+    expect(await screen.findByText(caption)).toBeInTheDocument();
+    expect(screens()).toEqual(["LoyaltyView", name]);
+    await waitFor(() =>
+      expect(drawnCodes().at(-1)).toMatchObject({ text: `88..TAVMIA${suffix}`, version: 10 }),
+    );
+    expect(requests().filter((r) => r.method === "POST" && !r.path.endsWith("getRewardUpdateById"))).toEqual(
+      [],
+    );
+  },
+);
+
+test.each([
   ["another status", () => HttpResponse.json([], { status: 500 })],
   ["a body that is not JSON", () => new HttpResponse("<html>")],
 ])("a detail with %s shows No rewards found and an empty bar", async (_n, reply) => {
@@ -120,6 +155,26 @@ test.each([
   await waitFor(() => expect(screens()).toEqual(["LoyaltyView"]));
   if (text) expect(await screen.findByText(text)).toBeInTheDocument();
   expect(screen.queryByText("Present this QR code to redeem")).toBeNull();
+});
+
+test("a claim answered after the member left the page shows nothing", async () => {
+  let answer!: () => void;
+  claimReply = () =>
+    new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ success: true, message: "Late" }))));
+  renderScreen(page("TavoroLoyalty", <div />));
+  act(
+    () =>
+      void nav.push(page("LoyaltyView", <LoyaltyView shownRewardId="7" shownRewardImage="" cardData={{}} />)),
+  );
+  await user().click(await screen.findByText("Claim"));
+  await waitFor(() => expect(answer).toBeDefined());
+  await pressBack();
+  await pressBack();
+  expect(screens()).toEqual(["TavoroLoyalty"]);
+  answer();
+  await new Promise((r) => setTimeout(r, 30));
+  expect(screens()).toEqual(["TavoroLoyalty"]);
+  expect(screen.queryByText("Late")).toBeNull();
 });
 
 test("favourite sends its fields, shows the message, and a favourite sends nothing", async () => {

@@ -19,7 +19,7 @@ import {
   showProgressDialog,
   showSnackBar,
 } from "@/toolkit/dialogs";
-import { nav } from "@/toolkit/navigator";
+import { nav, useRoute } from "@/toolkit/navigator";
 import { useSettledTap } from "@/toolkit/taps";
 import { brandRed } from "@/toolkit/theme";
 import { transparentBackBar } from "./backBar";
@@ -93,6 +93,7 @@ export function LoyaltyView({
   shownRewardImage: string;
   cardData: JsonMap;
 }) {
+  const route = useRoute();
   const [build, setBuild] = useState(0);
   const body = useListRequest(() => getRewardById(shownRewardId), build);
   const bar = useListRequest(() => getRewardById(shownRewardId), build);
@@ -146,9 +147,11 @@ export function LoyaltyView({
   const underLoading = async (send: () => Promise<Outcome>) => {
     const loading = showProgressDialog("Loading");
     const o = await send();
+    loading.close();
+    // The member may have left the page (back from "Loading", then from the page): a late reply shows nothing.
+    if (!nav.stack().some((r) => r.id === route.id)) return null;
     const result = outcomeOf(o);
     if (result === "done") setBuild((b) => b + 1);
-    loading.close();
     if (result === "refused") console.log("not inserted");
     if (result === "status") console.log("check your api");
     if (result === "unusable") showSnackBar(tryAgain);

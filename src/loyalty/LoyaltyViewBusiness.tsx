@@ -65,8 +65,20 @@ export function LoyaltyViewBusiness({
         </Box>
       ) : (
         rows.list.filter(isMap).map((e, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: blocks keep the reply's order
-          <Box key={i}>
+          <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: blocks keep the reply's order
+            key={i}
+            // The white dots lie in a band over the bottom of the pictures, where they can be seen.
+            sx={{
+              "& [data-carousel] > :nth-of-type(2)": {
+                position: "absolute",
+                left: 0,
+                right: 0,
+                bottom: 0,
+                p: "5px",
+              },
+            }}
+          >
             <Carousel
               height={250}
               dotColor="#fff"

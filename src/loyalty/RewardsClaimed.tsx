@@ -31,23 +31,23 @@ export function RewardsClaimed() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#eee" }}>
       {buildAppbar({ title: <span style={{ color: "#fff" }}>Deals Claimed</span> })}
-      {rows.state === "loading" ? (
-        <Box sx={centred}>
-          <CircularProgress sx={{ color: brandRed }} aria-label="Loading" />
-        </Box>
-      ) : rows.state === "failed" ? (
-        <Box sx={centred}>
-          <LocalActivity sx={{ fontSize: 100, color: "grey.500" }} />
-          <Box sx={{ height: 10 }} />
-          <Typography>No rewards found</Typography>
-        </Box>
-      ) : (
-        // A pull puts a fresh copy of the page in this one's place.
-        <PullToRefresh
-          onRefresh={async () => void nav.pushReplacement(rewardsClaimedRoute())}
-          style={{ maxHeight: "90dvh" }}
-        >
-          {rows.list.filter(isMap).map((r, i) => (
+      {/* A pull, also after a failure, puts a fresh copy of the page in this one's place. */}
+      <PullToRefresh
+        onRefresh={async () => void nav.pushReplacement(rewardsClaimedRoute())}
+        style={{ maxHeight: "90dvh", display: "flex", flexDirection: "column" }}
+      >
+        {rows.state === "loading" ? (
+          <Box sx={centred}>
+            <CircularProgress sx={{ color: brandRed }} aria-label="Loading" />
+          </Box>
+        ) : rows.state === "failed" ? (
+          <Box sx={centred}>
+            <LocalActivity sx={{ fontSize: 100, color: "grey.500" }} />
+            <Box sx={{ height: 10 }} />
+            <Typography>No rewards found</Typography>
+          </Box>
+        ) : (
+          rows.list.filter(isMap).map((r, i) => (
             <Card
               // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the reply's order
               key={i}
@@ -57,7 +57,14 @@ export function RewardsClaimed() {
                   loyaltyViewRoute(asText(r.reward_id), asText(r.reward_image), rewardCardData(r)),
                 )
               }
-              sx={{ height: 180, m: "10px", display: "flex", cursor: "pointer", overflow: "hidden" }}
+              sx={{
+                height: 180,
+                flexShrink: 0,
+                m: "10px",
+                display: "flex",
+                cursor: "pointer",
+                overflow: "hidden",
+              }}
             >
               <Box sx={{ flex: "0 0 170px", width: 170, bgcolor: "#ddd" }}>
                 <img
@@ -79,9 +86,9 @@ export function RewardsClaimed() {
                 <Typography>{`Amount Applied : ${usd(r.amount) ?? ""}`}</Typography>
               </Box>
             </Card>
-          ))}
-        </PullToRefresh>
-      )}
+          ))
+        )}
+      </PullToRefresh>
     </Box>
   );
 }

@@ -45,7 +45,9 @@ function DatedList({
 }) {
   const [selectedDateText, setSelectedDateText] = useState(initialDate);
   const selectedDate = useRef(new Date());
-  const rows = useListRequest(() => load(selectedDateText), selectedDateText, false);
+  // Every change of date asks again, also one whose text is the date the page opened with.
+  const [round, setRound] = useState(0);
+  const rows = useListRequest(() => load(selectedDateText), round, false);
   // _selectDate
   const selectDate = async () => {
     const today = new Date();
@@ -59,6 +61,7 @@ function DatedList({
     if (!next) return;
     selectedDate.current = next;
     setSelectedDateText(ymd(next));
+    setRound((r) => r + 1);
   };
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#fff" }}>

@@ -1,17 +1,17 @@
 import { apiPath, pressBack, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
-import { screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import { memoryDatabase } from "@/platform/firebase/testing";
-import { page } from "@/toolkit/navigator";
+import { nav, page } from "@/toolkit/navigator";
 import * as pickers from "@/toolkit/pickers";
-import { carouselPictures, LoyaltyViewBusiness } from "./LoyaltyViewBusiness";
+import { carouselPictures, LoyaltyViewBusiness, LoyaltyViewRedeem } from "./LoyaltyViewBusiness";
 import { RewardCatalogView, RewardPerCategoryView, RewardPerCompanyView } from "./RewardCatalogView";
-import { RewardsClaimed } from "./RewardsClaimed";
+import { RewardsClaimed, YourRewardsWidget } from "./RewardsClaimed";
 import { usd } from "./rewardRules";
 import * as routes from "./routes";
 import { TavoroLoyalty } from "./TavoroLoyalty";
-import { pickedChange, WhoBuy } from "./WhoBuy";
+import { PurchasedDetails, pickedChange, WhoBuy, WhoBuyDetails, ymd } from "./WhoBuy";
 
 vi.mock("./routes", async (original) => {
   const actual = await original<typeof import("./routes")>();
@@ -170,6 +170,30 @@ describe("deals claimed", () => {
     expect(await screen.findByText("Ref. No.: 100001")).toBeInTheDocument();
     expect(screen.getByText("Amount Applied : USD12.00")).toBeInTheDocument();
   });
+
+  test("pulling down twice, also after a failure, leaves one page that asked again each time", async () => {
+    let fail = true;
+    server.use(
+      http.get(apiPath("getRedeem"), () =>
+        fail ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json([{ ...row(4), amount: "0" }]),
+      ),
+    );
+    renderScreen(page("MyWallet", <div />));
+    act(() => void nav.push(routes.rewardsClaimedRoute()));
+    expect(await screen.findByText("No rewards found")).toBeInTheDocument();
+    const pull = () => {
+      const area = document.querySelector("[data-pull-to-refresh]") as HTMLElement;
+      fireEvent.touchStart(area, { touches: [{ clientX: 10, clientY: 100 }] });
+      fireEvent.touchMove(area, { touches: [{ clientX: 10, clientY: 250 }] });
+      fireEvent.touchEnd(area, { changedTouches: [{ clientX: 10, clientY: 250 }] });
+    };
+    fail = false;
+    pull();
+    expect(await screen.findByText("Amount Applied : USD0.00")).toBeInTheDocument();
+    pull();
+    await waitFor(() => expect(requests().filter((r) => r.path.endsWith("getRedeem"))).toHaveLength(3));
+    expect(screens()).toEqual(["MyWallet", "RewardsClaimed"]);
+  });
 });
 
 describe("the business's reward page", () => {
@@ -225,5 +249,48 @@ describe("who redeemed", () => {
     expect(requests().filter((r) => r.path.endsWith("getWhoBuyUs"))).toHaveLength(2);
     await user().click(screen.getByText("New day"));
     expect(routes.whoBuyDetailsRoute).toHaveBeenCalledWith("102", "2026-01-05");
+  });
+
+  test("a page opened with today's date reloads on the first pick of today, not on the second", async () => {
+    server.use(http.get(apiPath("getWhoBuyUsDetails"), () => HttpResponse.json([])));
+    const today = new Date();
+    vi.mocked(pickers.showDatePicker).mockResolvedValue(
+      new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+    );
+    renderScreen(<WhoBuyDetails buyerUserId="104" redeemDate={ymd(today)} />);
+    const asked = () => requests().filter((r) => r.path.endsWith("getWhoBuyUsDetails"));
+    await waitFor(() => expect(asked()).toHaveLength(1));
+    await user().click(screen.getByLabelText("Choose a date"));
+    await waitFor(() => expect(asked()).toHaveLength(2));
+    await user().click(screen.getByLabelText("Choose a date"));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked()).toHaveLength(2);
+    expect(asked().map((r) => r.query.get("date"))).toEqual([ymd(today), ymd(today)]);
+  });
+});
+
+describe("each list's request and failure text", () => {
+  test.each([
+    ["getRedeem", () => <RewardsClaimed />, "user_id=101", "No rewards found"],
+    ["getRewardByBusinessID", () => <YourRewardsWidget />, "user_id=101", "No current deals"],
+    ["getRewardRedeemUser", () => <LoyaltyViewRedeem shownRewardId={5} />, "reward_id=5", "No redeem"],
+    [
+      "getWhoBuyUsDetails",
+      () => <WhoBuyDetails buyerUserId="1&2" redeemDate="" />,
+      "date=&user_id=1%262&company_id=101",
+      "No Purchased",
+    ],
+    [
+      "getPurchasedDetails",
+      () => <PurchasedDetails purchasedRewardId={5} buyerUserId="104" />,
+      "date=null&reward_id=5&user_id=104&company_id=101",
+      "No redeem",
+    ],
+  ])("%s?%s fails with %s", async (endpoint, el, query, text) => {
+    server.use(http.get(apiPath(endpoint), () => HttpResponse.json({ success: false })));
+    renderScreen(el());
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    const r = requests().find((x) => x.path.endsWith(endpoint));
+    expect(r?.query.toString()).toBe(query);
   });
 });

@@ -176,6 +176,7 @@ test.each([
   ["another status", () => HttpResponse.json({ success: true }, { status: 500 })],
   ["a body that is no JSON", () => new HttpResponse("<html>")],
   ["no connection", () => HttpResponse.error()],
+  ["a refusal", () => HttpResponse.json({ success: false, message: "Not stored" })],
 ])(
   "a submission that gets %s closes its dialog, says nothing and keeps the answers",
   async (_label, reply) => {

@@ -43,8 +43,9 @@ export function ResourcesQuestion({
     const o = await addQuestionRating2029(resourceId, encodeLists(lists.current));
     progress.close();
     if (!nav.stack().some((r) => r.id === route.id)) return;
-    // A refused or failed submission says nothing and keeps the answers on the page.
-    if (o.kind !== "ok") return;
+    // A refused or failed submission says nothing and keeps the answers on the page; an explicit
+    // refusal is no success either.
+    if (o.kind !== "ok" || o.map.success === false) return;
     const alert = showAlert({
       type: "success",
       title: "Congratulations!",
