@@ -109,6 +109,15 @@ function followList(db: Database.Database, userId: string, side: "followers" | "
   return rows.map(listRow);
 }
 
+/** A rating given on the rating form ("ranktavoro" keeps them in its own table). */
+function ratedOnForm(db: Database.Database, rater: number, rated: number): boolean {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'ratings'").get();
+  return (
+    !!table &&
+    !!db.prepare("SELECT 1 FROM ratings WHERE user_id_from = ? AND user_id_to = ?").get(rater, rated)
+  );
+}
+
 function blockInTree(ctx: ServerCtx, userId: number, blocked: number) {
   ctx.tree.set(`profile/${userId}/blocked/${blocked}`, true);
 }
@@ -213,9 +222,10 @@ export default defineModule({
         const rated = userOf(ctx, req.form.user_id);
         const rater = userOf(ctx, req.form.user_id_from);
         if (!rated || !rater) return failure("No such user");
-        const done = !!ctx.db
-          .prepare("SELECT 1 FROM member_ratings WHERE rated_id = ? AND rater_id = ?")
-          .get(rated.user_id, rater.user_id);
+        const done =
+          !!ctx.db
+            .prepare("SELECT 1 FROM member_ratings WHERE rated_id = ? AND rater_id = ?")
+            .get(rated.user_id, rater.user_id) || ratedOnForm(ctx.db, rater.user_id, rated.user_id);
         return { success: done, message: done ? "Already ranked" : "Not yet ranked" };
       },
     },
