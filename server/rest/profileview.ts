@@ -118,6 +118,36 @@ function ratedOnForm(db: Database.Database, rater: number, rated: number): boole
   );
 }
 
+/** A follow change between the caller ("user_id") and the account of "follow". */
+function followEndpoint(
+  name: string,
+  message: string,
+  change: (ctx: ServerCtx, me: UserRow, them: UserRow) => unknown,
+) {
+  return {
+    name,
+    method: "POST" as const,
+    handler(req: Req, ctx: ServerCtx) {
+      const p = pair(req, ctx, "follow");
+      if (!Array.isArray(p)) return p;
+      change(ctx, p[0], p[1]);
+      return { success: true, message };
+    },
+  };
+}
+
+function followListEndpoint(name: string, side: "followers" | "following") {
+  return {
+    name,
+    method: "POST" as const,
+    handler(req: Req, ctx: ServerCtx) {
+      const user = userOf(ctx, req.form.user_id);
+      if (!user) return failure("No such user");
+      return followList(ctx.db, String(user.user_id), side);
+    },
+  };
+}
+
 function blockInTree(ctx: ServerCtx, userId: number, blocked: number) {
   ctx.tree.set(`profile/${userId}/blocked/${blocked}`, true);
 }
@@ -187,33 +217,17 @@ export default defineModule({
     }
   },
   endpoints: [
-    {
-      // Idempotent: following twice leaves one relation.
-      name: "addFollow",
-      method: "POST",
-      handler(req, ctx) {
-        const p = pair(req, ctx, "follow");
-        if (!Array.isArray(p)) return p;
-        const [me, them] = p;
-        ctx.db
-          .prepare("INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)")
-          .run(me.user_id, them.user_id, ctx.now().toISOString());
-        return { success: true, message: "Followed" };
-      },
-    },
-    {
-      name: "unFollow",
-      method: "POST",
-      handler(req, ctx) {
-        const p = pair(req, ctx, "follow");
-        if (!Array.isArray(p)) return p;
-        const [me, them] = p;
-        ctx.db
-          .prepare("DELETE FROM follows WHERE follower_id = ? AND followed_id = ?")
-          .run(me.user_id, them.user_id);
-        return { success: true, message: "Unfollowed" };
-      },
-    },
+    // Idempotent: following twice leaves one relation, unfollowing twice none.
+    followEndpoint("addFollow", "Followed", (ctx, me, them) =>
+      ctx.db
+        .prepare("INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)")
+        .run(me.user_id, them.user_id, ctx.now().toISOString()),
+    ),
+    followEndpoint("unFollow", "Unfollowed", (ctx, me, them) =>
+      ctx.db
+        .prepare("DELETE FROM follows WHERE follower_id = ? AND followed_id = ?")
+        .run(me.user_id, them.user_id),
+    ),
     {
       // "success" true once "user_id_from" has rated "user_id".
       name: "gecheckrankalready",
@@ -263,24 +277,8 @@ export default defineModule({
         return { success: true, message: "Blocked" };
       },
     },
-    {
-      name: "getfollowers",
-      method: "POST",
-      handler(req, ctx) {
-        const user = userOf(ctx, req.form.user_id);
-        if (!user) return failure("No such user");
-        return followList(ctx.db, String(user.user_id), "followers");
-      },
-    },
-    {
-      name: "getfollowing",
-      method: "POST",
-      handler(req, ctx) {
-        const user = userOf(ctx, req.form.user_id);
-        if (!user) return failure("No such user");
-        return followList(ctx.db, String(user.user_id), "following");
-      },
-    },
+    followListEndpoint("getfollowers", "followers"),
+    followListEndpoint("getfollowing", "following"),
   ],
   testHooks: [
     {

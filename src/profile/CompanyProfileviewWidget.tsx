@@ -36,11 +36,9 @@ import {
   openUnfollowSheet,
   TavoroMeButton,
   treeKey,
-  usePageLoad,
   useRaiseOnce,
 } from "./memberParts";
-import { addressLine, decimalValue } from "./profileParts";
-import { profileFollowRoute } from "./routes";
+import { addressLine, decimalValue, openFollowLists, usePageLoad } from "./profileParts";
 
 const Gap = () => <Box sx={{ height: 10 }} />;
 
@@ -115,10 +113,6 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
     const v = session.viewedCompanyProfile ?? p;
     void nav.push(companyRatingAndCommentsRoute(asText(v.user_id), asText(v.real_score), false));
   };
-  const openFollowLists = (tab: 0 | 1) =>
-    void nav.push(
-      profileFollowRoute(ownerId, asText(p.member_name), tab, asText(p.followers), asText(p.following)),
-    );
 
   return (
     <Box data-business-page={userId} sx={{ bgcolor: "#fff", minHeight: "100%", overflowY: "auto" }}>
@@ -138,7 +132,7 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
           following={asText(p.following)}
           followers={asText(p.followers)}
           onScore={() => void nav.push(rankAndCommentsRoute(ownerId))}
-          onFollowLists={openFollowLists}
+          onFollowLists={(tab) => openFollowLists(ownerId, p, tab)}
         />
         {signedInGroup !== "2" ? (
           <Box data-action-row="" sx={{ display: "flex", justifyContent: "center", gap: "8px", mt: 1 }}>
