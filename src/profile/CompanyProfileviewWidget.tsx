@@ -20,19 +20,14 @@ import {
 import { nav } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { brandRed } from "@/toolkit/theme";
-import {
-  addFollow as addFollowRequest,
-  getBusinessPage,
-  getProfileOf,
-  unFollow as unFollowRequest,
-} from "./api";
+import { getBusinessPage, getProfileOf } from "./api";
 import { alertOk, profileRecordOf, replaceAlert } from "./gate";
 import {
   Chip,
   CountsRow,
   CoverHeader,
   FollowButton,
-  followed,
+  followActions,
   openUnfollowSheet,
   TavoroMeButton,
   treeKey,
@@ -61,14 +56,7 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
     if (!record) return console.log("Failed");
     session.viewedCompanyProfile = record;
   };
-  const addFollow = async () => {
-    if (followed(await addFollowRequest(userId))) reload();
-  };
-  const unFollow = async (closeSheet: () => void) => {
-    if (!followed(await unFollowRequest(userId))) return;
-    closeSheet();
-    reload();
-  };
+  const { addFollow, unFollow } = followActions(userId, reload);
 
   if (state.kind === "loading")
     return (

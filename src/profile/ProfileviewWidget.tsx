@@ -13,20 +13,14 @@ import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
-import {
-  addFollow as addFollowRequest,
-  getCheckRankMe as checkRankRequest,
-  getMemberPage,
-  getProfileOf,
-  unFollow as unFollowRequest,
-} from "./api";
+import { getCheckRankMe as checkRankRequest, getMemberPage, getProfileOf } from "./api";
 import { checkIfFullyVerify } from "./gate";
 import {
   Chip,
   CountsRow,
   CoverHeader,
   FollowButton,
-  followed,
+  followActions,
   openUnfollowSheet,
   TavoroMeButton,
   treeKey,
@@ -113,14 +107,7 @@ export function ProfileviewWidget({ profileUserId, fromNotificationId }: Profile
     void nav.push(rankingWidgetRoute(userId)).then(afterRating);
   };
 
-  const addFollow = async () => {
-    if (followed(await addFollowRequest(userId))) reload();
-  };
-  const unFollow = async (closeSheet: () => void) => {
-    if (!followed(await unFollowRequest(userId))) return;
-    closeSheet();
-    reload();
-  };
+  const { addFollow, unFollow } = followActions(userId, reload);
 
   if (state.kind !== "shown")
     return (

@@ -15,6 +15,7 @@ import { nav } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
+import { addFollow as addFollowRequest, unFollow as unFollowRequest } from "./api";
 import { buildDivider, decimalText, decimalValue } from "./profileParts";
 
 // What the member and business pages share: their load, cover, counts, follow button and Unfollow sheet.
@@ -209,6 +210,23 @@ export function openUnfollowSheet(unFollow: (closeSheet: () => void) => void): v
     <UnfollowSheet onUnfollow={() => unFollow(() => nav.removeRoute(id))} />,
   );
   id = nav.stack()[nav.stack().length - 1].id;
+}
+
+/**
+ * `addFollow` and `unFollow` of a member's or business's page: each reloads the page only on success, and
+ * a successful unfollow first closes its sheet.
+ */
+export function followActions(userId: string, reload: () => void) {
+  return {
+    addFollow: async () => {
+      if (followed(await addFollowRequest(userId))) reload();
+    },
+    unFollow: async (closeSheet: () => void) => {
+      if (!followed(await unFollowRequest(userId))) return;
+      closeSheet();
+      reload();
+    },
+  };
 }
 
 /** A follow request's outcome: true only for 200 with `success` true; anything else is printed. */
