@@ -11,7 +11,11 @@ const page = (id: string, viewer: string, extra: Record<string, string> = {}) =>
 describe("another account's page", () => {
   test("the record carries the page's keys, and 'followed' for that viewer", async () => {
     const [r] = (await page("102", "101")).body;
-    expect(r).toMatchObject({ followed: true, skills_count: 3, user_group_id: "1", member_id: "102" });
+    expect(r).toMatchObject({ followed: true, user_group_id: "1", member_id: "102" });
+    // The skills the member lists, as the skills list reads them.
+    expect(r.skills_count).toBe(Number((await post("skills", { user_id: "102" })).body.skills_count));
+    expect(r.skills_count).toBeGreaterThan(0);
+    expect((await page("106", "101")).body[0].skills_count).toBe(0);
     for (const k of [
       "following",
       "followers",

@@ -25,6 +25,16 @@ function pair(req: Req, ctx: ServerCtx, other: string): [UserRow, UserRow] | Ret
   return [me, them];
 }
 
+/** How many skills the member lists: the skills card shows only with one or more. */
+function skillsCount(db: Database.Database, userId: number): number {
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'member_skills'").get())
+    return 0;
+  const row = db.prepare("SELECT COUNT(*) AS n FROM member_skills WHERE user_id = ?").get(userId) as {
+    n: number;
+  };
+  return row.n;
+}
+
 /** The keys of another account's page that the plain record lacks; `viewerId` is the "follow" field. */
 export function pageKeys(
   ctx: ServerCtx,
@@ -36,7 +46,7 @@ export function pageKeys(
     .prepare("SELECT industry_title FROM industries WHERE id = ?")
     .get(user.industry_id) as { industry_title: string } | undefined;
   const keys: Record<string, unknown> = {
-    skills_count: Number.parseInt(text(extra.skills_count), 10) || 0,
+    skills_count: skillsCount(ctx.db, user.user_id),
     member_industry: industry?.industry_title ?? "",
     real_score: text(extra.real_score) || Number(user.score).toFixed(2),
   };
@@ -161,13 +171,6 @@ const seededRatings: [number, number][] = [
   [104, 101],
   [105, 102],
 ];
-// Skills on file for some members; the rest have none.
-const seededSkills: [number, number][] = [
-  [101, 5],
-  [102, 3],
-  [104, 2],
-  [105, 4],
-];
 
 export default defineModule({
   name: "profileview",
@@ -206,8 +209,6 @@ export default defineModule({
     }
     for (const [a, b] of seededRatings)
       ctx.db.prepare("INSERT INTO member_ratings VALUES (?, ?, ?)").run(a, b, at);
-    for (const [id, n] of seededSkills)
-      if (ctx.users.get(id)) ctx.users.update(id, { skills_count: String(n) });
     // A standard business without a website, beside the premium ones with theirs.
     if (ctx.users.get(204)) ctx.users.update(204, { website: "" });
     // Every account has its unread counter.
