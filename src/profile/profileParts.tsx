@@ -25,6 +25,7 @@ import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { setStatusBar } from "@/widget/statusBar";
 import { getUserData, type UploadEndpoint, uploadPicture } from "./api";
+import { refused } from "./editorParts";
 import { profileFollowRoute } from "./routes";
 
 // --- value forms ------------------------------------------------------------------------------
@@ -166,9 +167,10 @@ async function upload(endpoint: UploadEndpoint, file: File, isPicture: boolean) 
   const dialog = showProgressDialog("Please wait while your profile is uploading...");
   const o = await uploadPicture(endpoint, image64, fileNameOf(file.name));
   dialog.close();
-  if (o.kind !== "ok") {
+  // A refusal in a 200 reply is a failed upload too, with the server's reason when it gives one.
+  if (o.kind !== "ok" || refused(o)) {
     console.log("Error Uploading Image");
-    showSnackBar("Please try again");
+    showSnackBar((o.kind === "ok" && o.message) || "Please try again");
     return false;
   }
   console.log("upload successfully");
