@@ -52,6 +52,8 @@ export default defineModule({
         if (!Number.isInteger(page) || page < 0 || !Number.isInteger(limit) || limit < 1)
           return failure("_page and _limit are whole numbers");
         const size = Math.min(limit, MAX_LIMIT);
+        // A page far past any log: nothing to read, and no offset SQLite cannot take.
+        if (!Number.isSafeInteger(page * size)) return [];
         const rows = ctx.db
           .prepare(
             "SELECT title, value, created_at FROM activity_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",

@@ -182,6 +182,7 @@ describe("lists", () => {
     const [row] = (await post("getActivity", { user_id: "101" }, "?_page=0&_limit=20")).body;
     expect(row).toEqual({ title: expect.any(String), date: expect.any(String), value: expect.any(String) });
     expect((await post("getActivity", { user_id: "101" }, "?_page=-1&_limit=20")).body.success).toBe(false);
+    expect((await post("getActivity", { user_id: "101" }, "?_page=1e300&_limit=20")).body).toEqual([]);
   });
 
   test("favourites and claims of the member, by GET", async () => {

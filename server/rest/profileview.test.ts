@@ -11,7 +11,11 @@ const page = (id: string, viewer: string, extra: Record<string, string> = {}) =>
 describe("another account's page", () => {
   test("the record carries the page's keys, and 'followed' for that viewer", async () => {
     const [r] = (await page("102", "101")).body;
-    expect(r).toMatchObject({ followed: true, skills_count: 3, user_group_id: "1", member_id: "102" });
+    expect(r).toMatchObject({ followed: true, user_group_id: "1", member_id: "102" });
+    // The skills the member lists, as the skills list reads them.
+    expect(r.skills_count).toBe(Number((await post("skills", { user_id: "102" })).body.skills_count));
+    expect(r.skills_count).toBeGreaterThan(0);
+    expect((await page("106", "101")).body[0].skills_count).toBe(0);
     for (const k of [
       "following",
       "followers",
@@ -121,11 +125,22 @@ describe("report, block and the rank check", () => {
     expect((await post("blockedProfile", { user_id: "107", user_blocked: "107" })).body.success).toBe(false);
   });
 
-  test("gecheckrankalready is true once the viewer has rated the member", async () => {
-    const check = async () =>
-      (await post("gecheckrankalready", { user_id: "109", user_id_from: "110" })).body.success;
-    expect(await check()).toBe(false);
-    await hook("rated", { rater_id: "110", rated_id: "109" });
-    expect(await check()).toBe(true);
-  });
+  test.each(["the seeded ratings", "the rating form"])(
+    "gecheckrankalready is true once the viewer has rated the member, through %s",
+    async (road) => {
+      const account = async (email: string) =>
+        (await hook("account", { email, password: "Secret#1" })).body.user_id as string;
+      const rated = await account(`rated-${road.length}@mytavoro.test`);
+      const rater = await account(`rater-${road.length}@mytavoro.test`);
+      const check = async () =>
+        (await post("gecheckrankalready", { user_id: rated, user_id_from: rater })).body.success;
+      expect(await check()).toBe(false);
+      if (road === "the seeded ratings") await hook("rated", { rater_id: rater, rated_id: rated });
+      else {
+        const form = { user_id: rater, user_id_to: rated, rating1: "4", rating2: "5", rating3: "3" };
+        expect((await post("ranktavoro", { ...form, comments: "Helpful" })).body.success).toBe(true);
+      }
+      expect(await check()).toBe(true);
+    },
+  );
 });

@@ -25,6 +25,16 @@ function pair(req: Req, ctx: ServerCtx, other: string): [UserRow, UserRow] | Ret
   return [me, them];
 }
 
+/** How many skills the member lists: the skills card shows only with one or more. */
+function skillsCount(db: Database.Database, userId: number): number {
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'member_skills'").get())
+    return 0;
+  const row = db.prepare("SELECT COUNT(*) AS n FROM member_skills WHERE user_id = ?").get(userId) as {
+    n: number;
+  };
+  return row.n;
+}
+
 /** The keys of another account's page that the plain record lacks; `viewerId` is the "follow" field. */
 export function pageKeys(
   ctx: ServerCtx,
@@ -36,7 +46,7 @@ export function pageKeys(
     .prepare("SELECT industry_title FROM industries WHERE id = ?")
     .get(user.industry_id) as { industry_title: string } | undefined;
   const keys: Record<string, unknown> = {
-    skills_count: Number.parseInt(text(extra.skills_count), 10) || 0,
+    skills_count: skillsCount(ctx.db, user.user_id),
     member_industry: industry?.industry_title ?? "",
     real_score: text(extra.real_score) || Number(user.score).toFixed(2),
   };
@@ -109,6 +119,45 @@ function followList(db: Database.Database, userId: string, side: "followers" | "
   return rows.map(listRow);
 }
 
+/** A rating given on the rating form ("ranktavoro" keeps them in its own table). */
+function ratedOnForm(db: Database.Database, rater: number, rated: number): boolean {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'ratings'").get();
+  return (
+    !!table &&
+    !!db.prepare("SELECT 1 FROM ratings WHERE user_id_from = ? AND user_id_to = ?").get(rater, rated)
+  );
+}
+
+/** A follow change between the caller ("user_id") and the account of "follow". */
+function followEndpoint(
+  name: string,
+  message: string,
+  change: (ctx: ServerCtx, me: UserRow, them: UserRow) => unknown,
+) {
+  return {
+    name,
+    method: "POST" as const,
+    handler(req: Req, ctx: ServerCtx) {
+      const p = pair(req, ctx, "follow");
+      if (!Array.isArray(p)) return p;
+      change(ctx, p[0], p[1]);
+      return { success: true, message };
+    },
+  };
+}
+
+function followListEndpoint(name: string, side: "followers" | "following") {
+  return {
+    name,
+    method: "POST" as const,
+    handler(req: Req, ctx: ServerCtx) {
+      const user = userOf(ctx, req.form.user_id);
+      if (!user) return failure("No such user");
+      return followList(ctx.db, String(user.user_id), side);
+    },
+  };
+}
+
 function blockInTree(ctx: ServerCtx, userId: number, blocked: number) {
   ctx.tree.set(`profile/${userId}/blocked/${blocked}`, true);
 }
@@ -121,13 +170,6 @@ const seededRatings: [number, number][] = [
   [102, 101],
   [104, 101],
   [105, 102],
-];
-// Skills on file for some members; the rest have none.
-const seededSkills: [number, number][] = [
-  [101, 5],
-  [102, 3],
-  [104, 2],
-  [105, 4],
 ];
 
 export default defineModule({
@@ -167,8 +209,6 @@ export default defineModule({
     }
     for (const [a, b] of seededRatings)
       ctx.db.prepare("INSERT INTO member_ratings VALUES (?, ?, ?)").run(a, b, at);
-    for (const [id, n] of seededSkills)
-      if (ctx.users.get(id)) ctx.users.update(id, { skills_count: String(n) });
     // A standard business without a website, beside the premium ones with theirs.
     if (ctx.users.get(204)) ctx.users.update(204, { website: "" });
     // Every account has its unread counter.
@@ -178,33 +218,17 @@ export default defineModule({
     }
   },
   endpoints: [
-    {
-      // Idempotent: following twice leaves one relation.
-      name: "addFollow",
-      method: "POST",
-      handler(req, ctx) {
-        const p = pair(req, ctx, "follow");
-        if (!Array.isArray(p)) return p;
-        const [me, them] = p;
-        ctx.db
-          .prepare("INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)")
-          .run(me.user_id, them.user_id, ctx.now().toISOString());
-        return { success: true, message: "Followed" };
-      },
-    },
-    {
-      name: "unFollow",
-      method: "POST",
-      handler(req, ctx) {
-        const p = pair(req, ctx, "follow");
-        if (!Array.isArray(p)) return p;
-        const [me, them] = p;
-        ctx.db
-          .prepare("DELETE FROM follows WHERE follower_id = ? AND followed_id = ?")
-          .run(me.user_id, them.user_id);
-        return { success: true, message: "Unfollowed" };
-      },
-    },
+    // Idempotent: following twice leaves one relation, unfollowing twice none.
+    followEndpoint("addFollow", "Followed", (ctx, me, them) =>
+      ctx.db
+        .prepare("INSERT OR IGNORE INTO follows (follower_id, followed_id, created_at) VALUES (?, ?, ?)")
+        .run(me.user_id, them.user_id, ctx.now().toISOString()),
+    ),
+    followEndpoint("unFollow", "Unfollowed", (ctx, me, them) =>
+      ctx.db
+        .prepare("DELETE FROM follows WHERE follower_id = ? AND followed_id = ?")
+        .run(me.user_id, them.user_id),
+    ),
     {
       // "success" true once "user_id_from" has rated "user_id".
       name: "gecheckrankalready",
@@ -213,9 +237,10 @@ export default defineModule({
         const rated = userOf(ctx, req.form.user_id);
         const rater = userOf(ctx, req.form.user_id_from);
         if (!rated || !rater) return failure("No such user");
-        const done = !!ctx.db
-          .prepare("SELECT 1 FROM member_ratings WHERE rated_id = ? AND rater_id = ?")
-          .get(rated.user_id, rater.user_id);
+        const done =
+          !!ctx.db
+            .prepare("SELECT 1 FROM member_ratings WHERE rated_id = ? AND rater_id = ?")
+            .get(rated.user_id, rater.user_id) || ratedOnForm(ctx.db, rater.user_id, rated.user_id);
         return { success: done, message: done ? "Already ranked" : "Not yet ranked" };
       },
     },
@@ -253,24 +278,8 @@ export default defineModule({
         return { success: true, message: "Blocked" };
       },
     },
-    {
-      name: "getfollowers",
-      method: "POST",
-      handler(req, ctx) {
-        const user = userOf(ctx, req.form.user_id);
-        if (!user) return failure("No such user");
-        return followList(ctx.db, String(user.user_id), "followers");
-      },
-    },
-    {
-      name: "getfollowing",
-      method: "POST",
-      handler(req, ctx) {
-        const user = userOf(ctx, req.form.user_id);
-        if (!user) return failure("No such user");
-        return followList(ctx.db, String(user.user_id), "following");
-      },
-    },
+    followListEndpoint("getfollowers", "followers"),
+    followListEndpoint("getfollowing", "following"),
   ],
   testHooks: [
     {

@@ -12,11 +12,9 @@ import Redeem from "@mui/icons-material/Redeem";
 import Settings from "@mui/icons-material/Settings";
 import Work from "@mui/icons-material/Work";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { useEffect } from "react";
 import { type ProfileRecord, session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
 import { yourEventsWidgetRoute } from "@/events/routes";
@@ -32,18 +30,18 @@ import { yourSubBusinessRoute } from "@/registration/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { brandRed } from "@/toolkit/theme";
-import { setStatusBar } from "@/widget/statusBar";
 import {
   AmberBadge,
   addressLine,
   decimalValue,
   FollowRow,
-  MenuRow,
+  OwnProfileTab,
+  openFollowLists,
   openPaymentSheet,
   ProfileCard,
   ProfileHeader,
+  ProfileMenu,
   RedButton,
-  useOwnProfile,
 } from "./profileParts";
 import {
   businessAboutWidgetRoute,
@@ -52,7 +50,6 @@ import {
   editIntroCompanyWidgetRoute,
   inviteWithFriendsRoute,
   myPostWidgetRoute,
-  profileFollowRoute,
   settingWidgetRoute,
 } from "./routes";
 
@@ -60,37 +57,19 @@ const open = (r: RouteSpec) => void nav.push(r);
 
 /** The business profile tab: the signed-in business as the server holds it now. */
 export function BusinessProfileWidget() {
-  const { state, rebuild } = useOwnProfile();
-  useEffect(() => setStatusBar(brandRed), []);
-  if (state.kind === "loading")
-    return (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <CircularProgress sx={{ color: brandRed }} aria-label="Loading" />
-      </Box>
-    );
-  if (state.kind === "failed")
-    return (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <Typography>loading</Typography>
-      </Box>
-    );
-  return <BusinessBody p={state.profile} rebuild={rebuild} />;
+  return (
+    <OwnProfileTab
+      statusBar={brandRed}
+      failedText="loading"
+      body={(p, rebuild) => <BusinessBody p={p} rebuild={rebuild} />}
+    />
+  );
 }
 
 function BusinessBody({ p, rebuild }: { p: ProfileRecord; rebuild(): void }) {
   const premium = asText(p.account_type) !== "0";
   // Main business or sub-business: the session's profile says, not the fresh one.
   const mainBusiness = asText(session.currentUserProfile?.parent_id) === "0";
-  const follow = (tab: number) =>
-    open(
-      profileFollowRoute(
-        asText(p.user_id),
-        asText(p.member_name),
-        tab,
-        asText(p.followers),
-        asText(p.following),
-      ),
-    );
   const menu: [boolean, string, ReactNode, () => RouteSpec][] = [
     [
       premium,
@@ -135,7 +114,7 @@ function BusinessBody({ p, rebuild }: { p: ProfileRecord; rebuild(): void }) {
           {asText(p.account_type) === "1" ? <AmberBadge text=" Premium Account " /> : null}
         </Box>
         <Box sx={{ mt: 2 }}>
-          <FollowRow profile={p} big={false} onFollow={follow} />
+          <FollowRow profile={p} big={false} onFollow={(tab) => openFollowLists(p.user_id, p, tab)} />
         </Box>
         {asText(p.account_type) === "0" ? (
           <RedButton
@@ -170,13 +149,7 @@ function BusinessBody({ p, rebuild }: { p: ProfileRecord; rebuild(): void }) {
           {textOf(p, "about")}
         </Typography>
       </ProfileCard>
-      <Box data-menu="" sx={{ mt: 1, bgcolor: "#fff" }}>
-        {menu
-          .filter(([when]) => when)
-          .map(([, label, icon, route]) => (
-            <MenuRow key={label} label={label} icon={icon} onClick={() => open(route())} />
-          ))}
-      </Box>
+      <ProfileMenu rows={menu} />
     </Box>
   );
 }

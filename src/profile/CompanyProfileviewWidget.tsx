@@ -20,27 +20,20 @@ import {
 import { nav } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { brandRed } from "@/toolkit/theme";
-import {
-  addFollow as addFollowRequest,
-  getBusinessPage,
-  getProfileOf,
-  unFollow as unFollowRequest,
-} from "./api";
+import { getBusinessPage, getProfileOf } from "./api";
 import { alertOk, profileRecordOf, replaceAlert } from "./gate";
 import {
   Chip,
   CountsRow,
   CoverHeader,
   FollowButton,
-  followed,
+  followActions,
   openUnfollowSheet,
   TavoroMeButton,
   treeKey,
-  usePageLoad,
   useRaiseOnce,
 } from "./memberParts";
-import { addressLine, decimalValue } from "./profileParts";
-import { profileFollowRoute } from "./routes";
+import { addressLine, decimalValue, openFollowLists, usePageLoad } from "./profileParts";
 
 const Gap = () => <Box sx={{ height: 10 }} />;
 
@@ -63,14 +56,7 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
     if (!record) return console.log("Failed");
     session.viewedCompanyProfile = record;
   };
-  const addFollow = async () => {
-    if (followed(await addFollowRequest(userId))) reload();
-  };
-  const unFollow = async (closeSheet: () => void) => {
-    if (!followed(await unFollowRequest(userId))) return;
-    closeSheet();
-    reload();
-  };
+  const { addFollow, unFollow } = followActions(userId, reload);
 
   if (state.kind === "loading")
     return (
@@ -115,10 +101,6 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
     const v = session.viewedCompanyProfile ?? p;
     void nav.push(companyRatingAndCommentsRoute(asText(v.user_id), asText(v.real_score), false));
   };
-  const openFollowLists = (tab: 0 | 1) =>
-    void nav.push(
-      profileFollowRoute(ownerId, asText(p.member_name), tab, asText(p.followers), asText(p.following)),
-    );
 
   return (
     <Box data-business-page={userId} sx={{ bgcolor: "#fff", minHeight: "100%", overflowY: "auto" }}>
@@ -138,7 +120,7 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
           following={asText(p.following)}
           followers={asText(p.followers)}
           onScore={() => void nav.push(rankAndCommentsRoute(ownerId))}
-          onFollowLists={openFollowLists}
+          onFollowLists={(tab) => openFollowLists(ownerId, p, tab)}
         />
         {signedInGroup !== "2" ? (
           <Box data-action-row="" sx={{ display: "flex", justifyContent: "center", gap: "8px", mt: 1 }}>

@@ -1,15 +1,15 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { Profile } from "@/core/Profile";
 import { session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
 import type { Place } from "@/registration/PlaceApiProvider";
-import { IndustryWidget } from "@/registration/pickers/IndustryWidget";
 import { SectorSecWidget } from "@/registration/pickers/SectorSecWidget";
 import { nav, page } from "@/toolkit/navigator";
-import { required, useFormValidation } from "@/toolkit/validators";
+import { required } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";
 import { editIntroBusiness } from "./api";
 import { EditorPage, FieldLabel, SaveBar, saveEditor, TapField, TypedField } from "./editorParts";
+import { PlaceFields, pickIndustryChoice, useIntroForm } from "./introParts";
 import { countryCodeText, placePickers } from "./placeSearch";
 
 type Picked = Record<string, unknown> | undefined;
@@ -38,17 +38,16 @@ function prefill() {
 
 /** The intro of a business: name, website, industry, sector, place and complete address. */
 export function EditIntroCompanyWidget() {
-  const [v, setV] = useState(prefill);
-  const set = (patch: Partial<typeof v>) => setV((old) => ({ ...old, ...patch }));
-  const form = useFormValidation();
+  const { v, set, form } = useIntroForm(prefill);
   useEffect(() => {
     // The session's profile is read again while the form is open; the form keeps what it shows.
     void Profile.getUserProfileData().catch((e) => console.log(e));
   }, []);
 
   const pickIndustry = async () => {
-    const r = await nav.push<Picked>(page("IndustryWidget", <IndustryWidget />));
-    if (r) set({ industryTitle: asText(r.name), industryId: asText(r.id), sectorTitle: "", sectorId: "" });
+    const r = await pickIndustryChoice();
+    // Another industry's sectors differ: the sector is chosen again.
+    if (r) set({ industryTitle: r.title, industryId: r.id, sectorTitle: "", sectorId: "" });
   };
   const pickSector = async () => {
     const r = await nav.push<Picked>(page("SectorSecWidget", <SectorSecWidget industryId={v.industryId} />));
@@ -119,21 +118,13 @@ export function EditIntroCompanyWidget() {
         error={e.sector}
         onTap={() => void pickSector()}
       />
-      <FieldLabel text="Country/Region *" />
-      <TapField
-        label="Country/Region"
-        value={v.country}
-        hint="Eg. Philippines"
-        error={e.country}
-        onTap={() => void pickCountry()}
-      />
-      <FieldLabel text="Location in this Country/Region *" />
-      <TapField
-        label="Location in this Country/Region"
-        value={v.location}
-        hint="Eg. Manila"
-        error={e.location}
-        onTap={() => void pickLocation()}
+      <PlaceFields
+        country={v.country}
+        location={v.location}
+        errors={e}
+        label={(text) => <FieldLabel text={`${text} *`} />}
+        onCountry={() => void pickCountry()}
+        onLocation={() => void pickLocation()}
       />
       <FieldLabel text="Complete Address *" />
       <TypedField

@@ -1,16 +1,15 @@
 import Checkbox from "@mui/material/Checkbox";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import { useState } from "react";
 import { session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
 import { locationText } from "@/registration/address/AddressStep";
 import { CurrentPositionWidget } from "@/registration/pickers/CurrentPositionWidget";
-import { IndustryWidget } from "@/registration/pickers/IndustryWidget";
 import { nav, page } from "@/toolkit/navigator";
-import { required, useFormValidation } from "@/toolkit/validators";
+import { required } from "@/toolkit/validators";
 import { appBarGlobal } from "@/widget/appBars";
 import { editIntro } from "./api";
 import { EditorPage, FieldLabel, SaveBar, saveEditor, TapField, TypedField } from "./editorParts";
+import { PlaceFields, pickIndustryChoice, useIntroForm } from "./introParts";
 import { countryCodeText, placePickers } from "./placeSearch";
 
 type Picked = Record<string, unknown> | undefined;
@@ -36,9 +35,7 @@ function prefill() {
 
 /** The intro of a personal account: names, headline, current employment, place and industry. */
 export function EditIntroWidget() {
-  const [v, setV] = useState(prefill);
-  const set = (patch: Partial<typeof v>) => setV((old) => ({ ...old, ...patch }));
-  const form = useFormValidation();
+  const { v, set, form } = useIntroForm(prefill);
 
   const pickPosition = async () => {
     const r = await nav.push<Picked>(
@@ -47,8 +44,8 @@ export function EditIntroWidget() {
     if (r) set({ employment: `${asText(r.name)} at ${asText(r.company)}`, positionId: asText(r.id) });
   };
   const pickIndustry = async () => {
-    const r = await nav.push<Picked>(page("IndustryWidget", <IndustryWidget />));
-    if (r) set({ industryTitle: asText(r.name), industryId: asText(r.id) });
+    const r = await pickIndustryChoice();
+    if (r) set({ industryTitle: r.title, industryId: r.id });
   };
   const { pickCountry, pickLocation } = placePickers(set, locationText);
 
@@ -126,21 +123,13 @@ export function EditIntroWidget() {
         }
         label="Show current company in my profile"
       />
-      <FieldLabel text="Country/Region" required />
-      <TapField
-        label="Country/Region"
-        value={v.country}
-        hint="Eg. Philippines"
-        error={e.country}
-        onTap={() => void pickCountry()}
-      />
-      <FieldLabel text="Location in this Country/Region" required />
-      <TapField
-        label="Location in this Country/Region"
-        value={v.location}
-        hint="Eg. Manila"
-        error={e.location}
-        onTap={() => void pickLocation()}
+      <PlaceFields
+        country={v.country}
+        location={v.location}
+        errors={e}
+        label={(text) => <FieldLabel text={text} required />}
+        onCountry={() => void pickCountry()}
+        onLocation={() => void pickLocation()}
       />
       <FieldLabel text="Industry" />
       <TapField

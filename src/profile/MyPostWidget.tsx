@@ -5,16 +5,14 @@ import { db } from "@/core/db";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
 import { HubPostCard, HubPostingBanner, myPostNewRoute } from "@/hub/routes";
-import { homePageRoute } from "@/page/routes";
 import { collection, onSnapshot, orderBy, query, where } from "@/platform/firebase/firestore";
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { appBarGlobal } from "@/widget/appBars";
 import { CreatePostButton } from "@/widget/CreatePostButton";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
-import { getOwnProfileRecord } from "./api";
-import { alertOk, profileRecordOf, replaceAlert } from "./gate";
-import { editIntroWidgetRoute } from "./routes";
+import { checkIfFullyVerify } from "./gate";
+import { treeKey } from "./memberParts";
 import { useNodeText } from "./useNodeText";
 
 export interface PostDoc {
@@ -54,31 +52,10 @@ function useMyPosts(): PostDoc[] | undefined {
   return docs;
 }
 
-/** The guests' gate before the composer: the server's record decides. */
-export async function checkIfFullyVerify(dialog: { close(): void }): Promise<void> {
-  const record = profileRecordOf(await getOwnProfileRecord());
-  if (!record) return console.log("Failed");
-  dialog.close();
-  if (asText(record.user_group_id) === "3") {
-    const a = alertOk("Please upgrade your account to fully activate MyTavoro features.", () =>
-      replaceAlert(a, homePageRoute({ walletTabIndex: 3 })),
-    );
-    return;
-  }
-  const position = asText(record.current_position);
-  if (position === "0" || position === "null") {
-    const a = alertOk("Please complete your information to fully activate MyTavoro features.", () =>
-      replaceAlert(a, editIntroWidgetRoute()),
-    );
-    return;
-  }
-  void nav.push(myPostNewRoute());
-}
-
 /** "Create post": guests pass the gate first; everybody else starts a new post. */
 export function createPost(): void {
   if (asText(session.currentUserGroupId) === "3") {
-    void checkIfFullyVerify(showProgressDialog("Loading"));
+    void checkIfFullyVerify(showProgressDialog("Loading"), () => void nav.push(myPostNewRoute()));
     return;
   }
   // A share primed elsewhere and never posted must not ride along with this new post.
@@ -90,7 +67,8 @@ export function createPost(): void {
 /** "My Post": the own hub posts, with the publishing banner while a post goes up. */
 export function MyPostWidget() {
   const docs = useMyPosts();
-  const isPosting = useNodeText(`profile/${asText(session.currentUserId)}/onposting`) === "true";
+  const me = treeKey(session.currentUserId);
+  const isPosting = useNodeText(me ? `profile/${me}/onposting` : "") === "true";
   return (
     <Box
       sx={{

@@ -11,6 +11,7 @@ import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { getFollowers, getFollowing } from "./api";
+import { listOf } from "./listReply";
 import { companyProfileviewWidgetRoute, profileviewWidgetRoute } from "./routes";
 
 export interface ProfileFollowProps {
@@ -23,27 +24,14 @@ export interface ProfileFollowProps {
 
 type ListView = { kind: "loading" } | { kind: "none" } | { kind: "rows"; rows: JsonMap[] };
 
-/** The list a reply carries, whatever its status; anything that is not a JSON list is none. */
-function listOf(o: Outcome): JsonMap[] | undefined {
-  let data: unknown;
-  if (o.kind === "ok") data = o.data;
-  else if (o.kind === "status") {
-    try {
-      data = JSON.parse(o.body);
-    } catch {
-      return undefined;
-    }
-  }
-  return Array.isArray(data) ? data.filter(isMap) : undefined;
-}
-
 function useList(load: () => Promise<Outcome>): ListView {
   const [view, setView] = useState<ListView>({ kind: "loading" });
   useEffect(() => {
     let live = true;
     void load().then((o) => {
       if (!live) return;
-      const rows = listOf(o);
+      // The status is not looked at: a list in any reply is shown.
+      const rows = listOf(o, true)?.filter(isMap);
       setView(rows ? { kind: "rows", rows } : { kind: "none" });
     });
     return () => {

@@ -9,10 +9,8 @@ import PersonAdd from "@mui/icons-material/PersonAdd";
 import Settings from "@mui/icons-material/Settings";
 import Work from "@mui/icons-material/Work";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { useEffect } from "react";
 import type { ProfileRecord } from "@/core/session";
 import { asText, textOf } from "@/core/text";
 import { yourEventsWidgetRoute } from "@/events/routes";
@@ -33,20 +31,20 @@ import { resourcesMyRoute } from "@/resources/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { brandRed } from "@/toolkit/theme";
-import { setStatusBar } from "@/widget/statusBar";
 import {
   AmberBadge,
   decimalText,
   decimalValue,
   FollowRow,
   industryLine,
-  MenuRow,
+  OwnProfileTab,
+  openFollowLists,
   openPaymentSheet,
   ProfileCard,
   ProfileHeader,
+  ProfileMenu,
   placeLine,
   RedButton,
-  useOwnProfile,
 } from "./profileParts";
 import {
   aboutWidgetRoute,
@@ -56,7 +54,6 @@ import {
   inviteWithFriendsRoute,
   myJobsWidgetRoute,
   myPostWidgetRoute,
-  profileFollowRoute,
   settingWidgetRoute,
 } from "./routes";
 
@@ -64,50 +61,23 @@ const open = (r: RouteSpec) => void nav.push(r);
 
 /** The personal profile tab: the signed-in member or guest as the server holds it now. */
 export function ProfileWidget() {
-  const { state, rebuild } = useOwnProfile();
-  useEffect(() => setStatusBar("transparent"), []);
-  // Pages whose changes show on the tab: it asks for the profile again when they close.
-  const openThenRebuild = (r: RouteSpec) => void nav.push(r).then(rebuild);
-
-  if (state.kind === "loading")
-    return (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <CircularProgress sx={{ color: brandRed }} aria-label="Loading" />
-      </Box>
-    );
-  if (state.kind === "failed")
-    return (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <Typography>Please check your information</Typography>
-      </Box>
-    );
-  return <ProfileBody p={state.profile} rebuild={rebuild} openThenRebuild={openThenRebuild} />;
+  return (
+    <OwnProfileTab
+      statusBar="transparent"
+      failedText="Please check your information"
+      body={(p, rebuild) => <ProfileBody p={p} rebuild={rebuild} />}
+    />
+  );
 }
 
-function ProfileBody({
-  p,
-  rebuild,
-  openThenRebuild,
-}: {
-  p: ProfileRecord;
-  rebuild(): void;
-  openThenRebuild(r: RouteSpec): void;
-}) {
+function ProfileBody({ p, rebuild }: { p: ProfileRecord; rebuild(): void }) {
+  // Pages whose changes show on the tab: it asks for the profile again when they close.
+  const openThenRebuild = (r: RouteSpec) => void nav.push(r).then(rebuild);
   const group = asText(p.user_group_id);
   const type = asText(p.account_type);
   const isMember = group === "1";
   const isGuest = group === "3";
   const score = decimalValue(p.score);
-  const follow = (tab: number) =>
-    open(
-      profileFollowRoute(
-        asText(p.member_id),
-        asText(p.member_name),
-        tab,
-        asText(p.followers),
-        asText(p.following),
-      ),
-    );
   const headline = asText(p.current_headline);
   const menu: [boolean, string, React.ReactNode, () => RouteSpec][] = [
     [type !== "0", "My Resume", <Description key="i" />, cvViewRoute],
@@ -147,7 +117,12 @@ function ProfileBody({
         </Typography>
       </Box>
       {isMember ? (
-        <FollowRow profile={p} big onScore={() => open(rankAndCommentsRoute())} onFollow={follow} />
+        <FollowRow
+          profile={p}
+          big
+          onScore={() => open(rankAndCommentsRoute())}
+          onFollow={(tab) => openFollowLists(p.member_id, p, tab)}
+        />
       ) : null}
       <Box sx={{ bgcolor: "#fff" }}>
         {isGuest ? (
@@ -246,13 +221,7 @@ function ProfileBody({
           </ProfileCard>
         </>
       ) : null}
-      <Box data-menu="" sx={{ mt: 1, bgcolor: "#fff" }}>
-        {menu
-          .filter(([when]) => when)
-          .map(([, label, icon, route]) => (
-            <MenuRow key={label} label={label} icon={icon} onClick={() => open(route())} />
-          ))}
-      </Box>
+      <ProfileMenu rows={menu} />
     </Box>
   );
 }

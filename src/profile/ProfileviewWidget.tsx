@@ -8,36 +8,27 @@ import { updateNotificationByUserId } from "@/core/databaseServices";
 import { session } from "@/core/session";
 import { asText, type JsonMap, textOf } from "@/core/text";
 import { EducationView, SkillsViewPreview, WorkExperience } from "@/jobs/routes";
-import { homePageRoute } from "@/page/routes";
 import { RatingAndComments, rankAndCommentsRoute, rankingWidgetRoute } from "@/ranking/routes";
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
-import {
-  addFollow as addFollowRequest,
-  getCheckRankMe as checkRankRequest,
-  getMemberPage,
-  getOwnProfileRecord,
-  getProfileOf,
-  unFollow as unFollowRequest,
-} from "./api";
-import { alertOk, profileRecordOf, replaceAlert } from "./gate";
+import { getCheckRankMe as checkRankRequest, getMemberPage, getProfileOf } from "./api";
+import { checkIfFullyVerify } from "./gate";
 import {
   Chip,
   CountsRow,
   CoverHeader,
   FollowButton,
-  followed,
+  followActions,
   openUnfollowSheet,
   TavoroMeButton,
   treeKey,
-  usePageLoad,
   useRaiseOnce,
 } from "./memberParts";
 import { ProfileSettingsView } from "./ProfileSettingsView";
-import { industryLine } from "./profileParts";
-import { editIntroWidgetRoute, profileFollowRoute } from "./routes";
+import { industryLine, usePageLoad } from "./profileParts";
+import { profileFollowRoute } from "./routes";
 import { useNodeText } from "./useNodeText";
 
 export interface ProfileviewWidgetProps {
@@ -116,35 +107,7 @@ export function ProfileviewWidget({ profileUserId, fromNotificationId }: Profile
     void nav.push(rankingWidgetRoute(userId)).then(afterRating);
   };
 
-  const checkIfFullyVerify = async (dialog: { close(): void }, record: JsonMap) => {
-    const own = profileRecordOf(await getOwnProfileRecord());
-    // A failed check leaves the dialog for the back action.
-    if (!own) return console.log("Failed");
-    dialog.close();
-    if (asText(own.user_group_id) === "3") {
-      const a = alertOk("Please upgrade your account to fully activate MyTavoro features.", () =>
-        replaceAlert(a, homePageRoute({ walletTabIndex: 3 })),
-      );
-      return;
-    }
-    const position = asText(own.current_position);
-    if (position === "0" || position === "null") {
-      const a = alertOk("Please complete your information to fully activate MyTavoro features.", () =>
-        replaceAlert(a, editIntroWidgetRoute()),
-      );
-      return;
-    }
-    openRating(record);
-  };
-
-  const addFollow = async () => {
-    if (followed(await addFollowRequest(userId))) reload();
-  };
-  const unFollow = async (closeSheet: () => void) => {
-    if (!followed(await unFollowRequest(userId))) return;
-    closeSheet();
-    reload();
-  };
+  const { addFollow, unFollow } = followActions(userId, reload);
 
   if (state.kind !== "shown")
     return (
@@ -168,7 +131,7 @@ export function ProfileviewWidget({ profileUserId, fromNotificationId }: Profile
   const tapFollow = () => {
     if (isFollowed) return openUnfollowSheet((close) => void unFollow(close));
     if (signedInGroup === "0") {
-      void checkIfFullyVerify(showProgressDialog("Loading"), p);
+      void checkIfFullyVerify(showProgressDialog("Loading"), () => openRating(p));
       return;
     }
     if (group !== "0") void addFollow();

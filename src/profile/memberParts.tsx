@@ -7,14 +7,15 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import type { Outcome } from "@/core/reply";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { showBottomSheet } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
+import { addFollow as addFollowRequest, unFollow as unFollowRequest } from "./api";
 import { buildDivider, decimalText, decimalValue } from "./profileParts";
 
 // What the member and business pages share: their load, cover, counts, follow button and Unfollow sheet.
@@ -23,36 +24,6 @@ import { buildDivider, decimalText, decimalValue } from "./profileParts";
 export function treeKey(id: unknown): string | null {
   const t = asText(id);
   return t === "" || t === "null" || /[/.#$[\]\s]/.test(t) ? null : t;
-}
-
-export type PageLoad = { kind: "loading" } | { kind: "failed" } | { kind: "shown"; record: JsonMap };
-
-/**
- * Loads a page's record at opening and at each reload(); only the newest load is drawn and handed to
- * `store`, so a slower earlier reply never overwrites a later one.
- */
-export function usePageLoad(
-  load: () => Promise<Outcome>,
-  store: (record: JsonMap) => void,
-): { state: PageLoad; reload(): void } {
-  const [generation, setGeneration] = useState(0);
-  const [state, setState] = useState<PageLoad>({ kind: "loading" });
-  const latest = useRef(0);
-  useEffect(() => {
-    const mine = ++latest.current;
-    setState({ kind: "loading" });
-    void load().then((o) => {
-      if (mine !== latest.current) return;
-      const first = o.kind === "ok" ? o.list?.[0] : undefined;
-      if (!isMap(first)) return setState({ kind: "failed" });
-      store(first);
-      setState({ kind: "shown", record: first });
-    });
-    return () => {
-      if (latest.current === mine) latest.current++;
-    };
-  }, [generation]);
-  return { state, reload: () => setGeneration((g) => g + 1) };
 }
 
 /** Raises the viewed account's unread counter once per opening of its page. */
@@ -239,6 +210,23 @@ export function openUnfollowSheet(unFollow: (closeSheet: () => void) => void): v
     <UnfollowSheet onUnfollow={() => unFollow(() => nav.removeRoute(id))} />,
   );
   id = nav.stack()[nav.stack().length - 1].id;
+}
+
+/**
+ * `addFollow` and `unFollow` of a member's or business's page: each reloads the page only on success, and
+ * a successful unfollow first closes its sheet.
+ */
+export function followActions(userId: string, reload: () => void) {
+  return {
+    addFollow: async () => {
+      if (followed(await addFollowRequest(userId))) reload();
+    },
+    unFollow: async (closeSheet: () => void) => {
+      if (!followed(await unFollowRequest(userId))) return;
+      closeSheet();
+      reload();
+    },
+  };
 }
 
 /** A follow request's outcome: true only for 200 with `success` true; anything else is printed. */

@@ -5,6 +5,7 @@ import PhotoCamera from "@mui/icons-material/PhotoCamera";
 import PhotoLibrary from "@mui/icons-material/PhotoLibrary";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import ListItemButton from "@mui/material/ListItemButton";
@@ -12,16 +13,20 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { Outcome } from "@/core/reply";
 import type { ProfileRecord } from "@/core/session";
 import { session } from "@/core/session";
-import { asText, isMap } from "@/core/text";
+import { asText, isMap, type JsonMap } from "@/core/text";
 import { fileToBase64, type ImagePickOptions, type PickSource, pickImage } from "@/platform/imagePicker";
 import { showBottomSheet, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, type RouteSpec, useRoute } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
+import { setStatusBar } from "@/widget/statusBar";
 import { getUserData, type UploadEndpoint, uploadPicture } from "./api";
+import { refused } from "./editorParts";
+import { profileFollowRoute } from "./routes";
 
 // --- value forms ------------------------------------------------------------------------------
 
@@ -78,28 +83,71 @@ export function addressLine(address: unknown, region: unknown, country: unknown)
 
 // --- the profile load ---------------------------------------------------------------------------
 
-export type ProfileLoad =
-  { kind: "loading" } | { kind: "failed" } | { kind: "shown"; profile: ProfileRecord };
+export type PageLoad = { kind: "loading" } | { kind: "failed" } | { kind: "shown"; record: JsonMap };
 
-/** Asks "getprofile" at every rebuild; only the newest reply is drawn. */
-export function useOwnProfile(): { state: ProfileLoad; rebuild(): void } {
+/**
+ * Loads a page's record (element 0 of a "getprofile" list) at opening and at each reload(); only the newest
+ * load is drawn and handed to `store`, so a slower earlier reply never overwrites a later one.
+ */
+export function usePageLoad(
+  load: () => Promise<Outcome>,
+  store?: (record: JsonMap) => void,
+): { state: PageLoad; reload(): void } {
   const [generation, setGeneration] = useState(0);
-  const [state, setState] = useState<ProfileLoad>({ kind: "loading" });
+  const [state, setState] = useState<PageLoad>({ kind: "loading" });
   const latest = useRef(0);
   useEffect(() => {
     const mine = ++latest.current;
     setState({ kind: "loading" });
-    void getUserData().then((o) => {
+    void load().then((o) => {
       if (mine !== latest.current) return;
       const first = o.kind === "ok" ? o.list?.[0] : undefined;
-      setState(isMap(first) ? { kind: "shown", profile: first } : { kind: "failed" });
+      if (!isMap(first)) return setState({ kind: "failed" });
+      store?.(first);
+      setState({ kind: "shown", record: first });
     });
     return () => {
-      // A reply after the tab is gone changes nothing.
+      // A reply after the page is gone changes nothing.
       if (latest.current === mine) latest.current++;
     };
   }, [generation]);
-  return { state, rebuild: () => setGeneration((g) => g + 1) };
+  return { state, reload: () => setGeneration((g) => g + 1) };
+}
+
+export type ProfileLoad =
+  { kind: "loading" } | { kind: "failed" } | { kind: "shown"; profile: ProfileRecord };
+
+/** The own profile, asked again at every rebuild; only the newest reply is drawn. */
+export function useOwnProfile(): { state: ProfileLoad; rebuild(): void } {
+  const { state, reload } = usePageLoad(getUserData);
+  return {
+    state: state.kind === "shown" ? { kind: "shown", profile: state.record } : state,
+    rebuild: reload,
+  };
+}
+
+/** Either profile tab: the status bar, the spinner while the profile loads, `failedText` without one. */
+export function OwnProfileTab({
+  statusBar,
+  failedText,
+  body,
+}: {
+  statusBar: string;
+  failedText: string;
+  body(profile: ProfileRecord, rebuild: () => void): ReactNode;
+}) {
+  const { state, rebuild } = useOwnProfile();
+  useEffect(() => setStatusBar(statusBar), []);
+  if (state.kind === "shown") return body(state.profile, rebuild);
+  return (
+    <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+      {state.kind === "loading" ? (
+        <CircularProgress sx={{ color: brandRed }} aria-label="Loading" />
+      ) : (
+        <Typography>{failedText}</Typography>
+      )}
+    </Box>
+  );
 }
 
 // --- picture and cover roads --------------------------------------------------------------------
@@ -119,9 +167,10 @@ async function upload(endpoint: UploadEndpoint, file: File, isPicture: boolean) 
   const dialog = showProgressDialog("Please wait while your profile is uploading...");
   const o = await uploadPicture(endpoint, image64, fileNameOf(file.name));
   dialog.close();
-  if (o.kind !== "ok") {
+  // A refusal in a 200 reply is a failed upload too, with the server's reason when it gives one.
+  if (o.kind !== "ok" || refused(o)) {
     console.log("Error Uploading Image");
-    showSnackBar("Please try again");
+    showSnackBar((o.kind === "ok" && o.message) || "Please try again");
     return false;
   }
   console.log("upload successfully");
@@ -336,6 +385,26 @@ export function MenuRow({ icon, label, onClick }: { icon: ReactNode; label: stri
       <ListItemText primary={label} />
       <ChevronRight sx={{ color: "#999" }} />
     </ListItemButton>
+  );
+}
+
+/** The follow lists of an account's record, on tab 0 (followers) or 1 (following), with its counts. */
+export function openFollowLists(ownerId: unknown, p: ProfileRecord, tab: number): void {
+  void nav.push(
+    profileFollowRoute(asText(ownerId), asText(p.member_name), tab, asText(p.followers), asText(p.following)),
+  );
+}
+
+/** A tab's menu: [shown, label, icon, page] per row, the rows not shown left out. */
+export function ProfileMenu({ rows }: { rows: [boolean, string, ReactNode, () => RouteSpec][] }) {
+  return (
+    <Box data-menu="" sx={{ mt: 1, bgcolor: "#fff" }}>
+      {rows
+        .filter(([when]) => when)
+        .map(([, label, icon, route]) => (
+          <MenuRow key={label} label={label} icon={icon} onClick={() => void nav.push(route())} />
+        ))}
+    </Box>
   );
 }
 

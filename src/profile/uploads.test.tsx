@@ -100,16 +100,23 @@ test.each([
 });
 
 test.each([
-  ["another status", () => new HttpResponse("no", { status: 500 })],
-  ["no JSON", () => new HttpResponse("<html>", { status: 200 })],
-  ["no reply", () => HttpResponse.error()],
-])("a failed upload (%s) closes its dialog and asks for another go", async (_what, r) => {
+  ["another status", () => new HttpResponse("no", { status: 500 }), "Please try again"],
+  ["no JSON", () => new HttpResponse("<html>", { status: 200 }), "Please try again"],
+  ["no reply", () => HttpResponse.error(), "Please try again"],
+  [
+    "a refusal",
+    () => HttpResponse.json({ success: false, message: "The picture is too large" }),
+    "The picture is too large",
+  ],
+])("a failed upload (%s) closes its dialog and says so", async (_what, r, text) => {
   signIn("1");
   uploadReply = r;
   renderScreen(<ProfileWidget />);
   scriptPicks(fixtureImage());
   await user().click(await screen.findByRole("button", { name: "Change cover" }));
-  expect(await screen.findByText("Please try again")).toBeInTheDocument();
+  expect(await screen.findByText(text)).toBeInTheDocument();
   expect(screens()).toEqual(["ProfileWidget"]);
   expect(session.currentUserPicture).toBe("/files/old.svg");
+  // The tab is not loaded again.
+  expect(requests().filter((r) => r.path.endsWith("/getprofile"))).toHaveLength(1);
 });
