@@ -119,12 +119,17 @@ export async function waitForHomeOnTop(page: Page): Promise<void> {
   );
 }
 
-/** Signs `email` in and waits for a settled home tab. */
-export async function signIn(page: Page, url: string, email = "premium@mytavoro.test"): Promise<void> {
+/** Signs `email` in and waits until the home page is on top; its tab may still be loading. */
+export async function logIn(page: Page, url: string, email = "premium@mytavoro.test"): Promise<void> {
   await fillLogin(page, url, email);
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.waitForSelector('[data-screen="HomePage"] [data-home-tab]', { timeout: 30_000 });
   await waitForHomeOnTop(page);
+}
+
+/** Signs `email` in and waits for a settled home tab. */
+export async function signIn(page: Page, url: string, email = "premium@mytavoro.test"): Promise<void> {
+  await logIn(page, url, email);
+  await page.waitForSelector('[data-screen="HomePage"] [data-home-tab]', { timeout: 30_000 });
   await page.waitForTimeout(1500);
 }
 
