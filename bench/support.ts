@@ -126,6 +126,13 @@ export async function logIn(page: Page, url: string, email = "premium@mytavoro.t
   await waitForHomeOnTop(page);
 }
 
+/** A standard member gets the winner pop-up 3 s after the home page opens: waits for it and puts it aside. */
+export async function putWinnerAside(page: Page): Promise<void> {
+  const winner = page.locator('[data-screen="WinnerDialog"]');
+  await winner.waitFor({ timeout: 30_000 });
+  await winner.getByRole("button", { name: "Remind me later" }).click();
+}
+
 /** Signs `email` in and waits for a settled home tab. */
 export async function signIn(page: Page, url: string, email = "premium@mytavoro.test"): Promise<void> {
   await logIn(page, url, email);
