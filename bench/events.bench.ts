@@ -1,9 +1,8 @@
 // The events section in Chromium on a fresh stand-in: the time from "Remind me later" to a drawn events list,
 // and the requests an open "My Events" sends per minute, shown and covered by the event page, and after it
 // has closed (there should be none). Builds the app into a temporary folder; BENCH_DIST=dist uses a build.
-import type { Page } from "playwright-core";
 import { phoneViewport } from "../e2e/chromium";
-import { fillLogin, spread, waitForHomeOnTop, withStandIn } from "./support";
+import { logIn, spread, withStandIn } from "./support";
 
 const RUNS = 5;
 const WINDOW_MS = 15_000;
@@ -18,12 +17,6 @@ const drawnEvents = `(() => {
   return !!first && first.complete && first.naturalWidth > 0;
 })()`;
 
-async function signIn(page: Page, url: string) {
-  await fillLogin(page, url, "premium@mytavoro.test");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await waitForHomeOnTop(page);
-}
-
 await withStandIn("events", async ({ server, browser }) => {
   const times: number[] = [];
   let polls: { shown: number; covered: number; closed: number } | null = null;
@@ -34,7 +27,7 @@ await withStandIn("events", async ({ server, browser }) => {
     page.on("request", (req) => {
       if (new URL(req.url()).pathname.endsWith("/getMyinterestEvent")) myEvents++;
     });
-    await signIn(page, server.url);
+    await logIn(page, server.url);
     await page.locator('[data-tile="tavoroevents"]').click();
     const later = page.getByRole("button", { name: "Remind me later" });
     await later.waitFor({ timeout: 15_000 });

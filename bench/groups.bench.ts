@@ -4,23 +4,15 @@
 import type { Page } from "playwright-core";
 import { phoneViewport } from "../e2e/chromium";
 import { Timestamp } from "../src/platform/firebase/engine/values";
-import { spread, withStandIn } from "./support";
+import { fillLogin, putWinnerAside, spread, withStandIn } from "./support";
 
 const RUNS = Number(process.env.BENCH_RUNS || 1);
 const N = 1000;
-const password = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
 
 async function signIn(page: Page, url: string) {
-  await page.goto(url);
-  await page.waitForSelector('[data-screen="Landing"]', { timeout: 30_000 });
-  await page.getByRole("button", { name: "Login/Signup" }).click();
+  await fillLogin(page, url, "member@mytavoro.test");
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email/username").fill("member@mytavoro.test");
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await winner.waitFor({ timeout: 30_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
 }
 
 /** Scrolls a list to its end until its height stops growing; resolves with the page's element count. */

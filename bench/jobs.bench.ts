@@ -2,7 +2,7 @@
 // requests the page sends as it opens, and those it sends for one change of a counter. Builds the app into a
 // temporary folder; BENCH_DIST=dist uses an existing build.
 import { phoneViewport } from "../e2e/chromium";
-import { countRequests, fillLogin, spread, withStandIn } from "./support";
+import { countRequests, fillLogin, putWinnerAside, spread, withStandIn } from "./support";
 
 const RUNS = 5;
 
@@ -23,8 +23,7 @@ await withStandIn("jobs", async ({ server, browser }) => {
 
   await fillLogin(page, server.url, "member@mytavoro.test");
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.waitForSelector('[data-screen="WinnerDialog"]', { timeout: 30_000 });
-  await page.locator('[data-screen="WinnerDialog"]').getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   await page.locator('[data-screen="HomePage"]').getByText("Tavoro Jobs", { exact: true }).click();
   await page.getByRole("button", { name: "Remind me later" }).click();
   const card = page.locator('[data-screen="TavoroJobs"] [data-job-card]').first();

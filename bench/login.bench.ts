@@ -3,29 +3,11 @@
 // generator does not share its event loop. BENCH_SECONDS (default 5) sets the length of the run.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { autocannon, type Result, seconds } from "./autocannon";
 import { root } from "./support";
 
-interface Result {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number; max: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-type Autocannon = (opts: {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: string;
-  connections: number;
-  duration: number;
-}) => Promise<Result>;
-
-const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
-const seconds = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS) || 5));
 const LOGINS = 50;
 
 function startStandIn(dataDir: string): Promise<{ url: string; child: ChildProcess }> {

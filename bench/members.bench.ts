@@ -2,7 +2,7 @@
 // sends as it opens, on a fresh stand-in. Builds the app into a temporary folder; BENCH_DIST=dist uses a build.
 import type { Page } from "playwright-core";
 import { phoneViewport } from "../e2e/chromium";
-import { countRequests, fillLogin, type Requests, spread, withStandIn } from "./support";
+import { countRequests, type Requests, signIn, spread, withStandIn } from "./support";
 
 const RUNS = 5;
 
@@ -15,10 +15,7 @@ const drawnPage = `(() => {
 })()`;
 
 async function openFollowers(page: Page, url: string): Promise<void> {
-  await fillLogin(page, url, "premium@mytavoro.test");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.waitForSelector('[data-screen="HomePage"] [data-home-tab]', { timeout: 30_000 });
-  await page.waitForTimeout(1500);
+  await signIn(page, url, "premium@mytavoro.test");
   await page.getByRole("button", { name: "Profile" }).click();
   await page.waitForSelector('[data-screen="HomePage"] [data-profile-tab] h1', { timeout: 30_000 });
   await page

@@ -3,7 +3,7 @@
 // Builds the app into a temporary folder; BENCH_DIST=dist uses an existing build.
 import type { Page } from "playwright-core";
 import { phoneViewport } from "../e2e/chromium";
-import { fillLogin, withStandIn } from "./support";
+import { fillLogin, putWinnerAside, withStandIn } from "./support";
 
 /** REST requests by endpoint, counted into whichever map `into()` gives (none while it gives undefined). */
 function countRest(page: Page, into: () => Map<string, number> | undefined) {
@@ -42,8 +42,7 @@ await withStandIn("ranking", async ({ server, browser }) => {
     await page.getByRole("button", { name: "Login", exact: true }).click();
     await page.locator('[data-screen="HomePage"] [data-rank-card]').first().waitFor({ timeout: 30_000 });
   });
-  await page.waitForSelector('[data-screen="WinnerDialog"]', { timeout: 30_000 });
-  await page.locator('[data-screen="WinnerDialog"]').getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   await page.locator('[data-tile="rankingemployee"]').click();
   await page.getByRole("button", { name: "Remind me later" }).click();
   const section = page.locator('[data-screen="RankingEmployee"]');

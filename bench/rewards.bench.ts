@@ -1,12 +1,10 @@
 // The loyalty section in Chromium on a fresh stand-in: the time from "Remind me later" to a fully drawn
 // section (every strip filled, every card's picture loaded), and the requests the section and the reward
 // page send when they open. Builds the app into a temporary folder; BENCH_DIST=dist uses a build.
-import type { Page } from "playwright-core";
 import { phoneViewport } from "../e2e/chromium";
-import { spread, withStandIn } from "./support";
+import { logIn, spread, withStandIn } from "./support";
 
 const RUNS = 5;
-const password = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
 
 // Kept as text: the bench runs through a transpiler whose helpers do not exist in the page.
 const drawnSection = `(() => {
@@ -18,22 +16,6 @@ const drawnSection = `(() => {
   const imgs = s.querySelectorAll("[data-reward-card] img");
   return imgs.length > 0 && [...imgs].every((i) => i.complete && i.naturalWidth > 0);
 })()`;
-
-async function signIn(page: Page, url: string) {
-  await page.goto(url);
-  await page.waitForSelector('[data-screen="Landing"]', { timeout: 30_000 });
-  await page.getByRole("button", { name: "Login/Signup" }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.waitForSelector('[data-screen="LoginPage"]');
-  await page.getByLabel("Email/username").fill("premium@mytavoro.test");
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.waitForFunction(
-    `(() => { const s = document.querySelectorAll("[data-navigator] > [data-screen]"); return s.length > 0 && s[s.length - 1].getAttribute("data-screen") === "HomePage"; })()`,
-    undefined,
-    { timeout: 30_000 },
-  );
-}
 
 await withStandIn("rewards", async ({ server, browser }) => {
   const times: number[] = [];
@@ -47,7 +29,7 @@ await withStandIn("rewards", async ({ server, browser }) => {
       const u = new URL(req.url());
       if (u.pathname.includes("/api/v1/")) seen.push(`${req.method()} ${u.pathname.split("/").pop()}`);
     });
-    await signIn(page, server.url);
+    await logIn(page, server.url);
     await page.locator('[data-tile="tavoroloyalty"]').click();
     const later = page.getByRole("button", { name: "Remind me later" });
     await later.waitFor({ timeout: 15_000 });

@@ -2,7 +2,7 @@
 // "searchEngineResult" over the demo data, and, in Chromium, a ten-letter query typed quickly into the main
 // search: the suggestion requests sent and the suggestion lists drawn. BENCH_DIST=dist uses an existing build.
 import { phoneViewport } from "../e2e/chromium";
-import { fillLogin, spread, withStandIn } from "./support";
+import { fillLogin, putWinnerAside, spread, withStandIn } from "./support";
 
 const RUNS = 200;
 const QUERIES = ["a", "hotel", "barista", "Industry", "Job roles", "zzzz", "", "spa & wellness"];
@@ -53,8 +53,7 @@ await withStandIn("search", async ({ server, browser }) => {
   });
   await fillLogin(page, server.url, "member@mytavoro.test");
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.waitForSelector('[data-screen="WinnerDialog"]', { timeout: 30_000 });
-  await page.locator('[data-screen="WinnerDialog"]').getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   await page.locator('[data-screen="HomePage"]').getByRole("button", { name: "Search" }).click();
   const field = page.locator('[data-screen="MainDataSearch"]').getByRole("searchbox");
   await field.waitFor({ timeout: 30_000 });

@@ -1,36 +1,11 @@
 // Request rate of "getprofile" on the stand-in over loopback, in both reply shapes, with autocannon.
 // BENCH_SECONDS (default 5) sets each run's length; BENCH_CONNECTIONS (default 10) the parallel connections.
 import { mkdtempSync, rmSync } from "node:fs";
-import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer } from "../server/index";
+import { autocannon, seconds } from "./autocannon";
 
-interface Histogram {
-  average: number;
-  p50: number;
-  p99: number;
-  max: number;
-}
-interface Result {
-  requests: Histogram & { total: number };
-  latency: Histogram;
-  throughput: Histogram;
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-type Autocannon = (opts: {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: string;
-  connections: number;
-  duration: number;
-}) => Promise<Result>;
-
-const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
-const seconds = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS) || 5));
 const connections = Math.min(100, Math.max(1, Number(process.env.BENCH_CONNECTIONS) || 10));
 
 const dir = mkdtempSync(join(tmpdir(), "mytavoro-bench-"));

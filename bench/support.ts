@@ -119,12 +119,24 @@ export async function waitForHomeOnTop(page: Page): Promise<void> {
   );
 }
 
-/** Signs `email` in and waits for a settled home tab. */
-export async function signIn(page: Page, url: string, email = "premium@mytavoro.test"): Promise<void> {
+/** Signs `email` in and waits until the home page is on top; its tab may still be loading. */
+export async function logIn(page: Page, url: string, email = "premium@mytavoro.test"): Promise<void> {
   await fillLogin(page, url, email);
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.waitForSelector('[data-screen="HomePage"] [data-home-tab]', { timeout: 30_000 });
   await waitForHomeOnTop(page);
+}
+
+/** A standard member gets the winner pop-up 3 s after the home page opens: waits for it and puts it aside. */
+export async function putWinnerAside(page: Page): Promise<void> {
+  const winner = page.locator('[data-screen="WinnerDialog"]');
+  await winner.waitFor({ timeout: 30_000 });
+  await winner.getByRole("button", { name: "Remind me later" }).click();
+}
+
+/** Signs `email` in and waits for a settled home tab. */
+export async function signIn(page: Page, url: string, email = "premium@mytavoro.test"): Promise<void> {
+  await logIn(page, url, email);
+  await page.waitForSelector('[data-screen="HomePage"] [data-home-tab]', { timeout: 30_000 });
   await page.waitForTimeout(1500);
 }
 

@@ -54,6 +54,33 @@ describe("getUserProfileData", () => {
     expect((await sent())[1]).toBe(`saveToken user_id=101&token=${messagingToken()}`);
   });
 
+  const tokenPosts = () => requests().filter((r) => r.path.endsWith("/saveToken")).length;
+
+  test.each([
+    ["goes through", 200, 1],
+    ["fails", 500, 2],
+  ])("overlapping loads that both read no token post it once when the post %s", async (_l, status, posts) => {
+    reply = () => HttpResponse.json([profileRecord({ firebasetoke: null })]);
+    server.use(http.post(apiPath("saveToken"), () => HttpResponse.json({ success: true }, { status })));
+    session.currentUserId = "101";
+    // Login's load and the splash page's, both asked before either reply.
+    await Promise.all([Profile.getUserProfileData(), Profile.getUserProfileData()]);
+    await waitFor(() => expect(tokenPosts()).toBe(posts));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(tokenPosts()).toBe(posts);
+  });
+
+  test("a load asked after the token was saved posts it again when the service still holds none", async () => {
+    reply = () => HttpResponse.json([profileRecord({ firebasetoke: null })]);
+    session.currentUserId = "101";
+    await Profile.getUserProfileData();
+    await waitFor(() => expect(tokenPosts()).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    // As after a logout, which drops the account's tokens.
+    await Profile.getUserProfileData();
+    await waitFor(() => expect(tokenPosts()).toBe(2));
+  });
+
   test("a token on file posts nothing more", async () => {
     reply = () => HttpResponse.json([profileRecord()]);
     session.currentUserId = "101";

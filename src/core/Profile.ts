@@ -33,17 +33,58 @@ async function idToLoad(prefs: Preferences): Promise<string> {
   return asText(id);
 }
 
+// Profile requests are counted as they go out; a token post notes the count when it has its answer.
+let profilesAsked = 0;
+interface TokenPost {
+  key: string;
+  answeredAt: number;
+  saved: Promise<boolean>;
+}
+let lastTokenPost: TokenPost | null = null;
+
 /** Asks "getprofile" for the user to load; null when the status is not 200. */
 async function fetchProfile(
   extra: Record<string, string>,
-): Promise<{ prefs: Preferences; profile: ProfileRecord } | null> {
+): Promise<{ prefs: Preferences; profile: ProfileRecord; asked: number } | null> {
   const prefs = await getPreferences();
-  const reply = await CallApi.postData(
-    { user_id: await idToLoad(prefs), FutureBuilder: "true", ...extra },
-    "getprofile",
-  );
+  const fields = { user_id: await idToLoad(prefs), FutureBuilder: "true", ...extra };
+  const asked = ++profilesAsked;
+  const reply = await CallApi.postData(fields, "getprofile");
   if (reply.status !== 200) return null;
-  return { prefs, profile: profileOf(reply.body) };
+  return { prefs, profile: profileOf(reply.body), asked };
+}
+
+function postToken(token: string): Promise<boolean> {
+  const userId = asText(session.currentUserId);
+  const post = { key: `${userId}\n${token}`, answeredAt: Number.POSITIVE_INFINITY } as TokenPost;
+  post.saved = CallApi.postData({ user_id: userId, token }, "saveToken").then(
+    (r) => {
+      post.answeredAt = profilesAsked;
+      return r.status === 200;
+    },
+    (e: unknown) => {
+      post.answeredAt = profilesAsked;
+      console.log(e);
+      return false;
+    },
+  );
+  lastTokenPost = post;
+  return post.saved;
+}
+
+/**
+ * The token step of the load numbered `asked`. Overlapping loads (login's and the splash page's) all read
+ * "no token" from replies made before any of them had posted one: a post of the same token for the same
+ * user that was not yet answered when this load asked, and that went through, already answers it.
+ */
+async function registerToken(asked: number, token: string): Promise<void> {
+  const key = `${asText(session.currentUserId)}\n${token}`;
+  for (let seen = lastTokenPost; seen && seen.key === key && seen.answeredAt >= asked; seen = lastTokenPost) {
+    if (await seen.saved) return;
+    // It failed: post again, unless another load has done so meanwhile.
+    if (lastTokenPost === seen) break;
+  }
+  await postToken(token);
 }
 
 /**
@@ -67,12 +108,12 @@ export const Profile = {
     const load = (async () => {
       const loaded = await fetchProfile({});
       if (loaded === null) return;
-      const { prefs, profile } = loaded;
+      const { prefs, profile, asked } = loaded;
       await writeSession(prefs, profile);
       // The token waits for the realtime socket (the hub issues it): the load does not wait with it.
       if (asText(profile.firebasetoke) === "null")
         void getToken(getMessaging()).then(
-          (token) => Profile.saveFirebaseToken(asText(token)),
+          (token) => registerToken(asked, asText(token)),
           (e: unknown) => console.log(e),
         );
     })();
@@ -97,11 +138,7 @@ export const Profile = {
 
   /** Posts the device's push token; the reply is not read. */
   async saveFirebaseToken(token: string): Promise<void> {
-    try {
-      await CallApi.postData({ user_id: asText(session.currentUserId), token }, "saveToken");
-    } catch (e) {
-      console.log(e);
-    }
+    await postToken(token);
   },
 
   /** The load that login started and that has not finished yet, if any. */

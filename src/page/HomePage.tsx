@@ -123,7 +123,8 @@ export function HomePage(props: HomePageProps) {
       // Every opening reconnects the document store behind the no-internet page.
       void disableNetwork(db)
         .then(() => {
-          if (alive.current) void nav.push(page("NointernetConnection", <NointernetConnection />));
+          if (alive.current)
+            void nav.push(page("NointernetConnection", <NointernetConnection />, { transient: true }));
         })
         .catch((e) => console.log(e));
     }

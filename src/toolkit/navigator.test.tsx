@@ -26,6 +26,11 @@ function Closer({ value }: { value: string }) {
   );
 }
 
+function Current() {
+  const { isCurrent } = useRoute();
+  return <p>{isCurrent ? "current" : "covered"}</p>;
+}
+
 describe("navigator", () => {
   test("push resolves with the value the route is popped with; cleared routes resolve undefined", async () => {
     renderScreen(<Home />);
@@ -115,6 +120,17 @@ describe("navigator", () => {
     act(() => progress?.close());
     act(() => progress?.close());
     expect(screens()).toEqual(["Home", "Next"]);
+  });
+
+  test.each([
+    ["a page", page("Above", <p>above</p>), "covered"],
+    ["a dialog", dialog("Above", <p>above</p>), "covered"],
+    ["a transient page", page("Above", <p>above</p>, { transient: true }), "current"],
+  ])("under %s the route beneath is %s", (_l, above, shown) => {
+    renderScreen(<Current />);
+    expect(screen.getByText("current")).toBeInTheDocument();
+    act(() => void nav.push(above));
+    expect(screen.getByText(shown)).toBeInTheDocument();
   });
 });
 

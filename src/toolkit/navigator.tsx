@@ -18,6 +18,11 @@ export interface RouteSpec {
   kind: RouteKind;
   element: ReactNode;
   barrierDismissible?: boolean;
+  /**
+   * A page that comes and goes by itself (the reconnect picture): the route beneath still counts as current
+   * while it is up, so its going is no return to that route.
+   */
+  transient?: boolean;
 }
 
 export interface RouteInfo {
@@ -31,14 +36,15 @@ type WillPop = () => boolean | Promise<boolean>;
 interface Entry extends RouteInfo {
   element: ReactNode;
   barrierDismissible: boolean;
+  transient: boolean;
   resolve: (value: unknown) => void;
   willPop: Set<{ current: WillPop }>;
   /** While its push transition runs the route takes no taps (a double tap's second tap lands here). */
   entering: boolean;
 }
 
-export function page(name: string, element: ReactNode): RouteSpec {
-  return { name, kind: "page", element };
+export function page(name: string, element: ReactNode, opts?: { transient?: boolean }): RouteSpec {
+  return { name, kind: "page", element, transient: opts?.transient };
 }
 
 export function dialog(name: string, element: ReactNode, opts?: { barrierDismissible?: boolean }): RouteSpec {
@@ -97,6 +103,7 @@ function makeEntry<T>(r: RouteSpec): [Entry, Promise<T | undefined>] {
     kind: r.kind,
     element: r.element,
     barrierDismissible: r.barrierDismissible ?? r.kind !== "page",
+    transient: r.transient === true,
     resolve,
     willPop: new Set(),
     entering: false,
@@ -272,12 +279,11 @@ function useVersion() {
 export function useRoute(): { id: number; name: string; isCurrent: boolean; pop(value?: unknown): void } {
   const id = useContext(RouteContext);
   useVersion();
-  const e = entries.find((x) => x.id === id);
-  const top = entries[entries.length - 1];
+  const at = entries.findIndex((x) => x.id === id);
   return {
     id,
-    name: e?.name ?? "",
-    isCurrent: top !== undefined && top.id === id,
+    name: at < 0 ? "" : entries[at].name,
+    isCurrent: at >= 0 && entries.slice(at + 1).every((x) => x.transient),
     pop: (value?: unknown) => nav.removeRoute(id, value),
   };
 }
