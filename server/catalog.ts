@@ -87,6 +87,13 @@ const companies: [number, string, number, string][] = [
   [8, "Northfield University", 11, "Higher Education"],
   [9, "Bayside College", 11, "Higher Education"],
   [10, "Riverside High School", 11, "Basic Education"],
+  [11, "Shieldwell Insurance", 4, "Insurance"],
+  [12, "SmileCare Dental Clinic", 5, "Clinics"],
+  [13, "Fiesta Catering Services", 7, "Catering"],
+  [14, "Circuitworks Electronics", 8, "Electronics"],
+  [15, "Pacific Wings Airlines", 9, "Airlines"],
+  [16, "Keystone Property Management", 10, "Property Management"],
+  [17, "Quezon City Hall", 12, "Public Services"],
 ];
 
 export default defineModule({

@@ -1,5 +1,6 @@
 // The own profile and account: the profile record, pictures, the intro and about texts, password, deletion,
 // upgrades and a business's employees.
+import { jobRoleIdOf } from "../catalog";
 import { defineModule, failure, type Req, type ServerCtx, text } from "../framework";
 import { avatarSvg, saveDemoPicture } from "../pictures";
 import type { UserRow } from "../users";
@@ -123,6 +124,7 @@ export default defineModule({
           company_id: String(harbor.company_id),
           industry_id: String(harbor.industry_id),
           sector_id: String(harbor.sector_id),
+          job_role_ids: String(jobRoleIdOf(ctx.db, harbor.sector_id, role) || ""),
           member_about: `${first} makes the coffee at ${harbor.company_name}.`,
           member_profile: saveDemoPicture(ctx.files, `demo-avatar-${id}`, avatarSvg(`${first} ${last}`)),
           referralcode: `${first.toUpperCase()}${id}`,

@@ -142,6 +142,34 @@ describe("rankings", () => {
     expect(people[0]).toMatchObject({ row_id: "1", user_id: expect.any(String), name: expect.any(String) });
   });
 
+  test.each([
+    ["industry", "experience_industry"],
+    ["sector", "experience_sector_id"],
+    ["jobrole", "job_roles"],
+  ])("every %s of the directory opens a ranking of rated members", async (kind, field) => {
+    const directory = (
+      await post("searchEngineResultAll", { user_id: "101", search: "x", search_for: "0", search_type: kind })
+    ).body;
+    const all = (
+      await post("searchEngineResultAll", {
+        user_id: "101",
+        search: kind === "jobrole" ? "Job roles" : kind,
+        search_for: "0",
+        search_type: kind,
+      })
+    ).body as { user_id: string; name: string }[];
+    expect(all.length).toBeGreaterThan(directory.length);
+    const empty: string[] = [];
+    for (const row of all) {
+      const ranking = (await post("getAllRankIndustry", { user_id: "101", [field]: row.user_id })).body;
+      const scores = await Promise.all(
+        ranking.map(async (r: { member_id: string }) => Number((await profile(r.member_id)).score)),
+      );
+      if (!scores.some((s) => s > 0)) empty.push(row.name);
+    }
+    expect(empty).toEqual([]);
+  });
+
   test("feedback answers a list whose first element holds the total and the entries", async () => {
     const res = await fetch(`${standIn.server.url}/api/admin/getFeedback`, {
       method: "POST",
