@@ -238,7 +238,7 @@ const seedEvents: SeedEvent[] = [
     start: "02:00 PM",
     end: "05:00 PM",
     amount: "500",
-    answers: [],
+    answers: [[201, "2"]],
   },
   {
     host: 102,

@@ -239,6 +239,49 @@ async function seed(ctx: ServerCtx): Promise<void> {
     attachedment: [],
     post_url: "",
   });
+  // A member's post in each of the other groups, so no group's feed opens empty.
+  const groupPosts: [string, string, string, number, string, number][] = [
+    [
+      "group-app-post-2",
+      "grp-hospitality-pros",
+      "Hospitality Pros PH",
+      107,
+      "Night shift tip: a warm handover note saves the morning team ten minutes.",
+      40,
+    ],
+    [
+      "group-app-post-3",
+      "grp-cebu-food-trail",
+      "Cebu Food Trail",
+      106,
+      "The lechon near Fuente Osmeña is worth the queue. Go before noon.",
+      52,
+    ],
+  ];
+  for (const [postId, groupId, title, authorId, content, hoursAgo] of groupPosts) {
+    const author = ctx.users.get(authorId);
+    ctx.firestore.set(`tavorosocial/${postId}`, {
+      deleted: false,
+      postshareId: "",
+      onfirebase: true,
+      content,
+      post_author_id: String(authorId),
+      post_type: "post",
+      postType: "Group",
+      edited: false,
+      likes: 0,
+      comments: 0,
+      shareds: 0,
+      views: 0,
+      mygroup_id: groupId,
+      grouptitle: title,
+      post_author: author?.member_name ?? "",
+      post_author_profile: author?.member_profile ?? "",
+      created_date: at(hoursAgo),
+      attachedment: [],
+      post_url: "",
+    });
+  }
   const comments: [string, number, string, number][] = [
     ["site-photo-1", 104, "Looks lovely! See you there.", 3],
     ["site-photo-1", 102, "Saving this for the weekend.", 2],

@@ -200,6 +200,9 @@ export default defineModule({
       [101, 105],
       [101, 202],
       [102, 104],
+      [201, 301],
+      [202, 102],
+      [107, 102],
     ] as [number, number][])
       if (ctx.users.get(a) && ctx.users.get(b)) follow.run(a, b, at);
     for (const [a, b] of seededBlocks) {

@@ -45,7 +45,7 @@ async function lists(
 }
 
 describe("sections", () => {
-  test("every category comes with its resources; one is empty", async () => {
+  test("every category comes with its resources", async () => {
     const cats = (await post("resourcesCategory", { user_id: "102" })).body;
     expect(cats.map((c: { resources_category: string }) => c.resources_category)).toEqual([
       "Questionnaires",
@@ -58,7 +58,7 @@ describe("sections", () => {
       sizes.push(
         (await post("resourcesNew", { user_id: "102", category_id: c.resources_category_id })).body.length,
       );
-    expect(sizes).toEqual([2, 2, 2, 0]);
+    expect(sizes).toEqual([2, 2, 2, 2]);
     expect((await post("resourcesNew", { user_id: "102", category_id: "x" })).status).toBe(400);
   });
 

@@ -245,7 +245,23 @@ const categories: { name: string; resources: SeedResource[] }[] = [
       },
     ],
   },
-  { name: "Webinars", resources: [] },
+  {
+    name: "Webinars",
+    resources: [
+      {
+        name: "Ratings Q&A: Growing Your Rank",
+        type: "2",
+        description: "The recording of our live hour on how ratings add up and how to ask for one.",
+        video: "/files/video/webinarRatings.webm",
+      },
+      {
+        name: "Getting Hired in Hospitality",
+        type: "2",
+        description: "Recruiters from hotels and restaurants on what makes a profile stand out.",
+        video: "/files/video/webinarHiring.webm",
+      },
+    ],
+  },
 ];
 
 // --- storage ------------------------------------------------------------------------------------------

@@ -21,6 +21,14 @@ const moreRewards: [string, string, number, number][] = [
   ["Family Brunch", "<p>Kids eat free at Sunday brunch.</p>", 201, 3],
 ];
 
+// Rewards of the catalogs the ones above leave empty:
+// [title, description, business id, catalog id, industry id, points, reward type]
+const catalogRewards: [string, string, number, number, number, number, string][] = [
+  ["Free IT Health Check", "<p>A free check-up of your office network and laptops.</p>", 203, 4, 1, 300, "2"],
+  ["Cloud Backup Month", "<p>One month of cloud backup for your team, on us.</p>", 203, 4, 1, 200, "1"],
+  ["Grocery Voucher", "<p>100 pesos off a basket of 1,000 pesos or more.</p>", 204, 5, 3, 100, "1"],
+];
+
 // Category name and the titles of its rewards: strips of 2, 3 and 4 rewards.
 const categories: [string, string[]][] = [
   ["Coffee Corner", ["Free Latte", "Pastry Pair"]],
@@ -194,6 +202,24 @@ export default defineModule({
       );
       add.run(title, description, image, catalog, business);
     }
+    const addTo = ctx.db.prepare(
+      `INSERT INTO rewards (title, description, reward_image, industry_id, catalog_id, business_id, points,
+        reward_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const [
+      i,
+      [title, description, business, catalog, industry, points, type],
+    ] of catalogRewards.entries())
+      addTo.run(
+        title,
+        description,
+        saveDemoPicture(ctx.files, `reward-catalog-${i + 1}`, bannerSvg(title, { width: 1600, height: 900 })),
+        industry,
+        catalog,
+        business,
+        points,
+        type,
+      );
     for (const [title, html] of Object.entries(descriptions))
       ctx.db.prepare("UPDATE rewards SET description = ? WHERE title = ?").run(html, title);
     const byTitle = ctx.db.prepare("SELECT reward_id FROM rewards WHERE title = ?");
