@@ -47,6 +47,9 @@ describe("main search", () => {
       claimed: "0",
     });
     expect(loyalty.details[0].fovarite_selected).toMatch(/^[01]$/);
+    // The description's markup does not reach the row's second line.
+    expect(loyalty.details[0].headlines).toMatch(/^Two pastries for the price of one\./);
+    expect(loyalty.details[0].headlines).not.toMatch(/[<>]|__reward/);
   });
 
   test.each([

@@ -102,8 +102,20 @@ function hitsOf(db: Database.Database, kind: Kind, search: string, userId: strin
              FROM rewards r ORDER BY r.reward_id`,
           )
           .all(userId, userId) as Hit[],
-      );
+      ).map((h) => ({ ...h, headlines: plainText(h.headlines) }));
   }
+}
+
+/** A reward's description is markup; a hit's second line is plain text. */
+function plainText(html: unknown): string | null {
+  if (typeof html !== "string") return null;
+  const entities: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', "#39": "'", nbsp: " " };
+  return html
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, " ")
+    .replace(/<[^>]*>/g, " ")
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, e: string) => entities[e])
+    .replace(/\s+/g, " ")
+    .trim();
 }
 
 const byName = (a: Hit, b: Hit) => (a.name ?? "").localeCompare(b.name ?? "");

@@ -24,7 +24,7 @@ import {
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
-import { CreatePostButton } from "@/widget/CreatePostButton";
+import { CreatePostButton, createPostClearance } from "@/widget/CreatePostButton";
 import { getwordpressSocialGroup, updateMyGroup, uploadImage } from "./api";
 import { type FeedDoc, feedCard, Skeletons, tryAgainAlert, useBuiltRows } from "./feed";
 import {
@@ -158,7 +158,11 @@ export function MyGroupView({ groupId }: { groupId: string }) {
         position: "relative",
       }}
     >
-      <Box ref={rows.box} sx={{ flex: 1, overflowY: "auto" }} onScroll={rows.onScroll}>
+      <Box
+        ref={rows.box}
+        sx={{ flex: 1, overflowY: "auto", pb: createPostClearance }}
+        onScroll={rows.onScroll}
+      >
         {firstLoad ? (
           <Skeletons count={20} circle={45} bars={[50]} />
         ) : (

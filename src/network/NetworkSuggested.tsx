@@ -124,7 +124,12 @@ export function PersonCard({ row, header, small }: { row: SuggestionRow; header:
         <Typography data-line="" sx={{ mt: "5px", fontSize: small ? 12 : undefined }}>
           {line}
         </Typography>
-        {headline === "null" ? null : <Typography sx={{ mt: "5px" }}>{headline}</Typography>}
+        {/* The tile keeps its 6:7 shape: a long headline ends in an ellipsis rather than a half-cut line. */}
+        {headline === "null" ? null : (
+          <Typography noWrap sx={{ mt: "5px", px: "4px" }}>
+            {headline}
+          </Typography>
+        )}
       </ButtonBase>
     </Card>
   );

@@ -9,7 +9,7 @@ import { collection, onSnapshot, orderBy, query, where } from "@/platform/fireba
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { appBarGlobal } from "@/widget/appBars";
-import { CreatePostButton } from "@/widget/CreatePostButton";
+import { CreatePostButton, createPostClearance } from "@/widget/CreatePostButton";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 import { checkIfFullyVerify } from "./gate";
 import { treeKey } from "./memberParts";
@@ -82,7 +82,10 @@ export function MyPostWidget() {
     >
       {appBarGlobal(<span style={{ fontWeight: 700, fontSize: 20 }}>My Post</span>)}
       {isPosting ? <HubPostingBanner /> : null}
-      <Box data-my-posts="" sx={{ flex: 1, overflowY: "auto", minHeight: 0, bgcolor: "#f2f2f2" }}>
+      <Box
+        data-my-posts=""
+        sx={{ flex: 1, overflowY: "auto", minHeight: 0, bgcolor: "#f2f2f2", pb: createPostClearance }}
+      >
         {docs === undefined
           ? ["a", "b", "c", "d", "e", "f"].map((k) => <NewsCardSkelton key={k} />)
           : docs.map((d) =>

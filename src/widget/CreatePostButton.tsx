@@ -3,6 +3,9 @@ import Fab from "@mui/material/Fab";
 import Tooltip from "@mui/material/Tooltip";
 import { brandRed } from "@/toolkit/theme";
 
+/** Room a list leaves under its last row so that the "+" does not cover that row's buttons. */
+export const createPostClearance = "88px";
+
 /** The red "+" in the corner of the pages that list hub posts. */
 export function CreatePostButton({ onClick }: { onClick: () => void }) {
   return (
