@@ -53,8 +53,17 @@ export function EventPicture({ url, height }: { url: string; height?: number }) 
     return (
       <Box
         data-event-picture="none"
-        sx={{ height: 150, bgcolor: "#e0e0e0", display: "grid", placeItems: "center", width: "100%" }}
+        sx={{
+          height: 150,
+          bgcolor: "#e0e0e0",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          overflow: "hidden",
+          width: "100%",
+        }}
       >
+        {/* A grid row would size to the 160-high picture and let it spill under the band. */}
         <Box component="img" src={asset("no-img.png")} alt="" sx={{ maxHeight: "100%", maxWidth: "100%" }} />
       </Box>
     );
