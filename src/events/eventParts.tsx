@@ -124,11 +124,22 @@ export function EventCardFrame({
   );
 }
 
-/** Title, "type - location" and the counts line, as the lists show them. */
-export function EventCardText({ row, goingWord }: { row: EventRecord; goingWord: string }) {
+/**
+ * Title, "type - location" and the counts line, as the lists show them. Only the hosted list cuts the
+ * title to one line; the others let a long title wrap.
+ */
+export function EventCardText({
+  row,
+  goingWord,
+  oneLineTitle = false,
+}: {
+  row: EventRecord;
+  goingWord: string;
+  oneLineTitle?: boolean;
+}) {
   return (
     <>
-      <Typography sx={{ fontWeight: 700, fontSize: "1.1rem" }} noWrap>
+      <Typography data-title="" sx={{ fontWeight: 700, fontSize: "1.1rem" }} noWrap={oneLineTitle}>
         {asText(row.event_title)}
       </Typography>
       <Typography sx={{ color: "text.secondary", fontSize: "0.9rem" }}>
