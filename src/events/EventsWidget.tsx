@@ -71,7 +71,7 @@ export function EventsWidget() {
                   </ButtonBase>
                 }
               >
-                <EventCardText row={row} goingWord="Going" />
+                <EventCardText row={row} goingWord="Going" oneLineTitle />
               </EventCardFrame>
             );
           })

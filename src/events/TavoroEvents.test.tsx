@@ -100,6 +100,13 @@ describe("event cards", () => {
     else expect(price?.textContent?.trim()).toBe(line);
   });
 
+  test("a long title wraps instead of being cut", async () => {
+    serveEvents([row({ event_title: "A very long title for a rooftop service mixer evening with friends" })]);
+    renderScreen(<TavoroEvents />);
+    await waitFor(() => expect(card()).toBeInTheDocument());
+    expect(getComputedStyle(card().querySelector("[data-title]") as Element).whiteSpace).not.toBe("nowrap");
+  });
+
   test("an empty image shows the placeholder, a URL its picture", async () => {
     serveEvents([row(), row({ event_id: "8", image: "/files/c.jpg" })]);
     renderScreen(<TavoroEvents />);

@@ -53,8 +53,17 @@ export function EventPicture({ url, height }: { url: string; height?: number }) 
     return (
       <Box
         data-event-picture="none"
-        sx={{ height: 150, bgcolor: "#e0e0e0", display: "grid", placeItems: "center", width: "100%" }}
+        sx={{
+          height: 150,
+          bgcolor: "#e0e0e0",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          overflow: "hidden",
+          width: "100%",
+        }}
       >
+        {/* A grid row would size to the 160-high picture and let it spill under the band. */}
         <Box component="img" src={asset("no-img.png")} alt="" sx={{ maxHeight: "100%", maxWidth: "100%" }} />
       </Box>
     );
@@ -115,11 +124,22 @@ export function EventCardFrame({
   );
 }
 
-/** Title, "type - location" and the counts line, as the lists show them. */
-export function EventCardText({ row, goingWord }: { row: EventRecord; goingWord: string }) {
+/**
+ * Title, "type - location" and the counts line, as the lists show them. Only the hosted list cuts the
+ * title to one line; the others let a long title wrap.
+ */
+export function EventCardText({
+  row,
+  goingWord,
+  oneLineTitle = false,
+}: {
+  row: EventRecord;
+  goingWord: string;
+  oneLineTitle?: boolean;
+}) {
   return (
     <>
-      <Typography sx={{ fontWeight: 700, fontSize: "1.1rem" }} noWrap>
+      <Typography data-title="" sx={{ fontWeight: 700, fontSize: "1.1rem" }} noWrap={oneLineTitle}>
         {asText(row.event_title)}
       </Typography>
       <Typography sx={{ color: "text.secondary", fontSize: "0.9rem" }}>

@@ -74,6 +74,12 @@ describe("Events You're Hosting", () => {
     await waitFor(() => expect(sent("geteventbyposted")).toHaveLength(2));
   });
 
+  test("the title stays on one line", async () => {
+    server.use(http.get(apiPath("geteventbyposted"), () => HttpResponse.json([hostedRow()])));
+    renderScreen(<EventsWidget />);
+    expect(getComputedStyle(await screen.findByText("Barista Night")).whiteSpace).toBe("nowrap");
+  });
+
   test("a card opens the own event page with the id and the row; closing it reloads the list", async () => {
     server.use(
       http.get(apiPath("geteventbyposted"), () => HttpResponse.json([hostedRow()])),
