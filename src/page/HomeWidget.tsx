@@ -148,7 +148,8 @@ export function HomeWidget() {
   return (
     <Box
       data-home-tab=""
-      sx={{ display: "flex", flexDirection: "column", bgcolor: "#fff", minHeight: "100%" }}
+      // Not shrunk to the scroller's height: the sticky bar would leave with the box's end.
+      sx={{ display: "flex", flexDirection: "column", bgcolor: "#fff", minHeight: "100%", flexShrink: 0 }}
     >
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: "#fff", color: brandRed, boxShadow: "none" }}>
         <Toolbar sx={{ minHeight: "56px !important", px: 2 }}>

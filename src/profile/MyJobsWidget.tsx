@@ -108,11 +108,13 @@ export function MyJobsWidget() {
         <PullToRefresh
           onRefresh={async () => void nav.pushReplacement(page("MyJobsWidget", <MyJobsWidget />))}
         >
-          {rows.filter(isMap).map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order
-            <JobCard key={i} job={r} />
-          ))}
-          <Box sx={{ minHeight: 1 }} />
+          {/* One pixel taller than the list, so that a few cards can still be pulled, without a blank page after them. */}
+          <Box sx={{ minHeight: "calc(100% + 1px)" }}>
+            {rows.filter(isMap).map((r, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order
+              <JobCard key={i} job={r} />
+            ))}
+          </Box>
         </PullToRefresh>
       )}
     </Box>

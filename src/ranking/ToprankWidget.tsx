@@ -34,7 +34,11 @@ function CoverCard({ row, first, last }: { row: JsonMap; first: boolean; last: b
       data-rank-card=""
       onClick={() => tapRules.byFlagPersonal(row)}
       sx={{
-        display: "block",
+        // A button centres its content vertically: a column from the top keeps the cover at the card's top.
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-start",
+        alignItems: "stretch",
         flex: "0 0 190px",
         borderRadius: "5px",
         boxShadow: 1,

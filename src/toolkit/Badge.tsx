@@ -14,7 +14,7 @@ export interface BadgeProps {
   children: ReactNode;
   color?: string;
   textColor?: string;
-  /** Inner margin around the label. */
+  /** Inner margin around the label; a number is in pixels, not theme spacing units. */
   padding?: number | string;
   /** Offsets from the picture's upper right corner (negative values sit outside it). */
   top?: number;
@@ -49,7 +49,7 @@ export function Badge({
             top,
             right: end,
             minWidth: "1.5em",
-            padding,
+            padding: typeof padding === "number" ? `${padding}px` : padding,
             borderRadius: "999px",
             bgcolor: color,
             color: textColor,
