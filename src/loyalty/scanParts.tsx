@@ -16,11 +16,12 @@ export function cutOutSize(width: number, height: number): number {
 
 export const scanHint = "Make sure the QR Code is within the frame.";
 
+// Side names in camelCase: the style engine ignores kebab-case keys in objects.
 const corners = [
-  ["top", "left"],
-  ["top", "right"],
-  ["bottom", "left"],
-  ["bottom", "right"],
+  ["top", "left", "borderTop", "borderLeft", "borderTopLeftRadius"],
+  ["top", "right", "borderTop", "borderRight", "borderTopRightRadius"],
+  ["bottom", "left", "borderBottom", "borderLeft", "borderBottomLeftRadius"],
+  ["bottom", "right", "borderBottom", "borderRight", "borderBottomRightRadius"],
 ] as const;
 
 export interface ScanSession {
@@ -139,7 +140,7 @@ export function QrCameraView({
           boxShadow: "0 0 0 100vmax rgba(0,0,0,0.5)",
         }}
       >
-        {corners.map(([v, h]) => (
+        {corners.map(([v, h, sideV, sideH, radius]) => (
           <Box
             key={v + h}
             data-corner-mark=""
@@ -149,9 +150,9 @@ export function QrCameraView({
               [h]: 0,
               width: 30,
               height: 30,
-              [`border-${v}`]: "4px solid #fff",
-              [`border-${h}`]: "4px solid #fff",
-              [`border-${v}-${h}-radius`]: "10px",
+              [sideV]: "4px solid #fff",
+              [sideH]: "4px solid #fff",
+              [radius]: "10px",
             }}
           />
         ))}
