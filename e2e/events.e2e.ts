@@ -3,7 +3,7 @@
 // edits and closes it; a standard member sees only the search, and back always lands on a new home page.
 import { deflateSync } from "node:zlib";
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { type DemoUser, expectTopScreen, signIn, topScreen } from "./support";
+import { DEMO_PASSWORD, type DemoUser, expectTopScreen, signIn, submitLogin, topScreen } from "./support";
 
 const title = `Rooftop Service Mixer ${Date.now() % 100000}`;
 const renamed = `${title} (moved)`;
@@ -210,15 +210,7 @@ test.describe
 
 /** Signs in an account that the demo helpers do not name. */
 async function signInWith(page: Page, login: string) {
-  await page.goto("/");
-  await expectTopScreen(page, "Landing");
-  await page.getByRole("button", { name: "Login/Signup" }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email/username").fill(login);
-  await page
-    .getByLabel("Password", { exact: true })
-    .fill(process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await submitLogin(page, login, DEMO_PASSWORD);
   await expectTopScreen(page, "HomePage");
 }
 

@@ -1,7 +1,7 @@
 // The home tab of a signed-in member: its sections, the live unread badge, the notification list and a group
 // invitation that arrives as a push message while the app is open.
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { type DemoUser, demo, expectTopScreen, sendPush, signIn, topScreen } from "./support";
+import { type DemoUser, demo, expectTopScreen, sendPush, signIn, submitLogin, topScreen } from "./support";
 
 const member = demo.member.userId;
 
@@ -36,13 +36,7 @@ async function newMember(page: Page, request: APIRequestContext, first: string):
     first_name: first,
     last_name: "Lim",
   });
-  await page.goto("/");
-  await expectTopScreen(page, "Landing");
-  await page.getByRole("button", { name: "Login/Signup" }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email/username").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await submitLogin(page, email, PASSWORD);
   await expectTopScreen(page, "HomePage");
   const winner = page.locator('[data-screen="WinnerDialog"]');
   await expect(winner).toBeVisible({ timeout: 10_000 });

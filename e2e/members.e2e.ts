@@ -1,7 +1,7 @@
 // Other members' and businesses' pages: the follow lists, follow and unfollow, report and block, and a push
 // message that opens a member's page.
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
-import { expectTopScreen, sendPush, topScreen } from "./support";
+import { expectTopScreen, sendPush, submitLogin, topScreen } from "./support";
 
 const PASSWORD = "Members#2026";
 const unique = () => `members-${Date.now()}-${Math.floor(Math.random() * 1e5)}@mytavoro.test`;
@@ -24,13 +24,7 @@ async function api(request: APIRequestContext, endpoint: string, form: Record<st
 
 /** Signs in and puts the standard member's winner pop-up aside. */
 async function login(page: Page, email: string) {
-  await page.goto("/");
-  await expectTopScreen(page, "Landing");
-  await page.getByRole("button", { name: "Login/Signup" }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByLabel("Email/username").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await submitLogin(page, email, PASSWORD);
   await passWinner(page);
 }
 

@@ -1,7 +1,7 @@
 // The own profile and account: editing the intro and about, a new picture through the cropper, upgrades, the
 // business menu and its employees, the activity log, password change, logout and deletion.
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { DEMO_PASSWORD, expectTopScreen, signIn, topScreen } from "./support";
+import { DEMO_PASSWORD, expectTopScreen, signIn, submitLogin, topScreen } from "./support";
 
 const PASSWORD = "Profile#2026";
 const unique = (who: string) => `${who}-${Date.now()}-${Math.floor(Math.random() * 1e5)}@mytavoro.test`;
@@ -27,14 +27,7 @@ async function newAccount(request: APIRequestContext, group = "1", first = "Pat"
 }
 
 async function login(page: Page, email: string, password = PASSWORD) {
-  await page.goto("/");
-  await expectTopScreen(page, "Landing");
-  await page.getByRole("button", { name: "Login/Signup" }).click();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await expectTopScreen(page, "LoginPage");
-  await page.getByLabel("Email/username").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await submitLogin(page, email, password);
 }
 
 /** Signs the account in and opens its profile tab; a standard member's winner pop-up is put aside first. */

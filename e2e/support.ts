@@ -31,16 +31,26 @@ export async function expectTopScreen(page: Page, name: string, timeout = 15_000
  */
 export async function signIn(page: Page, who: DemoUser, opts: { stay?: boolean; password?: string } = {}) {
   const account = demo[who];
+  await submitLogin(page, account.login, opts.password ?? DEMO_PASSWORD, opts);
+  await expectTopScreen(page, account.home);
+}
+
+/** From the landing page through the login form, for any account; waits for nothing after the tap on Login. */
+export async function submitLogin(
+  page: Page,
+  login: string,
+  password: string,
+  opts: { stay?: boolean } = {},
+) {
   await page.goto("/");
   await expectTopScreen(page, "Landing");
   await page.getByRole("button", { name: "Login/Signup" }).click();
   await page.getByRole("button", { name: "Login", exact: true }).click();
   await expectTopScreen(page, "LoginPage");
-  await page.getByLabel("Email/username").fill(account.login);
-  await page.getByLabel("Password", { exact: true }).fill(opts.password ?? DEMO_PASSWORD);
+  await page.getByLabel("Email/username").fill(login);
+  await page.getByLabel("Password", { exact: true }).fill(password);
   if (opts.stay === false) await page.getByLabel("Stay signed in").uncheck();
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await expectTopScreen(page, account.home);
 }
 
 export type { Mail };
