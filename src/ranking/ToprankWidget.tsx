@@ -5,7 +5,7 @@ import { asText, type JsonMap } from "@/core/text";
 import { asset } from "@/widget/assets";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 import { getToprank } from "./api";
-import { absent, CentredText, ListBody, rankOf, small, tapRules, useShownList } from "./rankRows";
+import { absent, CentredText, ListBody, pictureSrc, rankOf, small, tapRules, useShownList } from "./rankRows";
 
 /** The card's loading placeholder. */
 export function NewsCardSkelton() {
@@ -81,7 +81,7 @@ function CoverCard({ row, first, last }: { row: JsonMap; first: boolean; last: b
         <Box
           component="img"
           alt=""
-          src={absent(row.member_profile) ? undefined : asText(row.member_profile)}
+          src={pictureSrc(row.member_profile)}
           sx={{
             position: "absolute",
             left: 60,

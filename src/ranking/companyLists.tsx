@@ -12,6 +12,7 @@ import {
   GridCard,
   ListBody,
   ListRow,
+  pictureSrc,
   RankBadge,
   RoundPicture,
   small,
@@ -97,7 +98,7 @@ export function RankingPerBusiness() {
                     <Box
                       component="img"
                       alt=""
-                      src={absent(row.image) ? undefined : asText(row.image)}
+                      src={pictureSrc(row.image)}
                       data-no-image={String(row.no_image === true)}
                       sx={
                         row.no_image === true

@@ -106,6 +106,9 @@ export function CentredText({ text, margin = 8 }: { text: string; margin?: numbe
 /** Absent, for the lists: missing, null or the text "null". */
 export const absent = (v: unknown) => asText(v) === "null";
 
+/** A picture address for an img, or none: an empty src would make the browser fetch the page again. */
+export const pictureSrc = (v: unknown) => (absent(v) || asText(v).trim() === "" ? undefined : asText(v));
+
 /** The rank as a whole number, NaN when it is not one. */
 export const rankOf = (row: JsonMap) => Number.parseInt(asText(row.row_id), 10);
 
@@ -173,7 +176,7 @@ export function RoundPicture({ url, size, ring = true }: { url: unknown; size: n
     <Box
       component="img"
       alt=""
-      src={absent(url) ? undefined : asText(url)}
+      src={pictureSrc(url)}
       sx={{
         width: size,
         height: size,

@@ -6,7 +6,17 @@ import { asText, type JsonMap } from "@/core/text";
 import { LoadingBand } from "@/toolkit/lists";
 import { buildAppbar } from "@/widget/appBars";
 import { getAllRankIndustry, type RankFilterField } from "./api";
-import { absent, CardGrid, GridCard, ListBody, rankOf, small, tapRules, useShownList } from "./rankRows";
+import {
+  absent,
+  CardGrid,
+  GridCard,
+  ListBody,
+  pictureSrc,
+  rankOf,
+  small,
+  tapRules,
+  useShownList,
+} from "./rankRows";
 
 interface SeeAllKind {
   profileKey: string;
@@ -97,7 +107,7 @@ function SeeAll({ kind, pageTitle, filterId }: { kind: SeeAllKind; pageTitle: un
                       <Box
                         component="img"
                         alt=""
-                        src={absent(row.image) ? undefined : asText(row.image)}
+                        src={pictureSrc(row.image)}
                         sx={{
                           position: "absolute",
                           left: kind.avatarLeft,
