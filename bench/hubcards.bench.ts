@@ -24,6 +24,7 @@ for (const k of [
 ])
   g[k] ??= (dom.window as unknown as Record<string, unknown>)[k];
 
+(globalThis as Record<string, unknown>).__mytavoroMemoryPorts = true;
 const { settings } = await import("../src/core/settings");
 settings.portMode = "memory";
 const { session } = await import("../src/core/session");

@@ -13,7 +13,10 @@ export type PortMode = "local" | "memory";
  * Only Vitest's build carries the in-memory ports. Known when building, so a check written
  * `testBuild && settings.portMode === "memory"` leaves the in-memory code out of the app's bundle.
  */
-export const testBuild = import.meta.env.MODE === "test";
+export const testBuild = import.meta.env
+  ? import.meta.env.MODE === "test"
+  : // Scripts run by Node outside Vite (the benchmarks) ask for the in-memory ports this way.
+    (globalThis as Record<string, unknown>).__mytavoroMemoryPorts === true;
 
 export const settings = {
   /** Origin of the API host; empty means the page's own origin. */
