@@ -1,24 +1,10 @@
 // Hub post cards on My posts: likes, comments and replies (with one from another device), editing and
 // trashing an own post, sharing it, and hiding, reporting and blocking the author of an embedded site post.
 import { expect, type Page, test } from "@playwright/test";
-import { demo, expectTopScreen, signIn, topScreen } from "./support";
+import { openMyPosts } from "./myPosts";
+import { demo, expectTopScreen, topScreen } from "./support";
 
 test.describe.configure({ mode: "serial" });
-
-async function openMyPosts(page: Page) {
-  await signIn(page, "member");
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await expect(winner).toBeVisible({ timeout: 10_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
-  await expectTopScreen(page, "HomePage");
-  await page.getByRole("button", { name: "Profile" }).click();
-  // A tap while the tab still slides in can miss its row: tap again until My posts is on top.
-  await expect(async () => {
-    if ((await topScreen(page).getAttribute("data-screen")) !== "MyPostWidget")
-      await topScreen(page).locator('[data-menu-row="My Post"]').click({ timeout: 3000 });
-    await expectTopScreen(page, "MyPostWidget", 3000);
-  }).toPass({ timeout: 20_000 });
-}
 
 const card = (page: Page, id: string) => topScreen(page).locator(`[data-post-id="${id}"]`);
 const sheet = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);

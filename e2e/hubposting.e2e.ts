@@ -2,28 +2,14 @@
 // photos of which one is removed again, the audience "Following and Followers only"; the "Posting.." banner
 // publishes it in the background and the post shows on My posts.
 import { expect, type Page, test } from "@playwright/test";
-import { demo, expectTopScreen, signIn, topScreen } from "./support";
+import { openMyPosts } from "./myPosts";
+import { demo, expectTopScreen, topScreen } from "./support";
 
 // A 1x1 PNG.
 const png = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
   "base64",
 );
-
-async function openMyPosts(page: Page) {
-  await signIn(page, "member");
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await expect(winner).toBeVisible({ timeout: 10_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
-  await expectTopScreen(page, "HomePage");
-  await page.getByRole("button", { name: "Profile" }).click();
-  // A tap while the tab still slides in can miss its row: tap again until My posts is on top.
-  await expect(async () => {
-    if ((await topScreen(page).getAttribute("data-screen")) !== "MyPostWidget")
-      await topScreen(page).locator('[data-menu-row="My Post"]').click({ timeout: 3000 });
-    await expectTopScreen(page, "MyPostWidget", 3000);
-  }).toPass({ timeout: 20_000 });
-}
 
 async function addGalleryPhoto(page: Page, name: string) {
   const chooser = page.waitForEvent("filechooser");

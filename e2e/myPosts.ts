@@ -1,0 +1,18 @@
+// Opening My posts as the standard member, for the hub's browser tests.
+import { expect, type Page } from "@playwright/test";
+import { expectTopScreen, signIn, topScreen } from "./support";
+
+export async function openMyPosts(page: Page) {
+  await signIn(page, "member");
+  const winner = page.locator('[data-screen="WinnerDialog"]');
+  await expect(winner).toBeVisible({ timeout: 10_000 });
+  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await expectTopScreen(page, "HomePage");
+  await page.getByRole("button", { name: "Profile" }).click();
+  // A tap while the tab still slides in can miss its row: tap again until My posts is on top.
+  await expect(async () => {
+    if ((await topScreen(page).getAttribute("data-screen")) !== "MyPostWidget")
+      await topScreen(page).locator('[data-menu-row="My Post"]').click({ timeout: 3000 });
+    await expectTopScreen(page, "MyPostWidget", 3000);
+  }).toPass({ timeout: 20_000 });
+}
