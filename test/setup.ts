@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach, vi } from "vitest";
+import { dropHandedOver } from "@/core/handOver";
 import { resetSession } from "@/core/session";
 import { resetFirebaseMemory } from "@/platform/firebase/testing";
 import { resetDevicePorts } from "@/platform/testing";
@@ -46,6 +47,7 @@ afterEach(() => {
   cleanup();
   resetNavigator();
   resetSession();
+  dropHandedOver();
   resetFirebaseMemory();
   resetDevicePorts();
   if (typeof localStorage !== "undefined") localStorage.clear();

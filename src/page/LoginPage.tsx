@@ -5,11 +5,13 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { updateUserloginCounter } from "@/core/databaseServices";
+import { handOver } from "@/core/handOver";
 import { Profile } from "@/core/Profile";
 import { session } from "@/core/session";
 import { asMap, asText, isMap, textOf } from "@/core/text";
 import { login } from "@/page/api";
 import { ForgotPassword } from "@/page/ForgotPassword";
+import { askHomeTabEarly } from "@/page/home/earlyHomeTab";
 import { refuseLater, tryAgain } from "@/page/requestFlow";
 import { preloadHomePages } from "@/page/routes";
 import { Splashscreen } from "@/page/Splashscreen";
@@ -69,7 +71,12 @@ export function LoginPage() {
     await prefs.setString("userId", userId);
     await prefs.setString("isName", asText(o.map.name));
 
-    void Profile.getUserProfileData().catch((e) => console.log(e));
+    const profileLoad = Profile.getUserProfileData();
+    void profileLoad.catch((e) => console.log(e));
+    // The splash page that follows waits for this load rather than asking again.
+    handOver("getprofile", profileLoad);
+    // A verified account goes on to its home page: what its home tab asks for travels from now on.
+    if (verified) askHomeTabEarly(asText(group));
     if (verified) void updateUserloginCounter(userId);
 
     const countryCode = textOf(asMap(details), "country_code");

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
+import { takeOverOr } from "@/core/handOver";
 import { asText, type JsonMap } from "@/core/text";
 import { asset } from "@/widget/assets";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
@@ -109,7 +110,7 @@ function CoverCard({ row, first, last }: { row: JsonMap; first: boolean; last: b
 
 /** The home tab's "Top Rank" card. */
 export function ToprankWidget() {
-  const state = useShownList(getToprank);
+  const state = useShownList(() => takeOverOr("getAllTopRank", getToprank));
   return (
     <Box sx={{ bgcolor: "#fff" }}>
       <Typography sx={{ px: 2, py: 1, fontWeight: 600 }}>Top Rank</Typography>

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { whenIdle } from "@/toolkit/idle";
 import { useRoute } from "@/toolkit/navigator";
 
 /** Fades a slide's picture in over 500 ms on a grey rectangle. */
@@ -30,6 +31,17 @@ export function FadeInPicture({ src }: { src: string | undefined }) {
 }
 
 /**
+ * True once the page has been drawn and the browser has a moment. The carousel measures every slide as it
+ * starts, which forces a layout of the whole page: its first slide is drawn plainly first, and the sliding
+ * (first move after 4 s) starts after that.
+ */
+function useMovingLater(): boolean {
+  const [moving, setMoving] = useState(false);
+  useEffect(() => whenIdle(() => setMoving(true)), []);
+  return moving;
+}
+
+/**
  * Endless 16:9 slides, one filling the view, moving on every 4 seconds; the sliding runs only while the
  * page holding it is the current page.
  */
@@ -44,6 +56,7 @@ export function SlideCarousel({
     Autoplay({ delay: 4000, stopOnInteraction: false, stopOnMouseEnter: false }),
   ]);
   const { isCurrent } = useRoute();
+  const moving = useMovingLater();
 
   // Sliding starts by itself; it stops while another page covers this one and resumes when it is back.
   const covered = useRef(false);
@@ -65,7 +78,7 @@ export function SlideCarousel({
   }, [api, isCurrent]);
 
   return (
-    <Box ref={viewport} data-carousel={label} sx={{ overflow: "hidden", width: "100%" }}>
+    <Box ref={moving ? viewport : undefined} data-carousel={label} sx={{ overflow: "hidden", width: "100%" }}>
       <Box sx={{ display: "flex", touchAction: "pan-y pinch-zoom" }}>
         {slides.map((s, i) => (
           <Box

@@ -1,9 +1,16 @@
 import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
 import { screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
+import type { ReactElement } from "react";
 import { session } from "@/core/session";
+import { tavoroEventsRoute } from "@/events/routes";
+import { tavoroJobsRoute } from "@/jobs/routes";
+import { tavoroLoyaltyRoute } from "@/loyalty/routes";
+import { tavoroHubRoute } from "@/network/routes";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
-import { page } from "@/toolkit/navigator";
+import { rankingEmployeeRoute } from "@/ranking/routes";
+import { tavoroResourcesRoute } from "@/resources/routes";
+import { page, type RouteSpec } from "@/toolkit/navigator";
 import { ExploreCatrogories } from "./ExploreCatrogories";
 
 vi.mock("@/page/routes", () => ({
@@ -114,6 +121,29 @@ describe("every tile reaches its section", () => {
     expect(new URLSearchParams(await sent("getAdsByLayoutCategory")[0].body).get("layout")).toBe(layout);
   });
 });
+
+test.each([
+  ["Tavoro Hub", tavoroHubRoute],
+  ["Tavoro Rank", rankingEmployeeRoute],
+  ["Tavoro Loyalty", () => tavoroLoyaltyRoute("Tavoro Loyalty")],
+  ["Tavoro Resources", tavoroResourcesRoute],
+  ["Tavoro Jobs", tavoroJobsRoute],
+  ["Tavoro Events", tavoroEventsRoute],
+] as [string, () => RouteSpec][])(
+  "%s: the section's code is asked for while its advert shows",
+  async (label, route) => {
+    const lazy = (route().element as ReactElement).type as unknown as { preload(): Promise<unknown> };
+    const preload = vi.spyOn(lazy, "preload");
+    serveProfile({ account_type: "1", user_group_id: "1", current_position: "12" });
+    serveAdvert();
+    renderScreen(<ExploreCatrogories />);
+    await user().click(screen.getByText(label));
+    await screen.findByText("Remind me later");
+    expect(screens()).toEqual(["ExploreCatrogories", "SectionAdvertDialog"]);
+    expect(preload).toHaveBeenCalled();
+    preload.mockRestore();
+  },
+);
 
 describe("resources gate", () => {
   test("sends only the user id to getprofile", async () => {

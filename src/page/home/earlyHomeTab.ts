@@ -1,0 +1,35 @@
+import { handOver } from "@/core/handOver";
+import { NotificationBell } from "@/core/NotificationBell";
+import type { Outcome } from "@/core/reply";
+import { asText, isMap } from "@/core/text";
+import { getToprank } from "@/ranking/api";
+import { getAds, getReward, getRewardCatalog } from "./api";
+
+/** Starts fetching the pictures of a list reply's rows as soon as it is read, before any row is drawn. */
+function withPictures(reply: Promise<Outcome>, key: string): Promise<Outcome> {
+  return reply.then((o) => {
+    if (o.kind === "ok" && o.list && typeof Image !== "undefined")
+      for (const row of o.list) {
+        const src = isMap(row) ? asText(row[key]).trim() : "";
+        if (src !== "" && src !== "null") new Image().src = src;
+      }
+    return o;
+  });
+}
+
+/** What the home tab itself takes over; whatever its sections did not take is dropped once it is built. */
+export const homeTabRequests = ["getAds", "getAllTopRank", "getRewardCatalog", "getReward"] as const;
+
+/**
+ * Sends at once what the home tab, and the personal home page's bell, ask for when they open, for the user
+ * a login has just signed in (`group` is the login's user group); the tab takes the replies over instead
+ * of asking again, so they travel while the profile is loaded and the pages are built.
+ */
+export function askHomeTabEarly(group: string): void {
+  handOver("getAds", withPictures(getAds(), "url"));
+  // A guest's tab has no top-rank card, and only the personal home page rings the bell.
+  if (group !== "3") handOver("getAllTopRank", getToprank());
+  handOver("getRewardCatalog", getRewardCatalog());
+  handOver("getReward", withPictures(getReward(), "reward_image"));
+  if (group !== "2") handOver("getNotification", NotificationBell.ask());
+}
