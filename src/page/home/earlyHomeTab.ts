@@ -5,14 +5,12 @@ import { asText, isMap } from "@/core/text";
 import { getToprank } from "@/ranking/api";
 import { getAds, getReward, getRewardCatalog } from "./api";
 
-/** Starts fetching the pictures of a list reply's rows as soon as it is read, before any row is drawn. */
-function withPictures(reply: Promise<Outcome>, key: string): Promise<Outcome> {
+/** Starts fetching a carousel's first picture as soon as its reply is read, before the slide is drawn. */
+function withFirstPicture(reply: Promise<Outcome>, key: string): Promise<Outcome> {
   return reply.then((o) => {
-    if (o.kind === "ok" && o.list && typeof Image !== "undefined")
-      for (const row of o.list) {
-        const src = isMap(row) ? asText(row[key]).trim() : "";
-        if (src !== "" && src !== "null") new Image().src = src;
-      }
+    const first = o.kind === "ok" ? o.list?.[0] : undefined;
+    const src = isMap(first) ? asText(first[key]).trim() : "";
+    if (src !== "" && src !== "null" && typeof Image !== "undefined") new Image().src = src;
     return o;
   });
 }
@@ -26,10 +24,10 @@ export const homeTabRequests = ["getAds", "getAllTopRank", "getRewardCatalog", "
  * of asking again, so they travel while the profile is loaded and the pages are built.
  */
 export function askHomeTabEarly(group: string): void {
-  handOver("getAds", withPictures(getAds(), "url"));
+  handOver("getAds", withFirstPicture(getAds(), "url"));
   // A guest's tab has no top-rank card, and only the personal home page rings the bell.
   if (group !== "3") handOver("getAllTopRank", getToprank());
   handOver("getRewardCatalog", getRewardCatalog());
-  handOver("getReward", withPictures(getReward(), "reward_image"));
+  handOver("getReward", withFirstPicture(getReward(), "reward_image"));
   if (group !== "2") handOver("getNotification", NotificationBell.ask());
 }
