@@ -107,6 +107,19 @@ describe("groups", () => {
       update_type: "image",
     });
     expect(ok.body.success).toBe(true);
+    const cover = await post("updateMyGroup", {
+      image: "null",
+      cover: up.body.image,
+      group_id: "grp-cebu-food-trail",
+      update_type: "cover",
+    });
+    expect(cover.body.success).toBe(true);
+    // The group document holds the new picture and cover, so the next visit, the list and the picker show them.
+    expect(standIn.server.ctx.firestore.get("group/grp-cebu-food-trail")).toMatchObject({
+      image: up.body.url_image,
+      group_image: up.body.url_image,
+      cover: up.body.url_image,
+    });
     const bad = await post("updateMyGroup", {
       image: "../secret",
       cover: "null",

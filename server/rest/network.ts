@@ -410,9 +410,15 @@ export default defineModule({
         if (type !== "image" && type !== "cover") return failure("update_type is image or cover");
         const name = given(req.form[type]);
         if (!ctx.files.isValidName(name) || !ctx.files.read(name)) return failure("No such picture");
+        const url = ctx.files.url(name);
         ctx.db
           .prepare("INSERT OR REPLACE INTO group_pictures (group_id, kind, url) VALUES (?, ?, ?)")
-          .run(groupId, type, ctx.files.url(name));
+          .run(groupId, type, url);
+        // The group document is the back end's too: the list, the picker and the next visit read it.
+        ctx.firestore.update(
+          `group/${groupId}`,
+          type === "image" ? { image: url, group_image: url } : { cover: url, group_coverphoto: url },
+        );
         return { success: true, message: "Updated" };
       },
     },
