@@ -123,6 +123,8 @@ export interface ServerCtx {
   users: Users;
   files: FileStore;
   now(): Date;
+  /** The service's time zone (an IANA name): dates written as text and days compared are in it. */
+  timeZone: string;
   log(...args: unknown[]): void;
 }
 

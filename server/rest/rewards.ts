@@ -4,6 +4,7 @@ import type { TreeWrite } from "../../src/platform/firebase/engine/tree";
 import { EngineError } from "../../src/platform/firebase/engine/values";
 import { defineModule, failure, type ServerCtx, text } from "../framework";
 import { bannerSvg, logoSvg, saveDemoPicture } from "../pictures";
+import { serviceStamp } from "../serviceTime";
 
 interface CatalogRow {
   catalog_id: number;
@@ -208,7 +209,7 @@ export default defineModule({
           )
           .get(userId, rewardId) as { id: number } | undefined;
         if (!claim) return failure("This reward has already been redeemed.");
-        const addedDate = ctx.now().toISOString().slice(0, 19).replace("T", " ");
+        const addedDate = serviceStamp(ctx.now(), ctx.timeZone);
         const id = Number(
           ctx.db
             .prepare(
