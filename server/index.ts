@@ -62,6 +62,8 @@ export interface ServerOptions {
   placesKey?: string;
   geocodeKey?: string;
   now?: () => Date;
+  /** The feedback page that feedback codes name. Default: FEEDBACK_PAGE_URL or "/feedback". */
+  feedbackPageUrl?: string;
   /** The service's time zone. Default: MYTAVORO_TIME_ZONE or the host's. */
   timeZone?: string;
   /** How long a connection may take to send its request headers (ms). Default 10 s. */
@@ -134,6 +136,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       files,
       now,
       timeZone,
+      feedbackPageUrl: options.feedbackPageUrl ?? (env.FEEDBACK_PAGE_URL || "/feedback"),
       log,
     };
     const seeded = await seedAll(db, modules, ctx);

@@ -6,7 +6,7 @@ import { rankingWidgetRoute } from "@/ranking/routes";
 import type { RouteSpec } from "@/toolkit/navigator";
 import { getindustryReward } from "./api";
 import { getUserData } from "./QRcodeScanner";
-import { isWebAddress, tryAgain } from "./qrRecords";
+import { isFeedbackCode, tryAgain } from "./qrRecords";
 import {
   askForVerdict,
   openThenScanAgain,
@@ -33,7 +33,7 @@ async function addredeem(text: string, s: ScanSession): Promise<void> {
     case "feedback":
       progress.close();
       await s.pause();
-      if (!isWebAddress(text) || !(await launchUrl(text))) return refuseScan(progress, tryAgain, s);
+      if (!isFeedbackCode(text) || !(await launchUrl(text))) return refuseScan(progress, tryAgain, s);
       return;
     case "business":
     case "tavorome":

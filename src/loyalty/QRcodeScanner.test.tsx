@@ -14,6 +14,7 @@ import {
 } from "@/platform/testing";
 import { nav, page } from "@/toolkit/navigator";
 import { QRcodeScanner } from "./QRcodeScanner";
+import { QrPayload } from "./qrRecords";
 
 type Reply = () => Response | Promise<Response>;
 let scanReply: Reply;
@@ -156,7 +157,7 @@ test.each([
 );
 
 test("feedback: an http address is opened outside the app and the camera stays paused", async () => {
-  const link = "http://localhost/feedback?hash=TAVBIZ";
+  const link = QrPayload.feedback("TAVBIZ").text;
   scanReply = json({ success: true, type: "feedback" });
   await openTab();
   act(() => showCodes(link));
@@ -186,6 +187,11 @@ test.each([
   [
     "a feedback code that is no complete address",
     { scan: json({ success: true, type: "feedback" }), text: "feedback?hash=TAVBIZ" },
+    "Please try again",
+  ],
+  [
+    "a feedback verdict on another site's address",
+    { scan: json({ success: true, type: "feedback" }), text: "https://evil.example/phish?hash=TAVBIZ" },
     "Please try again",
   ],
   [

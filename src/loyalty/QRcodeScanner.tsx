@@ -16,7 +16,7 @@ import {
   setRedeemFreeClaim,
 } from "./api";
 import {
-  isWebAddress,
+  isFeedbackCode,
   redeemConfirmation,
   redeemConfirmationPath,
   scanMessageOf,
@@ -105,7 +105,7 @@ async function addredeem(text: string, s: ScanSession, root: DatabaseReference):
       progress.close();
       await s.pause();
       // The camera stays paused: a fresh scanner starts it again.
-      if (!isWebAddress(text) || !(await launchUrl(text))) return refuseScan(progress, tryAgain, s);
+      if (!isFeedbackCode(text) || !(await launchUrl(text))) return refuseScan(progress, tryAgain, s);
       return;
     case "tavorome":
       if (!(await getViewUserData(userId))) return refuseScan(progress, tryAgain, s);
