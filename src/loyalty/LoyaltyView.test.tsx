@@ -228,6 +228,20 @@ describe("the confirmation", () => {
     expect(screens()).toEqual(["LoyaltyView", "AlertDialog"]);
   });
 
+  test("arriving reloads the details, so a spent redeem code is no longer offered", async () => {
+    detailReply = () => HttpResponse.json([detail({ claimed: "true" })]);
+    open();
+    expect(await screen.findByText("Redeem")).toBeInTheDocument();
+    const asked = () => requests().filter((r) => r.path.endsWith("getRewardById")).length;
+    expect(asked()).toBe(2);
+    detailReply = () => HttpResponse.json([detail({ claimed: "false" })]);
+    act(() => memoryDatabase().set(node, { claimed: true, reference: "55" }));
+    expect(await screen.findByText("Your reference number: 55")).toBeInTheDocument();
+    await waitFor(() => expect(bar()).toHaveTextContent("Claim"));
+    expect(bar()).not.toHaveTextContent("Redeem");
+    expect(asked()).toBe(4);
+  });
+
   test("arriving while Loading is open leaves Loading to its own flow", async () => {
     let answer!: () => void;
     claimReply = () =>
