@@ -16,6 +16,7 @@ import { memoryDatabase } from "@/platform/firebase/testing";
 import { drawnCodes, launchedUrls } from "@/platform/testing";
 import { nav, page } from "@/toolkit/navigator";
 import { LoyaltyView } from "./LoyaltyView";
+import { rewardDocumentHtml } from "./RewardDocument";
 
 const detail = (over: Record<string, unknown> = {}) => ({
   reward_id: "7",
@@ -278,4 +279,18 @@ test("a description with a script, an onerror and a javascript: link renders its
   await user().click(screen.getByText("Good"));
   expect(launchedUrls()).toEqual(["https://example.com/x"]);
   expect([w.__s, w.__o, w.__j, w.__t]).toEqual([undefined, undefined, undefined, undefined]);
+});
+
+test.each([
+  ["an input", '<input name="card" placeholder="Card number">'],
+  ["a button", '<button type="button">Pay</button>'],
+  ["a form", '<form action="https://evil.example"><input name="pin"></form>'],
+  ["a text area", "<textarea>pin</textarea>"],
+  ["a select", "<select><option>1</option></select>"],
+  ["a frame", '<iframe src="https://evil.example"></iframe>'],
+  ["a script", "<script>window.__x=1</script>"],
+])("a description holding %s keeps its text but not the control", (_l, html) => {
+  const out = rewardDocumentHtml(detail({ description: `<p>Deal</p>${html}` }));
+  expect(out).toContain("<p>Deal</p>");
+  expect(out).not.toMatch(/<(input|button|form|textarea|select|option|iframe|script)\b/i);
 });
