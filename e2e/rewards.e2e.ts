@@ -51,8 +51,9 @@ test("claim, show the code, the business redeems, the member sees it confirmed a
     await expect(member.locator('[data-screen="RedeemSheet"]')).toHaveCount(0);
     // The page has loaded its details again: the spent code is no longer offered.
     const pageBar = member.locator('[data-screen="LoyaltyView"] [data-reward-bar]');
-    await expect(pageBar.getByRole("button", { name: "Claim" })).toBeVisible();
-    await expect(pageBar.getByRole("button", { name: "Redeem" })).toHaveCount(0);
+    // (The alert hides the page from the accessibility tree, so the bar is read by its text.)
+    await expect(pageBar).toContainText("Claim");
+    await expect(pageBar).not.toContainText("Redeem");
     await alert.getByRole("button", { name: "Done" }).click();
     await expect(alert).toHaveCount(0);
     await expectTopScreen(member, "LoyaltyView");
