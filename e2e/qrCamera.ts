@@ -51,7 +51,10 @@ export function fakeCameraVideo(text: string, name: string, blankFrames = 0): st
   const header = new TextEncoder().encode(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`);
   const marker = new TextEncoder().encode("FRAME\n");
   const code = frameOf(text);
-  const frames = [...Array.from({ length: 10 }, () => code), ...Array.from({ length: blankFrames }, blankFrame)];
+  const frames = [
+    ...Array.from({ length: 10 }, () => code),
+    ...Array.from({ length: blankFrames }, blankFrame),
+  ];
   const out = new Uint8Array(header.length + frames.reduce((n, f) => n + marker.length + f.length, 0));
   out.set(header);
   let at = header.length;
