@@ -33,7 +33,8 @@ export function startStandIn(name: string, options: ServerOptions = {}): StandIn
       log: () => {},
       ...options,
     });
-  });
+    // Seeding a fresh stand-in takes a few seconds, many more on a loaded machine.
+  }, 60_000);
   afterAll(async () => {
     await server?.close();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
