@@ -20,6 +20,8 @@ async function openDessert(page: Page) {
 test("claim, show the code, the business redeems, the member sees it confirmed and listed", async ({
   browser,
 }) => {
+  // Two phones and the business's camera browser, down to the purchase: long on a loaded machine.
+  test.setTimeout(120_000);
   const member = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await signIn(member, "premium");
   await expectTopScreen(member, "HomePage");
