@@ -24,7 +24,7 @@ export function requestLimitMs(): number {
 
 /** The limit of a request that sends this many bytes. */
 export function limitForBytes(bytes: number): number {
-  return requestLimitMs() + Math.ceil((Math.max(0, bytes) / UPLOAD_BYTES_PER_S) * 1000);
+  return requestLimitMs() + Math.floor((Math.max(0, bytes) / UPLOAD_BYTES_PER_S) * 1000);
 }
 
 /** The request was given up at its time limit. */
