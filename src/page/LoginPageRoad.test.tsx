@@ -11,6 +11,11 @@ import { settleFirebase } from "@/platform/firebase/testing";
 import { nav } from "@/toolkit/navigator";
 
 vi.mock("@/page/home/pushRouting", () => ({ usePushRouting: () => undefined }));
+// The other tabs' code is not these tests' concern, and loading it all under jsdom takes seconds.
+vi.mock("@/page/tabPages", async (original) => ({
+  ...(await original<typeof import("@/page/tabPages")>()),
+  preloadTabs: () => undefined,
+}));
 
 // Every reply but the login's waits until the test lets them all go.
 let release: () => void = () => undefined;
@@ -52,6 +57,16 @@ setupMsw(
     after(() => HttpResponse.json([{ reward_id: "1", reward_image: "/files/reward-1.svg" }])),
   ),
 );
+
+// As after the login page has been open a while: the home pages' code is there (a loaded machine takes
+// many seconds to prepare it the first time).
+beforeAll(async () => {
+  await Promise.all([
+    import("@/page/HomePage"),
+    import("@/page/BusinessHomePage"),
+    import("@/page/HomeWidget"),
+  ]);
+}, 120_000);
 
 beforeEach(() => {
   held = new Promise((r) => {
