@@ -13,6 +13,7 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Profile } from "@/core/Profile";
 import type { Outcome } from "@/core/reply";
 import type { ProfileRecord } from "@/core/session";
 import { session } from "@/core/session";
@@ -174,6 +175,8 @@ async function upload(endpoint: UploadEndpoint, file: File, isPicture: boolean) 
     return false;
   }
   console.log("upload successfully");
+  // The editors fill from the session's profile, which follows the upload.
+  await Profile.getUserProfileData().catch((e: unknown) => console.log(e));
   // The header shows the session's picture: the new one is shown at once.
   const image = o.map.image;
   if (isPicture && image !== undefined && image !== null && asText(image) !== "") {
