@@ -56,19 +56,23 @@ export function pointsText(value: unknown): string {
   return t.trim() === "" || !Number.isFinite(n) ? "0.0" : currencyText(n);
 }
 
-const shown = (value: unknown) => asText(value) !== "null";
+/** A part of a line that is there: neither "null" nor empty. */
+export const shown = (value: unknown) => {
+  const t = asText(value);
+  return t !== "null" && t.trim() !== "";
+};
 
-/** The member's industry line: the industry, then " | " and the sector; a "null" part is left out. */
+/** The member's industry line: the industry, then " | " and the sector; a "null" or empty part is left out. */
 export function industryLine(industry: unknown, sector: unknown): string {
   return (shown(industry) ? asText(industry) : "") + (shown(sector) ? ` | ${asText(sector)}` : "");
 }
 
-/** The place line: the location, then ", " and the country; a "null" part is left out. */
+/** The place line: the location, then ", " and the country; a "null" or empty part is left out. */
 export function placeLine(location: unknown, country: unknown): string {
   return (shown(location) ? asText(location) : "") + (shown(country) ? `, ${asText(country)}` : "");
 }
 
-/** The business's address line: address, region and country; a "null" part goes with its separator. */
+/** The business's address line: address, region and country; a "null" or empty part goes with its separator. */
 export function addressLine(address: unknown, region: unknown, country: unknown): string {
   let out = "";
   for (const [sep, v] of [
