@@ -7,6 +7,19 @@ export function required(msg: string): Validator {
   return (value) => (value.length === 0 ? msg : null);
 }
 
+/** Required where the service trims what it stores: blanks alone leave the field empty. */
+export function requiredText(msg: string): Validator {
+  return (value) => (value.trim().length === 0 ? msg : null);
+}
+
+/** A month and year as the month-year picker writes them ("3-2021"), the only form the service stores. */
+export function monthYear(msg: string): Validator {
+  return (value) => {
+    const m = /^(\d{1,2})-(\d{4})$/.exec(value);
+    return m && Number(m[1]) >= 1 && Number(m[1]) <= 12 ? null : msg;
+  };
+}
+
 // Characters from these ranges count as letters in addresses (UTF-16 units, so no lone surrogates).
 function isWide(c: number): boolean {
   return (c >= 0xa0 && c <= 0xd7ff) || (c >= 0xf900 && c <= 0xfdcf) || (c >= 0xfdf0 && c <= 0xffef);
