@@ -159,10 +159,7 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
     };
     // A current role has no end; a typed end must be a month and year, as the picker writes it.
     if (!v.current)
-      checks.end = [
-        v.end,
-        [requiredText("Please select end date "), monthYear("Please select end date ")],
-      ];
+      checks.end = [v.end, [requiredText("Please select end date "), monthYear("Please select end date ")]];
     if (v.sectorShown) checks.sector = [v.sectorName, [requiredText("Please select your sector")]];
     if (!form.check(checks)) return;
     await saveEntry(

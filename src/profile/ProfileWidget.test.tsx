@@ -175,7 +175,7 @@ describe("value forms", () => {
     expect(document.querySelector('[data-line="place"]')?.textContent).toBe(", Philippines");
   });
 
-  test.each([
+  test.each<[string, JsonMap, string, string]>([
     [
       "a new member's empty texts",
       {

@@ -303,7 +303,11 @@ describe("the session's profile follows each save", () => {
     server.use(
       http.post(apiPath("editIntro"), async ({ request }) => {
         const f = Object.fromEntries(new URLSearchParams(await request.text()));
-        Object.assign(stored, { first_name: f.firstname, last_name: f.lastname, current_headline: f.headline });
+        Object.assign(stored, {
+          first_name: f.firstname,
+          last_name: f.lastname,
+          current_headline: f.headline,
+        });
         return HttpResponse.json({ success: true });
       }),
       http.post(apiPath("getprofile"), () => HttpResponse.json([{ ...stored }])),

@@ -26,7 +26,10 @@ setupMsw(
     (e) =>
       http.post(apiPath(e), async () => {
         const reply = uploadReply();
-        const body = await reply.clone().json().catch(() => null);
+        const body = await reply
+          .clone()
+          .json()
+          .catch(() => null);
         if (body?.success === true) stored[/Cover/.test(e) ? "cover_photos" : "member_profile"] = body.image;
         return reply;
       }),
