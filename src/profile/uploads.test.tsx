@@ -113,6 +113,16 @@ test.each([
   expect(screens()).toEqual(["ProfileWidget"]);
 });
 
+test("a picked file that is no picture is refused with a word; no cropper opens and nothing is sent", async () => {
+  signIn("1");
+  renderScreen(<ProfileWidget />);
+  scriptPicks(new File(["%PDF-1.7"], "scan.jpg", { type: "image/jpeg" }));
+  await user().click(await screen.findByRole("button", { name: "Change cover" }));
+  expect(await screen.findByText("The file is not a picture")).toBeInTheDocument();
+  expect(uploads()).toHaveLength(0);
+  expect(screens()).toEqual(["ProfileWidget"]);
+});
+
 test.each([
   ["another status", () => new HttpResponse("no", { status: 500 }), "Please try again"],
   ["no JSON", () => new HttpResponse("<html>", { status: 200 }), "Please try again"],
