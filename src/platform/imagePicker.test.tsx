@@ -6,16 +6,16 @@ import { fixtureImage, isPictureFile, NOT_A_PICTURE, pickImage, scriptPicks } fr
 const fileOf = (bytes: number[] | string, name = "f", type = "") =>
   new File([typeof bytes === "string" ? bytes : new Uint8Array(bytes)], name, { type });
 
-test.each<[string, () => File, boolean]>([
-  ["a JPEG", () => fixtureImage(), true],
-  ["a PNG", () => fileOf([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), true],
-  ["a GIF", () => fileOf("GIF89a"), true],
-  ["a WebP", () => fileOf("RIFF\u0000\u0000\u0000\u0000WEBPVP8 "), true],
-  ["a PDF named as a picture", () => fileOf("%PDF-1.7", "scan.jpg", "image/jpeg"), false],
-  ["a text file", () => fileOf("hello there", "notes.png", "image/png"), false],
-  ["an empty file", () => fileOf([], "empty.jpg", "image/jpeg"), false],
-  ["a RIFF that is no WebP", () => fileOf("RIFF\u0000\u0000\u0000\u0000WAVEfmt "), false],
-])("%s is a picture: %s", async (_what, file, picture) => {
+test.each<[string, boolean, () => File]>([
+  ["a JPEG", true, () => fixtureImage()],
+  ["a PNG", true, () => fileOf([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+  ["a GIF", true, () => fileOf("GIF89a")],
+  ["a WebP", true, () => fileOf("RIFF\u0000\u0000\u0000\u0000WEBPVP8 ")],
+  ["a PDF named as a picture", false, () => fileOf("%PDF-1.7", "scan.jpg", "image/jpeg")],
+  ["a text file", false, () => fileOf("hello there", "notes.png", "image/png")],
+  ["an empty file", false, () => fileOf([], "empty.jpg", "image/jpeg")],
+  ["a RIFF that is no WebP", false, () => fileOf("RIFF\u0000\u0000\u0000\u0000WAVEfmt ")],
+])("%s is a picture: %s", async (_what, picture, file) => {
   expect(await isPictureFile(file())).toBe(picture);
 });
 
