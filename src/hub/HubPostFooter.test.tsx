@@ -42,3 +42,14 @@ test("a failed first page says Something went wrong, and the next scroll asks ag
   await waitFor(() => expect(document.querySelector('[data-comment="a"]')).not.toBeNull());
   expect(screen.queryByText("Something went wrong")).toBeNull();
 });
+
+test("a comment stops at 5,000 characters, and a counter shows near the limit", async () => {
+  seedFirestore({ "tavorosocial/p": { comments: 0 } });
+  renderScreen(page("Comments", <HubPostFooter postId="p" />));
+  const field = await screen.findByLabelText("Write a comment...");
+  fireEvent.change(field, { target: { value: "x".repeat(4000) } });
+  expect(document.querySelector("[data-limit-counter]")).toBeNull();
+  fireEvent.change(field, { target: { value: "x".repeat(5003) } });
+  expect(field).toHaveValue("x".repeat(5000));
+  expect(screen.getByText("5000/5000")).toBeInTheDocument();
+});
