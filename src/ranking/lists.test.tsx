@@ -466,6 +466,10 @@ describe("ratings received", () => {
     expect(screen.getByText("Rank Score: 4.0")).toBeInTheDocument();
     expect((await sent("rankinghistory"))[0]).toEqual([["user_id", "101"]]);
     expect(marks()).toEqual([true, false, false]);
+    // The mark is the globe turned to Asia of the solid icon set, not a shield.
+    const mark = document.querySelector("[data-approval-mark]");
+    expect(mark?.getAttribute("data-icon")).toBe("globe-asia");
+    expect(mark?.getAttribute("data-testid")).toBeNull();
     expect(await menuOf("1")).toEqual({ approve: false, disapprove: true });
     await user().keyboard("{Escape}");
     expect(await menuOf("2")).toEqual({ approve: true, disapprove: false });
