@@ -1,7 +1,7 @@
 // The rankings: the rank section's tabs and strips, the directories, the top-rank card, and the ratings a
 // member and a business received (a rating given through the stand-in shows first and moves the score).
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { type DemoUser, demo, expectTopScreen, signIn, topScreen } from "./support";
+import { type DemoUser, demo, expectCoversAtTop, expectTopScreen, signIn, topScreen } from "./support";
 
 /** Signs in; a standard member's winner pop-up is put aside first. */
 async function openHome(page: Page, who: DemoUser) {
@@ -55,6 +55,7 @@ test("a member opens the rank section, a member of the industry strip and the di
   await expectTopScreen(page, "ViewIndustryViewAll");
   await topScreen(page).locator("[data-directory-row]").filter({ hasText: "Food" }).first().click();
   await expectTopScreen(page, "IndustryRankAll");
+  await expectCoversAtTop(topScreen(page).locator("[data-rank-card]"));
   await topScreen(page).locator("[data-rank-card]").first().click();
   await expectTopScreen(page, "ProfileviewWidget");
   for (let i = 0; i < 3; i++) await page.goBack();
@@ -79,7 +80,7 @@ test("a guest sees Employee and Businesses; a business also My Employee", async 
     // A guest, who has no industry yet, is shown the ranking of every industry.
     await expect(topScreen(page).locator("[data-rank-tile]").first()).toBeVisible();
     await tabs(page).last().click();
-    await expect(topScreen(page).locator("[data-rank-card]").first()).toBeVisible();
+    await expectCoversAtTop(topScreen(page).locator("[data-rank-card]"));
     await page.context().close();
   }
 });

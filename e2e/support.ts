@@ -1,5 +1,5 @@
 // Helpers of the browser tests: signing in through the app, the stand-in's outbox and push hooks.
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 import type { Mail } from "../server/outbox";
 
 export const DEMO_PASSWORD = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
@@ -90,4 +90,17 @@ export async function sendPush(
 /** Empties and reseeds the stand-in (affects every test running at the time: use in serial files only). */
 export async function resetStandIn(request: APIRequestContext): Promise<void> {
   expect((await request.post("/_test/reset")).status()).toBe(200);
+}
+
+/** Every card's cover strip starts at the card's own top, so strips of covers line up. */
+export async function expectCoversAtTop(cards: Locator): Promise<void> {
+  await expect(cards.first()).toBeVisible();
+  const gaps = await cards.evaluateAll((els) =>
+    els.map((el) => {
+      const cover = el.querySelector("[data-cover]");
+      return cover ? Math.round(cover.getBoundingClientRect().top - el.getBoundingClientRect().top) : null;
+    }),
+  );
+  expect(gaps.length).toBeGreaterThan(0);
+  expect(gaps).toEqual(gaps.map(() => 0));
 }
