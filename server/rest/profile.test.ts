@@ -16,6 +16,15 @@ const profile = async (id: string) =>
 
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]).toString("base64");
 
+test("the demo businesses' address lines name the region and the country once", async () => {
+  for (let id = 201; id <= 208; id++) {
+    const p = await profile(String(id));
+    const line = `${p.address} ${p.region ?? ""}, ${p.country}`;
+    for (const part of [p.region, p.country].filter((x) => x))
+      expect(line.split(part).length - 1, `${id}: ${line}`).toBe(1);
+  }
+});
+
 describe("pictures", () => {
   test.each([
     ["uploadprofileimage", "member_profile", "1"],
