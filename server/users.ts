@@ -436,8 +436,8 @@ export class Users {
       current_show_company: user.current_show_company,
       member_about: user.member_about,
       about: user.about,
-      // work
-      company: companyName,
+      // work: the current position's company, which the intro editor shows after its title
+      company: position?.company_name || companyName,
       current_company: position?.company_name || companyName,
       company_id: user.company_id,
       company_industry_id: String(company?.industry_id ?? user.industry_id),

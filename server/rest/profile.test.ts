@@ -110,6 +110,33 @@ describe("texts", () => {
     expect((await post("editIntro", { ...intro, currentPosition: "1" })).body.success).toBe(false);
   });
 
+  test("a current position picked in the intro reads back as its title at its company", async () => {
+    const { id } = await account();
+    const added = await post("addposition", {
+      user_id: id,
+      title: "Concierge",
+      company: "Harbor Grand Hotel",
+      current: "true",
+      startdate: "3-2024",
+      enddate: "",
+    });
+    expect(added.body.success).toBe(true);
+    const [position] = (await get(`getcurrentposition/${id}`)).body as { id: string }[];
+    await post("editIntro", {
+      user_id: id,
+      firstname: "Kim",
+      lastname: "Ong",
+      headline: "Chef",
+      currentPosition: String(position.id),
+      showcurrentcompany: "true",
+    });
+    expect(await profile(id)).toMatchObject({
+      current_position: String(position.id),
+      title: "Concierge",
+      company: "Harbor Grand Hotel",
+    });
+  });
+
   test("editIntroBusiness renames the business and its company", async () => {
     const { id } = await account("2");
     const { body } = await post("editIntroBusiness", {
