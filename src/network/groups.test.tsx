@@ -57,10 +57,10 @@ describe("create a group", () => {
   });
 
   test("a name, about text or rules of blanks alone counts as empty", async () => {
-    await fill();
+    openAbove("CreateGroup", <CreateGroup />);
     for (const label of ["Group Name *", "About this group *", "Group rules"]) {
-      await user().clear(screen.getByLabelText(label));
-      await user().type(screen.getByLabelText(label), "  ");
+      await user().click(screen.getByLabelText(label));
+      await user().paste(" \n ");
     }
     await user().click(screen.getByRole("button", { name: "Save" }));
     for (const m of ["Please enter Group Name", "Please enter About this group", "Please enter Group rules"])

@@ -91,7 +91,7 @@ describe("e-mail step", () => {
     const field = screen.getByLabelText("Email");
     for (const address of ["ana@localhost", '"quoted x"@ex.com']) {
       await user().clear(field);
-      await user().type(field, address);
+      await user().paste(address);
       await next();
       expect(screen.getByText("Enter valid email address")).toBeInTheDocument();
       expect(requests()).toHaveLength(0);
