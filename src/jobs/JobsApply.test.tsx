@@ -34,11 +34,13 @@ test("an empty text, or blanks alone, shows the message and sends nothing; a tex
   open();
   await user().click(screen.getByRole("button", { name: "Submit Application" }));
   expect(screen.getByText("Please enter complete")).toBeInTheDocument();
-  await user().type(field(), " \n  ");
+  await user().click(field());
+  await user().paste(" \n  ");
   await user().click(screen.getByRole("button", { name: "Submit Application" }));
   expect(screen.getByText("Please enter complete")).toBeInTheDocument();
   expect(applies()).toHaveLength(0);
-  await user().type(field(), "Hire me ");
+  await user().click(field());
+  await user().paste("Hire me ");
   await user().click(screen.getByRole("button", { name: "Submit Application" }));
   await waitFor(() => expect(applies()).toHaveLength(1));
   await applies()[0].body;
