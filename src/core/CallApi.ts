@@ -1,6 +1,7 @@
 import { checkInternetConnection } from "@/core/connectivity";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
+import { renewConnection } from "@/platform/firebase/client/runtime";
 
 export type Fields = Record<string, string | null | undefined>;
 
@@ -30,8 +31,25 @@ export function encodeForm(fields: Record<string, string | null | undefined>): s
   return parts.join("&").replace(/%20/g, "+");
 }
 
+/**
+ * Credentials for a request to the API host: the session cookie goes along by itself to the page's own
+ * origin, and is asked for only when the host is another.
+ */
+export function withCredentials(url: string, init: RequestInit): RequestInit {
+  if (typeof location === "undefined") return init;
+  let origin: string;
+  try {
+    origin = new URL(url, location.href).origin;
+  } catch {
+    return init;
+  }
+  return origin === location.origin ? init : { ...init, credentials: "include" };
+}
+
 async function send(url: string, init: RequestInit): Promise<ApiReply> {
-  const res = await fetch(url, init);
+  const res = await fetch(url, withCredentials(url, init));
+  // the reply signed an account in or out: the realtime socket must act as the new one
+  if (res.headers.get("x-session-changed")) renewConnection();
   const body = await res.text();
   return { status: res.status, body };
 }

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import { withCredentials } from "@/core/CallApi";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
 import { asMap, asText } from "@/core/text";
@@ -107,7 +108,11 @@ export function MyPost() {
     let ok = false;
     try {
       // A reply that has not come within the time counts as none, so "Processing..." always closes.
-      const res = await fetch(uploadUrl(), { method: "POST", body, signal: AbortSignal.timeout(60_000) });
+      const url = uploadUrl();
+      const res = await fetch(
+        url,
+        withCredentials(url, { method: "POST", body, signal: AbortSignal.timeout(60_000) }),
+      );
       ok = createPostSucceeded(res);
     } catch {
       ok = false;

@@ -32,6 +32,9 @@ export class Connection {
   /** The session the hub issued on the first open; presented again so resent writes apply once. */
   sessionId: string | null = null;
   private socket: SocketLike | null = null;
+  /** The socket being opened or open, from the moment it was asked for. */
+  private current: SocketLike | null = null;
+  private renewing = false;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
@@ -94,6 +97,20 @@ export class Connection {
     this.socket?.close();
   }
 
+  /**
+   * Opens a new socket at once in place of the current one, without going offline: the page's sign-in
+   * changed, and a socket acts as the account its upgrade request was signed in as.
+   */
+  renew(): void {
+    if (this.state === "idle" || this.state === "closed") return;
+    if (this.state === "waiting") {
+      this.retryNow();
+      return;
+    }
+    this.renewing = true;
+    this.current?.close();
+  }
+
   /** Tries again at once (the browser says it is online again). */
   retryNow(): void {
     if (this.state !== "waiting") return;
@@ -123,9 +140,17 @@ export class Connection {
       if (done) return;
       done = true;
       if (this.socket === socket) this.socket = null;
+      if (this.current === socket) this.current = null;
       if (this.pingTimer) clearInterval(this.pingTimer);
       this.pingTimer = null;
       if (this.state === "closed") return;
+      if (this.renewing) {
+        this.renewing = false;
+        this.state = "waiting";
+        for (const h of [...this.closeHandlers]) h();
+        this.open();
+        return;
+      }
       this.offline = true;
       this.state = "waiting";
       // told on every loss, also of an attempt that never opened: listeners then answer from the cache
@@ -186,6 +211,7 @@ export class Connection {
         },
         close: lost,
       });
+      if (!done) this.current = socket;
     } catch {
       lost();
     }

@@ -74,6 +74,13 @@ function realtimeUrl(): string {
   return `${scheme}//${location.host}/ws`;
 }
 
+/** The session cookie goes to the stand-in's storage also when it is another origin than the page. */
+function credentialed(url: string, init: RequestInit = {}): [string, RequestInit] {
+  const sameOrigin =
+    typeof location === "undefined" || new URL(url, location.href).origin === location.origin;
+  return [url, sameOrigin ? init : { ...init, credentials: "include" }];
+}
+
 async function jsonOf(res: Response): Promise<Record<string, unknown>> {
   try {
     const body = await res.json();
@@ -88,11 +95,13 @@ function httpStorage(): StorageBackend {
     async upload(path, bytes, contentType) {
       let res: Response;
       try {
-        res = await fetch(`${httpBase()}/storage/upload?name=${encodeURIComponent(path)}`, {
-          method: "POST",
-          headers: { "content-type": contentType || "application/octet-stream" },
-          body: bytes as BodyInit,
-        });
+        res = await fetch(
+          ...credentialed(`${httpBase()}/storage/upload?name=${encodeURIComponent(path)}`, {
+            method: "POST",
+            headers: { "content-type": contentType || "application/octet-stream" },
+            body: bytes as BodyInit,
+          }),
+        );
       } catch {
         throw new EngineError(
           "storage/retry-limit-exceeded",
@@ -128,9 +137,9 @@ function httpStorage(): StorageBackend {
       return new URL(body.url, `${httpBase()}/`).href;
     },
     async remove(path) {
-      const res = await fetch(`${httpBase()}/storage/delete?name=${encodeURIComponent(path)}`, {
-        method: "POST",
-      }).catch(() => null);
+      const res = await fetch(
+        ...credentialed(`${httpBase()}/storage/delete?name=${encodeURIComponent(path)}`, { method: "POST" }),
+      ).catch(() => null);
       if (!res)
         throw new EngineError(
           "storage/retry-limit-exceeded",
@@ -259,6 +268,11 @@ function create(): Runtime {
 export function runtime(): Runtime {
   if (!current) current = create();
   return current;
+}
+
+/** The page's sign-in changed: the socket opens again, so that it acts as the account now signed in. */
+export function renewConnection(): void {
+  current?.conn.renew();
 }
 
 /** State of a module (signed-in user, the initial message) that a reset clears. */

@@ -277,8 +277,11 @@ export class DocumentEngine {
     return q.run(this.collections.get(q.shape.collection)?.values() ?? []);
   }
 
-  /** Applies the writes together, or none of them. Returns what changed. */
-  commit(ops: WriteOp[]): Committed[] {
+  /**
+   * Applies the writes together, or none of them. Returns what changed. `vet` sees every change before
+   * anything is kept; a throw refuses the whole commit.
+   */
+  commit(ops: WriteOp[], vet?: (changes: Committed[]) => void): Committed[] {
     const now = this.now();
     const staged = new Map<string, DocData | null>();
     const before = new Map<string, DocData | null>();
@@ -299,6 +302,7 @@ export class DocumentEngine {
       changes.push({ path, before: b, after });
     }
     if (changes.length === 0) return changes;
+    vet?.(changes);
     this.persist?.(changes);
     for (const c of changes) {
       if (c.after === null) this.remove(c.path);
