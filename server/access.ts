@@ -36,9 +36,9 @@ export interface Access {
   after?: (req: Req, body: Record<string, unknown>, ctx: ServerCtx) => void;
 }
 
-const anyone: Access = { who: { kind: "anyone" } };
-const signedIn: Access = { who: { kind: "signedIn" } };
-const self = (...fields: string[]): Access => ({ who: { kind: "self", fields } });
+export const anyone: Access = { who: { kind: "anyone" } };
+export const signedIn: Access = { who: { kind: "signedIn" } };
+export const self = (...fields: string[]): Access => ({ who: { kind: "self", fields } });
 const rule = (
   name: string,
   check: (req: Req, ctx: ServerCtx, caller: number) => boolean,
@@ -208,7 +208,8 @@ export const access: Record<string, Access> = {
   // a token is tied to an account only by a socket of that account that holds it (knows the installation)
   saveToken: rule(
     "device",
-    (req, ctx, caller) => is(fieldOf(req, "user_id"), caller) && ctx.push.heldBy(fieldOf(req, "token"), caller),
+    (req, ctx, caller) =>
+      is(fieldOf(req, "user_id"), caller) && ctx.push.heldBy(fieldOf(req, "token"), caller),
     { actor: "user_id" },
   ),
   activateRegistrationCode: { ...anyone, after: fromForm },
@@ -229,7 +230,14 @@ export const access: Record<string, Access> = {
   // profile
   getprofile: {
     // "follow" names the viewer, whose notification the page load reads and whose view it counts
-    ...rule("viewer", (req, _ctx, caller) => absentOrIs(fieldOf(req, "follow"), caller), { nobody: true }),
+    ...rule(
+      "viewer",
+      (req, ctx, caller) => {
+        const viewer = fieldOf(req, "follow");
+        return absentOrIs(viewer, caller) || !ctx.users.get(viewer);
+      },
+      { nobody: true, actor: "follow" },
+    ),
     privateTo: "user_id",
     redact: publicProfile,
   },
@@ -439,7 +447,8 @@ export function actingAccount(
   const who = rule?.who;
   if (!who) return undefined;
   if (who.kind === "self") return fieldOf(req, who.fields[0]) || undefined;
-  if (who.kind === "rule" && who.actor) return fieldOf(req, who.actor) || undefined;
+  if (who.kind === "rule" && who.actor && fieldOf(req, who.actor)) return fieldOf(req, who.actor);
+  if (rule.privateTo) return fieldOf(req, rule.privateTo) || undefined;
   return undefined;
 }
 

@@ -54,8 +54,10 @@ export interface TestSocket {
 async function openSocket(url: string, cookie: string): Promise<TestSocket> {
   const ws = new WebSocket(`${url.replace(/^http/, "ws")}/ws`, { headers: cookie ? { cookie } : {} });
   const seen: Record<string, unknown>[] = [];
-  const waiting: { pick: (m: Record<string, unknown>) => boolean; done: (m: Record<string, unknown>) => void }[] =
-    [];
+  const waiting: {
+    pick: (m: Record<string, unknown>) => boolean;
+    done: (m: Record<string, unknown>) => void;
+  }[] = [];
   ws.on("message", (data) => {
     const parsed = JSON.parse(String(data));
     for (const m of Array.isArray(parsed) ? parsed : [parsed]) {
@@ -76,7 +78,7 @@ async function openSocket(url: string, cookie: string): Promise<TestSocket> {
     return new Promise<Record<string, unknown>>((done) => waiting.push({ pick, done }));
   };
   const send = (msg: unknown) => ws.send(JSON.stringify(msg));
-  const codeOf = (m: Record<string, unknown>) => ((m.error as { code?: string } | undefined)?.code ?? null);
+  const codeOf = (m: Record<string, unknown>) => (m.error as { code?: string } | undefined)?.code ?? null;
   const encodeOp = (op: WriteOp) =>
     op.kind === "set"
       ? { ...op, data: encodeValue(op.data) }
@@ -123,6 +125,8 @@ export interface StandIn {
   hook(name: string, body: unknown): Promise<Reply>;
   /** Signs in through "login" (e-mail or username; the demo password unless given). */
   signIn(login: string, password?: string): Promise<Caller>;
+  /** Signed in as the account of this id, with its password (see above). */
+  as(userId: string): Promise<Caller>;
   /** A caller with no session. */
   readonly nobody: Caller;
 }
@@ -164,7 +168,16 @@ export function startStandIn(name: string): StandIn {
     if (!server) throw new Error("the stand-in is not running yet: use it inside a test");
     return server;
   };
+  return {
+    get server() {
+      return running();
+    },
+    ...callersOf(running),
+  };
+}
 
+/** The callers of a running stand-in (for a test file that starts its own). */
+export function callersOf(running: () => RunningServer): Omit<StandIn, "server"> {
   // passwords of accounts the tests made, by id; every seeded account has the demo password
   const passwords = new Map<string, string>();
   // session cookies by account id
@@ -212,10 +225,18 @@ export function startStandIn(name: string): StandIn {
   }
 
   const actorOf = (endpoint: string, form: Record<string, string>, query: string) =>
-    actingAccount(access[endpoint], { form, query: Object.fromEntries(parseFormText(query.replace(/^\?/, ""))) });
+    actingAccount(access[endpoint], {
+      form,
+      query: Object.fromEntries(parseFormText(query.replace(/^\?/, ""))),
+    });
 
   /** A request as the account it names; once more with a fresh sign-in when the kept session has ended. */
-  async function asNamed(endpoint: string, query: string, send: (cookie: string) => Promise<Response>, form = {}) {
+  async function asNamed(
+    endpoint: string,
+    query: string,
+    send: (cookie: string) => Promise<Response>,
+    form = {},
+  ) {
     const who = actorOf(endpoint, form, query);
     let cookie = await cookieOf(who);
     let res = await send(cookie);
@@ -257,9 +278,6 @@ export function startStandIn(name: string): StandIn {
   };
 
   return {
-    get server() {
-      return running();
-    },
     call: async (endpoint, form, query = "") => {
       const res = await asNamed(endpoint, query, (cookie) => post(cookie, endpoint, form, query), form);
       const r = await reply(res);
@@ -286,6 +304,11 @@ export function startStandIn(name: string): StandIn {
     signIn: async (loginName, password = demoPassword()) => {
       const { userId, cookie } = await login(loginName, password);
       if (!userId) throw new Error(`${loginName} could not sign in`);
+      return callerWith(userId, cookie);
+    },
+    as: async (userId) => {
+      const cookie = await cookieOf(userId);
+      if (cookie === "") throw new Error(`${userId} could not sign in`);
       return callerWith(userId, cookie);
     },
     nobody: callerWith(undefined, ""),

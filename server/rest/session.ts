@@ -90,7 +90,11 @@ function latestResetCode(ctx: ServerCtx, userId: number): ResetCodeRow | undefin
 }
 
 /** Checks a typed reset code; a wrong one counts against that code from that address. */
-function checkResetCode(ctx: ServerCtx, form: Record<string, string>, source: string): ResetCodeRow | undefined {
+function checkResetCode(
+  ctx: ServerCtx,
+  form: Record<string, string>,
+  source: string,
+): ResetCodeRow | undefined {
   const user = ctx.users.get(text(form.user_id));
   if (!user || user.email.toLowerCase() !== text(form.email).trim().toLowerCase()) return undefined;
   const row = latestResetCode(ctx, user.user_id);
@@ -285,7 +289,9 @@ export default defineModule({
       name: "checkForgotPasswordVerificationCode",
       method: "POST",
       handler(req, ctx) {
-        return checkResetCode(ctx, req.form, req.source) ? { success: true } : failure("Invalid verification code");
+        return checkResetCode(ctx, req.form, req.source)
+          ? { success: true }
+          : failure("Invalid verification code");
       },
     },
     {
