@@ -203,14 +203,18 @@ export function callersOf(running: () => RunningServer): Omit<StandIn, "server">
     else cookies.set(userId, `${SESSION_COOKIE}=${set}`);
   };
 
-  async function login(loginName: string, password: string): Promise<{ userId?: string; cookie: string }> {
+  async function login(
+    loginName: string,
+    password: string,
+    shared = true,
+  ): Promise<{ userId?: string; cookie: string }> {
     const res = await post("", "login", { email: loginName, password });
     const body = (await reply(res.clone())).body;
     const set = sessionSetBy(res);
     const userId = body?.success === true ? String(body.details.user_id) : undefined;
     if (!userId || !set) return { cookie: "" };
     const cookie = `${SESSION_COOKIE}=${set}`;
-    cookies.set(userId, cookie);
+    if (shared) cookies.set(userId, cookie);
     passwords.set(userId, password);
     return { userId, cookie };
   }
@@ -253,26 +257,28 @@ export function callersOf(running: () => RunningServer): Omit<StandIn, "server">
       passwords.set(String(body.activation_code), form.password);
   };
 
+  /** A caller with a session of its own (another sign-in of the same account does not touch it). */
   const callerWith = (userId: string | undefined, cookie: string): Caller => {
+    let mine = cookie;
+    // nobody stays nobody, whatever a reply signs in
+    const keep = (res: Response) => {
+      const set = sessionSetBy(res);
+      if (set !== undefined && userId !== undefined) mine = set === "" ? "" : `${SESSION_COOKIE}=${set}`;
+      return res;
+    };
     const self: Caller = {
       userId,
       get cookie() {
-        return userId === undefined ? cookie : (cookies.get(userId) ?? cookie);
+        return mine;
       },
       call: async (endpoint, form, query = "") => {
-        const res = await post(self.cookie, endpoint, form, query);
-        note(res, userId);
-        const r = await reply(res);
+        const r = await reply(keep(await post(mine, endpoint, form, query)));
         remember(endpoint, form, r.body);
         return r;
       },
-      get: async (path) => {
-        const res = await raw(`/api/v1/${path}`, self.cookie);
-        note(res, userId);
-        return reply(res);
-      },
-      fetch: (path, init) => raw(path, self.cookie, init),
-      socket: () => openSocket(running().url, self.cookie),
+      get: async (path) => reply(keep(await raw(`/api/v1/${path}`, mine))),
+      fetch: async (path, init) => keep(await raw(path, mine, init)),
+      socket: () => openSocket(running().url, mine),
     };
     return self;
   };
@@ -302,7 +308,7 @@ export function callersOf(running: () => RunningServer): Omit<StandIn, "server">
       return r;
     },
     signIn: async (loginName, password = demoPassword()) => {
-      const { userId, cookie } = await login(loginName, password);
+      const { userId, cookie } = await login(loginName, password, false);
       if (!userId) throw new Error(`${loginName} could not sign in`);
       return callerWith(userId, cookie);
     },

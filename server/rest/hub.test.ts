@@ -48,6 +48,9 @@ describe("link preview fetch", () => {
     "http://[::1]/",
     "http://[fe80::1]/",
     "http://[::ffff:127.0.0.1]/",
+    "http://[::127.0.0.1]/",
+    "http://[::ffff:0:127.0.0.1]/",
+    "http://[64:ff9b::192.168.1.1]/",
     "http://0.0.0.0/",
     "https://news.test/to-loopback",
   ])("%s is refused", async (url) => {
@@ -68,6 +71,19 @@ describe("link preview fetch", () => {
     ["::ffff:10.0.0.1", false],
     ["::ffff:a00:1", false],
     ["::ffff:808:808", true],
+    // IPv4-compatible, IPv4-translated, NAT64 and 6to4 forms are judged by the address they carry
+    ["::127.0.0.1", false],
+    ["::a00:1", false],
+    ["::ffff:0:127.0.0.1", false],
+    ["::ffff:0:808:808", true],
+    ["64:ff9b::10.0.0.1", false],
+    ["64:ff9b::8.8.8.8", true],
+    ["64:ff9b:1::a00:1", false],
+    ["2002:7f00:1::", false],
+    ["2002:808:808::1", true],
+    ["2001:0:4136:e378:8000:63bf:3fff:fdd2", false],
+    ["::", false],
+    ["2001:db8::1", false],
   ])("address %s public: %s", (address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);
   });
