@@ -34,7 +34,8 @@ export class Connection {
   private socket: SocketLike | null = null;
   /** The socket being opened or open, from the moment it was asked for. */
   private current: SocketLike | null = null;
-  private renewing = false;
+  /** Makes the current socket's end no loss of ours (it was replaced). */
+  private abandonCurrent: (() => void) | null = null;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
@@ -107,8 +108,18 @@ export class Connection {
       this.retryNow();
       return;
     }
-    this.renewing = true;
-    this.current?.close();
+    const old = this.current;
+    this.abandonCurrent?.();
+    this.abandonCurrent = null;
+    this.current = null;
+    this.socket = null;
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    this.pingTimer = null;
+    this.state = "waiting";
+    // listeners let go of what they had from the old socket (tokens, live state) before anything is sent
+    for (const h of [...this.closeHandlers]) h();
+    old?.close();
+    this.open();
   }
 
   /** Tries again at once (the browser says it is online again). */
@@ -144,13 +155,6 @@ export class Connection {
       if (this.pingTimer) clearInterval(this.pingTimer);
       this.pingTimer = null;
       if (this.state === "closed") return;
-      if (this.renewing) {
-        this.renewing = false;
-        this.state = "waiting";
-        for (const h of [...this.closeHandlers]) h();
-        this.open();
-        return;
-      }
       this.offline = true;
       this.state = "waiting";
       // told on every loss, also of an attempt that never opened: listeners then answer from the cache
@@ -211,7 +215,12 @@ export class Connection {
         },
         close: lost,
       });
-      if (!done) this.current = socket;
+      if (!done) {
+        this.current = socket;
+        this.abandonCurrent = () => {
+          done = true;
+        };
+      }
     } catch {
       lost();
     }
