@@ -14,7 +14,7 @@ import type { TreeWrite } from "../src/platform/firebase/engine/tree";
 import { encodeValue } from "../src/platform/firebase/engine/values";
 import { access, actingAccount } from "./access";
 import { parseFormText } from "./framework";
-import { createServer, type RunningServer } from "./index";
+import { createServer, type RunningServer, type ServerOptions } from "./index";
 import { demoPassword } from "./seed-users";
 import { SESSION_COOKIE } from "./sessions";
 
@@ -153,13 +153,21 @@ export function sessionSetBy(res: Response): string | undefined {
 }
 
 /** Starts the stand-in before the file's tests and closes it, and removes its data, after them. */
-export function startStandIn(name: string): StandIn {
+export function startStandIn(name: string, options: ServerOptions = {}): StandIn {
   let server: RunningServer | undefined;
   let dataDir: string | undefined;
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), `mytavoro-${name}-`));
-    server = await createServer({ port: 0, dataDir, reset: true, testHooks: true, log: () => {} });
-  });
+    server = await createServer({
+      port: 0,
+      dataDir,
+      reset: true,
+      testHooks: true,
+      log: () => {},
+      ...options,
+    });
+    // Seeding a fresh stand-in takes a few seconds, many more on a loaded machine.
+  }, 60_000);
   afterAll(async () => {
     await server?.close();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });

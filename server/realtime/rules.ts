@@ -36,6 +36,8 @@ export interface DocCheck {
   before: DocData | null;
   after: DocData | null;
   ops: DocChange["ops"];
+  /** A transaction's change (the document was as the writer read it). */
+  tx: boolean;
 }
 
 interface Rule<C> {
@@ -195,10 +197,14 @@ function postWrite(c: DocCheck): boolean {
   if (after === null) return author === uid;
   for (const key of changedKeys(before, after)) {
     if (POST_COUNTERS.has(key)) {
+      // by one: an increment the store adds up, or a transaction's count from what it read (never below 0)
       const step = incrementOf(c.ops, key);
       const was = num(before[key]) ?? 0;
-      const unlikeAtZero = key === "likes" && after[key] === 0 && was <= 0;
-      if (!unlikeAtZero && !((step === 1 || step === -1) && num(after[key]) === was + step)) return false;
+      const now = num(after[key]);
+      const byIncrement = (step === 1 || step === -1) && now === was + step;
+      const byTransaction = c.tx && (now === Math.max(was, 0) + 1 || now === Math.max(was - 1, 0));
+      const unlikeAtZero = key === "likes" && now === 0 && was <= 0;
+      if (!byIncrement && !byTransaction && !unlikeAtZero) return false;
     } else if (key.startsWith("liked_")) {
       if (key !== `liked_${uid}` || typeof after[key] !== "boolean") return false;
     } else if (key === "mygroup_id" && author !== uid) {
@@ -379,7 +385,14 @@ export function createWriteRules(d: RuleDeps & { tree: TreeEngine }): WriteRules
         const params = rule ? match(rule.segs, segs) : null;
         if (!rule || !params) refuse(c.path);
         else if (
-          !rule.write({ uid: auth.uid as string, params, before: c.before, after: c.after, ops: c.ops })
+          !rule.write({
+            uid: auth.uid as string,
+            params,
+            before: c.before,
+            after: c.after,
+            ops: c.ops,
+            tx: c.tx,
+          })
         )
           refuse(c.path);
       }

@@ -1,6 +1,13 @@
 // The realtime hub: serves the protocol of protocol.ts over any transport (a WebSocket in the stand-in,
 // a queue of microtasks in memory) on top of one document engine and one tree.
-import { type Committed, checkWrite, DocumentEngine, FirestoreHandle, type WriteOp } from "./documents";
+import {
+  type Committed,
+  checkWrite,
+  DocumentEngine,
+  FirestoreHandle,
+  type Precondition,
+  type WriteOp,
+} from "./documents";
 import type { ClientMessage, PushMessage, ServerMessage, WireDocEntry, WireError } from "./protocol";
 import { decodeQuery } from "./query";
 import {
@@ -34,6 +41,8 @@ export interface WriterAuth {
 /** A document's change in one write, with the operations that made it. */
 export interface DocChange extends Committed {
   ops: WriteOp[];
+  /** A transaction's change: the write holds only if the document is still as the writer read it. */
+  tx: boolean;
 }
 
 /**
@@ -126,6 +135,17 @@ function decodeWriteOp(raw: unknown): WriteOp {
     default:
       throw new EngineError("invalid-argument", "Unknown write");
   }
+}
+
+/** A transaction's reads: what each document held when it was read. */
+function decodePreconditions(raw: unknown): Precondition[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw) || raw.length > 500) throw new EngineError("invalid-argument", "Malformed reads");
+  return raw.map((r) => {
+    if (!Array.isArray(r) || r.length !== 2 || typeof r[0] !== "string")
+      throw new EngineError("invalid-argument", "Malformed read");
+    return [r[0], r[1] === null ? null : decodeData(r[1])];
+  });
 }
 
 function decodeTreeWrite(raw: unknown): TreeWrite {
@@ -551,16 +571,24 @@ export class HubSession {
           msg.wid,
           msg.ops,
           (raw) => checkWrite(decodeWriteOp(raw)),
-          (ops) =>
-            hub.docs.commit(
+          (ops) => {
+            const pre = decodePreconditions(msg.pre);
+            const read = new Set(pre.map(([p]) => p.split("/").filter(Boolean).join("/")));
+            return hub.docs.commit(
               ops,
+              pre,
               hub.rules &&
                 ((changes) =>
                   hub.rules?.documents(
                     this.auth,
-                    changes.map((c) => ({ ...c, ops: ops.filter((o) => o.path === c.path) })),
+                    changes.map((c) => ({
+                      ...c,
+                      ops: ops.filter((o) => o.path === c.path),
+                      tx: read.has(c.path),
+                    })),
                   )),
-            ),
+            );
+          },
         );
         return;
       case "db.sub": {
