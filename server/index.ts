@@ -32,7 +32,9 @@ import { createWriteRules } from "./realtime/rules";
 import { rewardNodeGuard } from "./rest/rewards";
 import usersModule from "./seed-users";
 import { checkTimeZone, hostTimeZone } from "./serviceTime";
+
 import { Sessions } from "./sessions";
+import { mountStall } from "./stall";
 import { mountStatic, rejectDotSegments } from "./static";
 import { pushToUser, Users } from "./users";
 
@@ -171,6 +173,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     });
 
     if (testHooks) {
+      const uploadRoot = options.uploadRoot ?? env.UPLOAD_ROOT ?? "/upload/";
+      mountStall(app, [
+        `/api/${options.apiVersion ?? env.API_VERSION ?? "v1"}/`,
+        "/api/search/",
+        "/api/admin/",
+        uploadRoot.endsWith("/") ? uploadRoot : `${uploadRoot}/`,
+      ]);
       app.get("/_test/outbox", (c) => c.json(outbox.list(c.req.query("to") ?? undefined)));
       app.post("/_test/push", async (c) => {
         let body: { user_id?: unknown; data?: unknown; notification?: unknown; opened?: unknown };

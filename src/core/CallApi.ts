@@ -1,7 +1,9 @@
 import { checkInternetConnection } from "@/core/connectivity";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
+import { limitedFetch, limitForBytes } from "@/core/timeLimit";
 import { renewConnection } from "@/platform/firebase/client/runtime";
+import { ownReply } from "@/toolkit/replyOwner";
 
 export type Fields = Record<string, string | null | undefined>;
 
@@ -46,12 +48,17 @@ export function withCredentials(url: string, init: RequestInit): RequestInit {
   return origin === location.origin ? init : { ...init, credentials: "include" };
 }
 
-async function send(url: string, init: RequestInit): Promise<ApiReply> {
-  const res = await fetch(url, withCredentials(url, init));
-  // the reply signed an account in or out: the realtime socket must act as the new one
-  if (res.headers.get("x-session-changed")) renewConnection();
-  const body = await res.text();
-  return { status: res.status, body };
+// Given up at the time limit (longer for a large body, such as a picture in base64), which then fails as a
+// transport error does.
+function send(url: string, init: RequestInit): Promise<ApiReply> {
+  const size = typeof init.body === "string" ? init.body.length : 0;
+  return ownReply(
+    limitedFetch(url, withCredentials(url, init), limitForBytes(size)).then(({ response, body }) => {
+      // the reply signed an account in or out: the realtime socket must act as the new one
+      if (response.headers.get("x-session-changed")) renewConnection();
+      return { status: response.status, body };
+    }),
+  );
 }
 
 // Exactly the two headers the service expects of postData and postDataAdmin.

@@ -7,10 +7,12 @@ import { withCredentials } from "@/core/CallApi";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
 import { asMap, asText } from "@/core/text";
+import { limitForBytes, withTimeLimit } from "@/core/timeLimit";
 import { tavoroHubRoute } from "@/network/routes";
 import { pickImage } from "@/platform/imagePicker";
 import { showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, useRoute, useWillPop } from "@/toolkit/navigator";
+import { ownReply } from "@/toolkit/replyOwner";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { RoundClose, ShareAppBar } from "./ComposerParts";
 import { AttachmentImage } from "./HubAttachedment";
@@ -107,11 +109,12 @@ export function MyPost() {
     const body = createPostBody({ file, fileName, uploadType, previewClosed, text });
     let ok = false;
     try {
-      // A reply that has not come within the time counts as none, so "Processing..." always closes.
-      const url = uploadUrl();
-      const res = await fetch(
-        url,
-        withCredentials(url, { method: "POST", body, signal: AbortSignal.timeout(60_000) }),
+      // A reply that has not come within the time counts as none, so "Processing..." always closes; a
+      // photo gets time in proportion to its size.
+      const res = await ownReply(
+        withTimeLimit(limitForBytes(file?.size ?? 0), (signal) =>
+          fetch(uploadUrl(), withCredentials(uploadUrl(), { method: "POST", body, signal })),
+        ),
       );
       ok = createPostSucceeded(res);
     } catch {
