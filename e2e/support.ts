@@ -1,5 +1,12 @@
 // Helpers of the browser tests: signing in through the app, the stand-in's outbox and push hooks.
-import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
+import {
+  type APIRequestContext,
+  request as apiRequest,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from "@playwright/test";
 import type { Mail } from "../server/outbox";
 
 export const DEMO_PASSWORD = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
@@ -103,4 +110,23 @@ export async function expectCoversAtTop(cards: Locator): Promise<void> {
   );
   expect(gaps.length).toBeGreaterThan(0);
   expect(gaps).toEqual(gaps.map(() => 0));
+}
+
+/** The login of a seeded account by its id: a demo account's, else the seed's made-up one. */
+export function seededLogin(userId: string): string {
+  const known = Object.values(demo).find((a) => a.userId === userId);
+  if (known) return known.login;
+  const kind = { "1": "member", "2": "biz", "3": "guest" }[userId[0]] ?? "member";
+  return `${kind}${userId}@mytavoro.test`;
+}
+
+/**
+ * The stand-in's REST API as an account signed in through "login", as its app would be: a request context
+ * of its own, carrying the session cookie. Dispose of it at the end.
+ */
+export async function apiAs(login: string, password = DEMO_PASSWORD): Promise<APIRequestContext> {
+  const api = await apiRequest.newContext({ baseURL: test.info().project.use.baseURL });
+  const res = await api.post("/api/v1/login", { form: { email: login, password } });
+  expect(((await res.json()) as { success: boolean }).success, `${login} signs in`).toBe(true);
+  return api;
 }

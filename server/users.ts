@@ -1,7 +1,7 @@
 // Accounts and profiles: the `users` table, password hashing, device tokens and the "getprofile" record.
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 import type Database from "better-sqlite3";
-import { type PushMessage, type PushOptions, type ServerCtx, text } from "./framework";
+import { type PushMessage, type PushOptions, type PushService, text } from "./framework";
 
 /** Columns of `users`. Every profile value is kept as text, as the client reads it. */
 export interface UserRow {
@@ -483,7 +483,7 @@ export class Users {
 
 /** Sends a push message to every device token the user holds; returns how many tokens it went to. */
 export async function pushToUser(
-  ctx: Pick<ServerCtx, "users" | "push">,
+  ctx: { users: Users; push: Pick<PushService, "sendToTokens"> },
   userId: string | number,
   message: PushMessage,
   opts: PushOptions = {},

@@ -188,9 +188,13 @@ describe("account", () => {
   });
 
   test("logoutme drops the account's push tokens", async () => {
-    const { id } = await account();
-    await post("saveToken", { user_id: id, token: "device-1" });
-    expect((await profile(id)).firebasetoke).toBe("device-1");
+    const { id, email } = await account();
+    const me = await standIn.signIn(email, PASSWORD);
+    const socket = await me.socket();
+    const token = await socket.token("i-profile-test-installation");
+    await me.call("saveToken", { user_id: id, token });
+    socket.close();
+    expect((await profile(id)).firebasetoke).toBe(token);
     await post("logoutme", { user_id: id });
     expect((await profile(id)).firebasetoke).toBeNull();
   });

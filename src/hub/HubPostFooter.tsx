@@ -223,8 +223,12 @@ export function HubPostFooter({ postId }: { postId: string }) {
         // what could not be read is left; the known part is still removed
       }
     }
-    for (const d of ids) void deleteDoc(doc(comments, d)).catch(() => undefined);
-    countComments(postId, -ids.length);
+    // One step down per comment that is gone: the counters move only by one at a time.
+    for (const d of ids)
+      void deleteDoc(doc(comments, d)).then(
+        () => countComments(postId, -1),
+        () => undefined,
+      );
   };
 
   const onScroll = () => {
