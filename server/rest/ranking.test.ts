@@ -50,23 +50,33 @@ describe("ratings", () => {
       ...patch,
     };
     const { status, body } = await post("ranktavoro", form);
-    expect(status).toBe(200);
+    // rating oneself is refused before the form is read
+    expect(status).toBe(patch.user_id_to === "101" ? 403 : 200);
     expect(body.success).toBe(false);
   });
 
   test("disapproving a rating takes it out of the score; approving puts it back", async () => {
     const [row] = (await post("rankinghistory", { user_id: "107" })).body.details;
     const score = (await profile("107")).score;
-    const off = await post("rankApproved", {
+    const rated = await standIn.as("107");
+    const off = await rated.call("rankApproved", {
       rank_id: row.rank_id,
       user_id_from: row.member_id_from,
       rank_status: "2",
     });
     expect(off.body.success).toBe(true);
     expect((await profile("107")).score).not.toBe(score);
-    await post("rankApproved", { rank_id: row.rank_id, user_id_from: row.member_id_from, rank_status: "1" });
+    await rated.call("rankApproved", {
+      rank_id: row.rank_id,
+      user_id_from: row.member_id_from,
+      rank_status: "1",
+    });
     expect((await profile("107")).score).toBe(score);
-    const wrong = await post("rankApproved", { rank_id: row.rank_id, user_id_from: "999", rank_status: "2" });
+    const wrong = await rated.call("rankApproved", {
+      rank_id: row.rank_id,
+      user_id_from: "999",
+      rank_status: "2",
+    });
     expect(wrong.body.success).toBe(false);
   });
 

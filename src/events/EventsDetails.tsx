@@ -9,10 +9,11 @@ import Typography from "@mui/material/Typography";
 import { format } from "date-fns";
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { showBottomSheet } from "@/toolkit/dialogs";
+import { limitCounter } from "@/toolkit/limits";
 import { nav, useRoute } from "@/toolkit/navigator";
 import { showDatePicker, showTimePicker, type TimeOfDay } from "@/toolkit/pickers";
 import { brandRed } from "@/toolkit/theme";
-import { required, useFormValidation } from "@/toolkit/validators";
+import { required, requiredText, useFormValidation } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";
 import { NextButton, wizardTitle } from "./EventTextStep";
 import { eventDraft } from "./eventDraft";
@@ -245,6 +246,9 @@ function DateTimeSheet({ model, end }: { model: DetailsModel; end: boolean }) {
   );
 }
 
+/** The longest event name the service takes. */
+const MAX_NAME = 200;
+
 /** The details step: the name and the start and end of the event. */
 export function EventsDetails() {
   const [model] = useState(() => new DetailsModel(new Date()));
@@ -263,7 +267,7 @@ export function EventsDetails() {
 
   const onNext = () => {
     const fields: Parameters<typeof check>[0] = {
-      name: [name, [required("Please enter Event name")]],
+      name: [name, [requiredText("Please enter Event name")]],
       start: [model.startText, [required("Please enter start date and time")]],
     };
     if (endShown) fields.end = [model.endText, [required("Please enter End Date and Time")]];
@@ -288,13 +292,13 @@ export function EventsDetails() {
         <TextField
           label="Event Name"
           value={name}
-          slotProps={{ htmlInput: { maxLength: 200 } }}
+          slotProps={{ htmlInput: { maxLength: MAX_NAME } }}
           onChange={(e) => {
-            setName(e.target.value);
+            setName(e.target.value.slice(0, MAX_NAME));
             clear("name");
           }}
           error={!!errors.name}
-          helperText={errors.name ?? undefined}
+          helperText={errors.name ?? limitCounter(name.length, MAX_NAME)}
         />
         <ReadOnlyField
           label="Start Date and Time"

@@ -13,7 +13,7 @@ import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
 import { dataUrlBase64, fileToDataUrl, pickImage } from "@/platform/imagePicker";
-import { showProgressDialog } from "@/toolkit/dialogs";
+import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
@@ -94,6 +94,14 @@ export function EventsReview() {
     }
     dialog.close();
     if (o.kind === "status" || o.kind === "malformed") console.log(o.body);
+    // The service's reason for a refusal is the user's to read; the draft stays for another try.
+    if (o.kind === "ok" && o.message !== "") {
+      const refusal = showAlert({
+        type: "warning",
+        title: o.message,
+        buttons: [{ label: "ok", onPress: () => refusal.close() }],
+      });
+    }
   };
 
   const createEvent = () =>

@@ -133,7 +133,7 @@ export function HubReportingPost({
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100vh", bgcolor: "#fff" }}>
-      {appBarGlobal("Report")}
+      {appBarGlobal("Report", { arrowColor: brandRed })}
       <Box
         sx={{
           flex: 1,
@@ -238,7 +238,8 @@ export function HubReportingDone({ post, reportType }: { post: JsonMap; reportTy
       ).catch(() => undefined);
       if (alive.current) route.pop();
     } else if (alive.current) {
-      showSnackBar("Please try again");
+      // A refusal with a reason ("That is your own account") will not pass on a retry: it is said as it is.
+      showSnackBar((outcome.kind === "ok" && outcome.message) || "Please try again");
     }
   };
 

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import { withCredentials } from "@/core/CallApi";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
 import { asMap, asText } from "@/core/text";
@@ -112,7 +113,7 @@ export function MyPost() {
       // photo gets time in proportion to its size.
       const res = await ownReply(
         withTimeLimit(limitForBytes(file?.size ?? 0), (signal) =>
-          fetch(uploadUrl(), { method: "POST", body, signal }),
+          fetch(uploadUrl(), withCredentials(uploadUrl(), { method: "POST", body, signal })),
         ),
       );
       ok = createPostSucceeded(res);

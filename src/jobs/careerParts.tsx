@@ -444,7 +444,8 @@ export function entryFields(idKey: string, id: string | undefined, rest: Fields)
 
 /**
  * Sends a career entry under the modal "Loading" dialog. Only a 200 reply whose `success` is true counts as
- * saved: the alert with its "ok" follows. Anything else keeps the form as it is, so it can be sent again.
+ * saved: the alert with its "ok" follows. A refusal shows its "message"; anything else keeps the form as it
+ * is, so it can be sent again.
  */
 export async function saveEntry(
   send: () => Promise<Outcome>,
@@ -456,6 +457,14 @@ export async function saveEntry(
   progress.close();
   if (o.kind !== "ok" || !o.success) {
     console.log(o.kind === "ok" ? o.message : o.kind === "transport" ? "no reply" : o.body);
+    // The service's reason, when it gives one, is the user's to read.
+    if (o.kind === "ok" && o.message !== "") {
+      const refusal = showAlert({
+        type: "warning",
+        title: o.message,
+        buttons: [{ label: "ok", onPress: () => refusal.close() }],
+      });
+    }
     return;
   }
   const alert = showAlert({

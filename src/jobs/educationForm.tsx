@@ -76,7 +76,8 @@ export function educationFields(v: Values, educationId?: string): Fields {
   });
 }
 
-const wholeNumber = (s: string) => /^\s*\d+\s*$/.test(s);
+// A year of four digits, the only form the service stores.
+const wholeNumber = (s: string) => /^\s*\d{4}\s*$/.test(s);
 
 /** End year after the start year; checked only while the start holds a year. */
 function endAfter(start: string): Validator {

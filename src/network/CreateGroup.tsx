@@ -100,7 +100,8 @@ export function CreateGroup() {
 
   const submitGroup = async () => {
     const found: Partial<Record<Field, string>> = {};
-    for (const f of fields) if (values[f.key] === "") found[f.key] = f.empty;
+    // Blanks alone leave a field empty.
+    for (const f of fields) if (values[f.key].trim() === "") found[f.key] = f.empty;
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const loading = showProgressDialog("Loading");

@@ -88,7 +88,16 @@ export function PersonCard({ row, header, small }: { row: SuggestionRow; header:
     <Card data-person-card={asText(row.member_id)} sx={{ borderRadius: "5px", aspectRatio: "6 / 7" }}>
       <ButtonBase
         onClick={() => void nav.push(profileviewWidgetRoute(asText(row.member_id), ""))}
-        sx={{ display: "block", width: "100%", height: "100%", textAlign: "center" }}
+        sx={{
+          // A button centres its content vertically: a column from the top keeps the cover at the card's top.
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "flex-start",
+          alignItems: "stretch",
+          width: "100%",
+          height: "100%",
+          textAlign: "center",
+        }}
       >
         <Box sx={{ position: "relative", height: header }}>
           <Box

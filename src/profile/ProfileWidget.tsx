@@ -45,6 +45,7 @@ import {
   ProfileMenu,
   placeLine,
   RedButton,
+  shown,
 } from "./profileParts";
 import {
   aboutWidgetRoute,
@@ -108,7 +109,7 @@ function ProfileBody({ p, rebuild }: { p: ProfileRecord; rebuild(): void }) {
             {industryLine(p.experience_industry_name, p.experience_sector_name)}
           </Typography>
         ) : null}
-        {headline !== "null" ? <Typography data-line="headline">{headline}</Typography> : null}
+        {shown(headline) ? <Typography data-line="headline">{headline}</Typography> : null}
         {asText(p.current_show_company) === "1" ? (
           <Typography data-line="company">{textOf(p, "current_company")}</Typography>
         ) : null}

@@ -13,6 +13,7 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Profile } from "@/core/Profile";
 import type { Outcome } from "@/core/reply";
 import type { ProfileRecord } from "@/core/session";
 import { session } from "@/core/session";
@@ -55,19 +56,23 @@ export function pointsText(value: unknown): string {
   return t.trim() === "" || !Number.isFinite(n) ? "0.0" : currencyText(n);
 }
 
-const shown = (value: unknown) => asText(value) !== "null";
+/** A part of a line that is there: neither "null" nor empty. */
+export const shown = (value: unknown) => {
+  const t = asText(value);
+  return t !== "null" && t.trim() !== "";
+};
 
-/** The member's industry line: the industry, then " | " and the sector; a "null" part is left out. */
+/** The member's industry line: the industry, then " | " and the sector; a "null" or empty part is left out. */
 export function industryLine(industry: unknown, sector: unknown): string {
   return (shown(industry) ? asText(industry) : "") + (shown(sector) ? ` | ${asText(sector)}` : "");
 }
 
-/** The place line: the location, then ", " and the country; a "null" part is left out. */
+/** The place line: the location, then ", " and the country; a "null" or empty part is left out. */
 export function placeLine(location: unknown, country: unknown): string {
   return (shown(location) ? asText(location) : "") + (shown(country) ? `, ${asText(country)}` : "");
 }
 
-/** The business's address line: address, region and country; a "null" part goes with its separator. */
+/** The business's address line: address, region and country; a "null" or empty part goes with its separator. */
 export function addressLine(address: unknown, region: unknown, country: unknown): string {
   let out = "";
   for (const [sep, v] of [
@@ -174,6 +179,8 @@ async function upload(endpoint: UploadEndpoint, file: File, isPicture: boolean) 
     return false;
   }
   console.log("upload successfully");
+  // The editors fill from the session's profile, which follows the upload.
+  await Profile.getUserProfileData().catch((e: unknown) => console.log(e));
   // The header shows the session's picture: the new one is shown at once.
   const image = o.map.image;
   if (isPicture && image !== undefined && image !== null && asText(image) !== "") {

@@ -1,7 +1,6 @@
 import MoreVert from "@mui/icons-material/MoreVert";
 import ThumbDown from "@mui/icons-material/ThumbDown";
 import ThumbUp from "@mui/icons-material/ThumbUp";
-import VerifiedUser from "@mui/icons-material/VerifiedUser";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
@@ -9,6 +8,7 @@ import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
+import SvgIcon, { type SvgIconProps } from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { Outcome } from "@/core/reply";
@@ -107,6 +107,18 @@ function ApprovalMenu({ row }: { row: JsonMap }) {
   );
 }
 
+/** The approval mark: a solid globe turned to Asia, its lands cut out of the disc. */
+export function ApprovalMark(props: SvgIconProps) {
+  return (
+    <SvgIcon data-icon="globe-asia" {...props}>
+      <path
+        fillRule="evenodd"
+        d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20Z M9 4L13 3.2L17 4.2L20 7L20.5 10L18 11L16.5 10.5L15.5 12.5L14 11.5L13 12.6L11.5 12L10 10.5L8.5 9L8 6.5Z M11.6 12.9L13.4 13.6L12.3 16.2Z M15.5 14L17.8 13.6L18.2 15L16.2 15.4Z M15 17L18.5 16.5L19 18.5L16.5 19.8L14.8 18.8Z M3.5 10L7 9.5L8.5 12L7.5 15.5L5.5 18L3.6 14Z"
+      />
+    </SvgIcon>
+  );
+}
+
 export function RaterBlock({ row, mark = true }: { row: JsonMap; mark?: boolean }) {
   return (
     <ButtonBase
@@ -117,7 +129,7 @@ export function RaterBlock({ row, mark = true }: { row: JsonMap; mark?: boolean 
       <Box>
         <Typography sx={{ fontWeight: 700 }}>{textOf(row, "member_name")}</Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: "5px", fontSize: "0.75rem" }}>
-          {mark ? <VerifiedUser data-approval-mark="" sx={{ fontSize: 12, color: brandRed }} /> : null}
+          {mark ? <ApprovalMark data-approval-mark="" sx={{ fontSize: 12, color: brandRed }} /> : null}
           <span>{textOf(row, "current_headline")}</span>
         </Box>
       </Box>

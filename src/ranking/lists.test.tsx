@@ -306,6 +306,30 @@ describe("tap rules", () => {
   });
 });
 
+describe("cards without a cover", () => {
+  test.each([
+    [
+      "the business grid: a light blue-grey strip",
+      () => <RankingPerBusiness />,
+      "getBusinessRank",
+      "rgb(207, 216, 220)",
+    ],
+    [
+      "a see-all grid: a plain red strip",
+      () => <IndustryRankAll pageTitle="x" industryFilterId="1" />,
+      "getAllRankIndustry",
+      "rgb(165, 0, 8)",
+    ],
+  ])("%s, the card a column from its top", async (_what, element, endpoint, ground) => {
+    answers[endpoint] = json([ana({ cover_photo: "" })]);
+    renderScreen(element());
+    await screen.findByText("Ana Cruz");
+    const card = document.querySelector("[data-rank-card]") as HTMLElement;
+    expect(card.querySelector('[data-cover="plain"]')).toHaveStyle({ backgroundColor: ground });
+    expect(card).toHaveStyle({ display: "flex", flexDirection: "column", justifyContent: "flex-start" });
+  });
+});
+
 describe("badges", () => {
   test("the top-rank card gives rank 9 the wider margin, 1 from the top, and rank 10 the narrower", async () => {
     answers.getAllTopRank = json([ana({ row_id: 9 }), ana({ row_id: 10, member_id: "105" })]);
@@ -466,6 +490,10 @@ describe("ratings received", () => {
     expect(screen.getByText("Rank Score: 4.0")).toBeInTheDocument();
     expect((await sent("rankinghistory"))[0]).toEqual([["user_id", "101"]]);
     expect(marks()).toEqual([true, false, false]);
+    // The mark is the globe turned to Asia of the solid icon set, not a shield.
+    const mark = document.querySelector("[data-approval-mark]");
+    expect(mark?.getAttribute("data-icon")).toBe("globe-asia");
+    expect(mark?.getAttribute("data-testid")).toBeNull();
     expect(await menuOf("1")).toEqual({ approve: false, disapprove: true });
     await user().keyboard("{Escape}");
     expect(await menuOf("2")).toEqual({ approve: true, disapprove: false });

@@ -249,19 +249,25 @@ export function GridCard({
   children,
   onTap,
   headerHeight,
+  plainCover = brandRed,
 }: {
   cover: string;
   header: ReactNode;
   children: ReactNode;
   onTap: () => void;
   headerHeight: number;
+  /** The strip's ground when there is no cover. */
+  plainCover?: string;
 }) {
   return (
     <ButtonBase
       data-rank-card=""
       onClick={onTap}
       sx={{
-        display: "block",
+        // A button centres its content vertically: a column from the top keeps the cover at the card's top.
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-start",
         textAlign: "center",
         borderRadius: "5px",
         boxShadow: 2,
@@ -269,20 +275,22 @@ export function GridCard({
         overflow: "hidden",
       }}
     >
-      <Box sx={{ position: "relative", height: headerHeight }}>
-        <Box
-          data-cover={cover === "" ? "plain" : cover}
-          sx={{
-            height: 60,
-            borderRadius: "4px 4px 0 0",
-            bgcolor: cover === "" ? brandRed : undefined,
-            backgroundImage: cover === "" ? undefined : `url("${encodeURI(cover)}")`,
-            backgroundSize: "100% 100%",
-          }}
-        />
-        {header}
+      <Box sx={{ width: "100%" }}>
+        <Box sx={{ position: "relative", height: headerHeight }}>
+          <Box
+            data-cover={cover === "" ? "plain" : cover}
+            sx={{
+              height: 60,
+              borderRadius: "4px 4px 0 0",
+              bgcolor: cover === "" ? plainCover : undefined,
+              backgroundImage: cover === "" ? undefined : `url("${encodeURI(cover)}")`,
+              backgroundSize: "100% 100%",
+            }}
+          />
+          {header}
+        </Box>
+        {children}
       </Box>
-      {children}
     </ButtonBase>
   );
 }

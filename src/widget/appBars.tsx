@@ -22,6 +22,8 @@ interface BarProps {
   background: string | ((t: Theme) => string);
   statusBar: string;
   iconColor: string;
+  /** The back arrow's colour when it differs from the bar's icons. */
+  arrowColor?: string;
   height: number | undefined;
   elevation: number | undefined;
   leading: Leading;
@@ -58,7 +60,7 @@ function Bar(p: BarProps) {
             <IconButton
               aria-label="Back"
               size="small"
-              sx={{ color: p.iconColor }}
+              sx={{ color: p.arrowColor ?? p.iconColor }}
               onClick={() => (p.leading === "ask" ? void onWillPopRegistration() : void nav.maybePop())}
             >
               <ArrowBack />
@@ -98,7 +100,7 @@ export function buildAppbar(opts: { title?: ReactNode; actions?: ReactNode[] } =
 /** The white bar of the group pages. */
 export function appBarGlobal(
   title: ReactNode,
-  opts: { actions?: ReactNode[]; leading?: "auto" | "none" } = {},
+  opts: { actions?: ReactNode[]; leading?: "auto" | "none"; arrowColor?: string } = {},
 ) {
   return (
     <Bar
@@ -108,6 +110,7 @@ export function appBarGlobal(
       background="#FFFFFF"
       statusBar="#FFFFFF"
       iconColor="#000000"
+      arrowColor={opts.arrowColor}
       height={50}
       elevation={0}
       leading={opts.leading ?? "auto"}
