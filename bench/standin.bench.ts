@@ -9,7 +9,7 @@ import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import { autocannon, type Result, seconds } from "./autocannon";
-import { median, root } from "./support";
+import { median, root, sessionCookieOf } from "./support";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
 const CONNECTIONS = 10;
@@ -69,11 +69,16 @@ const lists: { label: string; path: string; method: "GET" | "POST"; body: string
   },
 ];
 
+// The member's session: the lists answer the signed-in account only.
+let cookie = "";
+
 function hammer(url: string, path: string, method: string, body: string, connections = CONNECTIONS) {
+  // A login ends the session it is sent with: the logins go without the member's.
+  const session = path === "login" ? {} : { cookie };
   return autocannon({
     url: `${url}/api/v1/${path}`,
     method,
-    headers: method === "GET" ? {} : form,
+    headers: method === "GET" ? session : { ...form, ...session },
     body,
     connections,
     duration: seconds,
@@ -90,7 +95,7 @@ async function socketChurn(url: string, until: number): Promise<number> {
         { length: 40 },
         (_, i) =>
           new Promise<WebSocket>((done) => {
-            const ws = new WebSocket(wsUrl, { headers: { origin: url } });
+            const ws = new WebSocket(wsUrl, { headers: { origin: url, cookie } });
             ws.on("open", () => {
               opened++;
               for (const m of [
@@ -120,6 +125,7 @@ const dir = mkdtempSync(join(tmpdir(), "mytavoro-bench-standin-"));
 const child = await startChild(dir);
 try {
   const { url } = child;
+  cookie = await sessionCookieOf(url, "member@mytavoro.test");
   console.log(
     `stand-in on ${url}, ${CONNECTIONS} connections, ${seconds} s per run, ${RUNS} runs per figure`,
   );
@@ -166,7 +172,12 @@ try {
       socketChurn(url, until),
     ]);
     clearInterval(sampler);
-    for (const r of results) if (typeof r !== "number" && failed(r)) process.exitCode = 1;
+    const labels = [...lists.map((l) => l.label), "getprofile", "login"];
+    results.forEach((r, k) => {
+      if (typeof r === "number" || !failed(r)) return;
+      console.log(`  ${labels[k]}: ${r.non2xx} not 2xx, ${r.errors} errors`);
+      process.exitCode = 1;
+    });
     if (peak) row(`run ${i + 1}: highest during the load`, peak);
     row(`run ${i + 1}: at its end`, await child.memory(false));
     await new Promise((r) => setTimeout(r, 3000));
