@@ -74,7 +74,7 @@ let cookie = "";
 
 function hammer(url: string, path: string, method: string, body: string, connections = CONNECTIONS) {
   // A login ends the session it is sent with: the logins go without the member's.
-  const session = path === "login" ? {} : { cookie };
+  const session: Record<string, string> = path === "login" ? {} : { cookie };
   return autocannon({
     url: `${url}/api/v1/${path}`,
     method,
