@@ -12,7 +12,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
-import { businessHomePageRoute, homePageRoute } from "@/page/routes";
+import { returnHomeFromSection } from "@/page/sectionBack";
 import { launchUrl } from "@/platform/browser";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
@@ -25,9 +25,7 @@ export const isPremium = (): boolean => asText(session.currentUserProfile?.accou
 
 /** The section never simply closes: back opens a fresh home page of the account's group. */
 export function backToHome(): void {
-  void nav.pushReplacement(
-    asText(session.currentUserGroupId) === "2" ? businessHomePageRoute() : homePageRoute({ homeTabIndex: 0 }),
-  );
+  returnHomeFromSection();
 }
 
 /** The add button of the event lists: a new event starts from an empty draft. */

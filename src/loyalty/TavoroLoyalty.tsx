@@ -9,7 +9,7 @@ import Typography from "@mui/material/Typography";
 import { rewardCardData } from "@/core/rewardCardData";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
-import { businessHomePageRoute, homePageRoute } from "@/page/routes";
+import { returnHomeFromSection } from "@/page/sectionBack";
 import { child, getDatabase, ref, remove } from "@/platform/firebase/database";
 import { mainDataSearchRoute } from "@/search/routes";
 import { nav, useWillPop } from "@/toolkit/navigator";
@@ -123,8 +123,7 @@ export function GetCategryItem({ category, categoryId }: { category: string; cat
 export function TavoroLoyalty({ pageTitle }: { pageTitle: string }) {
   const categories = useListRequest(getRewardCategory, 0);
   const onWillPop = () => {
-    if (session.currentUserGroupId === "2") void nav.pushReplacement(businessHomePageRoute());
-    else void nav.pushReplacement(homePageRoute({ homeTabIndex: 0 }));
+    returnHomeFromSection();
     return false;
   };
   useWillPop(onWillPop);

@@ -341,14 +341,17 @@ describe("the rank section", () => {
   test.each([
     ["2", "BusinessHomePage", {}],
     ["1", "HomePage", { homeTabIndex: 0 }],
-  ])("back for group %s replaces the section with a new %s", async (group, home, props) => {
-    session.currentUserGroupId = group;
-    renderScreen(page("Home", <div />));
-    await act(async () => void nav.push(page("RankingEmployee", <RankingEmployee />)));
-    await pressBack();
-    await waitFor(() => expect(screens()).toEqual(["Home", home]));
-    expect(propsOf(home)).toEqual(props);
-  });
+  ])(
+    "back for group %s replaces the section and the page beneath with a new %s",
+    async (group, home, props) => {
+      session.currentUserGroupId = group;
+      renderScreen(page("Home", <div />));
+      await act(async () => void nav.push(page("RankingEmployee", <RankingEmployee />)));
+      await pressBack();
+      await waitFor(() => expect(screens()).toEqual([home]));
+      expect(propsOf(home)).toEqual(props);
+    },
+  );
 
   test("the guest's tab is one industry list without badges; a strip that fails says so alone", async () => {
     answers.posttoprank = json([ana()]);
