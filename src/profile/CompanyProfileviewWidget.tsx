@@ -25,6 +25,7 @@ import { alertOk, profileRecordOf, replaceAlert } from "./gate";
 import {
   Chip,
   CountsRow,
+  CoverBackButton,
   CoverHeader,
   FollowButton,
   followActions,
@@ -60,13 +61,21 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
 
   if (state.kind === "loading")
     return (
-      <Box sx={{ height: "100%", display: "grid", placeItems: "center", bgcolor: "#fff" }}>
+      <Box
+        data-load="loading"
+        sx={{ height: "100%", display: "grid", placeItems: "center", bgcolor: "#fff", position: "relative" }}
+      >
+        <CoverBackButton />
         <CircularProgress sx={{ color: brandRed }} aria-label="Loading" />
       </Box>
     );
   if (state.kind === "failed")
     return (
-      <Box sx={{ height: "100%", display: "grid", placeItems: "center", bgcolor: "#fff" }}>
+      <Box
+        data-load="failed"
+        sx={{ height: "100%", display: "grid", placeItems: "center", bgcolor: "#fff", position: "relative" }}
+      >
+        <CoverBackButton />
         <Typography>No data</Typography>
       </Box>
     );

@@ -18,6 +18,7 @@ import { checkIfFullyVerify } from "./gate";
 import {
   Chip,
   CountsRow,
+  CoverBackButton,
   CoverHeader,
   FollowButton,
   followActions,
@@ -111,7 +112,12 @@ export function ProfileviewWidget({ profileUserId, fromNotificationId }: Profile
 
   if (state.kind !== "shown")
     return (
-      <Box data-member-page="" sx={{ bgcolor: "#f2f2f2", minHeight: "100%" }}>
+      <Box
+        data-member-page=""
+        data-load={state.kind}
+        sx={{ bgcolor: "#f2f2f2", minHeight: "100%", position: "relative", pt: 7 }}
+      >
+        <CoverBackButton />
         <Band />
       </Box>
     );

@@ -442,6 +442,36 @@ describe("business page", () => {
   });
 });
 
+describe("the back control", () => {
+  let release = () => {};
+  afterEach(() => release());
+  const held = () =>
+    new Promise<Response>((resolve) => {
+      release = () => resolve(HttpResponse.json([member()]));
+    });
+  test.each([
+    ["member", "loading", held],
+    ["member", "failed", () => HttpResponse.error()],
+    ["business", "loading", held],
+    ["business", "failed", () => HttpResponse.json({ success: false })],
+  ])("of the %s page shows while %s and leaves the page", async (kind, load, reply) => {
+    viewed = reply;
+    renderScreen(page("Ranking", <p>ranking</p>));
+    act(
+      () =>
+        void nav.push(
+          kind === "member"
+            ? page("ProfileviewWidget", <ProfileviewWidget profileUserId="102" />)
+            : page("CompanyProfileviewWidget", <CompanyProfileviewWidget businessUserId="201" />),
+        ),
+    );
+    await waitFor(() => expect(requests().length).toBeGreaterThan(0));
+    await waitFor(() => expect(document.querySelector(`[data-load="${load}"]`)).not.toBeNull());
+    await user().click(await screen.findByRole("button", { name: "Back" }));
+    expect(screens()).toEqual(["Ranking"]);
+  });
+});
+
 describe("report and block", () => {
   const record = member();
   const open = () => {

@@ -37,6 +37,20 @@ export function useRaiseOnce(raise: () => void): void {
 }
 
 /** The cover (200 high) with the round picture over its lower edge and the back arrow on it. */
+/** The page's back control, over the cover's upper left corner (or where the cover will be). */
+export function CoverBackButton() {
+  if (!nav.canPop()) return null;
+  return (
+    <IconButton
+      aria-label="Back"
+      onClick={() => void nav.maybePop()}
+      sx={{ position: "absolute", top: 8, left: 8, color: "#fff", bgcolor: "rgba(0,0,0,0.25)" }}
+    >
+      <ArrowBack />
+    </IconButton>
+  );
+}
+
 export function CoverHeader({
   cover,
   picture,
@@ -58,15 +72,7 @@ export function CoverHeader({
             style={{ width: "100%", height: "100%", objectFit: "fill", display: "block" }}
           />
         ) : null}
-        {nav.canPop() ? (
-          <IconButton
-            aria-label="Back"
-            onClick={() => void nav.maybePop()}
-            sx={{ position: "absolute", top: 8, left: 8, color: "#fff", bgcolor: "rgba(0,0,0,0.25)" }}
-          >
-            <ArrowBack />
-          </IconButton>
-        ) : null}
+        <CoverBackButton />
       </Box>
       <Box sx={{ position: "absolute", left: 30, top: 150, borderRadius: "50%", border: "3px solid #fff" }}>
         <ProfilePicWidget imageUrl={picture} width={100} height={100} />
