@@ -36,7 +36,8 @@ test("ten visits to the sections leave the stack as deep as one does, with one a
   const videos = page.locator("video");
   await expect(videos).toHaveCount(1);
   for (let i = 1; i < 10; i++) {
-    await visitSection(page, ...sections[i % sections.length]);
+    const [tile, screen] = sections[i % sections.length];
+    await visitSection(page, tile, screen);
     expect(await stack(page)).toEqual(after);
     await expect(videos).toHaveCount(1);
   }

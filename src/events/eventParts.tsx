@@ -13,7 +13,7 @@ import type { ReactNode } from "react";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
 import { returnHomeFromSection } from "@/page/sectionBack";
-import { launchUrl } from "@/platform/browser";
+import { launchUrl, webLink } from "@/platform/browser";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
@@ -231,13 +231,18 @@ export function EventHeader({
         {link !== "null" ? (
           <Line icon={<Public sx={{ color: "text.secondary" }} />}>
             Link :{" "}
-            <ButtonBase
-              data-event-link=""
-              onClick={() => void launchUrl(link)}
-              sx={{ color: "#1565c0", fontWeight: 700, fontSize: "inherit", textAlign: "left" }}
-            >
-              {link}
-            </ButtonBase>
+            {webLink(link) === null ? (
+              // Not an address that opens anything: shown as written, not as a link.
+              <span data-event-link="">{link}</span>
+            ) : (
+              <ButtonBase
+                data-event-link=""
+                onClick={() => void launchUrl(link)}
+                sx={{ color: "#1565c0", fontWeight: 700, fontSize: "inherit", textAlign: "left" }}
+              >
+                {link}
+              </ButtonBase>
+            )}
           </Line>
         ) : (
           <Line icon={<LocationOn sx={{ color: "text.secondary" }} />}>

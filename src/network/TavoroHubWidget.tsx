@@ -18,7 +18,7 @@ import { removePostLike } from "@/hub/api";
 import { myPostRoute } from "@/hub/routes";
 import { HubSharePostView } from "@/hub/siteCards";
 import { VideoPlayerRemote } from "@/hub/VideoPlayerRemote";
-import { safeHttpUrl } from "@/platform/browser";
+import { safeHttpUrl, webLink } from "@/platform/browser";
 import { shareText } from "@/platform/share";
 import { showBottomSheet } from "@/toolkit/dialogs";
 import { PullToRefresh } from "@/toolkit/lists";
@@ -261,7 +261,7 @@ function MemberPost({ post, reload }: { post: JsonMap; reload: () => void }) {
 }
 
 function openArticle(guid: string, title: string) {
-  const url = safeHttpUrl(guid);
+  const url = webLink(guid);
   if (url) void nav.push(page("ArticleWebView", <ArticleWebView url={url} title={title} />));
 }
 

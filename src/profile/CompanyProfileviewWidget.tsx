@@ -11,7 +11,7 @@ import { session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
 import { rewardPerCompanyViewRoute } from "@/loyalty/routes";
 import { homePageRoute } from "@/page/routes";
-import { launchUrl } from "@/platform/browser";
+import { launchUrl, webLink } from "@/platform/browser";
 import {
   companyRankingReviewsRoute,
   companyRatingAndCommentsRoute,
@@ -169,6 +169,9 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
               <td data-website="">
                 {website === "null" ? (
                   "N/A"
+                ) : webLink(website) === null ? (
+                  // Not an address that opens anything: shown as written, not as a link.
+                  website
                 ) : (
                   <ButtonBase onClick={() => void launchUrl(website)} sx={{ color: "#1976D2" }}>
                     {website}

@@ -9,6 +9,7 @@ import {
   topScreen,
   user,
 } from "@test/harness";
+import { linkCases } from "@test/linkCases";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -419,6 +420,20 @@ describe("business page", () => {
     if (website === "null") expect(cell.textContent).toBe("N/A");
     for (const b of within(cell).queryAllByRole("button")) await user().click(b);
     expect(launchedUrls()).toEqual([]);
+  });
+
+  test.each(linkCases)("the website follows the link rule: %s", async (_l, text, opens) => {
+    viewed = () => HttpResponse.json([business({ website: text() })]);
+    renderScreen(<CompanyProfileviewWidget businessUserId="201" />);
+    await drawn();
+    const cell = document.querySelector("[data-website]") as HTMLElement;
+    const buttons = within(cell).queryAllByRole("button");
+    if (opens() === null) {
+      expect(buttons).toEqual([]);
+      return;
+    }
+    await user().click(buttons[0]);
+    expect(launchedUrls()).toEqual([opens()]);
   });
 
   test("a guest's Follow is answered by the upgrade warning, and no request goes out", async () => {

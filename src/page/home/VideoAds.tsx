@@ -9,7 +9,7 @@ import { session } from "@/core/session";
 import { settings } from "@/core/settings";
 import { asText } from "@/core/text";
 import { tavoroHubViewSiteRoute } from "@/hub/routes";
-import { safeHttpUrl } from "@/platform/browser";
+import { webLink } from "@/platform/browser";
 import { child, type DatabaseReference, getDatabase, onValue, ref, set } from "@/platform/firebase/database";
 import { AdvertVideoPlayer } from "@/platform/video";
 import { nav } from "@/toolkit/navigator";
@@ -113,7 +113,7 @@ export function VideoAds() {
     setPlaying(false);
     const link = flags.current.tapLink ?? "null";
     // Only a web address is opened in the in-app page.
-    if (safeHttpUrl(link)) void nav.push(tavoroHubViewSiteRoute(link, link));
+    if (webLink(link)) void nav.push(tavoroHubViewSiteRoute(link, link));
   };
 
   return (
