@@ -26,7 +26,9 @@ async function visitSection(page: Page, tile: string, screen: string) {
   await expectTopScreen(page, "HomePage");
 }
 
-test("ten visits to the sections leave the stack as deep as one does, with one advert video", async ({ page }) => {
+test("ten visits to the sections leave the stack as deep as one does, with one advert video", async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   // A premium member: no winner pop-up over each new home page.
   await signIn(page, "premium");

@@ -10,7 +10,11 @@ export const linkCases: [label: string, text: () => string, opens: () => string 
   ["a host without scheme", () => "www.lumentech.com", () => "https://www.lumentech.com/"],
   ["a host and path without scheme", () => "meet.example.com/abc", () => "https://meet.example.com/abc"],
   ["a port without scheme", () => "lumentech.com:8080/x?y=1", () => "https://lumentech.com:8080/x?y=1"],
-  ["an absolute address on a host without dots", () => "http://intranet:8080/a", () => "http://intranet:8080/a"],
+  [
+    "an absolute address on a host without dots",
+    () => "http://intranet:8080/a",
+    () => "http://intranet:8080/a",
+  ],
   ["a host without dots", () => "localhost", () => null],
   ["a host without dots and a port", () => "intranet:3000/x", () => null],
   ["an IP address", () => "192.168.1.20", () => "https://192.168.1.20/"],
