@@ -60,8 +60,9 @@ function Row({ group, slot, onTap }: { group: FeedDoc; slot: ReactNode; onTap():
       onClick={onTap}
       sx={{ display: "flex", width: "100%", justifyContent: "flex-start", gap: 2, p: 1, bgcolor: "#fff" }}
     >
-      {slot}
-      <Box sx={{ textAlign: "left" }}>
+      {/* A long name wraps beside the picture; the picture keeps its size. */}
+      <Box sx={{ flexShrink: 0, display: "flex" }}>{slot}</Box>
+      <Box sx={{ textAlign: "left", minWidth: 0 }}>
         <Typography>{asText(group.data.group_name)}</Typography>
         <Typography sx={{ fontSize: 12, color: "#757575" }}>{asText(group.data.group_about)}</Typography>
       </Box>

@@ -185,6 +185,7 @@ export function RoundPicture({ url, size, ring = true }: { url: unknown; size: n
         border: ring ? "2px solid #fff" : undefined,
         bgcolor: "#eee",
         display: "block",
+        flexShrink: 0,
       }}
     />
   );
