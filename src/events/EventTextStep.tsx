@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { required, useFormValidation } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";

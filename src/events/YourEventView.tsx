@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { asText, type JsonMap } from "@/core/text";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav, useRoute } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { markAsDoneEvent } from "./api";
 import { RecordPending, useEventRecord } from "./EventView";

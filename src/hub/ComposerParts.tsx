@@ -1,9 +1,8 @@
 // Parts that the composers and the share form draw alike.
 import CloseIcon from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import { Button, IconButton } from "@/toolkit/tapControls";
 
 /** The white app bar: the close control, the title "Share post" and "Post". */
 export function ShareAppBar({

@@ -1,6 +1,5 @@
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { session } from "@/core/session";
@@ -10,6 +9,7 @@ import { tavoroHubRoute } from "@/network/routes";
 import { pickImage } from "@/platform/imagePicker";
 import { showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, useRoute, useWillPop } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { RoundClose, ShareAppBar } from "./ComposerParts";
 import { AttachmentImage } from "./HubAttachedment";

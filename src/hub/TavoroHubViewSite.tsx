@@ -1,13 +1,13 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { webLink } from "@/platform/browser";
 import { webPageAddress } from "@/platform/linkPreview";
 import { webViewSandbox } from "@/platform/webview";
 import { nav } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 
 /**

@@ -1,10 +1,7 @@
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import SearchIcon from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { rewardCardData } from "@/core/rewardCardData";
 import { session } from "@/core/session";
@@ -13,6 +10,7 @@ import { returnHomeFromSection } from "@/page/sectionBack";
 import { child, getDatabase, ref, remove } from "@/platform/firebase/database";
 import { mainDataSearchRoute } from "@/search/routes";
 import { nav, useWillPop } from "@/toolkit/navigator";
+import { ButtonBase, Card, IconButton } from "@/toolkit/tapControls";
 import { useSettledTap } from "@/toolkit/taps";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";

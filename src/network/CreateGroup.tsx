@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import Radio from "@mui/material/Radio";
 import TextField from "@mui/material/TextField";
@@ -13,6 +12,7 @@ import { searchPlace } from "@/profile/placeSearch";
 import type { Place } from "@/registration/PlaceApiProvider";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { useRoute } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import { tryAgainAlert } from "./feed";

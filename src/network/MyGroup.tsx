@@ -1,7 +1,5 @@
 import Add from "@mui/icons-material/Add";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
@@ -11,6 +9,7 @@ import { asText, type JsonMap } from "@/core/text";
 import { safeHttpUrl } from "@/platform/browser";
 import { collection, onSnapshot, orderBy, query } from "@/platform/firebase/firestore";
 import { nav, useRoute } from "@/toolkit/navigator";
+import { Button, ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal, buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";

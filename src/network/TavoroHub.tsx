@@ -1,13 +1,13 @@
 import AddCircleOutline from "@mui/icons-material/AddCircleOutlined";
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { useState } from "react";
 import { myPostNewRoute } from "@/hub/routes";
 import { returnHomeFromSection } from "@/page/sectionBack";
 import { mainDataSearchRoute } from "@/search/routes";
 import { nav, useWillPop } from "@/toolkit/navigator";
 import { SwipeTabs } from "@/toolkit/SwipeTabs";
+import { IconButton } from "@/toolkit/tapControls";
 import { appBarGlobal } from "@/widget/appBars";
 import { TavoroHubSocialNew } from "./TavoroHubSocialNew";
 import { TavoroHubWidget } from "./TavoroHubWidget";

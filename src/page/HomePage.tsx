@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { Fragment, useEffect, useRef, useState } from "react";
 import { db } from "@/core/db";
@@ -14,6 +13,7 @@ import { getAuth, onAuthStateChanged } from "@/platform/firebase/auth";
 import { disableNetwork } from "@/platform/firebase/firestore";
 import { employeeUpgradeWidgetRoute } from "@/profile/routes";
 import { dialog, nav, page, useRoute, useWillPop } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 import { BottomNavigation, TabItem } from "@/widget/TabItem";

@@ -1,10 +1,7 @@
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import ConfirmationNumber from "@mui/icons-material/ConfirmationNumber";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import { updateNotificationByUserId } from "@/core/databaseServices";
 import { session } from "@/core/session";
@@ -19,6 +16,7 @@ import {
 } from "@/ranking/routes";
 import { nav } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
+import { ButtonBase, IconButton, ListItemButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { getBusinessPage, getProfileOf } from "./api";
 import { alertOk, profileRecordOf, replaceAlert } from "./gate";

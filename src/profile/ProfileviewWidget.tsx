@@ -1,6 +1,5 @@
 import MoreHoriz from "@mui/icons-material/MoreHoriz";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef } from "react";
@@ -11,6 +10,7 @@ import { EducationView, SkillsViewPreview, WorkExperience } from "@/jobs/routes"
 import { RatingAndComments, rankAndCommentsRoute, rankingWidgetRoute } from "@/ranking/routes";
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 import { getCheckRankMe as checkRankRequest, getMemberPage, getProfileOf } from "./api";

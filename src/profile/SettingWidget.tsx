@@ -6,9 +6,7 @@ import PersonOff from "@mui/icons-material/PersonOff";
 import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
 import RecentActors from "@mui/icons-material/RecentActors";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
@@ -17,6 +15,7 @@ import { session } from "@/core/session";
 import { asText } from "@/core/text";
 import { DialogBox } from "@/toolkit/dialogs";
 import { dialog, nav, type RouteSpec, useRoute } from "@/toolkit/navigator";
+import { Button, ListItemButton } from "@/toolkit/tapControls";
 import { appBarGlobal } from "@/widget/appBars";
 import { userLogout } from "./logout";
 import {

@@ -1,6 +1,5 @@
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { useState } from "react";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
@@ -8,6 +7,7 @@ import { returnHomeFromSection } from "@/page/sectionBack";
 import { mainDataSearchRoute } from "@/search/routes";
 import { nav, useWillPop } from "@/toolkit/navigator";
 import { type SwipeTab, SwipeTabs } from "@/toolkit/SwipeTabs";
+import { IconButton } from "@/toolkit/tapControls";
 import { buildAppbar } from "@/widget/appBars";
 import { BusinessEmployeesList, RankingPerBusiness, RankingPerCompany } from "./companyLists";
 import { Rankingperindustries } from "./Rankingperindustries";

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
@@ -11,6 +10,7 @@ import { companyProfileviewWidgetRoute, profileviewWidgetRoute } from "@/profile
 import { Badge } from "@/toolkit/Badge";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav, useRoute } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 
 /** `RankRow`: one ranked member or business, read by key. */

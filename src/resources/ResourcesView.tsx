@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { resourcesById } from "./api";

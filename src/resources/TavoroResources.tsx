@@ -1,9 +1,9 @@
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { returnHomeFromSection } from "@/page/sectionBack";
 import { mainDataSearchRoute } from "@/search/routes";
 import { nav, useWillPop } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 import { buildAppbar } from "@/widget/appBars";
 import { resourcesCategory, resourcesNew } from "./api";
 import { ResourceCategoryList } from "./ResourceCategoryList";

@@ -2,7 +2,6 @@ import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import SearchIcon from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { asText, isMap, type JsonMap, textOf } from "@/core/text";
@@ -16,6 +15,7 @@ import {
 } from "@/network/routes";
 import { companyProfileviewWidgetRoute, profileviewWidgetRoute } from "@/profile/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 
 // What the search's bodies, sections and see-all pages share: the hit rows, their pictures, the pages a

@@ -1,14 +1,13 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import SvgIcon from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { dialog, nav, sheet, useRoute, useWillPop } from "./navigator";
 import { showSnackBarNote, showToastNote, type ToastStyle } from "./overlays";
+import { ButtonBase, IconButton } from "./tapControls";
 import { brandRed } from "./theme";
 
 const slideUp = keyframes`

@@ -1,6 +1,6 @@
 import Add from "@mui/icons-material/Add";
-import Fab from "@mui/material/Fab";
 import Tooltip from "@mui/material/Tooltip";
+import { Fab } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 
 /** Room a list leaves under its last row so that the "+" does not cover that row's buttons. */

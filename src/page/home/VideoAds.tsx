@@ -3,7 +3,6 @@ import PlayArrow from "@mui/icons-material/PlayArrow";
 import VolumeOff from "@mui/icons-material/VolumeOff";
 import VolumeUp from "@mui/icons-material/VolumeUp";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { useEffect, useRef, useState } from "react";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
@@ -13,6 +12,7 @@ import { webLink } from "@/platform/browser";
 import { child, type DatabaseReference, getDatabase, onValue, ref, set } from "@/platform/firebase/database";
 import { AdvertVideoPlayer } from "@/platform/video";
 import { nav } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 
 export const toBoolean = (text: string): boolean => text === "true";
 

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
@@ -8,6 +7,7 @@ import { asText, isMap, type JsonMap } from "@/core/text";
 import { ActionRoute } from "@/page/home/ActionRoute";
 import { getMyNotification, updateNotification } from "@/page/home/api";
 import { page } from "@/toolkit/navigator";
+import { Card } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";

@@ -1,10 +1,10 @@
 import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import { asText } from "@/core/text";
 import { nav, page } from "@/toolkit/navigator";
+import { ListItemButton } from "@/toolkit/tapControls";
 import { registrationDraft } from "../registrationDraft";
 import { SectorIndustryWidget } from "./SectorIndustryWidget";
 import { SectorSecWidget } from "./SectorSecWidget";

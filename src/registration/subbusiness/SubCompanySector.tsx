@@ -1,10 +1,10 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
-import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { nav, page } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { SubCompanyAddressWidget } from "../address/SubCompanyAddressWidget";
 import { pickIndustry, pickSector, Tile } from "../business/SectorTiles";
