@@ -12,7 +12,7 @@ import { eventDraft } from "./eventDraft";
 export const wizardTitle = () => (eventDraft.eventDraftOnEdit ? "Edit Event" : "Create Event");
 
 /** The wizard's "Next" button: red, across the page. */
-export function NextButton({ onClick }: { onClick: () => void }) {
+export function NextButton({ onClick }: { onClick: () => unknown }) {
   return (
     <Button
       variant="contained"

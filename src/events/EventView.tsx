@@ -152,9 +152,9 @@ export function EventView({ shownEventId }: { shownEventId: number }) {
       void nav.push(eventPaymentReferenceRoute());
       return;
     }
-    void answer(goingChoice(response.current));
+    return answer(goingChoice(response.current));
   };
-  const onInterested = () => void answer(interestedChoice(response.current));
+  const onInterested = () => answer(interestedChoice(response.current));
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: "100%", position: "relative" }}>

@@ -20,7 +20,7 @@ function Choice({
   icon: ReactNode;
   title: string;
   subtitle: string;
-  onClick: () => void;
+  onClick: () => unknown;
 }) {
   return (
     <ButtonBase

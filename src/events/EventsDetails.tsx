@@ -144,7 +144,7 @@ function ReadOnlyField({
   label?: string;
   value: string;
   hint: string;
-  onTap: () => void;
+  onTap: () => unknown;
   error?: string | null;
 }) {
   return (

@@ -107,7 +107,7 @@ export function EventsReview() {
   const camera = (
     <IconButton
       aria-label="Change cover"
-      onClick={() => void choose()}
+      onClick={() => choose()}
       sx={{ position: "absolute", top: 8, right: 8, bgcolor: "rgba(0,0,0,0.4)", color: "#fff" }}
     >
       <PhotoCamera />
@@ -151,7 +151,7 @@ export function EventsReview() {
           ) : (
             <Button
               startIcon={<AddPhotoAlternate />}
-              onClick={() => void choose()}
+              onClick={() => choose()}
               sx={{
                 color: "#fff",
                 border: "1px solid #fff",
@@ -189,7 +189,7 @@ export function EventsReview() {
         <Button
           variant="contained"
           fullWidth
-          onClick={() => void (editing ? editEventNow() : createEvent())}
+          onClick={() => (editing ? editEventNow() : createEvent())}
           sx={{ height: 50, bgcolor: brandRed, "&:hover": { bgcolor: brandRed } }}
         >
           {editing ? "Submit Edit" : "Create Event"}

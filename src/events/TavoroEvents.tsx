@@ -115,7 +115,7 @@ function EventCard({
       data-response-button={type}
       startIcon={type === "1" ? <Star /> : <CheckCircle />}
       endIcon={<ArrowDropDown />}
-      onClick={() => void openSheet()}
+      onClick={() => openSheet()}
       sx={outlined}
     >
       {type === "1" ? "Interested" : online ? "Attending" : "Going"}

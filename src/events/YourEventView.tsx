@@ -69,13 +69,13 @@ export function YourEventView({ shownEventId, eventRow }: { shownEventId: number
       {done ? null : (
         <Box sx={{ display: "flex", gap: "10px", p: "10px", bgcolor: "#fff" }}>
           <ButtonBase
-            onClick={() => void edit()}
+            onClick={() => edit()}
             sx={{ flex: 1, height: 40, borderRadius: "6px", color: "#fff", bgcolor: brandRed }}
           >
             Edit
           </ButtonBase>
           <ButtonBase
-            onClick={() => void markAsDone()}
+            onClick={() => markAsDone()}
             sx={{ flex: 1, height: 40, borderRadius: "6px", color: "#fff", bgcolor: "#607d8b" }}
           >
             Mark as done

@@ -236,7 +236,7 @@ export function EventHeader({
             ) : (
               <ButtonBase
                 data-event-link=""
-                onClick={() => void launchUrl(link)}
+                onClick={() => launchUrl(link)}
                 sx={{ color: "#1565c0", fontWeight: 700, fontSize: "inherit", textAlign: "left" }}
               >
                 {link}

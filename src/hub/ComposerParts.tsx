@@ -32,7 +32,7 @@ export function ShareAppBar({
 }
 
 /** The round close control at the top right of a preview. */
-export function RoundClose({ label, onClick }: { label: string; onClick(): void }) {
+export function RoundClose({ label, onClick }: { label: string; onClick(): unknown }) {
   return (
     <IconButton
       aria-label={label}

@@ -9,7 +9,7 @@ import { AttachmentImage } from "./HubAttachedment";
 import { keyOf, type PostAttachment } from "./records";
 import { VideoPlayerPost } from "./VideoPlayerPost";
 
-function RemoveButton({ onClick }: { onClick(): void }) {
+function RemoveButton({ onClick }: { onClick(): unknown }) {
   return (
     <IconButton
       aria-label="Remove"

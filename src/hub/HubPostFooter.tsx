@@ -255,7 +255,7 @@ export function HubPostFooter({ postId }: { postId: string }) {
                 Reply
               </ButtonBase>
               {mine ? (
-                <ButtonBase sx={{ fontWeight: 700, fontSize: 13 }} onClick={() => void deleteDoc_(r.id)}>
+                <ButtonBase sx={{ fontWeight: 700, fontSize: 13 }} onClick={() => deleteDoc_(r.id)}>
                   Delete
                 </ButtonBase>
               ) : null}
@@ -339,7 +339,7 @@ export function HubPostFooter({ postId }: { postId: string }) {
             maxRows={5}
           />
         </Box>
-        <IconButton aria-label="Send" onClick={() => void addComment()} sx={{ color: brandRed }}>
+        <IconButton aria-label="Send" onClick={() => addComment()} sx={{ color: brandRed }}>
           <SendIcon />
         </IconButton>
       </Box>

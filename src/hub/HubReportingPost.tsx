@@ -173,7 +173,7 @@ export function HubReportingPost({
             />
           ) : (
             <ButtonBase
-              onClick={() => void selectFile()}
+              onClick={() => selectFile()}
               sx={{
                 position: "absolute",
                 left: "30%",
@@ -208,7 +208,7 @@ export function HubReportingPost({
           />
         </Box>
       </Box>
-      <Button onClick={() => void submit()} sx={mainButton}>
+      <Button onClick={() => submit()} sx={mainButton}>
         Submit
       </Button>
     </Box>
@@ -287,7 +287,7 @@ export function HubReportingDone({ post, reportType }: { post: JsonMap; reportTy
         </Typography>
         <ButtonBase
           data-block-entry=""
-          onClick={() => void block()}
+          onClick={() => block()}
           sx={{ alignSelf: "stretch", display: "flex", justifyContent: "flex-start", gap: 2, px: 2, py: 1 }}
         >
           <Box

@@ -181,7 +181,7 @@ export function MyPost() {
         ) : null}
       </Box>
       <Box sx={{ p: 1, borderTop: "1px solid #eee" }}>
-        <IconButton aria-label="Take a photo" disabled={cameraDisabled} onClick={() => void takePhoto()}>
+        <IconButton aria-label="Take a photo" disabled={cameraDisabled} onClick={() => takePhoto()}>
           <PhotoCameraIcon />
         </IconButton>
       </Box>

@@ -411,17 +411,15 @@ export function PostComposer({ edit }: { edit?: { post: JsonMap; postId: string 
             ) : null}
           </Box>
         ) : null}
-        {showGrid ? (
-          <HubAttachedment attachments={files} flag={false} onTap={() => void openViewer()} />
-        ) : null}
+        {showGrid ? <HubAttachedment attachments={files} flag={false} onTap={() => openViewer()} /> : null}
         {edit && !onfirebase ? <SitePostMedia post={edit.post} /> : null}
       </Box>
       {session.isSharingPost ? null : (
         <Box data-composer-bar="" sx={{ display: "flex", gap: 1, p: 1, borderTop: "1px solid #eee" }}>
-          <IconButton aria-label="Take a photo" onClick={() => void takePhoto()}>
+          <IconButton aria-label="Take a photo" onClick={() => takePhoto()}>
             <PhotoCameraIcon />
           </IconButton>
-          <IconButton aria-label="Record a video" onClick={() => void recordVideo()}>
+          <IconButton aria-label="Record a video" onClick={() => recordVideo()}>
             <VideocamIcon />
           </IconButton>
           <IconButton aria-label="More" onClick={more}>

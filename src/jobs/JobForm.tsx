@@ -593,7 +593,7 @@ export function PictureBand({ store, shownUrl }: { store: JobFormStore; shownUrl
       />
     );
   return (
-    <Button startIcon={<AddAPhoto />} onClick={() => void getCoverPhoto(store)} sx={{ color: "grey.800" }}>
+    <Button startIcon={<AddAPhoto />} onClick={() => getCoverPhoto(store)} sx={{ color: "grey.800" }}>
       ADD PHOTO
     </Button>
   );

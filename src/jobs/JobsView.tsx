@@ -311,7 +311,7 @@ export function JobsView({
             Edit
           </ButtonBase>
           <ButtonBase
-            onClick={() => void marAsDone(asText(job.jobs_id))}
+            onClick={() => marAsDone(asText(job.jobs_id))}
             sx={{
               flex: 1,
               height: 40,
@@ -328,7 +328,7 @@ export function JobsView({
     const applied = job.appplied === true || asText(job.appplied) === "true";
     return (
       <ButtonBase
-        onClick={() => void onApply(job)}
+        onClick={() => onApply(job)}
         sx={{
           width: "100%",
           height: 55,

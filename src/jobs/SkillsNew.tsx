@@ -60,15 +60,12 @@ export function SkillsNew() {
             />
           ))}
         </Box>
-        <ButtonBase
-          onClick={() => void addAnother()}
-          sx={{ mt: 2, color: brandRed, fontWeight: 700, gap: 0.5 }}
-        >
+        <ButtonBase onClick={() => addAnother()} sx={{ mt: 2, color: brandRed, fontWeight: 700, gap: 0.5 }}>
           <Add />
           <Typography sx={{ fontWeight: 700 }}>Add another skill</Typography>
         </ButtonBase>
       </Box>
-      <SaveButton onClick={() => void addSkills()} />
+      <SaveButton onClick={() => addSkills()} />
     </Box>
   );
 }

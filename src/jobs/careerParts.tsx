@@ -334,7 +334,7 @@ export function TapField({
   hint: string;
   value: string;
   error?: string | null;
-  onTap(): void;
+  onTap(): unknown;
   onType?(v: string): void;
   adornment?: ReactNode;
 }) {
@@ -517,7 +517,7 @@ export function EntryFormPage({
 }
 
 /** The red full-width button under a form. */
-export function SaveButton({ onClick }: { onClick(): void }) {
+export function SaveButton({ onClick }: { onClick(): unknown }) {
   return (
     <ButtonBase
       onClick={onClick}

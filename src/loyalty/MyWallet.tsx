@@ -141,7 +141,7 @@ function WalletCard({ first, own }: { first: JsonMap; own: JsonMap }) {
   );
 }
 
-function Row({ icon, title, onClick }: { icon: ReactNode; title: string; onClick(): void }) {
+function Row({ icon, title, onClick }: { icon: ReactNode; title: string; onClick(): unknown }) {
   return (
     <ButtonBase
       onClick={onClick}

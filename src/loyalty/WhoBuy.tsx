@@ -68,12 +68,7 @@ function DatedList({
       {buildAppbar({
         title: <span style={{ color: "#fff" }}>{title}</span>,
         actions: [
-          <IconButton
-            key="d"
-            aria-label="Choose a date"
-            sx={{ color: "#fff" }}
-            onClick={() => void selectDate()}
-          >
+          <IconButton key="d" aria-label="Choose a date" sx={{ color: "#fff" }} onClick={() => selectDate()}>
             <CalendarMonth />
           </IconButton>,
         ],

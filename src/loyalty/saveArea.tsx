@@ -25,7 +25,7 @@ export function SavablePanel({ children }: { children: ReactNode }) {
       </Box>
       <Box sx={{ height: 30 }} />
       <Box sx={{ display: "flex", justifyContent: "center", pb: 3 }}>
-        <ButtonBase onClick={() => void capturePng(area)} sx={{ gap: "10px", p: 1 }}>
+        <ButtonBase onClick={() => capturePng(area)} sx={{ gap: "10px", p: 1 }}>
           <SaveAlt sx={{ fontSize: 18 }} />
           Save to gallery
         </ButtonBase>

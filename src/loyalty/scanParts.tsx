@@ -160,7 +160,7 @@ export function QrCameraView({
       {children}
       {refused ? (
         <ButtonBase
-          onClick={() => void pick()}
+          onClick={() => pick()}
           sx={{
             position: "absolute",
             left: "50%",

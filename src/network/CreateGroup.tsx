@@ -178,16 +178,12 @@ export function CreateGroup() {
           >
             {cover ? null : "Cover Photo"}
           </Box>
-          <GroupCameraButton
-            label="Cover camera"
-            onTap={() => void getCoverPhoto()}
-            at={{ top: 8, right: 8 }}
-          />
+          <GroupCameraButton label="Cover camera" onTap={() => getCoverPhoto()} at={{ top: 8, right: 8 }} />
           <GroupPictureCircle
             top={80}
             src={picture}
             word={!picture}
-            camera={{ label: "Picture camera", onTap: () => void getImage() }}
+            camera={{ label: "Picture camera", onTap: () => getImage() }}
             marker={{ "data-picture": picture ? "set" : "none" }}
           />
         </Box>
@@ -267,7 +263,7 @@ export function CreateGroup() {
       <Box sx={{ borderTop: "1px solid #e0e0e0", p: "10px" }}>
         <Button
           fullWidth
-          onClick={() => void submitGroup()}
+          onClick={() => submitGroup()}
           sx={{
             bgcolor: brandRed,
             color: "#fff",

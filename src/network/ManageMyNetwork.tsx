@@ -57,7 +57,17 @@ export async function checkIfFullyVerify(dialog: { close(): void }): Promise<voi
     });
 }
 
-function Tile({ icon, label, end, onTap }: { icon: ReactNode; label: string; end: string; onTap(): void }) {
+function Tile({
+  icon,
+  label,
+  end,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  end: string;
+  onTap(): unknown;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -97,10 +107,10 @@ export function ManageMyNetwork({ groupCount }: { groupCount: string }) {
         icon={<PersonAdd />}
         label="People I Follow"
         end={asText(session.currentUserProfile?.following)}
-        onTap={() => void tap("follow")}
+        onTap={() => tap("follow")}
       />
       <Divider />
-      <Tile icon={<Group />} label="Group" end={groupCount} onTap={() => void tap("group")} />
+      <Tile icon={<Group />} label="Group" end={groupCount} onTap={() => tap("group")} />
       <Divider />
     </Box>
   );

@@ -52,7 +52,7 @@ function ListSlot({ group }: { group: JsonMap }) {
   );
 }
 
-function Row({ group, slot, onTap }: { group: FeedDoc; slot: ReactNode; onTap(): void }) {
+function Row({ group, slot, onTap }: { group: FeedDoc; slot: ReactNode; onTap(): unknown }) {
   return (
     <ButtonBase
       data-group-row={group.id}

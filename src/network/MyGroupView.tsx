@@ -184,7 +184,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
               {manager ? (
                 <GroupCameraButton
                   label="Change cover"
-                  onTap={() => void getCoverPhoto()}
+                  onTap={() => getCoverPhoto()}
                   at={{ top: 8, right: 8 }}
                 />
               ) : null}
@@ -192,7 +192,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
                 top={140}
                 src={safeHttpUrl(shownPicture) ?? undefined}
                 word={asText(record?.image) === "null" && !newPicture}
-                camera={manager ? { label: "Change picture", onTap: () => void getImage() } : undefined}
+                camera={manager ? { label: "Change picture", onTap: () => getImage() } : undefined}
                 marker={{ "data-group-picture": "" }}
               />
             </Box>

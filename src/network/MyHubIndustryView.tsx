@@ -122,7 +122,7 @@ export function MyHubIndustryView({ groupId }: { groupId: string }) {
           <Button
             key="invite"
             disabled={!enabled}
-            onClick={() => void addInvited()}
+            onClick={() => addInvited()}
             sx={{ color: "#fff", "&.Mui-disabled": { color: "#9e9e9e" } }}
           >
             Invite

@@ -157,7 +157,7 @@ function textButtonLike(liked: boolean, postId: string, reload: () => void) {
   return (
     <Button
       data-like={liked ? "on" : "off"}
-      onClick={() => void tap()}
+      onClick={() => tap()}
       startIcon={liked ? <ThumbUp /> : <ThumbUpOutlined />}
       sx={{ color, textTransform: "none" }}
     >
@@ -169,7 +169,7 @@ function textButtonLike(liked: boolean, postId: string, reload: () => void) {
 function textButtonComment(postId: string, count: string) {
   return (
     <Button
-      onClick={() => void bttmModalSheet(postId, count)}
+      onClick={() => bttmModalSheet(postId, count)}
       startIcon={<ChatBubbleOutline />}
       sx={{ color: grey, textTransform: "none" }}
     >
@@ -200,7 +200,7 @@ function MemberPost({ post, reload }: { post: JsonMap; reload: () => void }) {
   const body = bodyOf(post);
   const k = counterParts(post, body);
   const like = asText(post.post_like);
-  const openComments = () => void bttmModalSheet(postId, k.comments);
+  const openComments = () => bttmModalSheet(postId, k.comments);
   let content: ReactNode = null;
   if (body === "picture") {
     const src = safeHttpUrl(asText(post.thumbnail_url));
@@ -301,7 +301,7 @@ function Article({ post }: { post: JsonMap }) {
       </ButtonBase>
       <Box sx={{ display: "flex" }}>
         <Button
-          onClick={() => void shareText(`${title} ${guid}`, title)}
+          onClick={() => shareText(`${title} ${guid}`, title)}
           startIcon={<Reply sx={{ transform: "scaleX(-1)" }} />}
           sx={{ color: grey, textTransform: "none" }}
         >

@@ -65,7 +65,7 @@ export function GroupCameraButton({
   small,
 }: {
   label: string;
-  onTap(): void;
+  onTap(): unknown;
   at: { top: number; left?: number; right?: number };
   small?: boolean;
 }) {
@@ -90,7 +90,7 @@ export function GroupPictureCircle({
   top: number;
   src: string | undefined;
   word: boolean;
-  camera?: { label: string; onTap(): void };
+  camera?: { label: string; onTap(): unknown };
   /** The data attribute that tells the circle apart in tests. */
   marker: Record<`data-${string}`, string>;
 }) {

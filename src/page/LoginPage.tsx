@@ -80,7 +80,7 @@ export function LoginPage() {
 
   const onLogin = () => {
     const dialog = showProgressDialog("Loading...");
-    void userlogin(dialog);
+    return userlogin(dialog);
   };
 
   return (

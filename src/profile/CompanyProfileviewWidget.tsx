@@ -86,7 +86,7 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
   const ownerId = asText(p.user_id);
 
   const tapFollow = () => {
-    if (isFollowed) return openUnfollowSheet((close) => void unFollow(close));
+    if (isFollowed) return openUnfollowSheet((close) => unFollow(close));
     if (signedInGroup === "3") {
       // A guest may not follow: the same answer as the members' gate gives a guest.
       const a = alertOk("Please upgrade your account to fully activate MyTavoro features.", () =>
@@ -94,7 +94,8 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
       );
       return;
     }
-    if (!isGuestRecord) void addFollow();
+    // The button takes no tap while the request runs.
+    if (!isGuestRecord) return addFollow();
   };
   const openRating = () => {
     // The form reads the business on screen, whatever load finished last.
@@ -171,7 +172,7 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
                   // Not an address that opens anything: shown as written, not as a link.
                   website
                 ) : (
-                  <ButtonBase onClick={() => void launchUrl(website)} sx={{ color: "#1976D2" }}>
+                  <ButtonBase onClick={() => launchUrl(website)} sx={{ color: "#1976D2" }}>
                     {website}
                   </ButtonBase>
                 )}

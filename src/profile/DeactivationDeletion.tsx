@@ -103,7 +103,7 @@ function FinalDialog({ done, text }: { done: boolean; text: string }) {
           <ErrorOutline sx={{ color: "#FFA000", fontSize: 64 }} />
         )}
         <Typography sx={{ mt: 1 }}>{text}</Typography>
-        <Button variant="contained" sx={{ mt: 2, bgcolor: brandRed }} onClick={() => void ok()}>
+        <Button variant="contained" sx={{ mt: 2, bgcolor: brandRed }} onClick={() => ok()}>
           Ok
         </Button>
       </Box>

@@ -62,7 +62,7 @@ export function InviteWithFriends() {
       </Box>
       <ButtonBase
         disabled={message === ""}
-        onClick={() => void shareText(message)}
+        onClick={() => shareText(message)}
         sx={{
           display: "flex",
           m: "20px",

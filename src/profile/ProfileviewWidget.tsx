@@ -135,12 +135,10 @@ export function ProfileviewWidget({ profileUserId, fromNotificationId }: Profile
   const ownerId = asText(p.user_id);
 
   const tapFollow = () => {
-    if (isFollowed) return openUnfollowSheet((close) => void unFollow(close));
-    if (signedInGroup === "0") {
-      void checkIfFullyVerify(showProgressDialog("Loading"), () => openRating(p));
-      return;
-    }
-    if (group !== "0") void addFollow();
+    if (isFollowed) return openUnfollowSheet((close) => unFollow(close));
+    if (signedInGroup === "0") return checkIfFullyVerify(showProgressDialog("Loading"), () => openRating(p));
+    // The button takes no tap while the request runs.
+    if (group !== "0") return addFollow();
   };
   const openFollowLists = (tab: 0 | 1) =>
     void nav.push(

@@ -36,7 +36,7 @@ function Tile({
   icon: ReactNode;
   title: string;
   subtitle?: string;
-  onTap(): void;
+  onTap(): unknown;
   grey?: boolean;
 }) {
   return (
@@ -67,7 +67,7 @@ function LogoutDialog() {
         <Typography>Are you sure you want to log out?</Typography>
         <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 2 }}>
           {/* The dialog stays open until the logout replaces everything. */}
-          <Button onClick={() => void userLogout("settings")}>Yes</Button>
+          <Button onClick={() => userLogout("settings")}>Yes</Button>
           <Button onClick={() => route.pop()}>Cancel</Button>
         </Box>
       </Box>

@@ -108,7 +108,7 @@ export function TapField({
   value: string;
   hint?: string;
   error?: string | null;
-  onTap(): void;
+  onTap(): unknown;
   arrow?: boolean;
 }) {
   return (

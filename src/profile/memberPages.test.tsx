@@ -284,6 +284,24 @@ describe("member page", () => {
     await waitFor(async () => expect((await sent("getprofile")).length).toBe(loads));
   });
 
+  test("a double tap on Follow sends one request", async () => {
+    const held: (() => void)[] = [];
+    server.use(
+      http.post(
+        apiPath("addFollow"),
+        () =>
+          new Promise<Response>((resolve) => held.push(() => resolve(HttpResponse.json({ success: true })))),
+      ),
+    );
+    renderScreen(<ProfileviewWidget profileUserId="102" />);
+    await drawn();
+    await user().dblClick(followButton());
+    await waitFor(async () => expect(await sent("addFollow")).toHaveLength(1));
+    for (const answer of held) answer();
+    await waitFor(async () => expect((await sent("getprofile")).length).toBe(2));
+    expect(await sent("addFollow")).toHaveLength(1);
+  });
+
   test.each([
     [true, ["ProfileviewWidget"]],
     [false, ["ProfileviewWidget", "UnfollowSheet"]],

@@ -102,7 +102,7 @@ export function Chip({ text, color, width }: { text: string; color: string; widt
   );
 }
 
-function Count({ label, onClick, children }: { label: string; onClick(): void; children: ReactNode }) {
+function Count({ label, onClick, children }: { label: string; onClick(): unknown; children: ReactNode }) {
   return (
     <ButtonBase data-count={label} onClick={onClick} sx={{ flex: 1, flexDirection: "column", py: 1 }}>
       {children}
@@ -158,7 +158,15 @@ export function CountsRow({
 }
 
 /** The follow button: "Following" on red, a grey "Follow" when inert, else red-bordered "Follow". */
-export function FollowButton({ followed, grey, onTap }: { followed: boolean; grey: boolean; onTap(): void }) {
+export function FollowButton({
+  followed,
+  grey,
+  onTap,
+}: {
+  followed: boolean;
+  grey: boolean;
+  onTap(): unknown;
+}) {
   const look = followed
     ? { bgcolor: brandRed, color: "#fff", border: `1px solid ${brandRed}` }
     : grey
@@ -176,7 +184,7 @@ export function FollowButton({ followed, grey, onTap }: { followed: boolean; gre
   );
 }
 
-export function TavoroMeButton({ inert, onTap }: { inert: boolean; onTap(): void }) {
+export function TavoroMeButton({ inert, onTap }: { inert: boolean; onTap(): unknown }) {
   return (
     <ButtonBase
       data-tavoro-me={inert ? "inert" : "active"}
@@ -195,7 +203,7 @@ export function TavoroMeButton({ inert, onTap }: { inert: boolean; onTap(): void
   );
 }
 
-function UnfollowSheet({ onUnfollow }: { onUnfollow(): void }) {
+function UnfollowSheet({ onUnfollow }: { onUnfollow(): unknown }) {
   return (
     <Box data-unfollow-sheet="" sx={{ height: "40vh", display: "flex", flexDirection: "column", pt: 2 }}>
       <Remove sx={{ fontSize: 50, color: "#9E9E9E", alignSelf: "center" }} />
@@ -207,7 +215,7 @@ function UnfollowSheet({ onUnfollow }: { onUnfollow(): void }) {
 }
 
 /** Opens the Unfollow sheet; its row runs `unFollow` with the sheet's close. */
-export function openUnfollowSheet(unFollow: (closeSheet: () => void) => void): void {
+export function openUnfollowSheet(unFollow: (closeSheet: () => void) => unknown): void {
   let id = 0;
   void showBottomSheet(
     "UnfollowSheet",

@@ -237,7 +237,7 @@ export async function _showChoiceDialog(endpoint: UploadEndpoint): Promise<boole
 
 // --- shared pieces of both tabs -------------------------------------------------------------------
 
-function CameraButton({ label, onClick, sx }: { label: string; onClick(): void; sx: object }) {
+function CameraButton({ label, onClick, sx }: { label: string; onClick(): unknown; sx: object }) {
   return (
     <IconButton
       aria-label={label}
@@ -355,7 +355,7 @@ export function openPaymentSheet(points: unknown, upgradePage: () => RouteSpec):
   );
 }
 
-export function RedButton({ label, onClick }: { label: string; onClick(): void }) {
+export function RedButton({ label, onClick }: { label: string; onClick(): unknown }) {
   return (
     <ButtonBase
       onClick={onClick}
@@ -376,7 +376,7 @@ export function RedButton({ label, onClick }: { label: string; onClick(): void }
 }
 
 /** One row of a tab's menu. */
-export function MenuRow({ icon, label, onClick }: { icon: ReactNode; label: string; onClick(): void }) {
+export function MenuRow({ icon, label, onClick }: { icon: ReactNode; label: string; onClick(): unknown }) {
   return (
     <ListItemButton data-menu-row={label} onClick={onClick} sx={{ bgcolor: "#fff" }}>
       <ListItemIcon sx={{ minWidth: 40, color: "#555" }}>{icon}</ListItemIcon>
@@ -428,7 +428,15 @@ export function ProfileCard({
 }
 
 /** A count over its word, a button of the follow row. */
-function CountButton({ count, label, onClick }: { count: ReactNode; label: string; onClick?: () => void }) {
+function CountButton({
+  count,
+  label,
+  onClick,
+}: {
+  count: ReactNode;
+  label: string;
+  onClick?: () => unknown;
+}) {
   return (
     <ButtonBase
       aria-label={label}

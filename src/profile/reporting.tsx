@@ -19,7 +19,7 @@ export async function reportProfile(record: JsonMap, reason: string): Promise<vo
   );
 }
 
-export function ReasonRow({ label, onClick }: { label: string; onClick(): void }) {
+export function ReasonRow({ label, onClick }: { label: string; onClick(): unknown }) {
   return (
     <ListItemButton dense data-reason={label} onClick={onClick}>
       <ListItemText primary={label} />

@@ -106,7 +106,7 @@ function UpgradePage({ kind }: { kind: Kind }) {
         }}
       >
         <ButtonBase
-          onClick={() => void userUpgrade(kind)}
+          onClick={() => userUpgrade(kind)}
           sx={{
             bgcolor: brandRed,
             color: "#fff",

@@ -43,7 +43,7 @@ export function CompanyRankingReviews({ ratedBusinessId }: { ratedBusinessId: st
     setRatingOk(hasRating);
     setLabel(hasRating ? "" : "Please choose rating");
     if (!hasReview || !hasRating) return;
-    void submitRating(route.id, () => ranktavoroCompany(ratedBusinessId, rating.toFixed(1), review));
+    return submitRating(route.id, () => ranktavoroCompany(ratedBusinessId, rating.toFixed(1), review));
   };
 
   return (

@@ -76,25 +76,37 @@ export const decimalText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : 
 function ApprovalMenu({ row }: { row: JsonMap }) {
   const [status, setStatus] = useState(asText(row.status));
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // One answer at a time: the menu does not open again until the server has taken the last one.
+  const [sending, setSending] = useState(false);
   const choose = async (value: "1" | "2") => {
     setAnchor(null);
-    const o = await rankApproved(asText(row.rank_id), asText(row.member_id_from), value);
-    if (o.kind === "ok" && o.success) setStatus(value);
-    else showSnackBar("Please try again");
+    setSending(true);
+    try {
+      const o = await rankApproved(asText(row.rank_id), asText(row.member_id_from), value);
+      if (o.kind === "ok" && o.success) setStatus(value);
+      else showSnackBar("Please try again");
+    } finally {
+      setSending(false);
+    }
   };
   return (
     <>
-      <IconButton size="small" aria-label="Rating actions" onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton
+        size="small"
+        aria-label="Rating actions"
+        disabled={sending}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
         <MoreVert fontSize="small" />
       </IconButton>
       <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
-        <MenuItem disabled={status !== "2"} onClick={() => void choose("1")}>
+        <MenuItem disabled={status !== "2"} onClick={() => choose("1")}>
           <ListItemIcon>
             <ThumbUp fontSize="small" />
           </ListItemIcon>
           Approve
         </MenuItem>
-        <MenuItem disabled={status !== "1"} onClick={() => void choose("2")}>
+        <MenuItem disabled={status !== "1"} onClick={() => choose("2")}>
           <ListItemIcon>
             <ThumbDown fontSize="small" />
           </ListItemIcon>

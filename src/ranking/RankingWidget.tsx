@@ -35,7 +35,7 @@ export function RankingWidget({ ratedUserId }: { ratedUserId: unknown }) {
 
   const submit = () => {
     if (!valid) return;
-    void submitRating(route.id, () => ranktavoro(ratedUserId, { ...ratings, comments: comment }));
+    return submitRating(route.id, () => ranktavoro(ratedUserId, { ...ratings, comments: comment }));
   };
 
   return (

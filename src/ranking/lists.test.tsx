@@ -516,6 +516,27 @@ describe("ratings received", () => {
     expect(requests().filter((r) => r.path.endsWith("/rankinghistory"))).toHaveLength(1);
   });
 
+  test("while an answer is on its way the menu does not open again, so nothing is sent twice", async () => {
+    answers.rankinghistory = json({ success: true, details: rows });
+    let answer = () => {};
+    answers.rankApproved = () =>
+      new Promise<Response>((resolve) => {
+        answer = () => resolve(HttpResponse.json({ success: true, message: "Disapproved" }));
+      }) as unknown as Response;
+    renderScreen(<RankAndComments />);
+    await screen.findByText("Comment 1");
+    await menuOf("1");
+    await user().click(screen.getByRole("menuitem", { name: "Disapprove" }));
+    await waitFor(() => expect(requests().filter((r) => r.path.endsWith("/rankApproved"))).toHaveLength(1));
+    const row = screen.getByText("Comment 1").closest("[data-rating-row]") as HTMLElement;
+    const opener = within(row).getByRole("button", { name: "Rating actions" });
+    expect(opener).toBeDisabled();
+    answer();
+    await waitFor(() => expect(opener).toBeEnabled());
+    expect(await menuOf("1")).toEqual({ approve: true, disapprove: false });
+    expect(requests().filter((r) => r.path.endsWith("/rankApproved"))).toHaveLength(1);
+  });
+
   test.each([
     ["a row missing entry 1", json({ success: true, details: [rating("1", "1", { "1": undefined })] })],
     ["no details", json({ success: true })],

@@ -207,7 +207,7 @@ export function ListRow({
   picture: ReactNode;
   name: string;
   lines?: ReactNode;
-  onTap: () => void;
+  onTap: () => unknown;
 }) {
   return (
     <Box data-rank-row="" sx={{ px: "20px", pt: "10px" }}>
@@ -254,7 +254,7 @@ export function GridCard({
   cover: string;
   header: ReactNode;
   children: ReactNode;
-  onTap: () => void;
+  onTap: () => unknown;
   headerHeight: number;
 }) {
   return (

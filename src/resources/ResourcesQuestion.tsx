@@ -130,7 +130,7 @@ export function ResourcesQuestion({
       <Box sx={{ p: 2 }}>
         <Button
           fullWidth
-          onClick={() => void addRating()}
+          onClick={() => addRating()}
           sx={{ bgcolor: brandRed, color: "#fff", height: 48, "&:hover": { bgcolor: brandRed } }}
         >
           Submit

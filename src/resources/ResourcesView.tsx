@@ -88,12 +88,12 @@ export function ResourcesView({ resourceId }: { resourceId: number }) {
             <Button sx={buttonSx} onClick={viewResults}>
               View Results
             </Button>
-            <Button sx={buttonSx} onClick={() => void takeQuestionnaire(id, name)}>
+            <Button sx={buttonSx} onClick={() => takeQuestionnaire(id, name)}>
               Retake
             </Button>
           </Box>
         ) : isQuestionnaire ? (
-          <Button sx={buttonSx} onClick={() => void takeQuestionnaire(id, name)}>
+          <Button sx={buttonSx} onClick={() => takeQuestionnaire(id, name)}>
             Start
           </Button>
         ) : (

@@ -16,6 +16,7 @@ import {
 import { companyProfileviewWidgetRoute, profileviewWidgetRoute } from "@/profile/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { IconButton } from "@/toolkit/tapControls";
+import { useSettledTap } from "@/toolkit/taps";
 import { brandRed } from "@/toolkit/theme";
 
 // What the search's bodies, sections and see-all pages share: the hit rows, their pictures, the pages a
@@ -114,18 +115,19 @@ export function HitRow({
   subtitle: string;
   /** A picture in the arrow's place. */
   trailing?: ReactNode;
-  onTap(): void;
+  onTap(): unknown;
   /** Given: a forward arrow ends the row. */
   onArrow?: () => void;
 }) {
+  const tap = useSettledTap(onTap);
   return (
     <Box
       data-hit-row={title}
       role="button"
       tabIndex={0}
-      onClick={onTap}
+      onClick={() => tap()}
       onKeyDown={(e) => {
-        if (e.key === "Enter") onTap();
+        if (e.key === "Enter") tap();
       }}
       sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1, minHeight: 56, cursor: "pointer" }}
     >

@@ -74,7 +74,7 @@ export type AlertType = "success" | "warning" | "error" | "info" | "none";
 
 export interface AlertButton {
   label: string;
-  onPress?: () => void;
+  onPress?: () => unknown;
   color?: string;
   width?: number;
 }

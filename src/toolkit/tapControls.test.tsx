@@ -14,7 +14,7 @@ import {
 
 type Action = () => Promise<void>;
 
-const controls: [string, (onClick: Action) => ReactElement, role?: "menuitem"][] = [
+const controls: [string, (onClick: Action) => ReactElement, role?: "button" | "menuitem"][] = [
   ["a button", (onClick) => <Button onClick={onClick}>Follow</Button>],
   ["a plain button", (onClick) => <ButtonBase onClick={onClick}>Follow</ButtonBase>],
   [

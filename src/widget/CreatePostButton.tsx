@@ -7,7 +7,7 @@ import { brandRed } from "@/toolkit/theme";
 export const createPostClearance = "88px";
 
 /** The red "+" in the corner of the pages that list hub posts. */
-export function CreatePostButton({ onClick }: { onClick: () => void }) {
+export function CreatePostButton({ onClick }: { onClick: () => unknown }) {
   return (
     <Tooltip title="Create post">
       <Fab

@@ -214,7 +214,7 @@ export function ExploreCatrogories() {
         <ButtonBase
           key={t.key}
           data-tile={t.key}
-          onClick={() => void onTile(t.key)}
+          onClick={() => onTile(t.key)}
           sx={{ aspectRatio: "1 / 1", display: "flex", flexDirection: "column", gap: 1 }}
         >
           {myCategory(t.label, t.icon)}

@@ -175,6 +175,32 @@ describe("notification list", () => {
     await waitFor(() => expect(screens()).toEqual(["NotificationWidget", "MyGroupView"]));
   });
 
+  test("a double tap on an invitation row asks once and opens one invitation", async () => {
+    const held: (() => void)[] = [];
+    server.use(
+      http.post(apiPath("getMyNotification"), () =>
+        HttpResponse.json([row(7, { actionbutton: "groupInvited", group_id: "g9" })]),
+      ),
+      http.post(apiPath("updateNotification"), () => HttpResponse.json({ success: true })),
+      http.post(
+        apiPath("checkInviteGroupPostById"),
+        () =>
+          new Promise<Response>((resolve) =>
+            held.push(() => resolve(HttpResponse.json({ success: false, message: "" }))),
+          ),
+      ),
+      http.post(/.*/, () => HttpResponse.json([])),
+    );
+    renderScreen(<NotificationWidget />);
+    await waitFor(() => expect(shownRows()).toBe(1));
+    await user().dblClick(document.querySelector("[data-notification-row]")!);
+    const checks = () => requests().filter((r) => r.path.endsWith("/checkInviteGroupPostById"));
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    for (const answer of held) answer();
+    await waitFor(() => expect(screens()).toEqual(["NotificationWidget", "GroupInvited"]));
+    expect(checks()).toHaveLength(1);
+  });
+
   test("a row of another route only posts updateNotification; a refused update leaves it unread", async () => {
     server.use(
       http.post(apiPath("getMyNotification"), () =>

@@ -40,7 +40,7 @@ export async function pickSector(show: { sector(t: string): void }): Promise<voi
   registrationDraft.regSectorId = asText(r.SectorID);
 }
 
-export function Tile({ label, value, onClick }: { label: string; value: string; onClick: () => void }) {
+export function Tile({ label, value, onClick }: { label: string; value: string; onClick: () => unknown }) {
   return (
     <Card variant="outlined" sx={{ mb: 2 }}>
       <ListItemButton onClick={onClick} aria-label={label}>

@@ -29,7 +29,7 @@ export function CurrentPositionWidget(_props: { title?: string }) {
           <ArrowBack />
         </IconButton>
         <Typography sx={{ flex: 1, ml: 1, fontSize: "1.25rem", fontWeight: 500 }}>Experience</Typography>
-        <Button startIcon={<Add />} sx={{ color: "#fff" }} onClick={() => void add()}>
+        <Button startIcon={<Add />} sx={{ color: "#fff" }} onClick={() => add()}>
           Add
         </Button>
       </Toolbar>

@@ -50,9 +50,9 @@ export function SubCompanySector() {
       <Tile
         label="Select your Industry"
         value={industry}
-        onClick={() => void pickIndustry(show, { keepOnCancel: true })}
+        onClick={() => pickIndustry(show, { keepOnCancel: true })}
       />
-      <Tile label="Select your Sector" value={sector} onClick={() => void pickSector(show)} />
+      <Tile label="Select your Sector" value={sector} onClick={() => pickSector(show)} />
     </StepLayout>
   );
 }

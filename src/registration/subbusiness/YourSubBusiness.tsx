@@ -75,7 +75,7 @@ export function YourSubBusiness() {
           </IconButton>
           <Typography sx={{ flex: 1, ml: 1, fontSize: "1.25rem", color: "#fff" }}>Sub Business</Typography>
           {premium ? (
-            <IconButton aria-label="Add Sub Business" sx={{ color: "#fff" }} onClick={() => void add()}>
+            <IconButton aria-label="Add Sub Business" sx={{ color: "#fff" }} onClick={() => add()}>
               <AddCircle />
             </IconButton>
           ) : (
@@ -92,7 +92,7 @@ export function YourSubBusiness() {
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", p: 4, gap: 1 }}>
             <Business sx={{ fontSize: 64, color: "grey.500" }} />
             <Typography>No Sub business/company</Typography>
-            <Button sx={{ color: brandRed, textTransform: "none" }} onClick={() => void openWizard()}>
+            <Button sx={{ color: brandRed, textTransform: "none" }} onClick={() => openWizard()}>
               Create Sub Business Account
             </Button>
           </Box>
