@@ -29,6 +29,7 @@ import { mountPlaces } from "./places";
 import { createRealtime, type Realtime } from "./realtime/index";
 import { rewardNodeGuard } from "./rest/rewards";
 import usersModule from "./seed-users";
+import { checkTimeZone, hostTimeZone } from "./serviceTime";
 import { mountStatic, rejectDotSegments } from "./static";
 import { pushToUser, Users } from "./users";
 
@@ -61,6 +62,10 @@ export interface ServerOptions {
   placesKey?: string;
   geocodeKey?: string;
   now?: () => Date;
+  /** The feedback page that feedback codes name. Default: FEEDBACK_PAGE_URL or "/feedback". */
+  feedbackPageUrl?: string;
+  /** The service's time zone. Default: MYTAVORO_TIME_ZONE or the host's. */
+  timeZone?: string;
   /** How long a connection may take to send its request headers (ms). Default 10 s. */
   headersTimeoutMs?: number;
   /** Connections held at once; more are refused at once. Default MYTAVORO_MAX_CONNECTIONS or 2000. */
@@ -91,6 +96,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const distDir = resolve(options.distDir ?? join(repoRoot, "dist"));
   const testHooks = options.testHooks ?? envFlag(env.MYTAVORO_TEST_HOOKS);
   const now = options.now ?? (() => new Date());
+  const timeZone = checkTimeZone(options.timeZone ?? (env.MYTAVORO_TIME_ZONE || hostTimeZone()));
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${port}`);
 
   if (options.reset) wipeDataDir(dataDir);
@@ -129,6 +135,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       users,
       files,
       now,
+      timeZone,
+      feedbackPageUrl: options.feedbackPageUrl ?? (env.FEEDBACK_PAGE_URL || "/feedback"),
       log,
     };
     const seeded = await seedAll(db, modules, ctx);

@@ -9,7 +9,7 @@ import { type FirebaseApp, getApp } from "./app";
 import type { ClientDocSnapshot, ClientQuerySnapshot } from "./client/firestoreClient";
 import { runtime } from "./client/runtime";
 import type { WriteOp } from "./engine/documents";
-import { CompiledQuery, type Doc, type Op, type QuerySpec } from "./engine/query";
+import { CompiledQuery, type Doc, makeDoc, type Op, type QuerySpec } from "./engine/query";
 import {
   autoId,
   checkCollectionPath,
@@ -666,6 +666,73 @@ export class WriteBatch {
 
 export function writeBatch(firestore: Firestore): WriteBatch {
   return new WriteBatch(firestore);
+}
+
+/** Reads, then writes that apply only if nothing read has changed meanwhile. */
+export class Transaction {
+  private reads = new Map<string, DocumentData | null>();
+  /** @internal */ readonly _ops: WriteOp[] = [];
+  constructor(readonly firestore: Firestore) {}
+  async get<T>(reference: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+    if (this._ops.length > 0)
+      throw new EngineError(
+        "invalid-argument",
+        "Firestore transactions require all reads to be executed before all writes.",
+      );
+    const data = await runtime().firestore.readStored(reference.path);
+    this.reads.set(reference.path, data);
+    return new DocumentSnapshot<T>(
+      reference,
+      data === null ? null : makeDoc(reference.path, data),
+      new SnapshotMetadata(false, false),
+    );
+  }
+  set<T>(
+    reference: DocumentReference<T>,
+    data: Partial<T> | DocumentData,
+    options?: SetOptions,
+  ): Transaction {
+    this._ops.push(setOp(reference, data, options));
+    return this;
+  }
+  update<T>(
+    reference: DocumentReference<T>,
+    dataOrField: DocumentData | string | FieldPath,
+    ...more: unknown[]
+  ): Transaction {
+    this._ops.push(updateOp(reference, [dataOrField, ...more]));
+    return this;
+  }
+  delete<T>(reference: DocumentReference<T>): Transaction {
+    this._ops.push({ kind: "delete", path: reference.path });
+    return this;
+  }
+  /** @internal */
+  _commit(): Promise<void> {
+    return runtime().firestore.writeIfUnchanged([...this.reads], this._ops);
+  }
+}
+
+/**
+ * Runs `updateFunction` and commits its writes at once; when a document it read changed before the commit,
+ * it runs again on fresh reads, up to `maxAttempts` times (5).
+ */
+export async function runTransaction<T>(
+  firestore: Firestore,
+  updateFunction: (transaction: Transaction) => Promise<T>,
+  options: { maxAttempts?: number } = {},
+): Promise<T> {
+  const attempts = Math.max(1, options.maxAttempts ?? 5);
+  for (let attempt = 1; ; attempt++) {
+    const tx = new Transaction(firestore);
+    const result = await updateFunction(tx);
+    try {
+      await tx._commit();
+      return result;
+    } catch (err) {
+      if (!(err instanceof EngineError && err.code === "aborted") || attempt >= attempts) throw err;
+    }
+  }
 }
 
 export function serverTimestamp(): FieldValue {
