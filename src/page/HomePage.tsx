@@ -87,7 +87,7 @@ function startTab(p: HomePageProps): { tab: TabItem; index: number } {
   return start;
 }
 
-/** The home page the app stands on: nothing beneath it but the splash page that opened it. */
+/** The home page the app stands on: the nearest page beneath it, if any, is the splash page that opened it. */
 function isRootHomePage(id: number): boolean {
   const stack = nav.stack();
   const at = stack.findIndex((r) => r.id === id);
