@@ -189,6 +189,11 @@ describe("notification list", () => {
             held.push(() => resolve(HttpResponse.json({ success: false, message: "" }))),
           ),
       ),
+      http.post(apiPath("getInvitedGroupPostById"), () =>
+        HttpResponse.json([
+          { group_id: "g9", group_name: "Hospitality Pros", group_count: "3", invited_by: "Ben Reyes" },
+        ]),
+      ),
       http.post(/.*/, () => HttpResponse.json([])),
     );
     renderScreen(<NotificationWidget />);
@@ -198,6 +203,8 @@ describe("notification list", () => {
     await waitFor(() => expect(checks()).toHaveLength(1));
     for (const answer of held) answer();
     await waitFor(() => expect(screens()).toEqual(["NotificationWidget", "GroupInvited"]));
+    // The invitation has drawn what it asked for: no request of this test is still on its way.
+    expect(await screen.findByText("Ben Reyes invited you")).toBeInTheDocument();
     expect(checks()).toHaveLength(1);
   });
 
