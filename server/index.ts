@@ -30,6 +30,7 @@ import { createRealtime, type Realtime } from "./realtime/index";
 import { rewardNodeGuard } from "./rest/rewards";
 import usersModule from "./seed-users";
 import { checkTimeZone, hostTimeZone } from "./serviceTime";
+import { mountStall } from "./stall";
 import { mountStatic, rejectDotSegments } from "./static";
 import { pushToUser, Users } from "./users";
 
@@ -160,6 +161,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     });
 
     if (testHooks) {
+      const uploadRoot = options.uploadRoot ?? env.UPLOAD_ROOT ?? "/upload/";
+      mountStall(app, [
+        `/api/${options.apiVersion ?? env.API_VERSION ?? "v1"}/`,
+        "/api/search/",
+        "/api/admin/",
+        uploadRoot.endsWith("/") ? uploadRoot : `${uploadRoot}/`,
+      ]);
       app.get("/_test/outbox", (c) => c.json(outbox.list(c.req.query("to") ?? undefined)));
       app.post("/_test/push", async (c) => {
         let body: { user_id?: unknown; data?: unknown; notification?: unknown; opened?: unknown };

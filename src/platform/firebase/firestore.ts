@@ -5,6 +5,7 @@
 // - a pending serverTimestamp() reads as the device's time until the write is acknowledged;
 // - the cache lives as long as the page (persistence settings are accepted and kept);
 // - there are no security rules: the stand-in accepts every well-formed write.
+import { ownReply } from "@/toolkit/replyOwner";
 import { type FirebaseApp, getApp } from "./app";
 import type { ClientDocSnapshot, ClientQuerySnapshot } from "./client/firestoreClient";
 import { runtime } from "./client/runtime";
@@ -441,7 +442,7 @@ function docSnapshot<T>(ref: DocumentReference<T>, s: ClientDocSnapshot): Docume
 // ---- reads ----
 
 export async function getDoc<T>(reference: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
-  return docSnapshot(reference, await runtime().firestore.getDoc(reference.path));
+  return docSnapshot(reference, await ownReply(runtime().firestore.getDoc(reference.path)));
 }
 
 export async function getDocFromCache<T>(reference: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
@@ -449,13 +450,13 @@ export async function getDocFromCache<T>(reference: DocumentReference<T>): Promi
 }
 
 export async function getDocFromServer<T>(reference: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
-  const s = await runtime().firestore.getDoc(reference.path);
+  const s = await ownReply(runtime().firestore.getDoc(reference.path));
   if (s.fromCache) throw new EngineError("unavailable", "Failed to get document from server.");
   return docSnapshot(reference, s);
 }
 
 export async function getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
-  return new QuerySnapshot(q, await runtime().firestore.getQuery(q._spec));
+  return new QuerySnapshot(q, await ownReply(runtime().firestore.getQuery(q._spec)));
 }
 
 export async function getDocsFromCache<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
@@ -463,7 +464,7 @@ export async function getDocsFromCache<T>(q: Query<T>): Promise<QuerySnapshot<T>
 }
 
 export async function getDocsFromServer<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
-  const s = await runtime().firestore.getQuery(q._spec);
+  const s = await ownReply(runtime().firestore.getQuery(q._spec));
   if (s.fromCache) throw new EngineError("unavailable", "Failed to get documents from server.");
   return new QuerySnapshot(q, s);
 }
@@ -593,7 +594,8 @@ function submit(ops: () => WriteOp[]): Promise<void> {
   } catch (err) {
     return Promise.reject(err);
   }
-  return runtime().firestore.write(list);
+  // Answered on behalf of the page that wrote.
+  return ownReply(runtime().firestore.write(list));
 }
 
 export function setDoc<T>(
@@ -653,7 +655,7 @@ export class WriteBatch {
     this.check();
     this.committed = true;
     if (this.ops.length === 0) return Promise.resolve();
-    return runtime().firestore.write(this.ops);
+    return ownReply(runtime().firestore.write(this.ops));
   }
   private check(): void {
     if (this.committed)

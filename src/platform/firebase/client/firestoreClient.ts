@@ -85,6 +85,11 @@ type WriteMessage = { t: "fs.write"; wid: number; ops: unknown[]; pre?: unknown[
 
 const toError = (e: WireError): EngineError => new EngineError(e.code, e.message);
 
+export interface ClientLimits {
+  /** How long a write waits for the hub's answer, and a read before it answers from the cache. */
+  requestLimitMs?: () => number;
+}
+
 export class FirestoreClient {
   networkEnabled = true;
   private listeners = new Map<number, Listener>();
@@ -110,6 +115,7 @@ export class FirestoreClient {
   constructor(
     private conn: Connection,
     private cache: DocumentCacheStore | null = null,
+    private limits: ClientLimits = {},
   ) {
     if (cache) {
       this.cacheReady = false;
@@ -281,15 +287,38 @@ export class FirestoreClient {
   private request(msg: GetRequest["msg"]): Promise<WireDocEntry[] | null> {
     if (!this.networkEnabled || this.conn.offline) return Promise.resolve(null);
     return new Promise((resolve, reject) => {
+      // A hub that does not answer in time is treated as no network: the cache answers.
+      const stop = this.startLimit(() => {
+        if (this.gets.get(msg.rid) !== req) return;
+        this.gets.delete(msg.rid);
+        resolve(null);
+      });
       const req: GetRequest = {
         msg,
-        resolve: (e) => resolve(e),
-        reject,
-        fallback: () => resolve(null),
+        resolve: (e) => {
+          stop();
+          resolve(e);
+        },
+        reject: (e) => {
+          stop();
+          reject(e);
+        },
+        fallback: () => {
+          stop();
+          resolve(null);
+        },
       };
       this.gets.set(msg.rid, req);
       this.conn.send(msg);
     });
+  }
+
+  /** Calls `expire` at the request limit; returns what cancels it. */
+  private startLimit(expire: () => void): () => void {
+    const ms = this.limits.requestLimitMs?.();
+    if (!ms) return () => undefined;
+    const t = setTimeout(expire, ms);
+    return () => clearTimeout(t);
   }
 
   // ---- writing ----
@@ -303,7 +332,27 @@ export class FirestoreClient {
     }
     const wid = ++this.seq;
     this.overlays.push({ wid, ops });
-    const done = new Promise<void>((resolve, reject) => this.waiting.set(wid, { resolve, reject }));
+    const done = new Promise<void>((resolve, reject) => {
+      // Unanswered at the limit, the write is given up: it leaves the local view and is not sent again,
+      // so that a write reported as failed does not take effect later. Should the hub have applied it
+      // meanwhile, its snapshot brings it back.
+      const stop = this.startLimit(() => {
+        if (!this.waiting.has(wid)) return;
+        this.waiting.delete(wid);
+        this.dropOverlay(wid);
+        reject(new EngineError("deadline-exceeded", "The write was not acknowledged in time."));
+      });
+      this.waiting.set(wid, {
+        resolve: () => {
+          stop();
+          resolve();
+        },
+        reject: (e) => {
+          stop();
+          reject(e);
+        },
+      });
+    });
     this.inFlight.set(wid, done);
     const settle = () => this.inFlight.delete(wid);
     done.then(settle, settle);
