@@ -195,6 +195,23 @@ export const nav = {
     changed();
     return promise;
   },
+  /**
+   * Replaces the top route with a new one and removes the routes beneath it that `keep` rejects, so that
+   * what can never be returned to does not stay mounted.
+   */
+  pushReplacementAndRemoveBelow<T = unknown>(
+    r: RouteSpec,
+    keep: (r: RouteInfo) => boolean,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    const [entry, promise] = makeEntry<T>(r);
+    startEntering(entry);
+    if (entries.length > 0) removeAt(entries.length - 1, result);
+    for (let i = entries.length - 1; i >= 0; i--) if (!keep(info(entries[i]))) removeAt(i);
+    entries.push(entry);
+    changed();
+    return promise;
+  },
   pushAndRemoveUntil<T = unknown>(r: RouteSpec, keep: (r: RouteInfo) => boolean): Promise<T | undefined> {
     const [entry, promise] = makeEntry<T>(r);
     startEntering(entry);
