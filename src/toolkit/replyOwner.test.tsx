@@ -59,6 +59,14 @@ function Other() {
   );
 }
 
+function Sender({ then }: { then: () => void }) {
+  return (
+    <button type="button" onClick={() => void ask().then(then)}>
+      Send
+    </button>
+  );
+}
+
 function Picker() {
   const route = useRoute();
   return (
@@ -134,15 +142,8 @@ describe("replies and the page that asked", () => {
     ["closes its page", () => nav.pop()],
     ["returns to the first page", () => nav.popUntil((r) => r.name === "Home")],
   ])("a late reply whose handler %s leaves the page on top alone", async (_case, then) => {
-    function Sender() {
-      return (
-        <button type="button" onClick={() => void ask().then(then)}>
-          Send
-        </button>
-      );
-    }
     renderScreen(page("Home", <p>home</p>));
-    act(() => void nav.push(page("Sender", <Sender />)));
+    act(() => void nav.push(page("Sender", <Sender then={then} />)));
     await user().click(screen.getByRole("button", { name: "Send" }));
     act(() => void nav.push(page("Other", <Other />)));
     await answer(0);
