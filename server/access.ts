@@ -284,7 +284,7 @@ export const access: Record<string, Access> = {
   rankinghistory: anyone,
   rankApproved: rule("rated", ratedBy),
   rankinghistoryCompany: anyone,
-  getFeedback: anyone,
+  getFeedback: self("user_id"),
   posttoprank: anyone,
   posttopSectorrank: anyone,
   PostJobRole: anyone,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { startStandIn } from "../testing";
+import { type Caller, startStandIn } from "../testing";
 
 const standIn = startStandIn("ranking");
 const { call: post, get } = standIn;
@@ -180,14 +180,19 @@ describe("rankings", () => {
     expect(empty).toEqual([]);
   });
 
-  test("feedback answers a list whose first element holds the total and the entries", async () => {
-    const res = await fetch(`${standIn.server.url}/api/admin/getFeedback`, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: "user_id=201&limit=10&start=0&view=1&type=apps",
-    });
+  test("feedback answers the business a list whose first element holds the total and the entries", async () => {
+    const ask = async (caller: Caller) =>
+      caller.fetch("/api/admin/getFeedback", {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: "user_id=201&limit=10&start=0&view=1&type=apps",
+      });
+    const res = await ask(await standIn.as("201"));
     const [first] = await res.json();
     expect(first.total).toEqual(expect.any(Number));
     expect(first.details[0]).toMatchObject({ name: expect.any(String), rate1_header: expect.any(String) });
+    // Its customers' addresses and numbers are the business's own to read.
+    expect((await ask(standIn.nobody)).status).toBe(401);
+    expect((await ask(await standIn.as("101"))).status).toBe(403);
   });
 });

@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { limitCounter } from "@/toolkit/limits";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { requiredText, useFormValidation } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";
@@ -13,7 +13,7 @@ import { eventDraft } from "./eventDraft";
 export const wizardTitle = () => (eventDraft.eventDraftOnEdit ? "Edit Event" : "Create Event");
 
 /** The wizard's "Next" button: red, across the page. */
-export function NextButton({ onClick }: { onClick: () => void }) {
+export function NextButton({ onClick }: { onClick: () => unknown }) {
   return (
     <Button
       variant="contained"

@@ -2,8 +2,6 @@ import AccessTime from "@mui/icons-material/AccessTime";
 import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { format } from "date-fns";
@@ -12,6 +10,7 @@ import { showBottomSheet } from "@/toolkit/dialogs";
 import { limitCounter } from "@/toolkit/limits";
 import { nav, useRoute } from "@/toolkit/navigator";
 import { showDatePicker, showTimePicker, type TimeOfDay } from "@/toolkit/pickers";
+import { Button, ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { required, requiredText, useFormValidation } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";
@@ -146,7 +145,7 @@ function ReadOnlyField({
   label?: string;
   value: string;
   hint: string;
-  onTap: () => void;
+  onTap: () => unknown;
   error?: string | null;
 }) {
   return (

@@ -4,9 +4,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ForumIcon from "@mui/icons-material/Forum";
 import SendIcon from "@mui/icons-material/Send";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { db } from "@/core/db";
@@ -32,6 +30,7 @@ import {
 } from "@/platform/firebase/firestore";
 import { limitCounter } from "@/toolkit/limits";
 import { useRoute } from "@/toolkit/navigator";
+import { ButtonBase, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
@@ -265,7 +264,7 @@ export function HubPostFooter({ postId }: { postId: string }) {
                 Reply
               </ButtonBase>
               {mine ? (
-                <ButtonBase sx={{ fontWeight: 700, fontSize: 13 }} onClick={() => void deleteDoc_(r.id)}>
+                <ButtonBase sx={{ fontWeight: 700, fontSize: 13 }} onClick={() => deleteDoc_(r.id)}>
                   Delete
                 </ButtonBase>
               ) : null}
@@ -358,7 +357,7 @@ export function HubPostFooter({ postId }: { postId: string }) {
             </Typography>
           ) : null}
         </Box>
-        <IconButton aria-label="Send" onClick={() => void addComment()} sx={{ color: brandRed }}>
+        <IconButton aria-label="Send" onClick={() => addComment()} sx={{ color: brandRed }}>
           <SendIcon />
         </IconButton>
       </Box>

@@ -1,6 +1,5 @@
 import Edit from "@mui/icons-material/Edit";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -10,6 +9,7 @@ import { asText } from "@/core/text";
 import { get, set } from "@/platform/firebase/database";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { useRoute } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { requiredText, useFormValidation } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";

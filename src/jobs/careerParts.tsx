@@ -2,10 +2,8 @@ import AccountBalance from "@mui/icons-material/AccountBalance";
 import Add from "@mui/icons-material/Add";
 import Delete from "@mui/icons-material/Delete";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import Fab from "@mui/material/Fab";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -18,6 +16,7 @@ import { showAddressSearch } from "@/registration/address/AddressSearch";
 import { newSessionToken, PlaceApiProvider } from "@/registration/PlaceApiProvider";
 import { showAlert, showProgressDialog, showToast } from "@/toolkit/dialogs";
 import { showMonthYearWheel } from "@/toolkit/pickers";
+import { ButtonBase, Fab } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { useFormValidation } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";
@@ -335,7 +334,7 @@ export function TapField({
   hint: string;
   value: string;
   error?: string | null;
-  onTap(): void;
+  onTap(): unknown;
   onType?(v: string): void;
   adornment?: ReactNode;
 }) {
@@ -527,7 +526,7 @@ export function EntryFormPage({
 }
 
 /** The red full-width button under a form. */
-export function SaveButton({ onClick }: { onClick(): void }) {
+export function SaveButton({ onClick }: { onClick(): unknown }) {
   return (
     <ButtonBase
       onClick={onClick}

@@ -180,7 +180,7 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
         hint="Ex. Tavoro"
         value={v.companyName}
         error={form.errors.company}
-        onTap={() => void pickCompany()}
+        onTap={() => pickCompany()}
         adornment={<ArrowDropDown />}
       />
       {v.sectorShown ? (
@@ -189,7 +189,7 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
           hint="Ex. Tourism"
           value={v.sectorName}
           error={form.errors.sector}
-          onTap={() => void pickSector()}
+          onTap={() => pickSector()}
         />
       ) : null}
       <TapField
@@ -197,14 +197,14 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
         hint="Ex. Retail sales manager"
         value={v.roleName}
         error={form.errors.role}
-        onTap={() => void pickRole()}
+        onTap={() => pickRole()}
       />
       <TapField
         label="Employment Type *"
         hint="Please select employment type"
         value={v.employmentName}
         error={form.errors.employment}
-        onTap={() => void pickEmployment()}
+        onTap={() => pickEmployment()}
         adornment={<ArrowDropDown />}
       />
       <TapField
@@ -212,7 +212,7 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
         hint="Ex. metro manila, Philippines"
         value={v.location}
         error={form.errors.location}
-        onTap={() => void chooseLocation()}
+        onTap={() => chooseLocation()}
       />
       <Box sx={{ mt: 1 }}>
         <FormControlLabel
@@ -231,7 +231,7 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
         hint="Start date"
         value={v.start}
         error={form.errors.start}
-        onTap={() => void pickStart()}
+        onTap={() => pickStart()}
         adornment={<CalendarMonth />}
       />
       <TapField
@@ -239,7 +239,7 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
         hint="End date"
         value={v.end}
         error={form.errors.end}
-        onTap={() => void pickEnd()}
+        onTap={() => pickEnd()}
         onType={v.current ? undefined : (end) => set({ end })}
         adornment={<CalendarMonth />}
       />

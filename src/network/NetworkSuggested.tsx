@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
@@ -9,6 +8,7 @@ import { asText, isMap, type JsonMap } from "@/core/text";
 import { safeHttpUrl } from "@/platform/browser";
 import { profileviewWidgetRoute } from "@/profile/routes";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import { getAllRankIndustryNew, getSuggestedIndustry } from "./api";

@@ -2,7 +2,6 @@
 // to a locked frame (react-easy-crop, whose code loads only when a cropper is shown) and an optional scale-down,
 // both drawn to a canvas. Under tests scripted picks and crops stand in for the user, and every pick is logged.
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useState } from "react";
@@ -10,6 +9,7 @@ import type { Area } from "react-easy-crop";
 import { settings } from "@/core/settings";
 import { showSnackBar } from "@/toolkit/dialogs";
 import { nav, page, useRoute } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 
 const Cropper = lazy(() => import("react-easy-crop"));
 

@@ -116,7 +116,7 @@ export function EditIntroWidget() {
         value={v.employment}
         hint="Eg. Software Developer at Tavoro"
         error={e.employment}
-        onTap={() => void pickPosition()}
+        onTap={() => pickPosition()}
         arrow
       />
       <FormControlLabel
@@ -142,7 +142,7 @@ export function EditIntroWidget() {
         label="Industry"
         value={v.industryTitle}
         hint="Eg. Computer Software"
-        onTap={() => void pickIndustry()}
+        onTap={() => pickIndustry()}
       />
     </EditorPage>
   );

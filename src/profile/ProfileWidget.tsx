@@ -9,7 +9,6 @@ import PersonAdd from "@mui/icons-material/PersonAdd";
 import Settings from "@mui/icons-material/Settings";
 import Work from "@mui/icons-material/Work";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ProfileRecord } from "@/core/session";
 import { asText, textOf } from "@/core/text";
@@ -30,6 +29,7 @@ import { rankAndCommentsRoute } from "@/ranking/routes";
 import { resourcesMyRoute } from "@/resources/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
+import { IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import {
   AmberBadge,

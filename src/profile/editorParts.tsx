@@ -1,6 +1,5 @@
 import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -11,6 +10,7 @@ import { asText } from "@/core/text";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 
 /**
@@ -115,7 +115,7 @@ export function TapField({
   value: string;
   hint?: string;
   error?: string | null;
-  onTap(): void;
+  onTap(): unknown;
   arrow?: boolean;
 }) {
   return (

@@ -4,11 +4,8 @@ import Edit from "@mui/icons-material/Edit";
 import PhotoCamera from "@mui/icons-material/PhotoCamera";
 import PhotoLibrary from "@mui/icons-material/PhotoLibrary";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
@@ -22,6 +19,7 @@ import { fileToBase64, type ImagePickOptions, type PickSource, pickImage } from 
 import { showBottomSheet, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, type RouteSpec, useRoute } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
+import { ButtonBase, IconButton, ListItemButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { setStatusBar } from "@/widget/statusBar";
@@ -246,7 +244,7 @@ export async function _showChoiceDialog(endpoint: UploadEndpoint): Promise<boole
 
 // --- shared pieces of both tabs -------------------------------------------------------------------
 
-function CameraButton({ label, onClick, sx }: { label: string; onClick(): void; sx: object }) {
+function CameraButton({ label, onClick, sx }: { label: string; onClick(): unknown; sx: object }) {
   return (
     <IconButton
       aria-label={label}
@@ -364,7 +362,7 @@ export function openPaymentSheet(points: unknown, upgradePage: () => RouteSpec):
   );
 }
 
-export function RedButton({ label, onClick }: { label: string; onClick(): void }) {
+export function RedButton({ label, onClick }: { label: string; onClick(): unknown }) {
   return (
     <ButtonBase
       onClick={onClick}
@@ -385,7 +383,7 @@ export function RedButton({ label, onClick }: { label: string; onClick(): void }
 }
 
 /** One row of a tab's menu. */
-export function MenuRow({ icon, label, onClick }: { icon: ReactNode; label: string; onClick(): void }) {
+export function MenuRow({ icon, label, onClick }: { icon: ReactNode; label: string; onClick(): unknown }) {
   return (
     <ListItemButton data-menu-row={label} onClick={onClick} sx={{ bgcolor: "#fff" }}>
       <ListItemIcon sx={{ minWidth: 40, color: "#555" }}>{icon}</ListItemIcon>
@@ -437,7 +435,15 @@ export function ProfileCard({
 }
 
 /** A count over its word, a button of the follow row. */
-function CountButton({ count, label, onClick }: { count: ReactNode; label: string; onClick?: () => void }) {
+function CountButton({
+  count,
+  label,
+  onClick,
+}: {
+  count: ReactNode;
+  label: string;
+  onClick?: () => unknown;
+}) {
   return (
     <ButtonBase
       aria-label={label}

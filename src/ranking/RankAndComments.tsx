@@ -2,12 +2,9 @@ import MoreVert from "@mui/icons-material/MoreVert";
 import ThumbDown from "@mui/icons-material/ThumbDown";
 import ThumbUp from "@mui/icons-material/ThumbUp";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
 import SvgIcon, { type SvgIconProps } from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
@@ -18,6 +15,7 @@ import { profileviewWidgetRoute } from "@/profile/routes";
 import { showSnackBar } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
+import { ButtonBase, IconButton, MenuItem } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { rankApproved, rankinghistory } from "./api";
@@ -78,25 +76,37 @@ export const decimalText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : 
 function ApprovalMenu({ row }: { row: JsonMap }) {
   const [status, setStatus] = useState(asText(row.status));
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // One answer at a time: the menu does not open again until the server has taken the last one.
+  const [sending, setSending] = useState(false);
   const choose = async (value: "1" | "2") => {
     setAnchor(null);
-    const o = await rankApproved(asText(row.rank_id), asText(row.member_id_from), value);
-    if (o.kind === "ok" && o.success) setStatus(value);
-    else showSnackBar("Please try again");
+    setSending(true);
+    try {
+      const o = await rankApproved(asText(row.rank_id), asText(row.member_id_from), value);
+      if (o.kind === "ok" && o.success) setStatus(value);
+      else showSnackBar("Please try again");
+    } finally {
+      setSending(false);
+    }
   };
   return (
     <>
-      <IconButton size="small" aria-label="Rating actions" onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton
+        size="small"
+        aria-label="Rating actions"
+        disabled={sending}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
         <MoreVert fontSize="small" />
       </IconButton>
       <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
-        <MenuItem disabled={status !== "2"} onClick={() => void choose("1")}>
+        <MenuItem disabled={status !== "2"} onClick={() => choose("1")}>
           <ListItemIcon>
             <ThumbUp fontSize="small" />
           </ListItemIcon>
           Approve
         </MenuItem>
-        <MenuItem disabled={status !== "1"} onClick={() => void choose("2")}>
+        <MenuItem disabled={status !== "1"} onClick={() => choose("2")}>
           <ListItemIcon>
             <ThumbDown fontSize="small" />
           </ListItemIcon>

@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { takeOverOr } from "@/core/handOver";
 import { asText, type JsonMap } from "@/core/text";
 import { whenIdle } from "@/toolkit/idle";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { asset } from "@/widget/assets";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 import { getToprank } from "./api";

@@ -365,14 +365,17 @@ describe("the rank section", () => {
   test.each([
     ["2", "BusinessHomePage", {}],
     ["1", "HomePage", { homeTabIndex: 0 }],
-  ])("back for group %s replaces the section with a new %s", async (group, home, props) => {
-    session.currentUserGroupId = group;
-    renderScreen(page("Home", <div />));
-    await act(async () => void nav.push(page("RankingEmployee", <RankingEmployee />)));
-    await pressBack();
-    await waitFor(() => expect(screens()).toEqual(["Home", home]));
-    expect(propsOf(home)).toEqual(props);
-  });
+  ])(
+    "back for group %s replaces the section and the page beneath with a new %s",
+    async (group, home, props) => {
+      session.currentUserGroupId = group;
+      renderScreen(page("Home", <div />));
+      await act(async () => void nav.push(page("RankingEmployee", <RankingEmployee />)));
+      await pressBack();
+      await waitFor(() => expect(screens()).toEqual([home]));
+      expect(propsOf(home)).toEqual(props);
+    },
+  );
 
   test("the guest's tab is one industry list without badges; a strip that fails says so alone", async () => {
     answers.posttoprank = json([ana()]);
@@ -539,6 +542,27 @@ describe("ratings received", () => {
       expect(await menuOf("1")).toEqual(after);
     });
     expect(requests().filter((r) => r.path.endsWith("/rankinghistory"))).toHaveLength(1);
+  });
+
+  test("while an answer is on its way the menu does not open again, so nothing is sent twice", async () => {
+    answers.rankinghistory = json({ success: true, details: rows });
+    let answer = () => {};
+    answers.rankApproved = () =>
+      new Promise<Response>((resolve) => {
+        answer = () => resolve(HttpResponse.json({ success: true, message: "Disapproved" }));
+      }) as unknown as Response;
+    renderScreen(<RankAndComments />);
+    await screen.findByText("Comment 1");
+    await menuOf("1");
+    await user().click(screen.getByRole("menuitem", { name: "Disapprove" }));
+    await waitFor(() => expect(requests().filter((r) => r.path.endsWith("/rankApproved"))).toHaveLength(1));
+    const row = screen.getByText("Comment 1").closest("[data-rating-row]") as HTMLElement;
+    const opener = within(row).getByRole("button", { name: "Rating actions" });
+    expect(opener).toBeDisabled();
+    answer();
+    await waitFor(() => expect(opener).toBeEnabled());
+    expect(await menuOf("1")).toEqual({ approve: true, disapprove: false });
+    expect(requests().filter((r) => r.path.endsWith("/rankApproved"))).toHaveLength(1);
   });
 
   test.each([

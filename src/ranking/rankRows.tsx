@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
@@ -11,6 +10,7 @@ import { companyProfileviewWidgetRoute, profileviewWidgetRoute } from "@/profile
 import { Badge } from "@/toolkit/Badge";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav, useRoute } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 
 /** `RankRow`: one ranked member or business, read by key. */
@@ -185,6 +185,7 @@ export function RoundPicture({ url, size, ring = true }: { url: unknown; size: n
         border: ring ? "2px solid #fff" : undefined,
         bgcolor: "#eee",
         display: "block",
+        flexShrink: 0,
       }}
     />
   );
@@ -206,7 +207,7 @@ export function ListRow({
   picture: ReactNode;
   name: string;
   lines?: ReactNode;
-  onTap: () => void;
+  onTap: () => unknown;
 }) {
   return (
     <Box data-rank-row="" sx={{ px: "20px", pt: "10px" }}>
@@ -254,7 +255,7 @@ export function GridCard({
   cover: string;
   header: ReactNode;
   children: ReactNode;
-  onTap: () => void;
+  onTap: () => unknown;
   headerHeight: number;
   /** The strip's ground when there is no cover. */
   plainCover?: string;

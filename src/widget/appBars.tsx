@@ -1,16 +1,15 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import IconButton from "@mui/material/IconButton";
 import type { Theme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import { type ReactNode, useEffect } from "react";
 import { showPlainDialog } from "@/toolkit/dialogs";
 import { nav, page, useRoute } from "@/toolkit/navigator";
+import { Button, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { setStatusBar } from "@/widget/statusBar";
 

@@ -12,6 +12,7 @@ import {
 } from "react";
 import { whenIdle } from "@/toolkit/idle";
 import { useRoute } from "@/toolkit/navigator";
+import { useSettledTap } from "@/toolkit/taps";
 
 // Whether a slide's picture is wanted yet: the first slide's at once, the others once the carousel moves.
 const SlideWanted = createContext(true);
@@ -83,7 +84,7 @@ export function SlideCarousel({
   slides,
   label,
 }: {
-  slides: { key: string; node: ReactNode; onTap(): void }[];
+  slides: { key: string; node: ReactNode; onTap(): unknown }[];
   label: string;
 }) {
   const [viewport, api] = useEmblaCarousel({ loop: true, align: "start", duration: 32 }, [
@@ -112,6 +113,7 @@ export function SlideCarousel({
     }
   }, [api, isCurrent]);
 
+  const tap = useSettledTap((i: number) => slides[i]?.onTap());
   return (
     <Box ref={moving ? viewport : undefined} data-carousel={label} sx={{ overflow: "hidden", width: "100%" }}>
       <Box ref={track} sx={{ display: "flex", touchAction: "pan-y pinch-zoom" }}>
@@ -122,9 +124,9 @@ export function SlideCarousel({
             role="button"
             tabIndex={0}
             // The carousel swallows the click that ends a drag.
-            onClick={() => s.onTap()}
+            onClick={() => tap(i)}
             onKeyDown={(e) => {
-              if (e.key === "Enter") s.onTap();
+              if (e.key === "Enter") tap(i);
             }}
             sx={{ flex: "0 0 100%", minWidth: 0, aspectRatio: "16 / 9", cursor: "pointer" }}
           >
