@@ -71,9 +71,12 @@ export function LoginPage() {
     await prefs.setString("userId", userId);
     await prefs.setString("isName", asText(o.map.name));
 
+    // The fresh splash page comes on top first: what is asked for from here on is asked on its behalf, so
+    // that it may act on the replies (a reply to a page that has gone moves no page).
+    nav.pushAndRemoveUntil(page("Splashscreen", <Splashscreen />), () => false);
     const profileLoad = Profile.getUserProfileData();
     void profileLoad.catch((e) => console.log(e));
-    // The splash page that follows waits for this load rather than asking again.
+    // The splash page waits for this load rather than asking again (it starts once this code has run).
     handOver("getprofile", profileLoad);
     // A verified account goes on to its home page: what its home tab asks for travels from now on.
     if (verified) askHomeTabEarly(asText(group));
@@ -81,8 +84,6 @@ export function LoginPage() {
 
     const countryCode = textOf(asMap(details), "country_code");
     if (asText(group) !== "2" && countryCode !== "") session.currentCountryCode = countryCode;
-
-    nav.pushAndRemoveUntil(page("Splashscreen", <Splashscreen />), () => false);
   };
 
   const onLogin = () => {
