@@ -162,11 +162,11 @@ export function setExitHandler(fn: (() => void) | null): void {
   exitHandler = fn ?? leaveApp;
 }
 
-// A late reply (its page closed or covered, see replyOwner) moves no page: it would push or pop over a page
-// it does not concern.
+// A late reply (its page closed or covered, see replyOwner) takes no page away: it would close or replace a
+// page it does not concern. It may still push one: a request one page made can serve the next (the
+// profile that the login asked for decides the splash page's choice).
 export const nav = {
   push<T = unknown>(r: RouteSpec): Promise<T | undefined> {
-    if (replyIsLate()) return Promise.resolve(undefined);
     const [entry, promise] = makeEntry<T>(r);
     startEntering(entry);
     entries.push(entry);

@@ -137,11 +137,11 @@ describe("replies and the page that asked", () => {
   });
 
   test.each([
-    ["pushes its next page", () => void nav.pushReplacement(page("Done", <p>done</p>))],
+    ["replaces its page", () => void nav.pushReplacement(page("Done", <p>done</p>))],
     ["clears the stack", () => void nav.pushAndRemoveUntil(page("Done", <p>done</p>), () => false)],
     ["closes its page", () => nav.pop()],
     ["returns to the first page", () => nav.popUntil((r) => r.name === "Home")],
-  ])("a late reply whose handler %s leaves the page on top alone", async (_case, then) => {
+  ])("a late reply whose handler %s leaves the pages alone", async (_case, then) => {
     renderScreen(page("Home", <p>home</p>));
     act(() => void nav.push(page("Sender", <Sender then={then} />)));
     await user().click(screen.getByRole("button", { name: "Send" }));
