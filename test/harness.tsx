@@ -1,12 +1,13 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { act, type RenderResult, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, type RenderResult, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { RequestHandler, WebSocketHandler } from "msw";
 import { setupServer } from "msw/node";
 import { isValidElement, type ReactElement, type ReactNode, StrictMode } from "react";
 import { afterAll, afterEach, beforeAll, expect, vi } from "vitest";
 import { settings } from "@/core/settings";
+import { settleFirebase } from "@/platform/firebase/testing";
 import {
   type BackOutcome,
   handleSystemBack,
@@ -161,6 +162,45 @@ afterEach(() => {
   }
 });
 
+// --- settling ----------------------------------------------------------------------
+
+// Taken before any test fakes timers: the settling below counts turns of the event loop, never time.
+const nextTurn: () => Promise<void> = (() => {
+  const immediate = globalThis.setImmediate;
+  return () => new Promise<void>((r) => immediate(() => r()));
+})();
+
+/** A few turns of the event loop: long enough for a mocked reply to reach the code that asked. */
+async function turns(n = 5): Promise<void> {
+  for (let i = 0; i < n; i++) await nextTurn();
+}
+
+/**
+ * Waits until the screen has settled: every request it sent has been answered, what the replies caused has
+ * been drawn (and sent in turn), and the Firebase doubles have no frame on its way. Counts of requests and
+ * "nothing happened" checks are taken after this, never at an arbitrary instant. A request the test holds
+ * unanswered fails the wait.
+ */
+export async function settle(): Promise<void> {
+  let quiet = 0;
+  // Two rounds in a row with nothing new: a round catches what the previous one's replies set going.
+  while (quiet < 2) {
+    const before = started;
+    await act(async () => {
+      await turns();
+      if (settings.portMode === "memory") await settleFirebase();
+    });
+    if (inFlight > 0) {
+      quiet = 0;
+      await waitFor(() => {
+        if (inFlight > 0) throw new Error(`${inFlight} request(s) still unanswered`);
+      });
+      continue;
+    }
+    quiet = started === before ? quiet + 1 : 0;
+  }
+}
+
 // --- MSW -------------------------------------------------------------------------
 
 type Handler = RequestHandler | WebSocketHandler;
@@ -174,12 +214,24 @@ export function setupMsw(...handlers: (Handler | Handler[])[]) {
   if (!serverStarted) {
     serverStarted = true;
     beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-    afterEach(() => {
+    afterEach(async () => {
+      // This hook runs before the shared clean-up: unmount first, and let what the screens had already asked
+      // reach the log, so that no request of this test shows up in the next one's.
+      cleanup();
+      for (let i = 0; i < 20 && inFlight > 0; i++) await turns();
+      await turns();
       server.resetHandlers();
       requestLog.length = 0;
     });
     afterAll(() => server.close());
-    server.events.on("request:start", logRequest);
+    server.events.on("request:start", (e) => {
+      started++;
+      inFlight++;
+      logRequest(e);
+    });
+    server.events.on("request:end", () => {
+      inFlight--;
+    });
   }
   server.resetHandlers(...handlers.flat());
   return server;
@@ -215,6 +267,9 @@ export interface LoggedRequest {
 }
 
 const requestLog: LoggedRequest[] = [];
+/** Requests seen since the file started, and those not yet answered. */
+let started = 0;
+let inFlight = 0;
 
 /** Requests seen by the MSW server in this test, in order. */
 export function requests(): LoggedRequest[] {
