@@ -190,10 +190,10 @@ export async function settle(): Promise<void> {
       await turns();
       if (settings.portMode === "memory") await settleFirebase();
     });
-    if (inFlight > 0) {
+    if (unanswered.size > 0) {
       quiet = 0;
       await waitFor(() => {
-        if (inFlight > 0) throw new Error(`${inFlight} request(s) still unanswered`);
+        if (unanswered.size > 0) throw new Error(`Still unanswered: ${[...unanswered.values()].join(", ")}`);
       });
       continue;
     }
@@ -218,20 +218,28 @@ export function setupMsw(...handlers: (Handler | Handler[])[]) {
       // This hook runs before the shared clean-up: unmount first, and let what the screens had already asked
       // reach the log, so that no request of this test shows up in the next one's.
       cleanup();
-      for (let i = 0; i < 20 && inFlight > 0; i++) await turns();
+      for (let i = 0; i < 20 && unanswered.size > 0; i++) await turns();
       await turns();
       server.resetHandlers();
       requestLog.length = 0;
+      // Replies a test held for good are not the next test's to wait for.
+      unanswered.clear();
     });
     afterAll(() => server.close());
     server.events.on("request:start", (e) => {
       started++;
-      inFlight++;
+      const { requestId, request } = e;
+      unanswered.set(requestId, new URL(request.url).pathname);
+      // An aborted request gets no end event.
+      if (request.signal.aborted) unanswered.delete(requestId);
+      else request.signal.addEventListener("abort", () => unanswered.delete(requestId), { once: true });
       logRequest(e);
     });
-    server.events.on("request:end", () => {
-      inFlight--;
-    });
+    // An unhandled request is refused at once, with no end event either.
+    for (const done of ["request:end", "request:unhandled", "unhandledException"] as const)
+      server.events.on(done, ({ requestId }) => {
+        unanswered.delete(requestId);
+      });
   }
   server.resetHandlers(...handlers.flat());
   return server;
@@ -267,9 +275,9 @@ export interface LoggedRequest {
 }
 
 const requestLog: LoggedRequest[] = [];
-/** Requests seen since the file started, and those not yet answered. */
+/** How many requests the file has seen, and the ids of this test's that have no reply yet. */
 let started = 0;
-let inFlight = 0;
+const unanswered = new Map<string, string>();
 
 /** Requests seen by the MSW server in this test, in order. */
 export function requests(): LoggedRequest[] {
