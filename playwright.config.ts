@@ -35,7 +35,9 @@ const ci = !!process.env.CI;
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  timeout: 45_000,
+  // A budget, not a wait: a road that takes 20 s alone takes well over 45 s on a machine that also runs
+  // other suites (measured with three runs side by side).
+  timeout: 90_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: ci ? 2 : 4,
