@@ -19,5 +19,6 @@ export default defineConfig({
     pool: "threads",
     // As the browser tests do: a loaded CI machine now and then misses a wait, a real fault fails both tries.
     retry: process.env.CI ? 1 : 0,
+    reporters: process.env.CI ? ["default", "./test/retriedReporter.ts"] : ["default"],
   },
 });
