@@ -1,6 +1,15 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { act, cleanup, type RenderResult, render, screen, waitFor, within } from "@testing-library/react";
+import {
+  act,
+  cleanup,
+  getConfig,
+  type RenderResult,
+  render,
+  screen,
+  waitFor,
+  within,
+} from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { RequestHandler, WebSocketHandler } from "msw";
 import { setupServer } from "msw/node";
@@ -164,11 +173,12 @@ afterEach(() => {
 
 // --- settling ----------------------------------------------------------------------
 
-// Taken before any test fakes timers: the settling below counts turns of the event loop, never time.
-const nextTurn: () => Promise<void> = (() => {
-  const immediate = globalThis.setImmediate;
-  return () => new Promise<void>((r) => immediate(() => r()));
-})();
+// Taken before any test fakes timers: the settling below counts turns of the event loop, and polls on the
+// real clock, so that it neither hangs on nor moves a test's fake time.
+const realImmediate = globalThis.setImmediate;
+const realTimeout = globalThis.setTimeout;
+const realNow = Date.now;
+const nextTurn = () => new Promise<void>((r) => realImmediate(() => r()));
 
 /** A few turns of the event loop: long enough for a mocked reply to reach the code that asked. */
 async function turns(n = 5): Promise<void> {
@@ -192,12 +202,18 @@ export async function settle(): Promise<void> {
     });
     if (unanswered.size > 0) {
       quiet = 0;
-      await waitFor(() => {
-        if (unanswered.size > 0) throw new Error(`Still unanswered: ${[...unanswered.values()].join(", ")}`);
-      });
+      await untilAnswered();
       continue;
     }
     quiet = started === before ? quiet + 1 : 0;
+  }
+}
+
+async function untilAnswered(): Promise<void> {
+  const bound = realNow() + getConfig().asyncUtilTimeout;
+  while (unanswered.size > 0) {
+    if (realNow() > bound) throw new Error(`Still unanswered: ${[...unanswered.values()].join(", ")}`);
+    await new Promise<void>((r) => realTimeout(() => r(), 10));
   }
 }
 
