@@ -43,11 +43,14 @@ setRouteEnterDuration(0);
 // under vi.useFakeTimers().
 g.jest ??= { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) };
 
+// Taken before a test can fake it.
+const realImmediate = globalThis.setImmediate;
+
 afterEach(async () => {
   cleanup();
   resetNavigator();
   // A screen awaiting a route the reset closed goes on now, not after the state below is fresh again.
-  await new Promise<void>((r) => setImmediate(r));
+  await new Promise<void>((r) => realImmediate(() => r()));
   resetSession();
   resetFirebaseMemory();
   resetDevicePorts();

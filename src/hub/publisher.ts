@@ -90,8 +90,8 @@ export function resetComposer(): void {
 }
 
 // The flag is the user's, shared by every device signed in as them. This device notes that it raised it, so
-// that only a flag it left behind (the app closed during a publication) counts as stale here; a flag another
-// device raised is that device's publication and its to remove.
+// that only a flag it left behind (the app closed during a publication) counts as stale here; a flag raised
+// by another device belongs to a publication running there, which removes it when done.
 const raisedKey = (userId: string) => `onpostingRaised.${userId}`;
 
 function noteRaised(userId: string, raised: boolean): void {
