@@ -1,7 +1,5 @@
 import Groups from "@mui/icons-material/Groups";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useReducer, useRef, useState } from "react";
@@ -23,6 +21,7 @@ import {
 } from "@/platform/firebase/firestore";
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
+import { Button, ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { CreatePostButton, createPostClearance } from "@/widget/CreatePostButton";
 import { getwordpressSocialGroup, updateMyGroup, uploadImage } from "./api";
@@ -185,7 +184,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
               {manager ? (
                 <GroupCameraButton
                   label="Change cover"
-                  onTap={() => void getCoverPhoto()}
+                  onTap={() => getCoverPhoto()}
                   at={{ top: 8, right: 8 }}
                 />
               ) : null}
@@ -193,7 +192,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
                 top={140}
                 src={safeHttpUrl(shownPicture) ?? undefined}
                 word={asText(record?.image) === "null" && !newPicture}
-                camera={manager ? { label: "Change picture", onTap: () => void getImage() } : undefined}
+                camera={manager ? { label: "Change picture", onTap: () => getImage() } : undefined}
                 marker={{ "data-group-picture": "" }}
               />
             </Box>
