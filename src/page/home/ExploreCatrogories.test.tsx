@@ -1,4 +1,4 @@
-import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
+import { apiPath, renderScreen, requests, screens, settle, setupMsw, user } from "@test/harness";
 import { screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import type { ReactElement } from "react";
@@ -200,7 +200,7 @@ describe("resources gate", () => {
     await user().click(await screen.findByText("Remind me later"));
     expect(screens()).toEqual(["ExploreCatrogories", "SectionAdvertDialog", "TavoroResources"]);
     tile("tavororesources").click();
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(sent("getprofile")).toHaveLength(1);
   });
 
@@ -244,7 +244,7 @@ describe("resources gate", () => {
     await waitFor(() => expect(answer).toBeTypeOf("function"));
     answer?.();
     await waitFor(() => expect(sent("getprofile")).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(screens()).toEqual(["ExploreCatrogories"]);
     fail = false;
     await user().click(tile("tavororesources"));
