@@ -5,7 +5,7 @@ import userEvent from "@testing-library/user-event";
 import type { RequestHandler, WebSocketHandler } from "msw";
 import { setupServer } from "msw/node";
 import { isValidElement, type ReactElement, type ReactNode, StrictMode } from "react";
-import { afterAll, afterEach, beforeAll, expect, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, onTestFinished, vi } from "vitest";
 import { settings } from "@/core/settings";
 import {
   type BackOutcome,
@@ -239,4 +239,71 @@ export function adminPath(endpoint = "getFeedback"): string {
 /** Reads a form-encoded request body into a map. */
 export async function formOf(request: Request): Promise<Record<string, string>> {
   return Object.fromEntries(new URLSearchParams(await request.clone().text()));
+}
+
+// --- windowed lists ------------------------------------------------------------------
+
+/**
+ * Gives windowed lists a layout for the rest of the test: a viewport `viewport` pixels high and rows `row`
+ * pixels high, so that a list draws only the rows near its screen as in a browser.
+ */
+export function stubListLayout({
+  viewport = 800,
+  row = 200,
+}: {
+  viewport?: number;
+  row?: number;
+} = {}): void {
+  const client = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.hasAttribute("data-windowed-list") ? viewport : 0;
+  });
+  const offset = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.hasAttribute("data-index") ? row : 0;
+  });
+  // Rows are measured as they appear, as a browser's resize observer reports them.
+  const g = window as { ResizeObserver?: unknown };
+  const before = g.ResizeObserver;
+  g.ResizeObserver = class {
+    private off = false;
+    constructor(private report: (entries: unknown[], observer: unknown) => void) {}
+    observe(el: HTMLElement) {
+      queueMicrotask(() => {
+        if (this.off || !el.isConnected) return;
+        const h = el.hasAttribute("data-index") ? row : el.clientHeight;
+        act(() =>
+          this.report(
+            [
+              {
+                target: el,
+                borderBoxSize: [{ blockSize: h, inlineSize: 390 }],
+                contentRect: { height: h, width: 390 },
+              },
+            ],
+            this,
+          ),
+        );
+      });
+    }
+    unobserve() {}
+    disconnect() {
+      this.off = true;
+    }
+  };
+  onTestFinished(() => {
+    client.mockRestore();
+    offset.mockRestore();
+    g.ResizeObserver = before;
+  });
+}
+
+/** Scrolls a windowed list to `top` pixels, as a finger would, and lets it draw. */
+export async function scrollList(list: Element, top: number): Promise<void> {
+  await act(async () => {
+    (list as HTMLElement).scrollTop = top;
+    list.dispatchEvent(new Event("scroll"));
+  });
 }

@@ -32,6 +32,18 @@ if (typeof window !== "undefined") {
     }) as MediaQueryList;
 }
 
+// jsdom lays nothing out: a windowed list gets a phone screen's height, and its rows (0 high) all fit on it.
+// Tests of the windowing itself give rows a height (see stubListLayout in the harness).
+if (typeof HTMLElement !== "undefined") {
+  const plain = Object.getOwnPropertyDescriptor(Element.prototype, "clientHeight");
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute("data-windowed-list") ? 844 : (plain?.get?.call(this) ?? 0);
+    },
+  });
+}
+
 // A loaded machine (CI with fewer cores, many suites at once) can take over a second to draw a page.
 configure({ asyncUtilTimeout: 5000 });
 

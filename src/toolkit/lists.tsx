@@ -1,13 +1,17 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import { measureElement as measuredSize, useVirtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
+  type HTMLAttributes,
+  memo,
   type ReactNode,
   type Ref,
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -46,10 +50,19 @@ export interface PullToRefreshProps {
   style?: CSSProperties;
   onScroll?: (el: HTMLDivElement) => void;
   ref?: Ref<HTMLDivElement>;
+  /** Attributes of the scrolling element. */
+  scrollerProps?: ListAttributes;
 }
 
 /** A scrolling area that refreshes when pulled down from its top. */
-export function PullToRefresh({ onRefresh, children, style, onScroll, ref }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  style,
+  onScroll,
+  ref,
+  scrollerProps,
+}: PullToRefreshProps) {
   const inner = useRef<HTMLDivElement | null>(null);
   useImperativeHandle(ref, () => inner.current as HTMLDivElement, []);
   const [pull, setPull] = useState(0);
@@ -94,6 +107,7 @@ export function PullToRefresh({ onRefresh, children, style, onScroll, ref }: Pul
   const shown = refreshing ? TRIGGER / 2 : pull;
   return (
     <div
+      {...scrollerProps}
       ref={inner}
       data-pull-to-refresh=""
       onScroll={(e) => onScroll?.(e.currentTarget)}
@@ -312,4 +326,219 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>
   }, [refresh]);
 
   return { items, status, loadingMore, loadMore, refresh };
+}
+
+// --- windowed lists ------------------------------------------------------------------
+
+/** Data attributes (and the like) put on an element a list draws. */
+export type ListAttributes = HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string | undefined>;
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** A row's lasting identity: its measured height and its place follow it. */
+  keyOf: (item: T, index: number) => string;
+  /** A row is drawn again when its item or this function changes. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Attributes of the element around a row. */
+  rowProps?: (item: T, index: number) => ListAttributes | undefined;
+  /** A row's height before it has been drawn. */
+  estimateSize?: number;
+  /** Rows drawn beyond each edge of the screen. */
+  overscan?: number;
+  /** Drawn above the rows and scrolled with them (never taken out of the page). */
+  header?: ReactNode;
+  /** Drawn below the rows. */
+  footer?: ReactNode;
+  /** Rows near the end are on screen; asked once per length of `items`. Resolve false (or reject) to be asked again. */
+  onEndReached?: () => unknown;
+  /** How many rows before the end count as near it. */
+  endThreshold?: number;
+  loadingMore?: boolean;
+  /** Given, the list refreshes when pulled down from its top. */
+  onRefresh?: () => Promise<unknown>;
+  style?: CSSProperties;
+  /** Attributes of the scrolling element. */
+  scrollerProps?: ListAttributes;
+  /** Attributes of the element around the rows. */
+  rowsProps?: ListAttributes;
+  ref?: Ref<HTMLDivElement>;
+}
+
+const Row = memo(function Row<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) {
+  return <>{render(item, index)}</>;
+}) as <T>(p: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
+
+/**
+ * A scrolling list that builds only the rows on and near the screen, each measured as drawn, so that its
+ * cost stays the same at any length. A row that leaves the window is unmounted, and with it the listeners
+ * it opened. The list keeps its scroll position while its page is covered, and while it is hidden.
+ */
+export function WindowedList<T>({
+  items,
+  keyOf,
+  renderItem,
+  rowProps,
+  estimateSize = 300,
+  overscan = 3,
+  header,
+  footer,
+  onEndReached,
+  endThreshold = 5,
+  loadingMore,
+  onRefresh,
+  style,
+  scrollerProps,
+  rowsProps,
+  ref,
+}: WindowedListProps<T>) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const rowsBox = useRef<HTMLDivElement | null>(null);
+  const headerBox = useRef<HTMLDivElement | null>(null);
+  useImperativeHandle(ref, () => scroller.current as HTMLDivElement, []);
+  const [margin, setMargin] = useState(0);
+  const keyRef = useRef(keyOf);
+  keyRef.current = keyOf;
+  // a new list is a new key function: the virtualizer then lays its rows out again
+  const getItemKey = useCallback((i: number) => keyRef.current(items[i], i), [items]);
+
+  const v = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateSize,
+    getItemKey,
+    overscan,
+    scrollMargin: margin,
+    directDomUpdates: true,
+    measureElement: (el, entry, instance) => {
+      // A hidden list (a tab kept aside) measures 0 everywhere: keep the sizes it had.
+      if (scroller.current && scroller.current.clientHeight === 0) {
+        const key = instance.options.getItemKey(instance.indexFromElement(el));
+        return instance.itemSizeCache.get(key) ?? estimateSize;
+      }
+      return measuredSize(el, entry, instance);
+    },
+  });
+
+  // The rows start below the header (and the pull indicator): their offset in the scrolling element.
+  useLayoutEffect(() => {
+    const update = () => {
+      const top = rowsBox.current?.offsetTop ?? 0;
+      setMargin((m) => (m === top ? m : top));
+    };
+    update();
+    const box = headerBox.current;
+    if (!box || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(update);
+    ro.observe(box);
+    return () => ro.disconnect();
+  }, []);
+
+  // A list hidden with its tab loses its scroll offset; it comes back where it was.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    let kept = el.scrollTop;
+    let hidden = el.clientHeight === 0;
+    const onScroll = () => {
+      if (el.clientHeight > 0) kept = el.scrollTop;
+    };
+    const ro = new ResizeObserver(() => {
+      const now = el.clientHeight === 0;
+      if (hidden && !now && kept > 0 && el.scrollTop === 0) el.scrollTop = kept;
+      hidden = now;
+    });
+    el.addEventListener("scroll", onScroll, { passive: true });
+    ro.observe(el);
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      ro.disconnect();
+    };
+  }, []);
+
+  const virtual = v.getVirtualItems();
+  const lastDrawn = virtual.length > 0 ? virtual[virtual.length - 1].index : -1;
+  const askedAt = useRef<number | null>(null);
+  const ends = useRef({ onEndReached, count: items.length, endThreshold });
+  ends.current = { onEndReached, count: items.length, endThreshold };
+  // Asked when rows near the end come into the window, and on each scroll there after a failed ask.
+  const askAtEnd = useCallback(() => {
+    const { onEndReached: onEnd, count, endThreshold: near } = ends.current;
+    const drawn = v.getVirtualItems();
+    const last = drawn.length > 0 ? drawn[drawn.length - 1].index : -1;
+    if (!onEnd || count === 0 || last < count - 1 - near || askedAt.current === count) return;
+    askedAt.current = count;
+    const r = onEnd();
+    if (r instanceof Promise)
+      r.then(
+        (ok) => {
+          if (ok === false && askedAt.current === count) askedAt.current = null;
+        },
+        () => {
+          if (askedAt.current === count) askedAt.current = null;
+        },
+      );
+  }, [v]);
+  useEffect(() => askAtEnd(), [askAtEnd, lastDrawn, items.length]);
+  useEffect(() => {
+    const el = scroller.current;
+    el?.addEventListener("scroll", askAtEnd, { passive: true });
+    return () => el?.removeEventListener("scroll", askAtEnd);
+  }, [askAtEnd]);
+
+  const body = (
+    <>
+      <div ref={headerBox}>{header}</div>
+      <div {...rowsProps} ref={rowsBox} style={{ ...rowsProps?.style, position: "relative", width: "100%" }}>
+        <div ref={v.containerRef} style={{ position: "relative", width: "100%" }}>
+          {virtual.map((vi) => {
+            const item = items[vi.index];
+            return (
+              <div
+                key={vi.key}
+                data-index={vi.index}
+                ref={v.measureElement}
+                {...rowProps?.(item, vi.index)}
+                style={{ position: "absolute", top: 0, left: 0, width: "100%" }}
+              >
+                <Row item={item} index={vi.index} render={renderItem} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      {loadingMore ? <LoadingBand height={56} size={28} /> : null}
+      {footer}
+    </>
+  );
+  if (onRefresh)
+    return (
+      <PullToRefresh
+        ref={(el) => {
+          scroller.current = el;
+        }}
+        onRefresh={onRefresh}
+        style={style}
+        scrollerProps={{ "data-windowed-list": "", ...scrollerProps }}
+      >
+        {body}
+      </PullToRefresh>
+    );
+  return (
+    <div
+      data-windowed-list=""
+      {...scrollerProps}
+      ref={scroller}
+      style={{ position: "relative", overflowY: "auto", flex: 1, minHeight: 0, ...style }}
+    >
+      {body}
+    </div>
+  );
 }
