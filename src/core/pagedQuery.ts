@@ -49,7 +49,7 @@ export interface PagedQueryState {
   more: boolean;
   /** The last read of a further page failed (the next ask tries again). */
   moreFailed: boolean;
-  /** Reads the next page; false when it failed or there is none. */
+  /** Reads the next page (or a first page that failed again); false when it failed or there is none. */
   loadMore(): Promise<boolean>;
 }
 
@@ -229,9 +229,16 @@ export function usePagedQuery(
   }, [key, readPage, followEnd, publish]);
 
   const loadMore = useCallback(async (): Promise<boolean> => {
-    const { sources, alive } = state.current;
-    if (!alive || !sources.every((s) => s.ready)) return false;
-    const open = sources.filter((s) => s.more);
+    const st = state.current;
+    if (!st.alive) return false;
+    // A first page that failed is asked for again.
+    const unread = st.sources.filter((s) => s.pages.length === 0);
+    if (unread.length > 0) {
+      const ok = (await Promise.all(unread.map(readPage))).every(Boolean);
+      if (ok && st.alive) setFailed(false);
+      return ok;
+    }
+    const open = st.sources.filter((s) => s.more);
     if (open.length === 0) return false;
     // The query whose read part ends first holds the list back: read on there.
     let pick = open[0];

@@ -116,20 +116,20 @@ describe("pull to refresh", () => {
   });
 });
 
+/** A row that holds a listener while it is mounted, as a post card does. */
+function ListeningRow({ id, open }: { id: string; open: Set<string> }) {
+  useEffect(() => {
+    open.add(id);
+    return () => {
+      open.delete(id);
+    };
+  }, [id, open]);
+  return <span data-row={id}>{id}</span>;
+}
+
 describe("windowed list", () => {
   const records = Array.from({ length: 10_000 }, (_, i) => `r${i}`);
   const drawn = () => [...document.querySelectorAll("[data-row]")].map((el) => el.getAttribute("data-row"));
-
-  /** A row that holds a listener while it is mounted, as a post card does. */
-  function ListeningRow({ id, open }: { id: string; open: Set<string> }) {
-    useEffect(() => {
-      open.add(id);
-      return () => {
-        open.delete(id);
-      };
-    }, [id, open]);
-    return <span data-row={id}>{id}</span>;
-  }
 
   test("mounts a bounded number of rows for 10,000 records, wherever it is scrolled", async () => {
     stubListLayout({ viewport: 800, row: 100 });
@@ -177,7 +177,7 @@ describe("windowed list", () => {
     expect(open.has("r3000")).toBe(false);
   });
 
-  test("asks for more once per length when rows near the end are drawn, again after a failed ask", async () => {
+  test("asks for more once per length when rows near the end come on screen, again after a failed ask", async () => {
     stubListLayout({ viewport: 800, row: 100 });
     const items = records.slice(0, 40);
     let answer = false;
@@ -195,16 +195,20 @@ describe("windowed list", () => {
     await waitFor(() => expect(drawn()).toContain("r0"));
     expect(onEnd).not.toHaveBeenCalled();
 
+    // rows 26 to 33 on screen: five rows short of the last
     await scrollList(list, 2600);
+    await act(async () => {});
+    expect(onEnd).not.toHaveBeenCalled();
+    await scrollList(list, 2700);
     await waitFor(() => expect(onEnd).toHaveBeenCalledTimes(1));
     // the ask failed: the same end asks again
-    await scrollList(list, 2650);
+    await scrollList(list, 2750);
     await waitFor(() => expect(onEnd).toHaveBeenCalledTimes(2));
     answer = true;
-    await scrollList(list, 2700);
+    await scrollList(list, 2800);
     await waitFor(() => expect(onEnd).toHaveBeenCalledTimes(3));
     await act(async () => {});
-    await scrollList(list, 2750);
+    await scrollList(list, 2850);
     expect(onEnd).toHaveBeenCalledTimes(3);
 
     rerender(
@@ -216,7 +220,7 @@ describe("windowed list", () => {
         onEndReached={onEnd}
       />,
     );
-    await scrollList(list, 4600);
+    await scrollList(list, 4800);
     await waitFor(() => expect(onEnd).toHaveBeenCalledTimes(4));
   });
 

@@ -351,7 +351,7 @@ export interface WindowedListProps<T> {
   footer?: ReactNode;
   /** Rows near the end are on screen; asked once per length of `items`. Resolve false (or reject) to be asked again. */
   onEndReached?: () => unknown;
-  /** How many rows before the end count as near it. */
+  /** How many rows before the last one count as near the end, once on screen. */
   endThreshold?: number;
   loadingMore?: boolean;
   /** Given, the list refreshes when pulled down from its top. */
@@ -464,15 +464,14 @@ export function WindowedList<T>({
   }, []);
 
   const virtual = v.getVirtualItems();
-  const lastDrawn = virtual.length > 0 ? virtual[virtual.length - 1].index : -1;
+  const lastOnScreen = v.range?.endIndex ?? -1;
   const askedAt = useRef<number | null>(null);
   const ends = useRef({ onEndReached, count: items.length, endThreshold });
   ends.current = { onEndReached, count: items.length, endThreshold };
-  // Asked when rows near the end come into the window, and on each scroll there after a failed ask.
+  // Asked when rows near the end come on screen, and on each scroll there after a failed ask.
   const askAtEnd = useCallback(() => {
     const { onEndReached: onEnd, count, endThreshold: near } = ends.current;
-    const drawn = v.getVirtualItems();
-    const last = drawn.length > 0 ? drawn[drawn.length - 1].index : -1;
+    const last = v.range?.endIndex ?? -1;
     if (!onEnd || count === 0 || last < count - 1 - near || askedAt.current === count) return;
     askedAt.current = count;
     const r = onEnd();
@@ -486,7 +485,7 @@ export function WindowedList<T>({
         },
       );
   }, [v]);
-  useEffect(() => askAtEnd(), [askAtEnd, lastDrawn, items.length]);
+  useEffect(() => askAtEnd(), [askAtEnd, lastOnScreen, items.length]);
   useEffect(() => {
     const el = scroller.current;
     el?.addEventListener("scroll", askAtEnd, { passive: true });
