@@ -22,14 +22,20 @@ const load = () =>
 
 // Page-side helpers, kept as text: the bench runs through a transpiler whose helpers do not exist in the page.
 
-/** Resolves with the time from the next click to the first element matching `sel` with a size. */
-const armFirstDraw = (sel: string) => `(() => {
+/**
+ * Resolves with the times from the next click to the first element matching `sel` with a size, and to the
+ * first matching `frame` (the screen around it).
+ */
+const armFirstDraw = (sel: string, frame = sel) => `(() => {
   window.__firstDraw = new Promise((resolve) => {
     let tapAt = null;
+    let frameAt = null;
     document.addEventListener("click", () => { tapAt ??= performance.now(); }, { capture: true });
     const poll = () => {
+      if (tapAt !== null && frameAt === null && document.querySelector(${JSON.stringify(frame)}))
+        frameAt = performance.now() - tapAt;
       const el = tapAt === null ? null : document.querySelector(${JSON.stringify(sel)});
-      if (el && el.getBoundingClientRect().height > 0) resolve(performance.now() - tapAt);
+      if (el && el.getBoundingClientRect().height > 0) resolve({ first: performance.now() - tapAt, frame: frameAt });
       else requestAnimationFrame(poll);
     };
     poll();
@@ -38,12 +44,22 @@ const armFirstDraw = (sel: string) => `(() => {
 
 /**
  * Scrolls `box` by `step` pixels a frame until an element matching `last` is drawn, or `cap` ms pass;
- * records each frame's length and the distinct values of `attr` seen on the way.
+ * records each frame's length and the distinct values of `attr` on every element drawn on the way.
  */
 const scrollThrough = (box: string, last: string, attr: string, step: number, cap: number) => `(async () => {
   const box = document.querySelector(${JSON.stringify(box)});
   if (!box) return null;
   const seen = new Set();
+  const note = (el) => {
+    if (el.nodeType !== 1) return;
+    if (el.hasAttribute("${attr}")) seen.add(el.getAttribute("${attr}"));
+    for (const x of el.querySelectorAll("[${attr}]")) seen.add(x.getAttribute("${attr}"));
+  };
+  note(box);
+  const watch = new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) note(n);
+  });
+  watch.observe(box, { childList: true, subtree: true });
   const frames = [];
   const t0 = performance.now();
   let prev = t0;
@@ -55,13 +71,12 @@ const scrollThrough = (box: string, last: string, attr: string, step: number, ca
     frames.push(now - prev);
     prev = now;
     if (n % 8 === 0) {
-      for (const el of box.querySelectorAll("[${attr}]")) seen.add(el.getAttribute("${attr}"));
       most = Math.max(most, document.getElementsByTagName("*").length);
       if (box.querySelector(${JSON.stringify(last)})) { reached = true; break; }
     }
     box.scrollTop += ${step};
   }
-  for (const el of box.querySelectorAll("[${attr}]")) seen.add(el.getAttribute("${attr}"));
+  watch.disconnect();
   return { frames, seen: seen.size, reached, ms: performance.now() - t0, most };
 })()`;
 
@@ -88,18 +103,28 @@ async function waitForTop(page: Page, name: string): Promise<void> {
   await page.waitForFunction(`${topScreen} === ${JSON.stringify(name)}`, undefined, { timeout: 30_000 });
 }
 
+/** The time from the tap to the hub's feed frame (its code loaded, its placeholders drawn), each opening. */
+const framesDrawn: number[] = [];
+
 /** Taps the hub's tile (and "Remind me later" on its advert); resolves with the ms to the first card. */
 async function openHub(page: Page): Promise<number> {
   await page.locator("[data-navigator] > [data-screen]").last().locator('[data-tile="tavorohub"]').click();
   await page.waitForFunction(`["TavoroHub", "SectionAdvertDialog"].includes(${topScreen})`, undefined, {
     timeout: 30_000,
   });
-  await page.evaluate(armFirstDraw('[data-screen="TavoroHub"] [data-social-feed] [data-post-id]'));
+  await page.evaluate(
+    armFirstDraw(
+      '[data-screen="TavoroHub"] [data-social-feed] [data-post-id]',
+      '[data-screen="TavoroHub"] [data-screen-part="TavoroHubSocialNew"]',
+    ),
+  );
   if ((await page.evaluate(topScreen)) === "SectionAdvertDialog")
     await page.getByRole("button", { name: "Remind me later" }).click();
   else await page.evaluate(() => document.body.click());
   await waitForTop(page, "TavoroHub");
-  return (await page.evaluate("window.__firstDraw")) as number;
+  const t = (await page.evaluate("window.__firstDraw")) as { first: number; frame: number };
+  framesDrawn.push(t.frame);
+  return t.first;
 }
 
 async function newPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
@@ -119,6 +144,7 @@ function frameFigures(frames: number[]) {
 
 const f0 = (x: number) => x.toFixed(0);
 const f1 = (x: number) => x.toFixed(1);
+const f2 = (x: number) => x.toFixed(2);
 const med = (xs: number[], f = f0) => (xs.length ? `${f(median(xs))} (${xs.map(f).join(", ")})` : "none");
 
 await withStandIn("scale", async ({ server, browser }) => {
@@ -127,6 +153,18 @@ await withStandIn("scale", async ({ server, browser }) => {
   const lastPost = first.postIds.at(-1)!;
   const lastComment = first.commentIds.at(-1)!;
   console.log(`seeded 1,000 posts and a thread of 1,000 comments; load ${load()}`);
+  // what the user's feed holds: public posts and those of the user's groups
+  const groups = ctx.firestore
+    .list("group")
+    .filter((g) =>
+      ctx.firestore
+        .list(`group/${g.id}/member`)
+        .some((m) => String(m.data.member_id) === USER.id && String(m.data.status) === "1"),
+    )
+    .map((g) => g.id);
+  const feedSize = ctx.firestore
+    .list("tavorosocial")
+    .filter((d) => ["0", ...groups].includes(String(d.data.mygroup_id))).length;
 
   const firstCards: number[] = [];
   const els: number[] = [];
@@ -140,6 +178,7 @@ await withStandIn("scale", async ({ server, browser }) => {
   const heapLeft: number[] = [];
   const scrollSecs: number[] = [];
   let reachedEnd = 0;
+  const postsSeen: number[] = [];
   const firstComments: number[] = [];
   const commentsSeen: number[] = [];
   const commentSecs: number[] = [];
@@ -162,6 +201,7 @@ await withStandIn("scale", async ({ server, browser }) => {
       )) as Scrolled | null;
       if (!s) throw new Error("no feed to scroll");
       if (s.reached) reachedEnd++;
+      postsSeen.push(s.seen);
       scrollSecs.push(s.ms / 1000);
       const fr = frameFigures(s.frames);
       over17.push(fr.over17);
@@ -184,7 +224,7 @@ await withStandIn("scale", async ({ server, browser }) => {
       const thread = page.locator(`[data-screen="TavoroHub"] [data-post-id="${first.threadId}"]`).first();
       await page.evaluate(armFirstDraw('[data-screen="HubPostFooter"] [data-comment]'));
       await thread.getByRole("button", { name: "Comment", exact: true }).click();
-      firstComments.push((await page.evaluate("window.__firstDraw")) as number);
+      firstComments.push(((await page.evaluate("window.__firstDraw")) as { first: number }).first);
       const c = (await page.evaluate(
         scrollThrough(
           '[data-screen="HubPostFooter"] [data-comment-list]',
@@ -223,8 +263,12 @@ await withStandIn("scale", async ({ server, browser }) => {
   console.log(`\nfigures: median (each run), ${RUNS} runs; load average now ${load()}`);
   console.log(`first card, 1,000 posts (ms):              ${med(firstCards)}`);
   console.log(`first card, 10,000 posts (ms):             ${med(bigFirstCards)}`);
+  console.log(`  of which the hub's frame, every opening: ${med(framesDrawn)}`);
   console.log(
     `feed scrolled to its end:                  ${reachedEnd}/${RUNS} runs reached the last post; ${med(scrollSecs, f1)} s`,
+  );
+  console.log(
+    `posts drawn on the way:                    ${med(postsSeen)} of the ${feedSize} the feed holds`,
   );
   console.log(`page elements at the end of the feed:      ${med(els)}`);
   console.log(`  most while scrolling:                    ${med(elsMost)}`);
@@ -232,9 +276,9 @@ await withStandIn("scale", async ({ server, browser }) => {
   console.log(`frames over 17 ms while scrolling (%):     ${med(over17, f1)}`);
   console.log(`frames over 50 ms:                         ${med(over50)}`);
   console.log(`longest frame (ms):                        ${med(longest)}`);
-  console.log(`JS heap on the home tab (MB):              ${med(heapHome, f1)}`);
-  console.log(`JS heap after scrolling the feed (MB):     ${med(heapScrolled, f1)}`);
-  console.log(`JS heap after leaving the hub (MB):        ${med(heapLeft, f1)}`);
+  console.log(`JS heap on the home tab (MB):              ${med(heapHome, f2)}`);
+  console.log(`JS heap after scrolling the feed (MB):     ${med(heapScrolled, f2)}`);
+  console.log(`JS heap after leaving the hub (MB):        ${med(heapLeft, f2)}`);
   console.log(`first comment of 1,000 (ms):               ${med(firstComments)}`);
   console.log(
     `comments drawn while scrolling the thread: ${med(commentsSeen)} of 1000; ${med(commentSecs, f1)} s`,

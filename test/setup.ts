@@ -32,14 +32,24 @@ if (typeof window !== "undefined") {
     }) as MediaQueryList;
 }
 
-// jsdom lays nothing out: a windowed list gets a phone screen's height, and its rows (0 high) all fit on it.
-// Tests of the windowing itself give rows a height (see stubListLayout in the harness).
+// jsdom lays nothing out: a windowed list is given a very tall screen and its rows a height of 1, so that a
+// screen's test sees all its rows. Tests of the windowing itself give a real layout (stubListLayout).
 if (typeof HTMLElement !== "undefined") {
-  const plain = Object.getOwnPropertyDescriptor(Element.prototype, "clientHeight");
+  const plain = (name: "clientHeight" | "offsetHeight") =>
+    Object.getOwnPropertyDescriptor(HTMLElement.prototype, name) ??
+    Object.getOwnPropertyDescriptor(Element.prototype, name);
+  const client = plain("clientHeight");
+  const offset = plain("offsetHeight");
   Object.defineProperty(HTMLElement.prototype, "clientHeight", {
     configurable: true,
     get(this: HTMLElement) {
-      return this.hasAttribute("data-windowed-list") ? 844 : (plain?.get?.call(this) ?? 0);
+      return this.hasAttribute("data-windowed-list") ? 100_000 : (client?.get?.call(this) ?? 0);
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute("data-index") ? 1 : (offset?.get?.call(this) ?? 0);
     },
   });
 }

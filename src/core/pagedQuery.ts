@@ -80,6 +80,25 @@ interface State {
 const liveDoc = (d: QueryDocumentSnapshot): LiveDoc => ({ id: d.id, data: d.data() as JsonMap });
 
 /**
+ * The new list with the old objects of documents that did not change, so that their rows are not drawn again
+ * (a page's live query first brings what its read brought); the old list itself when nothing changed.
+ */
+function reuse(old: LiveDoc[], next: LiveDoc[]): LiveDoc[] {
+  const before = new Map(old.map((d) => [d.id, d]));
+  let same = old.length === next.length;
+  const out = next.map((d, i) => {
+    const o = before.get(d.id);
+    if (o && JSON.stringify(o.data) === JSON.stringify(d.data)) {
+      if (old[i] !== o) same = false;
+      return o;
+    }
+    same = false;
+    return d;
+  });
+  return same ? old : out;
+}
+
+/**
  * `make` builds the ordered queries (several are merged by `compare`); they are made again when `key`
  * changes. Listeners close when the list unmounts; replies after that change nothing.
  */
@@ -159,7 +178,9 @@ export function usePagedQuery(
         page.off = onSnapshot(
           query(s.base, ...from, ...(anchor ? [endAt(anchor)] : [])),
           (snap) => {
-            page.docs = snap.docs.map(liveDoc);
+            const next = reuse(page.docs, snap.docs.map(liveDoc));
+            if (next === page.docs) return;
+            page.docs = next;
             publish();
           },
           // The page keeps what it read.
@@ -213,7 +234,9 @@ export function usePagedQuery(
           st.offFresh = onSnapshot(
             query(base, startAfter(last)),
             (s) => {
-              st.fresh = s.docs.map(liveDoc);
+              const next = reuse(st.fresh, s.docs.map(liveDoc));
+              if (next === st.fresh) return;
+              st.fresh = next;
               publish();
             },
             (e: unknown) => console.log(e),

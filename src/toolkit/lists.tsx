@@ -496,13 +496,17 @@ export function WindowedList<T>({
     <>
       <div ref={headerBox}>{header}</div>
       <div {...rowsProps} ref={rowsBox} style={{ ...rowsProps?.style, position: "relative", width: "100%" }}>
-        <div ref={v.containerRef} style={{ position: "relative", width: "100%" }}>
+        <div ref={v.containerRef} role="list" style={{ position: "relative", width: "100%" }}>
           {virtual.map((vi) => {
             const item = items[vi.index];
             return (
               <div
                 key={vi.key}
                 data-index={vi.index}
+                // where the row stands in the whole list, most of which is not built
+                role="listitem"
+                aria-posinset={vi.index + 1}
+                aria-setsize={items.length}
                 ref={v.measureElement}
                 {...rowProps?.(item, vi.index)}
                 style={{ position: "absolute", top: 0, left: 0, width: "100%" }}
@@ -539,5 +543,71 @@ export function WindowedList<T>({
     >
       {body}
     </div>
+  );
+}
+
+export interface WindowedGridProps<T> extends Omit<WindowedListProps<T[]>, "items" | "keyOf" | "renderItem"> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The narrowest a column may be; as many columns as fit the list's width. */
+  minColumn: number;
+  columnGap?: number;
+  rowGap?: number;
+  /** Inset of the grid from the list's sides. */
+  inset?: number;
+  /** Style of each cell's element. */
+  cellStyle?: CSSProperties;
+}
+
+/** A grid in rows of as many columns as fit, built only near the screen like a windowed list. */
+export function WindowedGrid<T>({
+  items,
+  keyOf,
+  renderItem,
+  minColumn,
+  columnGap = 0,
+  rowGap = 0,
+  inset = 0,
+  cellStyle,
+  ...list
+}: WindowedGridProps<T>) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const update = () => setWidth(scroller.clientWidth);
+    update();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(update);
+    ro.observe(scroller);
+    return () => ro.disconnect();
+  }, [scroller]);
+  const columns = Math.max(1, Math.floor((width - 2 * inset + columnGap) / (minColumn + columnGap)));
+  const rows: { first: number; cells: T[] }[] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push({ first: i, cells: items.slice(i, i + columns) });
+  return (
+    <WindowedList
+      {...list}
+      ref={setScroller}
+      items={rows.map((r) => r.cells)}
+      keyOf={(cells, i) => `${columns}:${keyOf(cells[0], rows[i].first)}`}
+      renderItem={(cells, i) => (
+        <div
+          style={{
+            display: "grid",
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            columnGap,
+            padding: `0 ${inset}px ${rowGap}px`,
+          }}
+        >
+          {cells.map((c, j) => (
+            <div key={keyOf(c, rows[i].first + j)} style={cellStyle}>
+              {renderItem(c, rows[i].first + j)}
+            </div>
+          ))}
+        </div>
+      )}
+    />
   );
 }
