@@ -27,7 +27,8 @@ test("a 1,000-post feed scrolls to its end with the page's elements bounded", as
   let most = atTop;
   for (let i = 0; i < 3000 && (await last.count()) === 0; i++) {
     await feed.evaluate((el) => el.scrollBy(0, el.clientHeight));
-    if (i % 10 === 0) most = Math.max(most, await page.evaluate(() => document.getElementsByTagName("*").length));
+    if (i % 10 === 0)
+      most = Math.max(most, await page.evaluate(() => document.getElementsByTagName("*").length));
   }
   await expect(last).toBeVisible();
   const atEnd = await page.evaluate(() => document.getElementsByTagName("*").length);
