@@ -1,5 +1,5 @@
-// A hub feed of a thousand posts more, scrolled to its end: every post comes on the way, and the page holds
-// a few thousand elements at most, as it did at the top.
+// A hub feed of a thousand posts more, scrolled to its end: the page holds a few thousand elements at most, as
+// it did at the top, and a page opened over the feed leaves it where it was.
 import { expect, test } from "@playwright/test";
 import { demo, expectTopScreen, signIn, topScreen } from "./support";
 
@@ -23,7 +23,7 @@ test("a 1,000-post feed scrolls to its end with the page's elements bounded", as
   const atTop = await page.evaluate(() => document.getElementsByTagName("*").length);
 
   // Scroll as a finger would, a screen at a time, until the oldest post is drawn; note the most elements.
-  const last = feed.locator(`[data-post-id="${lastPostId}"]`);
+  const last = feed.locator(`[data-index] > [data-post-id="${lastPostId}"]`);
   let most = atTop;
   for (let i = 0; i < 3000 && (await last.count()) === 0; i++) {
     await feed.evaluate((el) => el.scrollBy(0, el.clientHeight));
@@ -36,4 +36,13 @@ test("a 1,000-post feed scrolls to its end with the page's elements bounded", as
   expect(most).toBeLessThan(3000);
   // about as many as at the top: only the rows near the screen are built
   expect(atEnd).toBeLessThan(atTop * 2);
+
+  // A page opened over the feed and closed again finds it where it was.
+  const offset = await feed.evaluate((el) => el.scrollTop);
+  await topScreen(page).getByRole("button", { name: "Search" }).click();
+  await expectTopScreen(page, "MainDataSearch");
+  await page.goBack();
+  await expectTopScreen(page, "TavoroHub");
+  expect(await feed.evaluate((el) => el.scrollTop)).toBe(offset);
+  await expect(last).toBeVisible();
 });
