@@ -105,6 +105,8 @@ async function waitForTop(page: Page, name: string): Promise<void> {
 
 /** The time from the tap to the hub's feed frame (its code loaded, its placeholders drawn), each opening. */
 const framesDrawn: number[] = [];
+/** From that frame to the first card: the feed's own part. */
+const afterFrame: number[] = [];
 
 /** Taps the hub's tile (and "Remind me later" on its advert); resolves with the ms to the first card. */
 async function openHub(page: Page): Promise<number> {
@@ -124,6 +126,7 @@ async function openHub(page: Page): Promise<number> {
   await waitForTop(page, "TavoroHub");
   const t = (await page.evaluate("window.__firstDraw")) as { first: number; frame: number };
   framesDrawn.push(t.frame);
+  afterFrame.push(t.first - t.frame);
   return t.first;
 }
 
@@ -263,7 +266,8 @@ await withStandIn("scale", async ({ server, browser }) => {
   console.log(`\nfigures: median (each run), ${RUNS} runs; load average now ${load()}`);
   console.log(`first card, 1,000 posts (ms):              ${med(firstCards)}`);
   console.log(`first card, 10,000 posts (ms):             ${med(bigFirstCards)}`);
-  console.log(`  of which the hub's frame, every opening: ${med(framesDrawn)}`);
+  console.log(`  the hub's frame drawn, every opening:    ${med(framesDrawn)}`);
+  console.log(`  from that frame to the first card:       ${med(afterFrame)}`);
   console.log(
     `feed scrolled to its end:                  ${reachedEnd}/${RUNS} runs reached the last post; ${med(scrollSecs, f1)} s`,
   );

@@ -77,7 +77,8 @@ test("a comment written elsewhere shows at the end of what is read, while pages 
   const docs: Record<string, Record<string, unknown>> = { "tavorosocial/p": { comments: 25 } };
   for (let i = 0; i < 25; i++) docs[`tavorosocial/p/comments/${key(i)}`] = comment(i);
   seedFirestore(docs);
-  stubListLayout({ viewport: 800, row: 100 });
+  // the tenth row is drawn, and one more after it, but not yet on screen
+  stubListLayout({ viewport: 900, row: 100 });
   renderScreen(page("Comments", <HubPostFooter postId="p" />));
   await waitFor(() => expect(shown()).toContain("k09"));
   // the live query of what is written after the last comment there was

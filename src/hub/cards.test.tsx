@@ -317,8 +317,8 @@ describe("comments", () => {
     const docs: Record<string, JsonMap> = { "tavorosocial/p": { comments: 25 } };
     for (let i = 0; i < 25; i++) docs[`tavorosocial/p/comments/k${String(i).padStart(2, "0")}`] = comment(i);
     seedFirestore(docs);
-    // rows 100 high on a screen of 800: the tenth is drawn but not yet on screen
-    stubListLayout({ viewport: 800, row: 100 });
+    // rows 100 high on a screen of 900: the tenth is drawn but not yet on screen
+    stubListLayout({ viewport: 900, row: 100 });
     renderScreen(page("Comments", <HubPostFooter postId="p" />));
     const shown = () =>
       [...document.querySelectorAll("[data-comment]")].map((el) => el.getAttribute("data-comment"));
@@ -326,8 +326,10 @@ describe("comments", () => {
     expect(shown()).toContain("k09");
     const list = document.querySelector("[data-comment-list]") as Element;
     await scrollList(list, 200);
-    await waitFor(() => expect(shown()).toContain("k12"));
-    await scrollList(list, 1700);
+    await waitFor(() =>
+      expect(list.querySelector('[role="listitem"]')).toHaveAttribute("aria-setsize", "25"),
+    );
+    await scrollList(list, 1600);
     await waitFor(() => expect(shown()).toContain("k24"));
   });
 

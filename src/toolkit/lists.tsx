@@ -387,7 +387,7 @@ export function WindowedList<T>({
   renderItem,
   rowProps,
   estimateSize = 300,
-  overscan = 3,
+  overscan = 2,
   header,
   footer,
   onEndReached,
