@@ -42,8 +42,42 @@ function compressBuild(): Plugin {
   };
 }
 
+/**
+ * Writes the list of every file of the build into the service worker, which keeps them all when it
+ * installs: an installed app then opens every page offline, not only those it had opened before.
+ */
+function precacheList(): Plugin {
+  let outDir = "";
+  let publicDir = "";
+  let base = "/";
+  const walk = (dir: string, prefix: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const p = join(dir, name);
+      return statSync(p).isDirectory() ? walk(p, `${prefix}${name}/`) : [`${prefix}${name}`];
+    });
+  return {
+    name: "mytavoro:precache",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      publicDir = config.publicDir;
+      base = config.base;
+    },
+    writeBundle(_options, bundle) {
+      const worker = join(outDir, "sw.js");
+      const source = readFileSync(worker, "utf8");
+      const placeholder = "const FILES = [];";
+      if (!source.includes(placeholder)) throw new Error(`sw.js lacks the line "${placeholder}"`);
+      const built = Object.keys(bundle).filter((f) => f !== "index.html");
+      const copied = publicDir ? walk(publicDir, "").filter((f) => f !== "sw.js") : [];
+      const files = [base, ...[...new Set([...built, ...copied])].sort().map((f) => encodeURI(base + f))];
+      writeFileSync(worker, source.replace(placeholder, `const FILES = ${JSON.stringify(files)};`));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), compressBuild()],
+  plugins: [react(), precacheList(), compressBuild()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: {
     // The stand-in serves the API; in dev mode vite forwards to it.

@@ -62,7 +62,7 @@ async function home(page: Page, who: DemoUser) {
 async function cropped(page: Page, button: string, back: string) {
   const chooser = page.waitForEvent("filechooser");
   await topScreen(page).getByRole("button", { name: button }).click();
-  if (button === "Picture camera")
+  if (button === "Picture camera" || button === "Change picture")
     await page.locator('[data-screen="PictureSource"]').getByText("Gallery").click();
   await (await chooser).setFiles(picture);
   await expectTopScreen(page, "ImageCropper");
@@ -70,12 +70,8 @@ async function cropped(page: Page, button: string, back: string) {
   await expectTopScreen(page, back);
 }
 
-test("a member creates a group, invites a member who joins and posts, and the post shows at once", async ({
-  page,
-  browser,
-}) => {
-  test.setTimeout(120_000);
-  await home(page, "member");
+/** From the home page, the member makes a group with a picture and a cover; resolves with its row on the list. */
+async function createGroup(page: Page, name: string) {
   await page.getByRole("button", { name: "Group" }).click();
   await topScreen(page).getByText("Manage My Group").click();
   await expectTopScreen(page, "ManageMyNetwork");
@@ -88,7 +84,6 @@ test("a member creates a group, invites a member who joins and posts, and the po
   await expect(form.locator('[data-picture="set"]')).toBeVisible();
   await cropped(page, "Cover camera", "CreateGroup");
   await expect(form.locator('[data-cover="set"]')).toBeVisible();
-  const name = `Latte Art Circle ${Date.now()}`;
   await form.getByLabel("Group Name *").fill(name);
   await form.getByLabel("About this group *").fill("Pouring hearts and tulips");
   await form.getByLabel("Location *").click();
@@ -107,6 +102,17 @@ test("a member creates a group, invites a member who joins and posts, and the po
   await expectTopScreen(page, "MyGroup");
   const first = topScreen(page).locator('[data-section="manage"] [data-group-row]').first();
   await expect(first).toContainText(name);
+  return first;
+}
+
+test("a member creates a group, invites a member who joins and posts, and the post shows at once", async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  await home(page, "member");
+  const name = `Latte Art Circle ${Date.now()}`;
+  const first = await createGroup(page, name);
   await first.click();
   await expectTopScreen(page, "MyGroupView");
   const group = topScreen(page);
@@ -162,4 +168,51 @@ test("a guest's Manage my group tile shows the upgrade alert, whose ok opens the
   ).toBeVisible();
   await page.getByRole("button", { name: "ok" }).click();
   await expectTopScreen(page, "HomePage");
+});
+
+test("a manager's new picture and cover stay: the list, the picker and the next visit show them", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await home(page, "member");
+  const name = `Cortado Club ${Date.now()}`;
+  const row = await createGroup(page, name);
+  await row.click();
+  await expectTopScreen(page, "MyGroupView");
+  const uploaded = async (change: () => Promise<void>) => {
+    const reply = page.waitForResponse((r) => r.url().endsWith("/uploadImage"));
+    const recorded = page.waitForResponse((r) => r.url().endsWith("/updateMyGroup"));
+    await change();
+    const url = String((await (await reply).json()).url_image);
+    expect((await (await recorded).json()).success).toBe(true);
+    return url;
+  };
+  const cover = await uploaded(() => cropped(page, "Change cover", "MyGroupView"));
+  const picture = await uploaded(() => cropped(page, "Change picture", "MyGroupView"));
+  const name_ = (u: string) => u.split("/").pop() as string;
+
+  // The next visit, from the list, shows both: the group document holds them.
+  await page.goBack();
+  await expectTopScreen(page, "MyGroup");
+  await expect(row.locator("img")).toHaveAttribute("src", new RegExp(`${name_(picture)}$`));
+  await row.click();
+  await expectTopScreen(page, "MyGroupView");
+  const view = topScreen(page);
+  await expect(view.locator('[data-cover="picture"] img')).toHaveAttribute(
+    "src",
+    new RegExp(`${name_(cover)}$`),
+  );
+  await expect(view.locator("[data-group-picture] img")).toHaveAttribute(
+    "src",
+    new RegExp(`${name_(picture)}$`),
+  );
+
+  // The composer's group picker too.
+  await view.getByRole("button", { name: "Create post" }).click();
+  await expectTopScreen(page, "MyPostNew");
+  await topScreen(page).locator("[data-audience-chip]").click();
+  await page.locator('[data-screen="AudienceSheet"]').getByText("Group Members").click();
+  await expectTopScreen(page, "MyGroupPost");
+  const choice = topScreen(page).locator("[data-group-row]").filter({ hasText: name });
+  await expect(choice.locator("img")).toHaveAttribute("src", new RegExp(`${name_(picture)}$`));
 });

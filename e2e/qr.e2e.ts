@@ -131,8 +131,9 @@ test("a feedback code opens its page in a new tab", async ({ request, baseURL })
   }
 });
 
-test("an unknown code shows QR Code not valid, and Ok scans again", async () => {
-  const { browser, page } = await businessScanning("https://example.test/not-ours", "unknown");
+test("an unknown code shows QR Code not valid, and after Ok it is judged again once it has left the view and come back", async () => {
+  // The code shows for a second, then the view is empty for a second, over and over.
+  const { browser, page } = await businessScanning("https://example.test/not-ours", "unknown", 10);
   try {
     let scans = 0;
     page.on("request", (r) => {
@@ -172,6 +173,18 @@ test("the member's wallet: the points card, Expand, and Save to gallery download
   expect(png.subarray(1, 4).toString()).toBe("PNG");
   expect(png.readUInt32BE(16)).toBe(Math.round((box?.width ?? 0) * 3));
   expect(png.readUInt32BE(20)).toBe(Math.round((box?.height ?? 0) * 3));
+  // The margins around the card are the page's white, not transparent (black in a dark gallery).
+  const corner = await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const canvas = document.createElement("canvas");
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const g = canvas.getContext("2d") as CanvasRenderingContext2D;
+    g.drawImage(bitmap, 0, 0);
+    return Array.from(g.getImageData(1, 1, 1, 1).data);
+  }, png.toString("base64"));
+  expect(corner).toEqual([255, 255, 255, 255]);
   await expect(page.getByText("Tavoro QR Code save to gallery")).toBeVisible();
 });
 

@@ -36,16 +36,29 @@ function frameOf(text: string): Uint8Array {
   return frame;
 }
 
-/** Writes the video and returns its path, for --use-file-for-fake-video-capture. */
-export function fakeCameraVideo(text: string, name: string): string {
+/** A frame of white only: the code has left the view. */
+function blankFrame(): Uint8Array {
+  const frame = new Uint8Array(W * H + (W / 2) * (H / 2) * 2).fill(128);
+  frame.fill(235, 0, W * H);
+  return frame;
+}
+
+/**
+ * Writes the video and returns its path, for --use-file-for-fake-video-capture. With `blankFrames` the code
+ * leaves the view for that many frames (10 a second) after each second of showing, as the video loops.
+ */
+export function fakeCameraVideo(text: string, name: string, blankFrames = 0): string {
   const header = new TextEncoder().encode(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`);
   const marker = new TextEncoder().encode("FRAME\n");
-  const frame = frameOf(text);
-  const frames = 10;
-  const out = new Uint8Array(header.length + frames * (marker.length + frame.length));
+  const code = frameOf(text);
+  const frames = [
+    ...Array.from({ length: 10 }, () => code),
+    ...Array.from({ length: blankFrames }, blankFrame),
+  ];
+  const out = new Uint8Array(header.length + frames.reduce((n, f) => n + marker.length + f.length, 0));
   out.set(header);
   let at = header.length;
-  for (let i = 0; i < frames; i++) {
+  for (const frame of frames) {
     out.set(marker, at);
     at += marker.length;
     out.set(frame, at);
@@ -66,11 +79,12 @@ export const fakeCameraArgs = (video: string) => [
 export async function businessScanning(
   text: string,
   name: string,
+  blankFrames = 0,
 ): Promise<{ browser: Browser; page: Page }> {
   const launch = test.info().project.use.launchOptions ?? {};
   const browser = await chromium.launch({
     ...launch,
-    args: [...chromiumArgs, ...fakeCameraArgs(fakeCameraVideo(text, name))],
+    args: [...chromiumArgs, ...fakeCameraArgs(fakeCameraVideo(text, name, blankFrames))],
   });
   const context = await browser.newContext({
     baseURL: test.info().project.use.baseURL,

@@ -20,6 +20,8 @@ async function openDessert(page: Page) {
 test("claim, show the code, the business redeems, the member sees it confirmed and listed", async ({
   browser,
 }) => {
+  // Two phones and the business's camera browser, down to the purchase: long on a loaded machine.
+  test.setTimeout(120_000);
   const member = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await signIn(member, "premium");
   await expectTopScreen(member, "HomePage");
@@ -49,6 +51,11 @@ test("claim, show the code, the business redeems, the member sees it confirmed a
     await expect(alert).toBeVisible();
     await expect(alert.getByText(`Your reference number: ${reference}`)).toBeVisible();
     await expect(member.locator('[data-screen="RedeemSheet"]')).toHaveCount(0);
+    // The page has loaded its details again: the spent code is no longer offered.
+    const pageBar = member.locator('[data-screen="LoyaltyView"] [data-reward-bar]');
+    // (The alert hides the page from the accessibility tree, so the bar is read by its text.)
+    await expect(pageBar).toContainText("Claim");
+    await expect(pageBar).not.toContainText("Redeem");
     await alert.getByRole("button", { name: "Done" }).click();
     await expect(alert).toHaveCount(0);
     await expectTopScreen(member, "LoyaltyView");
@@ -108,4 +115,36 @@ test("claim, show the code, the business redeems, the member sees it confirmed a
   } finally {
     await businessBrowser.close();
   }
+});
+
+test("long reward titles stay inside the loyalty section's cards, whose pictures keep their size", async ({
+  page,
+}) => {
+  const long = `${"Supercalifragilistic".repeat(4)} and ${"a very long reward title ".repeat(6)}`;
+  await page.route("**/getRewardPerCategory?*", async (route) => {
+    const res = await route.fetch();
+    const rows = (await res.json()) as Record<string, unknown>[];
+    await route.fulfill({ response: res, json: rows.map((r) => ({ ...r, title: long, category: long })) });
+  });
+  await signIn(page, "premium");
+  await expectTopScreen(page, "HomePage");
+  await openLoyalty(page);
+  const cards = topScreen(page).locator("[data-reward-card]");
+  await expect(cards.first()).toContainText("Supercalifragilistic");
+  const boxes = await cards.evaluateAll((els) =>
+    els.map((card) => {
+      const c = card.getBoundingClientRect();
+      const strip = (card.closest("[data-strip]") as HTMLElement).getBoundingClientRect();
+      const img = (card.querySelector("img") as HTMLElement).getBoundingClientRect();
+      // No text runs past its box sideways, and no box past the card.
+      const inside = [...card.querySelectorAll("p")].every((t) => {
+        const r = t.getBoundingClientRect();
+        const fitsBox = t.scrollWidth <= t.clientWidth + 1;
+        return fitsBox && r.left >= c.left - 0.5 && r.right <= c.right + 0.5 && r.bottom <= c.bottom + 0.5;
+      });
+      return { width: c.width, fits: c.bottom <= strip.bottom + 0.5, img: img.height, inside };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const b of boxes) expect(b).toEqual({ width: 220, fits: true, img: 120, inside: true });
 });

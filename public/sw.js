@@ -1,18 +1,27 @@
-/* Service worker of the installed app: keeps the shell for a flaky network and lets the app update itself.
-   A new build registers this script with another "build" query, which installs a new worker; it waits until
-   the app tells it to take over (the app then reloads). */
+/* Service worker of the installed app: keeps every file of its build for a flaky network and lets the app
+   update itself. A new build registers this script with another "build" query, which installs a new worker;
+   it waits until the app tells it to take over (the app then reloads), and then drops the older builds. */
 const BUILD = new URL(self.location.href).searchParams.get("build") || "dev";
 const CACHE = `mytavoro-${BUILD}`;
+// Every file of this build, written here by the build ("/" stands for index.html); empty in development.
+const FILES = [];
+const PRECACHED = new Set(FILES);
 const SHELL = ["/", "/manifest.webmanifest", "/icons/icon-192.png", "/icons/icon-512.png"];
 // Live data is never cached.
 const PASS = ["/api/", "/ws", "/storage/", "/auth/", "/maps/", "/files/", "/upload/", "/_test/", "/health"];
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(SHELL))
-      .catch(() => undefined),
+    (async () => {
+      const cache = await caches.open(CACHE);
+      if (FILES.length === 0) {
+        await cache.addAll(SHELL).catch(() => undefined);
+        return;
+      }
+      // All or nothing: a worker missing some pages would leave them blank offline. A failed install is
+      // tried again at the next start.
+      await cache.addAll(FILES.map((f) => new Request(f, { cache: "no-cache" })));
+    })(),
   );
 });
 
@@ -61,8 +70,9 @@ self.addEventListener("fetch", (event) => {
   if (PASS.some((p) => url.pathname.startsWith(p))) return;
   if (request.mode === "navigate") {
     event.respondWith(networkFirst(request, "/"));
-  } else if (url.pathname.startsWith("/assets/")) {
-    // Built files carry their content hash in the name: they never change.
+  } else if (url.pathname.startsWith("/assets/") || PRECACHED.has(url.pathname)) {
+    // Files of this build: built files carry their content hash, and the rest changes only with a new
+    // build, which comes with a new worker.
     event.respondWith(cacheFirst(request));
   } else {
     event.respondWith(networkFirst(request));

@@ -123,6 +123,10 @@ export interface ServerCtx {
   users: Users;
   files: FileStore;
   now(): Date;
+  /** The service's time zone (an IANA name): dates written as text and days compared are in it. */
+  timeZone: string;
+  /** The service's feedback web page, absolute or a path on the host a request reached. */
+  feedbackPageUrl: string;
   log(...args: unknown[]): void;
 }
 

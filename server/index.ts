@@ -29,6 +29,8 @@ import { mountPlaces } from "./places";
 import { createRealtime, type Realtime } from "./realtime/index";
 import { rewardNodeGuard } from "./rest/rewards";
 import usersModule from "./seed-users";
+import { checkTimeZone, hostTimeZone } from "./serviceTime";
+import { mountStall } from "./stall";
 import { mountStatic, rejectDotSegments } from "./static";
 import { pushToUser, Users } from "./users";
 
@@ -61,6 +63,10 @@ export interface ServerOptions {
   placesKey?: string;
   geocodeKey?: string;
   now?: () => Date;
+  /** The feedback page that feedback codes name. Default: FEEDBACK_PAGE_URL or "/feedback". */
+  feedbackPageUrl?: string;
+  /** The service's time zone. Default: MYTAVORO_TIME_ZONE or the host's. */
+  timeZone?: string;
   /** How long a connection may take to send its request headers (ms). Default 10 s. */
   headersTimeoutMs?: number;
   /** Connections held at once; more are refused at once. Default MYTAVORO_MAX_CONNECTIONS or 2000. */
@@ -91,6 +97,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const distDir = resolve(options.distDir ?? join(repoRoot, "dist"));
   const testHooks = options.testHooks ?? envFlag(env.MYTAVORO_TEST_HOOKS);
   const now = options.now ?? (() => new Date());
+  const timeZone = checkTimeZone(options.timeZone ?? (env.MYTAVORO_TIME_ZONE || hostTimeZone()));
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${port}`);
 
   if (options.reset) wipeDataDir(dataDir);
@@ -129,6 +136,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       users,
       files,
       now,
+      timeZone,
+      feedbackPageUrl: options.feedbackPageUrl ?? (env.FEEDBACK_PAGE_URL || "/feedback"),
       log,
     };
     const seeded = await seedAll(db, modules, ctx);
@@ -152,6 +161,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     });
 
     if (testHooks) {
+      const uploadRoot = options.uploadRoot ?? env.UPLOAD_ROOT ?? "/upload/";
+      mountStall(app, [
+        `/api/${options.apiVersion ?? env.API_VERSION ?? "v1"}/`,
+        "/api/search/",
+        "/api/admin/",
+        uploadRoot.endsWith("/") ? uploadRoot : `${uploadRoot}/`,
+      ]);
       app.get("/_test/outbox", (c) => c.json(outbox.list(c.req.query("to") ?? undefined)));
       app.post("/_test/push", async (c) => {
         let body: { user_id?: unknown; data?: unknown; notification?: unknown; opened?: unknown };

@@ -687,6 +687,20 @@ const members: MemberSeed[] = [
     208,
     "Booking your hour of calm",
   ],
+  // A second software developer, so the demo member's job role has someone to suggest.
+  [
+    147,
+    "Leo",
+    "Bautista",
+    "Male",
+    "makati",
+    "30 Dela Rosa Street",
+    1,
+    "Software Development",
+    "Software Developer",
+    1,
+    "Shipping mobile apps people enjoy",
+  ],
 ];
 
 // [id, name, place, street, industry, sector, parent id, about, website]

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll } from "vitest";
-import { createServer, type RunningServer } from "./index";
+import { createServer, type RunningServer, type ServerOptions } from "./index";
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read by key
 export type Reply = { status: number; body: any };
@@ -20,13 +20,21 @@ export interface StandIn {
 }
 
 /** Starts the stand-in before the file's tests and closes it, and removes its data, after them. */
-export function startStandIn(name: string): StandIn {
+export function startStandIn(name: string, options: ServerOptions = {}): StandIn {
   let server: RunningServer | undefined;
   let dataDir: string | undefined;
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), `mytavoro-${name}-`));
-    server = await createServer({ port: 0, dataDir, reset: true, testHooks: true, log: () => {} });
-  });
+    server = await createServer({
+      port: 0,
+      dataDir,
+      reset: true,
+      testHooks: true,
+      log: () => {},
+      ...options,
+    });
+    // Seeding a fresh stand-in takes a few seconds, many more on a loaded machine.
+  }, 60_000);
   afterAll(async () => {
     await server?.close();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });

@@ -138,6 +138,43 @@ describe("the realtime socket", () => {
     expect(s.rt.tree.get("notification/101")).toBe(1);
   });
 
+  it.each([
+    ["like", { likes: 3 }, true, { likes: 4, liked_101: true }],
+    ["unlike", { likes: 4, liked_101: true }, false, { likes: 3, liked_101: false }],
+  ])(
+    "lets one of two windows of an account that %s on the same read commit, and aborts the other",
+    async (_l, before, liked, after) => {
+      const s = await start();
+      s.rt.firestore.set("tavorosocial/p1", before);
+      const windows = [client(s.url), client(s.url)];
+      // Both read before either writes: the race two devices run when pressed at the same moment.
+      const reads = await Promise.all(windows.map((w) => w.fs.readStored("tavorosocial/p1")));
+      const outcomes = await Promise.allSettled(
+        windows.map((w, i) =>
+          w.fs.writeIfUnchanged(
+            [["tavorosocial/p1", reads[i]]],
+            [
+              {
+                kind: "update",
+                path: "tavorosocial/p1",
+                fields: [
+                  [["likes"], Number(reads[i]?.likes) + (liked ? 1 : -1)],
+                  [["liked_101"], liked],
+                ],
+              },
+            ],
+          ),
+        ),
+      );
+      expect(outcomes.map((o) => o.status).sort()).toEqual(["fulfilled", "rejected"]);
+      const refused = outcomes.find((o) => o.status === "rejected") as PromiseRejectedResult;
+      expect(refused.reason).toMatchObject({ code: "aborted" });
+      expect(s.rt.firestore.get("tavorosocial/p1")).toEqual(after);
+      // The loser reads again and finds the account's flag already as it wanted it.
+      expect(await windows[0].fs.readStored("tavorosocial/p1")).toEqual(after);
+    },
+  );
+
   it("keeps what was written across a restart", async () => {
     const s = await start();
     const a = client(s.url);

@@ -221,6 +221,40 @@ describe("createPost", () => {
     expect((doc.post_meta_details as { title: string }).title).toBe('A "quoted" title');
   });
 
+  test("a preview keeps only http(s) addresses and plain, bounded texts", async () => {
+    const posturldata = JSON.stringify({
+      uri: "news.test",
+      url: "https://news.test/a",
+      title: `<img src=x onerror=alert(1)>Big <b>news</b>${"!".repeat(1000)}`,
+      description: "d".repeat(5000),
+      image: "javascript:alert(1)",
+      appleIcon: "/apple.png",
+      favIcon: "data:image/png;base64,AAAA",
+    });
+    const r = await createPost({
+      filename: "",
+      uploadtype: "null",
+      post: "",
+      user_id: "101",
+      isshare: "false",
+      guid: "https://news.test/a",
+      posturldata,
+      post_type: "post_url",
+    });
+    expect(r.status).toBe(200);
+    const details = fs().get(`tavorosocial/${r.body.post_id}`)?.post_meta_details as Record<string, string>;
+    expect(details).toMatchObject({
+      uri: "news.test",
+      url: "https://news.test/a",
+      image: "",
+      appleIcon: "https://news.test/apple.png",
+      favIcon: "",
+    });
+    expect(details.title).toMatch(/^Big news!+$/);
+    expect(details.title.length).toBeLessThanOrEqual(300);
+    expect(details.description.length).toBeLessThanOrEqual(1000);
+  });
+
   test("a link whose preview never came is kept with its host", async () => {
     const r = await createPost({
       filename: "",
@@ -260,6 +294,16 @@ describe("createPost", () => {
         isshare: "false",
         guid: "https://x.example",
         posturldata: "not json",
+      },
+      400,
+    ],
+    [
+      {
+        user_id: "101",
+        post_type: "post_url",
+        isshare: "false",
+        guid: "https://x.example",
+        posturldata: JSON.stringify({ uri: "x.example", url: "javascript:alert(1)", title: "t" }),
       },
       400,
     ],

@@ -28,8 +28,35 @@ export function imageKind(bytes: Uint8Array): "jpg" | "png" | "gif" | "webp" | n
   return null;
 }
 
-/** The preview's text form as the app sends it; null when it is not a map of texts. */
-function readPreview(raw: string): Record<string, string> | null {
+const MAX_PREVIEW_TITLE = 300;
+const MAX_PREVIEW_DESCRIPTION = 1000;
+const MAX_ADDRESS = 2048;
+const unset = (v: string) => v === "" || v === "null";
+
+/** An http or https address, a relative one taken against `base`; null for any other kind. */
+function webAddress(v: string, base: string): string | null {
+  if (v.length > MAX_ADDRESS) return null;
+  try {
+    const u = new URL(v, base);
+    return u.protocol === "http:" || u.protocol === "https:" ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A preview text as plain, bounded text: no markup, no control characters. */
+function plainText(v: string, max: number): string {
+  return v
+    .replace(/<[^>]*>/g, "")
+    .replace(/\p{Cc}/gu, " ")
+    .slice(0, max);
+}
+
+/**
+ * The preview the app sent, as stored: the page's address must be http or https (the link's, when none
+ * came); pictures and icons keep only such addresses; texts are plain and bounded. Null when unreadable.
+ */
+function readPreview(raw: string, guid: string): Record<string, string> | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -37,12 +64,23 @@ function readPreview(raw: string): Record<string, string> | null {
     return null;
   }
   if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return null;
-  const out: Record<string, string> = {};
-  for (const k of previewKeys) {
+  const got = (k: string) => {
     const v = (parsed as Record<string, unknown>)[k];
-    out[k] = typeof v === "string" ? v.slice(0, 2000) : "";
-  }
-  return out;
+    return typeof v === "string" ? v : "";
+  };
+  const url = unset(got("url")) ? guid : webAddress(got("url"), guid);
+  if (!url) return null;
+  const picture = (k: string) => (unset(got(k)) ? got(k) : (webAddress(got(k), url) ?? ""));
+  const uri = got("uri");
+  return {
+    uri: /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$/.test(uri) || unset(uri) ? uri : new URL(url).host,
+    url,
+    title: plainText(got("title"), MAX_PREVIEW_TITLE),
+    description: plainText(got("description"), MAX_PREVIEW_DESCRIPTION),
+    image: picture("image"),
+    appleIcon: picture("appleIcon"),
+    favIcon: picture("favIcon"),
+  };
 }
 
 function linkOnly(guid: string): Record<string, string> | null {
@@ -375,9 +413,10 @@ export default defineModule({
             const guid = text(f.guid);
             // No preview came (its page could not be fetched): the link alone, with its host.
             const raw = text(f.posturldata);
-            const details = raw === "" ? linkOnly(guid) : readPreview(raw);
-            if (!/^https?:\/\//i.test(guid) || guid.length > 2048 || !details)
+            if (!/^https?:\/\//i.test(guid) || guid.length > MAX_ADDRESS || !webAddress(guid, guid))
               return failure("The link or its preview is not readable", 400);
+            const details = raw === "" ? linkOnly(guid) : readPreview(raw, guid);
+            if (!details) return failure("The link or its preview is not readable", 400);
             Object.assign(fields, { guid, post_meta_details: details });
           }
         } else {

@@ -68,6 +68,9 @@ describe("groups", () => {
     const ids = (body as { member_id: string }[]).map((r) => r.member_id);
     for (const id of ["102", "107", "202", "101"]) expect(ids).not.toContain(id);
     expect(ids.length).toBeGreaterThan(0);
+    // Only the inviter's industry is offered.
+    const industry = standIn.server.ctx.users.get("102")?.industry_id;
+    for (const id of ids) expect(standIn.server.ctx.users.get(id)?.industry_id).toBe(industry);
   });
 
   test("addinvitegroup writes one invitation per invitee, never twice", async () => {
@@ -107,6 +110,19 @@ describe("groups", () => {
       update_type: "image",
     });
     expect(ok.body.success).toBe(true);
+    const cover = await post("updateMyGroup", {
+      image: "null",
+      cover: up.body.image,
+      group_id: "grp-cebu-food-trail",
+      update_type: "cover",
+    });
+    expect(cover.body.success).toBe(true);
+    // The group document holds the new picture and cover, so the next visit, the list and the picker show them.
+    expect(standIn.server.ctx.firestore.get("group/grp-cebu-food-trail")).toMatchObject({
+      image: up.body.url_image,
+      group_image: up.body.url_image,
+      cover: up.body.url_image,
+    });
     const bad = await post("updateMyGroup", {
       image: "../secret",
       cover: "null",
@@ -126,6 +142,63 @@ describe("suggestions", () => {
     });
     expect((body as object[]).length).toBe(4);
     expect((body as { member_id: string }[]).map((r) => r.member_id)).not.toContain("101");
+  });
+
+  // What a person has in the family's field, as the stand-in stores it.
+  const fieldOf = (key: string, id: string): string[] => {
+    const { db, users } = standIn.server.ctx;
+    const u = users.get(id);
+    if (!u) return [];
+    if (key === "industry_id") return [u.industry_id];
+    if (key === "sector_id") return [u.sector_id];
+    return u.job_role_ids
+      .split(",")
+      .filter((r) => r !== "")
+      .map(
+        (r) =>
+          (
+            db.prepare("SELECT job_roles_name FROM job_roles WHERE id = ?").get(Number(r)) as {
+              job_roles_name: string;
+            }
+          ).job_roles_name,
+      );
+  };
+
+  test.each([
+    ["experience_industry", "industry_id"],
+    ["experience_sector_id", "sector_id"],
+    ["job_roles", "job_roles"],
+  ])(
+    "the %s strip shows the first people of its see-all list, all sharing the member's own",
+    async (field, key) => {
+      const profile = (await post("getprofile", { user_id: "101", FutureBuilder: "true" })).body[0];
+      // The app sends the profile's value: ids for industry and sector, the job role by name.
+      const value = String(profile[key]);
+      const mine = fieldOf(key === "job_roles" ? "job_roles" : key, "101");
+      const strip = (await post("getSuggestedIndustry", { user_id: "101", [field]: value, limit: "4" }))
+        .body as {
+        member_id: string;
+      }[];
+      const all = (await post("getAllRankIndustryNew", { user_id: "101", [field]: value })).body as {
+        member_id: string;
+      }[];
+      expect(all.length).toBeGreaterThan(0);
+      expect(strip).toEqual(all.slice(0, 4));
+      for (const r of all) {
+        expect(r.member_id).not.toBe("101");
+        expect(fieldOf(key, r.member_id).some((v) => mine.includes(v))).toBe(true);
+      }
+    },
+  );
+
+  test("a job role given by id, as a search hit opens the list, lists the people of that role", async () => {
+    const role = standIn.server.ctx.users.get("101")?.job_role_ids.split(",")[0] ?? "";
+    const all = (await post("getAllRankIndustryNew", { user_id: "101", job_roles: role })).body as {
+      member_id: string;
+    }[];
+    expect(all.length).toBeGreaterThan(0);
+    for (const r of all)
+      expect(standIn.server.ctx.users.get(r.member_id)?.job_role_ids.split(",")).toContain(role);
   });
 });
 

@@ -135,18 +135,48 @@ function people(ctx: ServerCtx): UserRow[] {
   return ids.map((r) => ctx.users.get(r.user_id)).filter((u): u is UserRow => !!u);
 }
 
-const familyColumn: Record<string, (u: UserRow) => string> = {
-  experience_industry: (u) => u.industry_id,
-  experience_sector_id: (u) => u.sector_id,
-  job_roles: (u) => u.job_role_ids,
-};
+const ids = (list: string) =>
+  list
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s !== "" && s !== "null");
 
-function suggestionFilter(
-  form: Record<string, string>,
-): { read: (u: UserRow) => string; value: string } | null {
-  for (const [field, read] of Object.entries(familyColumn))
-    if (field in form) return { read, value: given(form[field]) };
+/** Whether a person has one of the job roles asked for: by id (search hits) or by name (the profile's). */
+function roleMatcher(ctx: ServerCtx, wanted: string): (u: UserRow) => boolean {
+  const asked = ids(wanted);
+  const byId = new Set(asked.filter((s) => /^\d+$/.test(s)));
+  const byName = new Set(asked.filter((s) => !/^\d+$/.test(s)).map((s) => s.toLowerCase()));
+  const names = new Map(
+    (
+      ctx.db.prepare("SELECT id, job_roles_name FROM job_roles").all() as {
+        id: number;
+        job_roles_name: string;
+      }[]
+    ).map((r) => [String(r.id), r.job_roles_name.toLowerCase()]),
+  );
+  return (u) => ids(u.job_role_ids).some((id) => byId.has(id) || byName.has(names.get(id) ?? "\u0000"));
+}
+
+/** The people a suggestion form asks for (industry, sector or job role), best ranked first. */
+function suggestionFilter(ctx: ServerCtx, form: Record<string, string>): ((u: UserRow) => boolean) | null {
+  if ("experience_industry" in form) {
+    const wanted = given(form.experience_industry);
+    return (u) => matches(u.industry_id, wanted);
+  }
+  if ("experience_sector_id" in form) {
+    const wanted = given(form.experience_sector_id);
+    return (u) => matches(u.sector_id, wanted);
+  }
+  if ("job_roles" in form) return roleMatcher(ctx, given(form.job_roles));
   return null;
+}
+
+/** One list for a strip and its see-all page: the strip shows its first few. */
+function suggested(ctx: ServerCtx, form: Record<string, string>): UserRow[] {
+  const userId = given(form.user_id);
+  const filter = suggestionFilter(ctx, form);
+  if (!filter) return [];
+  return people(ctx).filter((u) => String(u.user_id) !== userId && filter(u));
 }
 
 const matches = (have: string, wanted: string) =>
@@ -410,9 +440,15 @@ export default defineModule({
         if (type !== "image" && type !== "cover") return failure("update_type is image or cover");
         const name = given(req.form[type]);
         if (!ctx.files.isValidName(name) || !ctx.files.read(name)) return failure("No such picture");
+        const url = ctx.files.url(name);
         ctx.db
           .prepare("INSERT OR REPLACE INTO group_pictures (group_id, kind, url) VALUES (?, ?, ?)")
-          .run(groupId, type, ctx.files.url(name));
+          .run(groupId, type, url);
+        // The group document is the back end's too: the list, the picker and the next visit read it.
+        ctx.firestore.update(
+          `group/${groupId}`,
+          type === "image" ? { image: url, group_image: url } : { cover: url, group_coverphoto: url },
+        );
         return { success: true, message: "Updated" };
       },
     },
@@ -445,10 +481,11 @@ export default defineModule({
         const taken = new Set(members(ctx, groupId).map((m) => text(m.member_id)));
         taken.add(userId);
         const ranked = people(ctx).filter((u) => !taken.has(String(u.user_id)));
-        // The inviter's industry first, then the rest, so a small industry still offers people.
-        const same = ranked.filter((u) => u.industry_id === inviter.industry_id);
-        const rest = ranked.filter((u) => u.industry_id !== inviter.industry_id);
-        return [...same, ...rest].slice(0, 100).map((u) => ({ ...personRow(ctx, u), isCheck: false }));
+        // People of the inviter's own industry only.
+        return ranked
+          .filter((u) => matches(u.industry_id, inviter.industry_id))
+          .slice(0, 100)
+          .map((u) => ({ ...personRow(ctx, u), isCheck: false }));
       },
     },
     {
@@ -520,25 +557,17 @@ export default defineModule({
       name: "getSuggestedIndustry",
       method: "POST",
       handler(req, ctx) {
-        const userId = given(req.form.user_id);
-        const filter = suggestionFilter(req.form);
         const limit = Math.min(Math.max(Number.parseInt(given(req.form.limit), 10) || 4, 1), 50);
-        const others = people(ctx).filter((u) => String(u.user_id) !== userId);
-        const same = filter ? others.filter((u) => matches(filter.read(u), filter.value)) : [];
-        // Suggestions fill the strip: people of the same field first.
-        const rest = others.filter((u) => !same.includes(u));
-        return [...same, ...rest].slice(0, limit).map((u) => personRow(ctx, u));
+        return suggested(ctx, req.form)
+          .slice(0, limit)
+          .map((u) => personRow(ctx, u));
       },
     },
     {
       name: "getAllRankIndustryNew",
       method: "POST",
       handler(req, ctx) {
-        const userId = given(req.form.user_id);
-        const filter = suggestionFilter(req.form);
-        if (!filter) return [];
-        return people(ctx)
-          .filter((u) => String(u.user_id) !== userId && matches(filter.read(u), filter.value))
+        return suggested(ctx, req.form)
           .slice(0, 200)
           .map((u) => personRow(ctx, u));
       },

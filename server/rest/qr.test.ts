@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { WebSocket } from "ws";
 import { startStandIn } from "../testing";
-import { rewardNodeGuard } from "./rewards";
+import { feedbackHash, rewardNodeGuard } from "./rewards";
 
 const standIn = startStandIn("qr");
 const { call: post } = standIn;
@@ -37,7 +37,10 @@ test("each code gets its verdict; the scan tab's endpoint gives data as a list",
     type: "tavorome",
     data: { user_id: "201" },
   });
-  expect(await scan(`http://x/feedback?hash=${business}`, "101")).toMatchObject({ type: "feedback" });
+  expect(await scan(`${standIn.server.url}/feedback?hash=${business}`, "101")).toMatchObject({
+    type: "feedback",
+    data: { user_id: "201" },
+  });
   expect((await post("getindustryReward", { user_id: "101", qrstore: member })).body).toMatchObject({
     success: true,
     type: "person",
@@ -45,6 +48,28 @@ test("each code gets its verdict; the scan tab's endpoint gives data as a list",
   });
   for (const other of ["hello", `${member}_business`, "x".repeat(5000), ""])
     expect(await scan(other)).toMatchObject({ success: false, message: expect.any(String) });
+});
+
+test("only the service's own feedback page with a business's hash is a feedback code", async () => {
+  const business = await qrcodeOf("201");
+  const own = `${standIn.server.url}/feedback`;
+  for (const other of [
+    `https://evil.example/phish?hash=${business}`,
+    `https://evil.example/feedback?hash=${business}`,
+    `${standIn.server.url}/phish?hash=${business}`,
+    `${own}?hash=${business}&next=https://evil.example`,
+    `${own}?hash=${business}#x`,
+    `${own}?hash=${await qrcodeOf("101")}`,
+    `javascript:alert(1)//${own}?hash=${business}`,
+  ])
+    expect(await scan(other, "101")).toMatchObject({ success: false });
+});
+
+test("a feedback page set as a full address is the only one taken", () => {
+  const page = "https://mytavoro.example/feedback";
+  expect(feedbackHash("https://mytavoro.example/feedback?hash=TAV1", page, "127.0.0.1:9")).toBe("TAV1");
+  expect(feedbackHash("http://mytavoro.example/feedback?hash=TAV1", page, "127.0.0.1:9")).toBeNull();
+  expect(feedbackHash("http://127.0.0.1:9/feedback?hash=TAV1", page, "127.0.0.1:9")).toBeNull();
 });
 
 test("a claimed reward of the scanning business redeems once, with a reference; a second is refused", async () => {

@@ -4,6 +4,7 @@ import type { TreeWrite } from "../../src/platform/firebase/engine/tree";
 import { EngineError } from "../../src/platform/firebase/engine/values";
 import { defineModule, failure, type ServerCtx, text } from "../framework";
 import { bannerSvg, logoSvg, saveDemoPicture } from "../pictures";
+import { serviceStamp } from "../serviceTime";
 
 interface CatalogRow {
   catalog_id: number;
@@ -182,14 +183,24 @@ export default defineModule({
       name: "getindustryRewardNewNew",
       method: "POST",
       handler(req, ctx) {
-        return verdict(ctx, text(req.form.user_id).trim(), text(req.form.qrstore));
+        return verdict(
+          ctx,
+          text(req.form.user_id).trim(),
+          text(req.form.qrstore),
+          req.headers.get("host") ?? "",
+        );
       },
     },
     {
       name: "getindustryReward",
       method: "POST",
       handler(req, ctx) {
-        const v = verdict(ctx, text(req.form.user_id).trim(), text(req.form.qrstore));
+        const v = verdict(
+          ctx,
+          text(req.form.user_id).trim(),
+          text(req.form.qrstore),
+          req.headers.get("host") ?? "",
+        );
         return "data" in v ? { ...v, data: [v.data] } : v;
       },
     },
@@ -208,7 +219,7 @@ export default defineModule({
           )
           .get(userId, rewardId) as { id: number } | undefined;
         if (!claim) return failure("This reward has already been redeemed.");
-        const addedDate = ctx.now().toISOString().slice(0, 19).replace("T", " ");
+        const addedDate = serviceStamp(ctx.now(), ctx.timeZone);
         const id = Number(
           ctx.db
             .prepare(
@@ -329,16 +340,35 @@ function byCode(ctx: ServerCtx, code: string) {
   return row ? ctx.users.get(row.user_id) : undefined;
 }
 
+/** The hash of a feedback code: the feedback page's own address (on `host` when it is a path) and a hash. */
+export function feedbackHash(scanned: string, page: string, host: string): string | null {
+  let u: URL;
+  let own: URL;
+  try {
+    u = new URL(scanned);
+    own = new URL(page, `http://${host}`);
+  } catch {
+    return null;
+  }
+  const web = (p: string) => p === "http:" || p === "https:";
+  // A path is served wherever the request came in, over http or https.
+  const sameSite = /^[a-z][a-z0-9+.-]*:/i.test(page) ? u.origin === own.origin : u.host === own.host;
+  if (!web(u.protocol) || !web(own.protocol) || !sameSite || u.pathname !== own.pathname) return null;
+  if (u.username !== "" || u.password !== "" || u.hash !== "") return null;
+  if ([...u.searchParams.keys()].join("&") !== "hash") return null;
+  return u.searchParams.get("hash") || null;
+}
+
 const notValid = { success: false as const, message: "This QR code is not a MyTavoro code." };
 
 /** The server's reading of a scanned text; the phones never parse codes themselves. */
-function verdict(ctx: ServerCtx, scannerId: string, scanned: string): Verdict {
+function verdict(ctx: ServerCtx, scannerId: string, scanned: string, host: string): Verdict {
   const scanner = ctx.users.get(scannerId);
   if (!scanner) return { success: false, message: "Please sign in again." };
   if (scanned.length === 0 || scanned.length > MAX_QR_TEXT) return notValid;
-  const hash = scanned.lastIndexOf("?hash=");
-  if (hash >= 0) {
-    const business = byCode(ctx, scanned.slice(hash + 6));
+  if (/^[a-z][a-z0-9+.-]*:/i.test(scanned)) {
+    // An address is a feedback code only when it is the service's own feedback page with a business's hash.
+    const business = byCode(ctx, feedbackHash(scanned, ctx.feedbackPageUrl, host) ?? "");
     if (business?.user_group_id !== "2") return notValid;
     return { success: true, type: "feedback", data: { user_id: String(business.user_id) } };
   }

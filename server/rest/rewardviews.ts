@@ -2,6 +2,7 @@
 // categories and lists, and who redeemed what on which day.
 import { defineModule, failure, type ServerCtx, text } from "../framework";
 import { bannerSvg, saveDemoPicture } from "../pictures";
+import { serviceStamp } from "../serviceTime";
 
 interface Reward {
   reward_id: number;
@@ -256,9 +257,9 @@ export default defineModule({
     for (const [member, t, daysAgo, amount] of past) {
       const r = byTitle.get(t) as { reward_id: number } | undefined;
       if (!r || !ctx.users.get(member)) continue;
-      const at = new Date(ctx.now().getTime() - daysAgo * 86_400_000).toISOString();
-      const claimId = claim.run(member, r.reward_id, at).lastInsertRowid;
-      const day = at.slice(0, 19).replace("T", " ");
+      const moment = new Date(ctx.now().getTime() - daysAgo * 86_400_000);
+      const claimId = claim.run(member, r.reward_id, moment.toISOString()).lastInsertRowid;
+      const day = serviceStamp(moment, ctx.timeZone);
       const id = Number(redeem.run(claimId, member, r.reward_id, amount, day).lastInsertRowid);
       setReference.run(String(100000 + id), id);
     }

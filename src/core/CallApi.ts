@@ -1,6 +1,8 @@
 import { checkInternetConnection } from "@/core/connectivity";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
+import { limitedFetch, limitForBytes } from "@/core/timeLimit";
+import { ownReply } from "@/toolkit/replyOwner";
 
 export type Fields = Record<string, string | null | undefined>;
 
@@ -30,10 +32,16 @@ export function encodeForm(fields: Record<string, string | null | undefined>): s
   return parts.join("&").replace(/%20/g, "+");
 }
 
-async function send(url: string, init: RequestInit): Promise<ApiReply> {
-  const res = await fetch(url, init);
-  const body = await res.text();
-  return { status: res.status, body };
+// Given up at the time limit (longer for a large body, such as a picture in base64), which then fails as a
+// transport error does.
+function send(url: string, init: RequestInit): Promise<ApiReply> {
+  const size = typeof init.body === "string" ? init.body.length : 0;
+  return ownReply(
+    limitedFetch(url, init, limitForBytes(size)).then(({ response, body }) => ({
+      status: response.status,
+      body,
+    })),
+  );
 }
 
 // Exactly the two headers the service expects of postData and postDataAdmin.

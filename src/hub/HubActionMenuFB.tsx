@@ -13,7 +13,7 @@ import { db } from "@/core/db";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
 import { onValue } from "@/platform/firebase/database";
-import { doc, getDoc, increment, updateDoc } from "@/platform/firebase/firestore";
+import { doc, runTransaction } from "@/platform/firebase/firestore";
 import { showBottomSheet } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
@@ -43,27 +43,33 @@ export function bttmModalSheetNews(postId: string): void {
   );
 }
 
-/** Likes a post once per user: the count moves by an atomic step, only while the user's flag is not set. */
+/**
+ * Likes a post once per account. The flag and the count change in one transaction, so two devices of one
+ * account liking at once count one like.
+ */
 export async function addPostLike(postId: string): Promise<void> {
   const ref = doc(db, "tavorosocial", postId);
-  const snap = await getDoc(ref);
-  if (!snap.exists()) return;
   const key = `liked_${asText(session.currentUserId)}`;
-  if (snap.data()?.[key] === true) return;
-  await updateDoc(ref, { likes: increment(1), [key]: true });
+  await runTransaction(db, async (tx) => {
+    const snap = await tx.get(ref);
+    if (!snap.exists()) return;
+    const data = snap.data() ?? {};
+    if (data[key] === true) return;
+    tx.update(ref, { likes: Math.max(countOf(data.likes) ?? 0, 0) + 1, [key]: true });
+  });
 }
 
-/** Takes the user's like back; the count never goes below 0. */
+/** Takes the account's like back, in one transaction with the count, which never goes below 0. */
 export async function unlikePost(postId: string, post: JsonMap): Promise<void> {
   const ref = doc(db, "tavorosocial", postId);
-  const snap = await getDoc(ref);
-  if (!snap.exists()) return;
-  const data = snap.data() ?? {};
   const key = `liked_${asText(session.currentUserId)}`;
-  if (data[key] === true) {
-    const likes = countOf(data.likes) ?? 0;
-    await updateDoc(ref, likes > 0 ? { likes: increment(-1), [key]: false } : { likes: 0, [key]: false });
-  }
+  await runTransaction(db, async (tx) => {
+    const snap = await tx.get(ref);
+    if (!snap.exists()) return;
+    const data = snap.data() ?? {};
+    if (data[key] !== true) return;
+    tx.update(ref, { likes: Math.max((countOf(data.likes) ?? 0) - 1, 0), [key]: false });
+  });
   // Only a post the back end holds has a server-side like to take back.
   if (post.post_id !== undefined && post.post_id !== null) void removePostLike(asText(post.post_id));
 }

@@ -6,10 +6,12 @@ import { useState } from "react";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
 import { asMap, asText } from "@/core/text";
+import { limitForBytes, withTimeLimit } from "@/core/timeLimit";
 import { tavoroHubRoute } from "@/network/routes";
 import { pickImage } from "@/platform/imagePicker";
 import { showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, useRoute, useWillPop } from "@/toolkit/navigator";
+import { ownReply } from "@/toolkit/replyOwner";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { RoundClose, ShareAppBar } from "./ComposerParts";
 import { AttachmentImage } from "./HubAttachedment";
@@ -106,8 +108,13 @@ export function MyPost() {
     const body = createPostBody({ file, fileName, uploadType, previewClosed, text });
     let ok = false;
     try {
-      // A reply that has not come within the time counts as none, so "Processing..." always closes.
-      const res = await fetch(uploadUrl(), { method: "POST", body, signal: AbortSignal.timeout(60_000) });
+      // A reply that has not come within the time counts as none, so "Processing..." always closes; a
+      // photo gets time in proportion to its size.
+      const res = await ownReply(
+        withTimeLimit(limitForBytes(file?.size ?? 0), (signal) =>
+          fetch(uploadUrl(), { method: "POST", body, signal }),
+        ),
+      );
       ok = createPostSucceeded(res);
     } catch {
       ok = false;

@@ -288,6 +288,31 @@ describe("action bar", () => {
     );
   });
 
+  // Each bar stands for one device: its own guard against repeated presses, the same account.
+  test.each([
+    ["like", { likes: 4 }, "Like", { likes: 5, liked_101: true }],
+    ["unlike", { likes: 5, liked_101: true }, "Liked", { likes: 4, liked_101: false }],
+  ])("two devices of one account that %s at once move the count by one", async (_l, post, label, after) => {
+    seedFirestore({ "tavorosocial/a1": post });
+    renderScreen(
+      page(
+        "Bars",
+        <>
+          <HubActionMenuFB post={post} postId="a1" />
+          <HubActionMenuFB post={post} postId="a1" />
+        </>,
+      ),
+    );
+    const buttons = screen.getAllByRole("button", { name: label });
+    for (const b of buttons) fireEvent.click(b);
+    for (const b of buttons) expect(b).toHaveAttribute("aria-busy", "true");
+    // Both presses have run to their end once both bars take presses again.
+    await waitFor(() => {
+      for (const b of buttons) expect(b).toHaveAttribute("aria-busy", "false");
+    });
+    expect(memoryFirestore().get("tavorosocial/a1")).toEqual(after);
+  });
+
   test("unlike on 0 stays 0 and asks removePostLike only for a post with post_id", async () => {
     server.use(http.post(apiPath("removePostLike"), () => HttpResponse.json({ success: true })));
     seedFirestore({ "tavorosocial/a1": { likes: 0, liked_101: true } });

@@ -16,6 +16,7 @@ import { memoryDatabase } from "@/platform/firebase/testing";
 import { drawnCodes, launchedUrls } from "@/platform/testing";
 import { nav, page } from "@/toolkit/navigator";
 import { LoyaltyView } from "./LoyaltyView";
+import { rewardDocumentHtml } from "./RewardDocument";
 
 const detail = (over: Record<string, unknown> = {}) => ({
   reward_id: "7",
@@ -228,6 +229,20 @@ describe("the confirmation", () => {
     expect(screens()).toEqual(["LoyaltyView", "AlertDialog"]);
   });
 
+  test("arriving reloads the details, so a spent redeem code is no longer offered", async () => {
+    detailReply = () => HttpResponse.json([detail({ claimed: "true" })]);
+    open();
+    expect(await screen.findByText("Redeem")).toBeInTheDocument();
+    const asked = () => requests().filter((r) => r.path.endsWith("getRewardById")).length;
+    expect(asked()).toBe(2);
+    detailReply = () => HttpResponse.json([detail({ claimed: "false" })]);
+    act(() => memoryDatabase().set(node, { claimed: true, reference: "55" }));
+    expect(await screen.findByText("Your reference number: 55")).toBeInTheDocument();
+    await waitFor(() => expect(bar()).toHaveTextContent("Claim"));
+    expect(bar()).not.toHaveTextContent("Redeem");
+    expect(asked()).toBe(4);
+  });
+
   test("arriving while Loading is open leaves Loading to its own flow", async () => {
     let answer!: () => void;
     claimReply = () =>
@@ -264,4 +279,18 @@ test("a description with a script, an onerror and a javascript: link renders its
   await user().click(screen.getByText("Good"));
   expect(launchedUrls()).toEqual(["https://example.com/x"]);
   expect([w.__s, w.__o, w.__j, w.__t]).toEqual([undefined, undefined, undefined, undefined]);
+});
+
+test.each([
+  ["an input", '<input name="card" placeholder="Card number">'],
+  ["a button", '<button type="button">Pay</button>'],
+  ["a form", '<form action="https://evil.example"><input name="pin"></form>'],
+  ["a text area", "<textarea>pin</textarea>"],
+  ["a select", "<select><option>1</option></select>"],
+  ["a frame", '<iframe src="https://evil.example"></iframe>'],
+  ["a script", "<script>window.__x=1</script>"],
+])("a description holding %s keeps its text but not the control", (_l, html) => {
+  const out = rewardDocumentHtml(detail({ description: `<p>Deal</p>${html}` }));
+  expect(out).toContain("<p>Deal</p>");
+  expect(out).not.toMatch(/<(input|button|form|textarea|select|option|iframe|script)\b/i);
 });

@@ -124,6 +124,8 @@ export function LoyaltyView({
       if (!isOwnConfirmation(value, me, shownRewardId)) return;
       if (sheetId.current !== null) nav.removeRoute(sheetId.current);
       sheetId.current = null;
+      // The code just redeemed is spent: load the details again so the buttons follow the server.
+      setBuild((b) => b + 1);
       const alert = showAlert({
         type: "success",
         title: "Redeemed Successfully.",

@@ -145,7 +145,7 @@ test.each([
   expect(drawnCodes()).toMatchObject([{ text, level: "L", size: 200, drawn: { level: "L" } }]);
 });
 
-test("Save to gallery says so only once the picture is saved, at three pixels per point", async () => {
+test("Save to gallery says so only once the picture is saved, at three pixels per point, on white", async () => {
   renderScreen(
     page(
       "QRCodeBusinessWidget",
@@ -158,7 +158,7 @@ test("Save to gallery says so only once the picture is saved, at three pixels pe
   expect(screen.queryByText("Tavoro QR Code save to gallery")).toBeNull();
   await user().click(screen.getByRole("button", { name: "Save to gallery" }));
   expect(await screen.findByText("Tavoro QR Code save to gallery")).toBeInTheDocument();
-  expect(savedPictures()).toMatchObject([{ pixelRatio: 3 }]);
+  expect(savedPictures()).toMatchObject([{ pixelRatio: 3, background: "#ffffff" }]);
 });
 
 test.each([

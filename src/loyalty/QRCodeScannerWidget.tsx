@@ -6,7 +6,7 @@ import { rankingWidgetRoute } from "@/ranking/routes";
 import type { RouteSpec } from "@/toolkit/navigator";
 import { getindustryReward } from "./api";
 import { getUserData } from "./QRcodeScanner";
-import { isWebAddress, tryAgain } from "./qrRecords";
+import { isFeedbackCode, tryAgain } from "./qrRecords";
 import {
   askForVerdict,
   openThenScanAgain,
@@ -33,7 +33,7 @@ async function addredeem(text: string, s: ScanSession): Promise<void> {
     case "feedback":
       progress.close();
       await s.pause();
-      if (!isWebAddress(text) || !(await launchUrl(text))) return refuseScan(progress, tryAgain, s);
+      if (!isFeedbackCode(text) || !(await launchUrl(text))) return refuseScan(progress, tryAgain, s);
       return;
     case "business":
     case "tavorome":
@@ -47,14 +47,14 @@ async function addredeem(text: string, s: ScanSession): Promise<void> {
 
 /** The "Scan" tab of the QR code page. */
 export function QRCodeScannerWidget() {
-  const { onCode, onCreated } = useScanner(async (text, s) => {
+  const { onCode, onPicked, onClear, onCreated } = useScanner(async (text, s) => {
     // Here the pause is awaited before the dialog shows.
     await s.pause();
     return addredeem(text, s);
   });
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#fff" }}>
-      <QrCameraView onCode={onCode} onCreated={onCreated}>
+      <QrCameraView onCode={onCode} onPicked={onPicked} onClear={onClear} onCreated={onCreated}>
         <ScanHint left={10} />
       </QrCameraView>
     </Box>

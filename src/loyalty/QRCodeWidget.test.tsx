@@ -5,6 +5,7 @@ import { session } from "@/core/session";
 import { cameraEvents, cameraRunning, drawnCodes, launchedUrls, showCodes } from "@/platform/testing";
 import { nav, page } from "@/toolkit/navigator";
 import { QRCodeWidget } from "./QRCodeWidget";
+import { QrPayload } from "./qrRecords";
 import { cutOutSize } from "./scanParts";
 
 let scanReply: () => Response;
@@ -79,9 +80,18 @@ test.each(["redeem", "rewardsclaim"])(
 test("feedback opens the scanned address and leaves the camera paused", async () => {
   scanReply = json({ success: true, type: "feedback", data: [{ user_id: "201" }] });
   await openScanTab();
-  act(() => showCodes("https://example.test/feedback?hash=TAVBIZ"));
-  await waitFor(() => expect(launchedUrls()).toEqual(["https://example.test/feedback?hash=TAVBIZ"]));
+  const own = QrPayload.feedback("TAVBIZ").text;
+  act(() => showCodes(own));
+  await waitFor(() => expect(launchedUrls()).toEqual([own]));
   expect(cameraRunning()).toBe(false);
+});
+
+test("a feedback verdict on another site's address opens nothing", async () => {
+  scanReply = json({ success: true, type: "feedback", data: [{ user_id: "201" }] });
+  await openScanTab();
+  act(() => showCodes("https://evil.example/phish?hash=TAVBIZ"));
+  expect(await screen.findByRole("alertdialog", { name: "QR Code not valid" })).toBeInTheDocument();
+  expect(launchedUrls()).toEqual([]);
 });
 
 test("a failed scan shows QR Code not valid and Ok scans again", async () => {

@@ -6,6 +6,7 @@ import { memoryDatabase } from "@/platform/firebase/testing";
 import {
   cameraEvents,
   cameraRunning,
+  clearView,
   launchedUrls,
   openCameraCount,
   scriptPickedCode,
@@ -14,6 +15,7 @@ import {
 } from "@/platform/testing";
 import { nav, page } from "@/toolkit/navigator";
 import { QRcodeScanner } from "./QRcodeScanner";
+import { QrPayload } from "./qrRecords";
 
 type Reply = () => Response | Promise<Response>;
 let scanReply: Reply;
@@ -156,7 +158,7 @@ test.each([
 );
 
 test("feedback: an http address is opened outside the app and the camera stays paused", async () => {
-  const link = "http://localhost/feedback?hash=TAVBIZ";
+  const link = QrPayload.feedback("TAVBIZ").text;
   scanReply = json({ success: true, type: "feedback" });
   await openTab();
   act(() => showCodes(link));
@@ -186,6 +188,11 @@ test.each([
   [
     "a feedback code that is no complete address",
     { scan: json({ success: true, type: "feedback" }), text: "feedback?hash=TAVBIZ" },
+    "Please try again",
+  ],
+  [
+    "a feedback verdict on another site's address",
+    { scan: json({ success: true, type: "feedback" }), text: "https://evil.example/phish?hash=TAVBIZ" },
     "Please try again",
   ],
   [
@@ -261,4 +268,46 @@ test("a refused camera shows no Permission and lets a picture be scanned; leavin
   view.unmount();
   expect(openCameraCount()).toBe(0);
   expect(cameraEvents()).toContain("release");
+});
+
+test("after a feedback code, a picture picked with the camera refused is still judged", async () => {
+  setCameraPermission(false);
+  scanReply = json({ success: true, type: "feedback" });
+  renderScreen(page("HomePage", <QRcodeScanner />));
+  expect(await screen.findByText("no Permission")).toBeInTheDocument();
+  const link = QrPayload.feedback("TAVBIZ").text;
+  scriptPickedCode(link);
+  await user().click(screen.getByRole("button", { name: "Scan a picture" }));
+  await waitFor(() => expect(launchedUrls()).toEqual([link]));
+  scanReply = json({ success: false, message: "Not ours." });
+  scriptPickedCode("another picture");
+  await user().click(screen.getByRole("button", { name: "Scan a picture" }));
+  expect(await screen.findByText("Not ours.")).toBeInTheDocument();
+  expect((await formsOf("getindustryRewardNewNew")).map((f) => f.qrstore)).toEqual([link, "another picture"]);
+});
+
+test("a refused code still in view after Ok is not judged again until it has left the view", async () => {
+  scanReply = json({ success: false, message: "Not ours." });
+  await openTab();
+  act(() => showCodes("stranger"));
+  await user().click(await screen.findByRole("button", { name: "Ok" }));
+  await waitFor(() => expect(cameraRunning()).toBe(true));
+  act(() => showCodes("stranger", "stranger"));
+  expect(sent("getindustryRewardNewNew")).toHaveLength(1);
+  expect(screens()).toEqual(["BusinessHomePage"]);
+  act(() => clearView());
+  act(() => showCodes("stranger"));
+  expect(await screen.findByRole("alertdialog", { name: "QR Code not valid" })).toBeInTheDocument();
+  expect(sent("getindustryRewardNewNew")).toHaveLength(2);
+});
+
+test("another code after a refusal is judged at once", async () => {
+  scanReply = json({ success: false, message: "Not ours." });
+  await openTab();
+  act(() => showCodes("stranger"));
+  await user().click(await screen.findByRole("button", { name: "Ok" }));
+  await waitFor(() => expect(cameraRunning()).toBe(true));
+  act(() => showCodes("TAVMIA"));
+  await waitFor(() => expect(sent("getindustryRewardNewNew")).toHaveLength(2));
+  expect((await formsOf("getindustryRewardNewNew")).map((f) => f.qrstore)).toEqual(["stranger", "TAVMIA"]);
 });

@@ -16,7 +16,7 @@ import {
   setRedeemFreeClaim,
 } from "./api";
 import {
-  isWebAddress,
+  isFeedbackCode,
   redeemConfirmation,
   redeemConfirmationPath,
   scanMessageOf,
@@ -105,7 +105,7 @@ async function addredeem(text: string, s: ScanSession, root: DatabaseReference):
       progress.close();
       await s.pause();
       // The camera stays paused: a fresh scanner starts it again.
-      if (!isWebAddress(text) || !(await launchUrl(text))) return refuseScan(progress, tryAgain, s);
+      if (!isFeedbackCode(text) || !(await launchUrl(text))) return refuseScan(progress, tryAgain, s);
       return;
     case "tavorome":
       if (!(await getViewUserData(userId))) return refuseScan(progress, tryAgain, s);
@@ -120,7 +120,7 @@ export function QRcodeScanner() {
   useEffect(() => {
     root.current = ref(getDatabase());
   }, []);
-  const { onCode, onCreated } = useScanner((text, s) => {
+  const { onCode, onPicked, onClear, onCreated } = useScanner((text, s) => {
     // The camera's pause is sent without waiting, then the dialog shows.
     void s.pause();
     return addredeem(text, s, root.current ?? ref(getDatabase()));
@@ -128,7 +128,7 @@ export function QRcodeScanner() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#fff" }}>
       {appBarGlobal(<Box sx={{ color: "#000" }}>QR</Box>, { leading: "none" })}
-      <QrCameraView onCode={onCode} onCreated={onCreated}>
+      <QrCameraView onCode={onCode} onPicked={onPicked} onClear={onClear} onCreated={onCreated}>
         <ScanHint />
       </QrCameraView>
     </Box>

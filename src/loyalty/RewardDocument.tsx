@@ -4,6 +4,18 @@ import type { MouseEvent } from "react";
 import { asText } from "@/core/text";
 import { launchUrl } from "@/platform/browser";
 
+const formControls = [
+  "form",
+  "input",
+  "button",
+  "textarea",
+  "select",
+  "option",
+  "optgroup",
+  "datalist",
+  "output",
+];
+
 const field = (v: unknown) => (v === undefined || v === null ? "null" : asText(v));
 
 /** The reward's title, company, category and description as one sanitized HTML fragment. */
@@ -11,7 +23,8 @@ export function rewardDocumentHtml(d: Record<string, unknown>): string {
   const raw = `<div><h2>${field(d.title)}</h2><br><span>${field(d.company)}</span><br><span>${field(
     d.category,
   )}</span><br><br>${field(d.description)}</div>`;
-  return DOMPurify.sanitize(raw, { FORBID_TAGS: ["style", "form"], FORBID_ATTR: ["style"] });
+  // Form controls go with scripts and frames: a reward's text asks nothing of the member.
+  return DOMPurify.sanitize(raw, { FORBID_TAGS: [...formControls, "style"], FORBID_ATTR: ["style"] });
 }
 
 // Links leave through the link port (http and https only), never in the app's own window.

@@ -36,6 +36,17 @@ async function openReward(row: JsonMap): Promise<void> {
   await nav.push(loyaltyViewRoute(asText(row.reward_id), asText(row.reward_image), data));
 }
 
+/** At most `lines` lines, the last one ending in an ellipsis; a word longer than the card breaks. */
+const clamped = (lines: number) =>
+  ({
+    display: "-webkit-box",
+    WebkitBoxOrient: "vertical",
+    WebkitLineClamp: lines,
+    overflow: "hidden",
+    overflowWrap: "anywhere",
+    flexShrink: 0,
+  }) as const;
+
 function RewardCard({ row, first, last }: { row: JsonMap; first: boolean; last: boolean }) {
   const open = useSettledTap(() => openReward(row));
   return (
@@ -46,6 +57,11 @@ function RewardCard({ row, first, last }: { row: JsonMap; first: boolean; last: 
       sx={{
         flex: "0 0 220px",
         width: 220,
+        // The card fills the strip's height whatever its texts, so a long title never grows it.
+        height: 230,
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
         ml: first ? "10px" : "5px",
         mr: last ? "10px" : "5px",
         my: "5px",
@@ -53,16 +69,37 @@ function RewardCard({ row, first, last }: { row: JsonMap; first: boolean; last: 
         cursor: "pointer",
       }}
     >
-      <Box sx={{ height: 120, overflow: "hidden", borderRadius: "15px 15px 0 0", bgcolor: "#eee" }}>
+      <Box
+        sx={{
+          flex: "0 0 120px",
+          height: 120,
+          overflow: "hidden",
+          borderRadius: "15px 15px 0 0",
+          bgcolor: "#eee",
+        }}
+      >
         <img
           src={asText(row.reward_image)}
           alt=""
           style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
         />
       </Box>
-      <Box sx={{ p: "10px", display: "flex", flexDirection: "column", gap: "5px" }}>
-        <Typography sx={{ color: "#000", fontSize: 15 }}>{asText(row.title)}</Typography>
-        <Typography sx={{ fontSize: 13, color: "text.secondary" }}>{asText(row.category)}</Typography>
+      <Box
+        sx={{
+          p: "10px",
+          display: "flex",
+          flexDirection: "column",
+          gap: "5px",
+          minHeight: 0,
+          overflow: "hidden",
+        }}
+      >
+        <Typography data-card-title="" sx={{ ...clamped(3), color: "#000", fontSize: 15 }}>
+          {asText(row.title)}
+        </Typography>
+        <Typography sx={{ ...clamped(1), fontSize: 13, color: "text.secondary" }}>
+          {asText(row.category)}
+        </Typography>
       </Box>
     </Card>
   );
@@ -156,12 +193,14 @@ export function TavoroLoyalty({ pageTitle }: { pageTitle: string }) {
               return (
                 // biome-ignore lint/suspicious/noArrayIndexKey: categories keep the reply's order
                 <Box key={i} data-category={name}>
-                  <Box sx={{ display: "flex", justifyContent: "space-between", px: "10px" }}>
-                    <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
+                  <Box sx={{ display: "flex", justifyContent: "space-between", gap: "10px", px: "10px" }}>
+                    <Typography sx={{ fontWeight: 700, minWidth: 0, overflowWrap: "anywhere" }}>
+                      {name}
+                    </Typography>
                     {count !== null && count >= 3 ? (
                       <ButtonBase
                         onClick={() => void nav.push(rewardPerCategoryViewRoute(c.reward_category_id, name))}
-                        sx={{ fontWeight: 700 }}
+                        sx={{ fontWeight: 700, flexShrink: 0 }}
                       >
                         See All
                       </ButtonBase>

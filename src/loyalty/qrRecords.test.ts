@@ -2,6 +2,7 @@ import { settings } from "@/core/settings";
 import { qrMatrix } from "@/platform/qrImage";
 import { decodeQrFrame } from "@/platform/qrScanner";
 import {
+  isFeedbackCode,
   isOwnConfirmation,
   QrPayload,
   readScanResult,
@@ -29,6 +30,21 @@ test.each([
 
 test("the feedback address is a complete web address", () => {
   expect(QrPayload.feedback("Q").text).toMatch(/^https?:\/\/[^/]+\/feedback\?hash=Q$/);
+});
+
+test.each([
+  ["the service's own page with a hash", `${feedback}?hash=TAVBIZ`, true],
+  ["another site with the same path", "https://evil.example/feedback?hash=TAVBIZ", false],
+  ["another site with any path", "https://evil.example/phish?hash=TAVBIZ", false],
+  ["the own host, another path", new URL("/phish?hash=TAVBIZ", feedback).href, false],
+  ["the own page with more than a hash", `${feedback}?hash=TAVBIZ&next=https://evil.example`, false],
+  ["the own page with an empty hash", `${feedback}?hash=`, false],
+  ["the own page without a hash", feedback, false],
+  ["a fragment after the hash", `${feedback}?hash=TAVBIZ#x`, false],
+  ["no address at all", "feedback?hash=TAVBIZ", false],
+  ["javascript", "javascript:alert(1)", false],
+])("%s is a feedback code: %s", (_l, text, ok) => {
+  expect(isFeedbackCode(text)).toBe(ok);
 });
 
 test.each([

@@ -40,14 +40,29 @@ export const QrPayload = {
   }),
 };
 
-/** Whether a scanned text is a complete http or https address, the only kind a feedback verdict opens. */
-export function isWebAddress(text: string): boolean {
-  if (!/^https?:\/\//i.test(text)) return false;
+/**
+ * Whether a scanned text is a feedback code: the service's own feedback page with a hash and nothing else.
+ * Only such a text is opened on a feedback verdict, so a sticker over a shop's code sends nobody elsewhere.
+ */
+export function isFeedbackCode(text: string): boolean {
+  let u: URL;
+  let page: URL;
   try {
-    return new URL(text).host !== "";
+    u = new URL(text);
+    page = new URL(feedbackPageAddress());
   } catch {
     return false;
   }
+  return (
+    (u.protocol === "http:" || u.protocol === "https:") &&
+    u.origin === page.origin &&
+    u.pathname === page.pathname &&
+    u.username === "" &&
+    u.password === "" &&
+    u.hash === "" &&
+    [...u.searchParams.keys()].join("&") === "hash" &&
+    (u.searchParams.get("hash") ?? "") !== ""
+  );
 }
 
 export const qrTypes = ["redeem", "rewardsclaim", "person", "business", "feedback", "tavorome"] as const;

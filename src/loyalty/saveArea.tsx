@@ -8,9 +8,9 @@ import { showToast } from "@/toolkit/dialogs";
 
 const toastStyle = { background: "#9E9E9E", fontSize: "16px" };
 
-/** `_capturePng`: the save area as a PNG at three pixels per logical pixel, saved to the gallery. */
+/** `_capturePng`: the save area as a PNG at three pixels per logical pixel, on the page's white, saved to the gallery. */
 export async function capturePng(area: RefObject<HTMLElement | null>): Promise<Uint8Array | null> {
-  const bytes = await savePngToGallery(area.current, 3);
+  const bytes = await savePngToGallery(area.current, 3, "#ffffff");
   // The message comes once the picture is saved, never before.
   showToast(bytes ? "Tavoro QR Code save to gallery" : "Please try again", toastStyle);
   return bytes;

@@ -28,17 +28,24 @@ export interface ScanSession {
   /** False once the scanner's page is gone: a late reply then changes nothing. */
   alive(): boolean;
   pause(): Promise<void>;
-  /** Lets the next code through and restarts the camera. */
-  resume(): Promise<void>;
+  /**
+   * Lets the next code through and restarts the camera. With `holdCode` the code just judged is not judged
+   * again while it stays in view (it was refused: judging it again would only refuse it again).
+   */
+  resume(opts?: { holdCode?: boolean }): Promise<void>;
 }
 
 /**
- * One scanner's camera and guard. While a code is handled every further code is ignored, until the camera
- * resumes, so no code is sent (or redeemed) twice.
+ * One scanner's camera and guard. While a code is handled every further code is ignored, and the camera's
+ * codes until it resumes, so no code is sent (or redeemed) twice. A picture the user picks is judged
+ * whenever no code is being handled, also while the camera stays paused.
  */
 export function useScanner(handle: (text: string, s: ScanSession) => Promise<void>) {
   const controller = useRef<QrScanController | null>(null);
-  const busy = useRef(false);
+  const handling = useRef(false);
+  const paused = useRef(false);
+  const judged = useRef("");
+  const heldOff = useRef<string | null>(null);
   const alive = useRef(true);
   const handler = useRef(handle);
   handler.current = handle;
@@ -48,9 +55,11 @@ export function useScanner(handle: (text: string, s: ScanSession) => Promise<voi
     pause: async () => {
       await controller.current?.pause();
     },
-    resume: async () => {
+    resume: async (opts) => {
       if (!alive.current) return;
-      busy.current = false;
+      heldOff.current = opts?.holdCode ? judged.current : null;
+      handling.current = false;
+      paused.current = false;
       await controller.current?.resume();
       rebuild();
     },
@@ -61,21 +70,47 @@ export function useScanner(handle: (text: string, s: ScanSession) => Promise<voi
       alive.current = false;
     };
   }, []);
-  const onCode = useCallback(
+  const judge = useCallback(
     (text: string) => {
-      if (busy.current || !alive.current) return;
-      busy.current = true;
-      void handler.current(text, session).catch(() => undefined);
+      handling.current = true;
+      paused.current = true;
+      judged.current = text;
+      void handler
+        .current(text, session)
+        .catch(() => undefined)
+        .finally(() => {
+          handling.current = false;
+        });
     },
     [session],
   );
+  const onCode = useCallback(
+    (text: string) => {
+      if (handling.current || paused.current || !alive.current) return;
+      if (heldOff.current === text) return;
+      heldOff.current = null;
+      judge(text);
+    },
+    [judge],
+  );
+  const onPicked = useCallback(
+    (text: string) => {
+      if (handling.current || !alive.current) return;
+      judge(text);
+    },
+    [judge],
+  );
+  // The refused code has left the view: it may be judged again.
+  const onClear = useCallback(() => {
+    heldOff.current = null;
+  }, []);
   // `_onQRViewCreated`: keep the controller and start the camera, without waiting (the view that hands it
   // over is mounted, so the page is shown).
   const onCreated = useCallback((c: QrScanController | null) => {
     controller.current = c;
     if (c) void c.resume();
   }, []);
-  return { session, onCode, onCreated };
+  return { session, onCode, onPicked, onClear, onCreated };
 }
 
 function onPermissionSet(granted: boolean, setRefused: (v: boolean) => void) {
@@ -88,10 +123,14 @@ function onPermissionSet(granted: boolean, setRefused: (v: boolean) => void) {
 export function QrCameraView({
   onCreated,
   onCode,
+  onPicked,
+  onClear,
   children,
 }: {
   onCreated(c: QrScanController | null): void;
   onCode(text: string): void;
+  onPicked(text: string): void;
+  onClear(): void;
   children?: ReactNode;
 }) {
   const video = useRef<HTMLVideoElement>(null);
@@ -105,16 +144,16 @@ export function QrCameraView({
   useEffect(() => {
     const el = video.current;
     if (!el) return;
-    const c = openQrScanner(el, { onPermission: (g) => onPermissionSet(g, setRefused), onCode });
+    const c = openQrScanner(el, { onPermission: (g) => onPermissionSet(g, setRefused), onCode, onClear });
     onCreated(c);
     return () => {
       onCreated(null);
       c.release();
     };
-  }, [onCode, onCreated]);
+  }, [onCode, onClear, onCreated]);
   const pick = async () => {
     const text = await pickAndDecodeQr();
-    if (text !== null) onCode(text);
+    if (text !== null) onPicked(text);
     else showSnackBar("No QR code found in that picture");
   };
   return (
@@ -216,7 +255,7 @@ export async function refuseScan(progress: { close(): void }, line: string, s: S
   progress.close();
   if (!s.alive()) return;
   await showScanAnswer("QR Code not valid", line);
-  await s.resume();
+  await s.resume({ holdCode: true });
 }
 
 /** Sends the scan request under "Processing..."; a refusal or failure is shown here and gives null. */

@@ -1,5 +1,5 @@
 import { apiPath, requests, setupMsw, user } from "@test/harness";
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { openAbove, signInMember } from "@/hub/testSupport";
 import { counterParts, TavoroHubWidget } from "./TavoroHubWidget";
@@ -82,6 +82,27 @@ describe("site feed", () => {
     feed(reply, status);
     openAbove("TavoroHubWidget", <TavoroHubWidget />);
     expect(await screen.findByText("No post found")).toBeInTheDocument();
+  });
+
+  test.each([
+    ["load", "shown"],
+    ["error", "failed"],
+  ] as const)("a post picture shows the loading dots until it fires %s", async (event, state) => {
+    feed([post({ meta_key: "image", thumbnail_url: "https://cdn.test/p.jpg" })]);
+    openAbove("TavoroHubWidget", <TavoroHubWidget />);
+    const box = await waitFor(() => {
+      const el = document.querySelector("[data-post-picture]");
+      expect(el).not.toBeNull();
+      return el as HTMLElement;
+    });
+    const img = box.querySelector("img") as HTMLImageElement;
+    expect(img).toHaveAttribute("src", "https://cdn.test/p.jpg");
+    expect(within(box).getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
+    expect(img).not.toBeVisible();
+    fireEvent[event](img);
+    await waitFor(() => expect(box).toHaveAttribute("data-post-picture", state));
+    expect(within(box).queryByRole("progressbar")).toBeNull();
+    if (state === "shown") expect(img).toBeVisible();
   });
 
   test("comments: a count of 0 asks nothing", async () => {

@@ -24,6 +24,7 @@ import { showBottomSheet } from "@/toolkit/dialogs";
 import { WindowedList } from "@/toolkit/lists";
 import { nav, page } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
+import { LoadingDots } from "@/widget/LoadingDots";
 import { addPostLike, getPostComment, getwordpress } from "./api";
 import { CARD_ESTIMATE } from "./feed";
 
@@ -196,6 +197,24 @@ function textButtonShare(post: JsonMap) {
   );
 }
 
+/** A member post's picture across the card, with the loading dots until it has arrived. */
+function PostPicture({ src }: { src: string }) {
+  const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
+  return (
+    <Box data-post-picture={state}>
+      {state === "loading" ? <LoadingDots /> : null}
+      <Box
+        component="img"
+        src={src}
+        alt=""
+        onLoad={() => setState("shown")}
+        onError={() => setState("failed")}
+        sx={{ width: "100%", display: state === "shown" ? "block" : "none" }}
+      />
+    </Box>
+  );
+}
+
 function MemberPost({ post, reload }: { post: JsonMap; reload: () => void }) {
   const postId = asText(post.post_id);
   const body = bodyOf(post);
@@ -205,7 +224,7 @@ function MemberPost({ post, reload }: { post: JsonMap; reload: () => void }) {
   let content: ReactNode = null;
   if (body === "picture") {
     const src = safeHttpUrl(asText(post.thumbnail_url));
-    content = src ? <Box component="img" src={src} alt="" sx={{ width: "100%", display: "block" }} /> : null;
+    content = src ? <PostPicture key={src} src={src} /> : null;
   } else if (body === "video")
     content = <VideoPlayerRemote url={asText(post.thumbnail_url)} postId={postId} />;
   else if (post.sharedpost === true && isMap(post.shared_post_value))

@@ -1,9 +1,11 @@
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import { useEffect, useRef } from "react";
 import { db } from "@/core/db";
 import { showExitDialog } from "@/page/exitDialog";
 import { enableNetwork } from "@/platform/firebase/firestore";
 import { nav, useRoute, useWillPop } from "@/toolkit/navigator";
+import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 
 /** Turns the document store's network on again and closes itself as soon as that is done. */
@@ -29,7 +31,59 @@ export function NointernetConnection() {
 
   return (
     <Box sx={{ flex: 1, bgcolor: "#fff", display: "grid", placeItems: "center" }}>
-      <img src={asset("no_internet.gif")} alt="No internet" style={{ maxWidth: "80%" }} />
+      <NoInternetPicture />
+    </Box>
+  );
+}
+
+const pictureUrl = asset("no_internet.gif");
+
+function NoInternetPicture() {
+  return <img src={pictureUrl} alt="No internet" style={{ maxWidth: "80%" }} />;
+}
+
+let kept: HTMLImageElement | undefined;
+
+/**
+ * Fetches the picture while the network is there: a page whose code does not arrive shows it, and by
+ * then nothing can be fetched.
+ */
+export function keepNoInternetPicture(): void {
+  if (kept || typeof Image === "undefined") return;
+  kept = new Image();
+  kept.src = pictureUrl;
+}
+
+/**
+ * The no-internet page in the place of a page (or part of one) whose code did not arrive. It asks again
+ * when the browser is back online, or at a tap on "Try again"; back leaves it as it leaves the page.
+ */
+export function NointernetConnectionRetry({ retry }: { retry: () => void }) {
+  useEffect(() => {
+    window.addEventListener("online", retry);
+    return () => window.removeEventListener("online", retry);
+  }, [retry]);
+  return (
+    <Box
+      data-load-failed="NointernetConnection"
+      sx={{
+        flex: 1,
+        minHeight: "100%",
+        bgcolor: "#fff",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 3,
+      }}
+    >
+      <NoInternetPicture />
+      <ButtonBase
+        onClick={retry}
+        sx={{ height: 40, px: 4, borderRadius: "6px", bgcolor: brandRed, color: "#fff", fontSize: "1.1rem" }}
+      >
+        Try again
+      </ButtonBase>
     </Box>
   );
 }

@@ -102,13 +102,22 @@ export interface SavedPicture {
   width: number;
   height: number;
   pixelRatio: number;
+  background: string;
 }
 
 const saved: SavedPicture[] = [];
 let failNext = false;
 
-/** Captures the element at `pixelRatio` as a PNG and saves it as a download; resolves with the PNG bytes. */
-export async function savePngToGallery(node: HTMLElement | null, pixelRatio = 3): Promise<Uint8Array | null> {
+/**
+ * Captures the element at `pixelRatio` as a PNG on an opaque `background` (what shows through its gaps on
+ * screen; a transparent margin turns black in a dark gallery) and saves it as a download; resolves with the
+ * PNG bytes.
+ */
+export async function savePngToGallery(
+  node: HTMLElement | null,
+  pixelRatio = 3,
+  background = "#ffffff",
+): Promise<Uint8Array | null> {
   if (!node) return null;
   if (settings.portMode === "memory") {
     if (failNext) {
@@ -116,12 +125,12 @@ export async function savePngToGallery(node: HTMLElement | null, pixelRatio = 3)
       return null;
     }
     const box = node.getBoundingClientRect();
-    saved.push({ width: box.width, height: box.height, pixelRatio });
+    saved.push({ width: box.width, height: box.height, pixelRatio, background });
     return new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
   }
   try {
     const { toPng } = await import("html-to-image");
-    const url = await toPng(node, { pixelRatio });
+    const url = await toPng(node, { pixelRatio, backgroundColor: background });
     const bytes = Uint8Array.from(atob(url.slice(url.indexOf(",") + 1)), (ch) => ch.charCodeAt(0));
     const a = document.createElement("a");
     a.href = url;

@@ -14,7 +14,12 @@ export interface QrScanHandlers {
   /** Whether camera access was granted (false also when there is no camera). */
   onPermission(granted: boolean): void;
   onCode(text: string): void;
+  /** The view has shown no code for a few frames since the last one: that code has left it. */
+  onClear?(): void;
 }
+
+/** Frames in a row without a code before the last code counts as gone (a frame may miss a code in view). */
+const CLEAR_AFTER_FRAMES = 3;
 
 /** The text of the first QR code in an RGBA frame, or null. */
 export function decodeQrFrame(rgba: Uint8ClampedArray, width: number, height: number): string | null {
@@ -38,11 +43,18 @@ function browserScanner(video: HTMLVideoElement, h: QrScanHandlers): QrScanContr
   let running = false;
   let released = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // empty frames since the last code; null once the view was reported clear
+  let empty: number | null = null;
   const tick = () => {
     timer = undefined;
     if (!running || released) return;
     const frame = grab(video, video.videoWidth, video.videoHeight);
     const text = frame ? decodeQrFrame(frame.data, frame.width, frame.height) : null;
+    if (text !== null) empty = 0;
+    else if (empty !== null && ++empty >= CLEAR_AFTER_FRAMES) {
+      empty = null;
+      h.onClear?.();
+    }
     if (text !== null && running) h.onCode(text);
     if (running) timer = setTimeout(tick, 120);
   };
@@ -163,6 +175,12 @@ export function showCodes(...texts: string[]): void {
   const cam = liveCamera();
   if (!cam) throw new Error("No camera is open");
   for (const t of texts) cam.handlers.onCode(t);
+}
+/** The open camera's view shows no code any more. */
+export function clearView(): void {
+  const cam = liveCamera();
+  if (!cam) throw new Error("No camera is open");
+  cam.handlers.onClear?.();
 }
 /** Whether the open camera is scanning. */
 export function cameraRunning(): boolean {

@@ -28,6 +28,7 @@ export { drawnCodes, failNextSave, savedPictures } from "@/platform/qrImage";
 export {
   cameraEvents,
   cameraRunning,
+  clearView,
   openCameraCount,
   scriptPickedCode,
   setCameraPermission,

@@ -9,6 +9,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { dialog, nav, sheet, useRoute, useWillPop } from "./navigator";
 import { showSnackBarNote, showToastNote, type ToastStyle } from "./overlays";
+import { replyIsLate } from "./replyOwner";
 import { brandRed } from "./theme";
 
 const slideUp = keyframes`
@@ -42,6 +43,8 @@ export function showPlainDialog<T>(
   element: ReactNode,
   opts?: { barrierDismissible?: boolean },
 ): Promise<T | undefined> {
+  // A late reply's dialog is never shown: as if dismissed at once.
+  if (replyIsLate()) return Promise.resolve(undefined);
   return nav.push<T>(dialog(name, <DialogBox>{element}</DialogBox>, opts));
 }
 
@@ -63,6 +66,7 @@ function ProgressDialog({ text }: { text?: string }) {
 
 /** A dialog a tap outside does not close; the system back action still does. */
 export function showProgressDialog(text?: string): { id: number; close(): void } {
+  if (replyIsLate()) return { id: 0, close: () => undefined };
   void nav.push(dialog("ProgressDialog", <ProgressDialog text={text} />, { barrierDismissible: false }));
   const id = nav.stack()[nav.stack().length - 1].id;
   // Closes this dialog wherever it is on the stack, and only once.
@@ -180,6 +184,7 @@ function AlertView({ opts }: { opts: AlertOptions }) {
 
 /** The alert; its buttons do only what their onPress does (a closing button calls close()). */
 export function showAlert(opts: AlertOptions): { id: number; close(): void; closed: Promise<void> } {
+  if (replyIsLate()) return { id: 0, close: () => undefined, closed: Promise.resolve() };
   const promise = nav.push(
     dialog("AlertDialog", <AlertView opts={opts} />, { barrierDismissible: opts.barrierDismissible ?? true }),
   );
@@ -191,11 +196,13 @@ export function showAlert(opts: AlertOptions): { id: number; close(): void; clos
 
 /** A floating snack bar over the bottom of the page. */
 export function showSnackBar(text: string): void {
+  if (replyIsLate()) return;
   showSnackBarNote(text);
 }
 
 /** A short toast near the bottom, unless its style says otherwise. */
 export function showToast(text: string, style?: ToastStyle): void {
+  if (replyIsLate()) return;
   showToastNote(text, style);
 }
 
@@ -223,5 +230,6 @@ export function showBottomSheet<T>(
   element: ReactNode,
   opts?: { barrierDismissible?: boolean },
 ): Promise<T | undefined> {
+  if (replyIsLate()) return Promise.resolve(undefined);
   return nav.push<T>(sheet(name, <SheetBox>{element}</SheetBox>, opts));
 }

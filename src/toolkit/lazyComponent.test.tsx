@@ -1,7 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { Component, type ReactNode, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { lazyComponent } from "@/toolkit/lazyComponent";
+import { LoadFailedContext, lazyComponent } from "@/toolkit/lazyComponent";
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -60,24 +61,26 @@ describe("lazyComponent", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it("hands a failed load to the nearest error boundary, and a later mount loads again", async () => {
+  it("draws the load-failed view in place of code that did not arrive, and its retry loads it", async () => {
     const load = vi
       .fn<() => Promise<typeof Counter>>()
       .mockRejectedValueOnce(new Error("offline"))
       .mockResolvedValue(Counter);
     const Lazy = lazyComponent(load);
-    // React reports the caught error on the console.
-    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
-    const first = render(
+    const quiet = vi.spyOn(console, "log").mockImplementation(() => {});
+    render(
       <Boundary>
-        <Lazy label="d" />
+        <p>around</p>
+        <LoadFailedContext.Provider value={(retry) => <button onClick={retry}>again</button>}>
+          <Lazy label="d" />
+        </LoadFailedContext.Provider>
       </Boundary>,
     );
-    expect(await screen.findByText("failed: offline")).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole("button", { name: "again" }));
     quiet.mockRestore();
-    first.unmount();
-    render(<Lazy label="d" />);
-    expect(await screen.findByRole("button")).toHaveTextContent("d 0");
+    // Nothing reached the boundary: what is around the component stays.
+    expect(screen.getByText("around")).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "d 0" })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

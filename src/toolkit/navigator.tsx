@@ -1,6 +1,8 @@
 import {
+  Component,
   type CSSProperties,
   createContext,
+  type ErrorInfo,
   type JSX,
   type ReactNode,
   useContext,
@@ -9,7 +11,9 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { isCodeLoadError, LoadFailedContext } from "./lazyComponent";
 import { Overlays, resetOverlays } from "./overlays";
+import { bindPages } from "./replyOwner";
 
 export type RouteKind = "page" | "dialog" | "sheet";
 
@@ -266,7 +270,47 @@ async function onPopState(ev: PopStateEvent) {
 
 // --- rendering ------------------------------------------------------------
 
+// Replies belong to the page that was on top when they were asked for (see replyOwner).
+bindPages({
+  top() {
+    for (let i = entries.length - 1; i >= 0; i--)
+      if (entries[i].kind === "page" && !entries[i].transient) return entries[i].id;
+    return 0;
+  },
+  isTop(id) {
+    const at = entries.findIndex((x) => x.id === id);
+    return at >= 0 && entries.slice(at + 1).every((x) => x.kind !== "page" || x.transient);
+  },
+});
+
 const RouteContext = createContext<number>(0);
+
+/**
+ * Keeps a route's failure inside the route: the navigator and the other routes stay up, and back leaves
+ * the route as any other. Code that did not arrive gets the load-failed view and can be asked again.
+ */
+class RouteBoundary extends Component<{ children: ReactNode }, { error: unknown; attempt: number }> {
+  static contextType = LoadFailedContext;
+  declare context: React.ContextType<typeof LoadFailedContext>;
+  state = { error: undefined as unknown, attempt: 0 };
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error("Route failed") };
+  }
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error(error, info.componentStack);
+  }
+  render() {
+    const { error, attempt } = this.state;
+    if (error === undefined) return <RouteAttempt key={attempt}>{this.props.children}</RouteAttempt>;
+    if (!isCodeLoadError(error)) return null;
+    return this.context(() => this.setState((s) => ({ error: undefined, attempt: s.attempt + 1 })));
+  }
+}
+
+// A fresh key per attempt, so that a retry mounts the route's tree anew.
+function RouteAttempt({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
 
 function useVersion() {
   return useSyncExternalStore(
@@ -365,7 +409,9 @@ function RouteView({
           background: "#fff",
         }}
       >
-        <RouteContext.Provider value={entry.id}>{entry.element}</RouteContext.Provider>
+        <RouteContext.Provider value={entry.id}>
+          <RouteBoundary>{entry.element}</RouteBoundary>
+        </RouteContext.Provider>
       </div>
     );
   }
@@ -403,7 +449,9 @@ function RouteView({
           alignItems: "stretch",
         }}
       >
-        <RouteContext.Provider value={entry.id}>{entry.element}</RouteContext.Provider>
+        <RouteContext.Provider value={entry.id}>
+          <RouteBoundary>{entry.element}</RouteBoundary>
+        </RouteContext.Provider>
       </div>
     </div>
   );

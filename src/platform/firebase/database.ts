@@ -1,6 +1,7 @@
 // The Realtime Database, in the shape of the modular web SDK. Behind it: the page's tree client (the
 // stand-in over the realtime socket, or the in-memory hub under tests). Local writes are seen by this
 // page's listeners at once; a write resolves when the hub has applied it.
+import { ownReply } from "@/toolkit/replyOwner";
 import { type FirebaseApp, getApp } from "./app";
 import { httpBase, runtime } from "./client/runtime";
 import { exportTree, joinTreePath, pushIdGenerator, splitTreePath, type TreeValue } from "./engine/tree";
@@ -299,7 +300,7 @@ export class DataSnapshot {
 // ---- reading ----
 
 export async function get(q: Query): Promise<DataSnapshot> {
-  const v = await runtime().database.get(joinTreePath(q._segs));
+  const v = await ownReply(runtime().database.get(joinTreePath(q._segs)));
   return new DataSnapshot(q.ref, v, q._params);
 }
 
@@ -394,9 +395,10 @@ export function off(q?: Query): void {
 
 // ---- writing ----
 
+// Answered on behalf of the page that wrote.
 function writeOf(fn: () => Promise<void>): Promise<void> {
   try {
-    return fn();
+    return ownReply(fn());
   } catch (err) {
     return Promise.reject(err);
   }
@@ -438,8 +440,8 @@ export async function runTransaction(
   transactionUpdate: (currentData: unknown) => unknown,
   _options?: { applyLocally?: boolean },
 ): Promise<TransactionResult> {
-  const res = await runtime().database.transaction(joinTreePath(r._segs), (cur) =>
-    transactionUpdate(exportTree(cur)),
+  const res = await ownReply(
+    runtime().database.transaction(joinTreePath(r._segs), (cur) => transactionUpdate(exportTree(cur))),
   );
   return { committed: res.committed, snapshot: new DataSnapshot(r, res.value) };
 }

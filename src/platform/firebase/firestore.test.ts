@@ -15,6 +15,7 @@ import {
   orderBy,
   type QuerySnapshot,
   query,
+  runTransaction,
   serverTimestamp,
   setDoc,
   startAfter,
@@ -211,5 +212,41 @@ describe("one-shot reads and writes through the port", () => {
     await settleFirebase();
     off();
     expect(seen).toEqual([null, { t: 1 }, null]);
+  });
+});
+
+describe("transactions", () => {
+  it("runs again on fresh reads when another device wrote between its read and its commit", async () => {
+    seedFirestore({ "p/1": { likes: 1 } });
+    const ref = doc(db, "p", "1");
+    const seen: unknown[] = [];
+    await runTransaction(db, async (tx) => {
+      const likes = Number((await tx.get(ref)).data()?.likes);
+      seen.push(likes);
+      // another device's write lands after the first read
+      if (seen.length === 1) memoryFirestore().set("p/1", { likes: 7 });
+      tx.update(ref, { likes: likes + 1 });
+    });
+    expect(seen).toEqual([1, 7]);
+    expect(memoryFirestore().get("p/1")).toEqual({ likes: 8 });
+  });
+
+  it("gives up with aborted after its last attempt and writes nothing", async () => {
+    seedFirestore({ "p/1": { n: 0 } });
+    const ref = doc(db, "p", "1");
+    let runs = 0;
+    const done = runTransaction(
+      db,
+      async (tx) => {
+        await tx.get(ref);
+        runs += 1;
+        memoryFirestore().set("p/1", { n: runs * 10 });
+        tx.set(ref, { n: -1 });
+      },
+      { maxAttempts: 2 },
+    );
+    await expect(done).rejects.toMatchObject({ code: "aborted" });
+    expect(runs).toBe(2);
+    expect(memoryFirestore().get("p/1")).toEqual({ n: 20 });
   });
 });

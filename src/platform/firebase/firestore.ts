@@ -5,11 +5,12 @@
 // - a pending serverTimestamp() reads as the device's time until the write is acknowledged;
 // - the cache lives as long as the page (persistence settings are accepted and kept);
 // - there are no security rules: the stand-in accepts every well-formed write.
+import { ownReply } from "@/toolkit/replyOwner";
 import { type FirebaseApp, getApp } from "./app";
 import type { ClientDocSnapshot, ClientQuerySnapshot } from "./client/firestoreClient";
 import { runtime } from "./client/runtime";
 import type { WriteOp } from "./engine/documents";
-import { CompiledQuery, type Doc, type Op, type QuerySpec } from "./engine/query";
+import { CompiledQuery, type Doc, makeDoc, type Op, type QuerySpec } from "./engine/query";
 import {
   autoId,
   checkCollectionPath,
@@ -441,7 +442,7 @@ function docSnapshot<T>(ref: DocumentReference<T>, s: ClientDocSnapshot): Docume
 // ---- reads ----
 
 export async function getDoc<T>(reference: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
-  return docSnapshot(reference, await runtime().firestore.getDoc(reference.path));
+  return docSnapshot(reference, await ownReply(runtime().firestore.getDoc(reference.path)));
 }
 
 export async function getDocFromCache<T>(reference: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
@@ -449,13 +450,13 @@ export async function getDocFromCache<T>(reference: DocumentReference<T>): Promi
 }
 
 export async function getDocFromServer<T>(reference: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
-  const s = await runtime().firestore.getDoc(reference.path);
+  const s = await ownReply(runtime().firestore.getDoc(reference.path));
   if (s.fromCache) throw new EngineError("unavailable", "Failed to get document from server.");
   return docSnapshot(reference, s);
 }
 
 export async function getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
-  return new QuerySnapshot(q, await runtime().firestore.getQuery(q._spec));
+  return new QuerySnapshot(q, await ownReply(runtime().firestore.getQuery(q._spec)));
 }
 
 export async function getDocsFromCache<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
@@ -463,7 +464,7 @@ export async function getDocsFromCache<T>(q: Query<T>): Promise<QuerySnapshot<T>
 }
 
 export async function getDocsFromServer<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
-  const s = await runtime().firestore.getQuery(q._spec);
+  const s = await ownReply(runtime().firestore.getQuery(q._spec));
   if (s.fromCache) throw new EngineError("unavailable", "Failed to get documents from server.");
   return new QuerySnapshot(q, s);
 }
@@ -593,7 +594,8 @@ function submit(ops: () => WriteOp[]): Promise<void> {
   } catch (err) {
     return Promise.reject(err);
   }
-  return runtime().firestore.write(list);
+  // Answered on behalf of the page that wrote.
+  return ownReply(runtime().firestore.write(list));
 }
 
 export function setDoc<T>(
@@ -653,7 +655,7 @@ export class WriteBatch {
     this.check();
     this.committed = true;
     if (this.ops.length === 0) return Promise.resolve();
-    return runtime().firestore.write(this.ops);
+    return ownReply(runtime().firestore.write(this.ops));
   }
   private check(): void {
     if (this.committed)
@@ -666,6 +668,73 @@ export class WriteBatch {
 
 export function writeBatch(firestore: Firestore): WriteBatch {
   return new WriteBatch(firestore);
+}
+
+/** Reads, then writes that apply only if nothing read has changed meanwhile. */
+export class Transaction {
+  private reads = new Map<string, DocumentData | null>();
+  /** @internal */ readonly _ops: WriteOp[] = [];
+  constructor(readonly firestore: Firestore) {}
+  async get<T>(reference: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+    if (this._ops.length > 0)
+      throw new EngineError(
+        "invalid-argument",
+        "Firestore transactions require all reads to be executed before all writes.",
+      );
+    const data = await runtime().firestore.readStored(reference.path);
+    this.reads.set(reference.path, data);
+    return new DocumentSnapshot<T>(
+      reference,
+      data === null ? null : makeDoc(reference.path, data),
+      new SnapshotMetadata(false, false),
+    );
+  }
+  set<T>(
+    reference: DocumentReference<T>,
+    data: Partial<T> | DocumentData,
+    options?: SetOptions,
+  ): Transaction {
+    this._ops.push(setOp(reference, data, options));
+    return this;
+  }
+  update<T>(
+    reference: DocumentReference<T>,
+    dataOrField: DocumentData | string | FieldPath,
+    ...more: unknown[]
+  ): Transaction {
+    this._ops.push(updateOp(reference, [dataOrField, ...more]));
+    return this;
+  }
+  delete<T>(reference: DocumentReference<T>): Transaction {
+    this._ops.push({ kind: "delete", path: reference.path });
+    return this;
+  }
+  /** @internal */
+  _commit(): Promise<void> {
+    return runtime().firestore.writeIfUnchanged([...this.reads], this._ops);
+  }
+}
+
+/**
+ * Runs `updateFunction` and commits its writes at once; when a document it read changed before the commit,
+ * it runs again on fresh reads, up to `maxAttempts` times (5).
+ */
+export async function runTransaction<T>(
+  firestore: Firestore,
+  updateFunction: (transaction: Transaction) => Promise<T>,
+  options: { maxAttempts?: number } = {},
+): Promise<T> {
+  const attempts = Math.max(1, options.maxAttempts ?? 5);
+  for (let attempt = 1; ; attempt++) {
+    const tx = new Transaction(firestore);
+    const result = await updateFunction(tx);
+    try {
+      await tx._commit();
+      return result;
+    } catch (err) {
+      if (!(err instanceof EngineError && err.code === "aborted") || attempt >= attempts) throw err;
+    }
+  }
 }
 
 export function serverTimestamp(): FieldValue {

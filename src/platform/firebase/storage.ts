@@ -1,5 +1,7 @@
 // Cloud Storage: objects by path. On the stand-in the bytes are kept under names the server makes up
 // and served from /files/; the object's path only finds them.
+import { limitForBytes, RequestTimeoutError, requestLimitMs, withTimeLimit } from "@/core/timeLimit";
+import { ownReply } from "@/toolkit/replyOwner";
 import { type FirebaseApp, getApp } from "./app";
 import { runtime } from "./client/runtime";
 import { EngineError } from "./engine/values";
@@ -91,6 +93,23 @@ export interface UploadResult {
   ref: StorageReference;
 }
 
+/**
+ * A storage call, given up at its limit as the SDK gives up its retries, and answered on behalf of the
+ * page that made it.
+ */
+function limited<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  return ownReply(
+    withTimeLimit(ms, run).catch((e: unknown) => {
+      if (e instanceof RequestTimeoutError)
+        throw new EngineError(
+          "storage/retry-limit-exceeded",
+          "Max retry time for operation exceeded, please try again.",
+        );
+      throw e;
+    }),
+  );
+}
+
 async function toBytes(data: Blob | Uint8Array | ArrayBuffer): Promise<{ bytes: Uint8Array; type: string }> {
   if (data instanceof Uint8Array) return { bytes: data, type: "" };
   if (data instanceof ArrayBuffer) return { bytes: new Uint8Array(data), type: "" };
@@ -111,7 +130,9 @@ export async function uploadBytes(
     throw new EngineError("storage/invalid-root-operation", "Cannot upload to the root of the bucket");
   const { bytes, type } = await toBytes(data);
   const contentType = metadata.contentType || type || "application/octet-stream";
-  const stored = await runtime().storage.upload(r.fullPath, bytes, contentType);
+  const stored = await limited(limitForBytes(bytes.byteLength), (signal) =>
+    runtime().storage.upload(r.fullPath, bytes, contentType, signal),
+  );
   const now = new Date().toISOString();
   return {
     ref: r,
@@ -266,9 +287,9 @@ export function uploadBytesResumable(
 }
 
 export function getDownloadURL(r: StorageReference): Promise<string> {
-  return runtime().storage.url(r.fullPath);
+  return limited(requestLimitMs(), (signal) => runtime().storage.url(r.fullPath, signal));
 }
 
 export function deleteObject(r: StorageReference): Promise<void> {
-  return runtime().storage.remove(r.fullPath);
+  return limited(requestLimitMs(), (signal) => runtime().storage.remove(r.fullPath, signal));
 }

@@ -12,6 +12,7 @@
 //   storedObjects() / authAccounts()
 //   dropConnection()                the socket drops; the clients reconnect and resume
 //   setFirebaseFault(service, code) make every write of a service fail with `code` (null clears)
+//   stallFirebase(service, on)      "socket": the hub gets nothing until released; "storage": no answers
 //   settleFirebase()                waits until every message in flight has been handled
 import { memoryParts, resetRuntime, runtime } from "./client/runtime";
 import type { FirestoreHandle, WriteOp } from "./engine/documents";
@@ -110,16 +111,21 @@ export function setFirebaseFault(
   else p.faults[service] = code;
 }
 
+/** A stalled network: the socket's frames wait (released in order), or storage calls get no answer. */
+export function stallFirebase(service: "socket" | "storage", on: boolean): void {
+  const p = memoryParts();
+  if (service === "socket") p.transport.stall(on);
+  else p.stalled.storage = on;
+}
+
 /** Lets every frame in flight, and what it sets off, run (microtasks only, so fake timers are fine). */
 export async function settleFirebase(): Promise<void> {
   const t = memoryParts().transport;
-  for (let i = 0; i < 1000; i++) {
+  // Quiet for a few turns: what a reply sets off (a handler that writes again) takes several promise
+  // steps before its frame goes out.
+  let quiet = 0;
+  for (let i = 0; i < 2000 && quiet < 12; i++) {
     await Promise.resolve();
-    if (t.inFlight === 0) {
-      // one more turn for listener flushes queued by the last frame
-      await Promise.resolve();
-      await Promise.resolve();
-      if (t.inFlight === 0) return;
-    }
+    quiet = t.inFlight === 0 ? quiet + 1 : 0;
   }
 }

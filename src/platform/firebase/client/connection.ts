@@ -230,6 +230,9 @@ export function webSocketTransport(url: string): Transport {
 export class MemoryTransport implements Transport {
   /** Frames on their way, both directions. */
   inFlight = 0;
+  /** While true the hub gets nothing: the page's frames wait, as on a stalled network. */
+  private stalled = false;
+  private held: (() => void)[] = [];
   private live = new Set<{ drop(): void }>();
 
   constructor(
@@ -261,10 +264,21 @@ export class MemoryTransport implements Transport {
     later(() => open && h.open());
     return {
       send: (frame) => {
-        if (open) later(() => open && session.receive(frame));
+        if (!open) return;
+        if (this.stalled) this.held.push(() => later(() => open && session.receive(frame)));
+        else later(() => open && session.receive(frame));
       },
       close: () => handle.drop(),
     };
+  }
+
+  /** Holds the page's frames back (true) or lets them go on, in order (false). */
+  stall(on: boolean): void {
+    this.stalled = on;
+    if (on) return;
+    const held = this.held;
+    this.held = [];
+    for (const f of held) f();
   }
 
   /** Drops every open socket (tests of reconnecting). */

@@ -43,6 +43,7 @@ interface Request<T> {
 }
 
 const toError = (e: WireError): EngineError => new EngineError(e.code, e.message);
+const timedOut = () => new EngineError("unavailable", "The server did not answer in time.");
 
 function writePaths(w: TreeWrite): string[][] {
   const base = splitTreePath(w.path);
@@ -69,7 +70,10 @@ export class DatabaseClient {
   private seq = 0;
   private offs: (() => void)[] = [];
 
-  constructor(private conn: Connection) {
+  constructor(
+    private conn: Connection,
+    private limits: { requestLimitMs?: () => number } = {},
+  ) {
     this.offs.push(
       conn.onOpen(() => this.resume()),
       conn.on("db.val", (m) => this.onVal(m as Extract<ServerMessage, { t: "db.val" }>)),
@@ -157,8 +161,7 @@ export class DatabaseClient {
       const rid = ++this.seq;
       const req: Request<TreeValue | null> = {
         msg: { t: "db.get", rid, path: joinTreePath(segs) },
-        resolve,
-        reject,
+        ...this.limited(this.gets, rid, resolve, reject),
       };
       this.gets.set(rid, req);
       this.conn.send(req.msg);
@@ -207,9 +210,63 @@ export class DatabaseClient {
     }
     const wid = ++this.seq;
     this.pending.push({ wid, writes });
-    const done = new Promise<void>((resolve, reject) => this.waiting.set(wid, { resolve, reject }));
+    const done = new Promise<void>((resolve, reject) => {
+      // Unanswered at the limit, the write is given up: the local tree goes back to the hub's values and
+      // the write is not sent again, so that a write reported as failed does not take effect later.
+      const stop = this.startLimit(() => {
+        if (!this.waiting.has(wid)) return;
+        this.waiting.delete(wid);
+        const i = this.pending.findIndex((p) => p.wid === wid);
+        if (i >= 0) {
+          const [p] = this.pending.splice(i, 1);
+          this.rebase(p.writes.flatMap(writePaths));
+        }
+        reject(timedOut());
+      });
+      this.waiting.set(wid, {
+        resolve: () => {
+          stop();
+          resolve();
+        },
+        reject: (e) => {
+          stop();
+          reject(e);
+        },
+      });
+    });
     if (this.online) this.conn.send({ t: "db.write", wid, writes });
     return done;
+  }
+
+  /** Calls `expire` at the request limit; returns what cancels it. */
+  private startLimit(expire: () => void): () => void {
+    const ms = this.limits.requestLimitMs?.();
+    if (!ms) return () => undefined;
+    const t = setTimeout(expire, ms);
+    return () => clearTimeout(t);
+  }
+
+  /** A request's settle functions, with the request given up (and not sent again) at the limit. */
+  private limited<T>(
+    table: Map<number, Request<T>>,
+    rid: number,
+    resolve: (v: T) => void,
+    reject: (e: EngineError) => void,
+  ): Pick<Request<T>, "resolve" | "reject"> {
+    const stop = this.startLimit(() => {
+      if (!table.delete(rid)) return;
+      reject(timedOut());
+    });
+    return {
+      resolve: (v) => {
+        stop();
+        resolve(v);
+      },
+      reject: (e) => {
+        stop();
+        reject(e);
+      },
+    };
   }
 
   /** Compare-and-set on the hub, retried with the hub's value until it holds or `update` gives up. */
@@ -227,8 +284,7 @@ export class DatabaseClient {
         const rid = ++this.seq;
         const req: Request<{ committed: boolean; current: TreeValue | null }> = {
           msg: { t: "db.tx", rid, path: joinTreePath(segs), expected: current, value: next },
-          resolve,
-          reject,
+          ...this.limited(this.txs, rid, resolve, reject),
         };
         this.txs.set(rid, req);
         this.conn.send(req.msg);

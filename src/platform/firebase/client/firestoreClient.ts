@@ -1,7 +1,7 @@
 // The document store as a page sees it: the hub's results, with this page's unacknowledged writes laid
 // over them at once (latency compensation), a cache of every document seen for when the network is off,
 // and writes that wait for the network and are sent, in order, when it is back.
-import { applyWrite, checkWrite, type WriteOp } from "../engine/documents";
+import { applyWrite, checkWrite, type Precondition, type WriteOp } from "../engine/documents";
 import type { ServerMessage, WireDocEntry, WireError } from "../engine/protocol";
 import { CompiledQuery, type Doc, encodeQuery, makeDoc, type QuerySpec } from "../engine/query";
 import {
@@ -81,7 +81,14 @@ interface GetRequest {
   fallback(): void;
 }
 
+type WriteMessage = { t: "fs.write"; wid: number; ops: unknown[]; pre?: unknown[] };
+
 const toError = (e: WireError): EngineError => new EngineError(e.code, e.message);
+
+export interface ClientLimits {
+  /** How long a write waits for the hub's answer, and a read before it answers from the cache. */
+  requestLimitMs?: () => number;
+}
 
 export class FirestoreClient {
   networkEnabled = true;
@@ -91,6 +98,8 @@ export class FirestoreClient {
   private overlays: Overlay[] = [];
   private waiting = new Map<number, Waiting>();
   private inFlight = new Map<number, Promise<void>>();
+  // a transaction's commit, kept to be sent again after a reconnect (the hub applies a write id once)
+  private conditional = new Map<number, WriteMessage>();
   private gets = new Map<number, GetRequest>();
   private seq = 0;
   private dirty = new Map<number, Set<string> | "reset">();
@@ -106,6 +115,7 @@ export class FirestoreClient {
   constructor(
     private conn: Connection,
     private cache: DocumentCacheStore | null = null,
+    private limits: ClientLimits = {},
   ) {
     if (cache) {
       this.cacheReady = false;
@@ -277,15 +287,38 @@ export class FirestoreClient {
   private request(msg: GetRequest["msg"]): Promise<WireDocEntry[] | null> {
     if (!this.networkEnabled || this.conn.offline) return Promise.resolve(null);
     return new Promise((resolve, reject) => {
+      // A hub that does not answer in time is treated as no network: the cache answers.
+      const stop = this.startLimit(() => {
+        if (this.gets.get(msg.rid) !== req) return;
+        this.gets.delete(msg.rid);
+        resolve(null);
+      });
       const req: GetRequest = {
         msg,
-        resolve: (e) => resolve(e),
-        reject,
-        fallback: () => resolve(null),
+        resolve: (e) => {
+          stop();
+          resolve(e);
+        },
+        reject: (e) => {
+          stop();
+          reject(e);
+        },
+        fallback: () => {
+          stop();
+          resolve(null);
+        },
       };
       this.gets.set(msg.rid, req);
       this.conn.send(msg);
     });
+  }
+
+  /** Calls `expire` at the request limit; returns what cancels it. */
+  private startLimit(expire: () => void): () => void {
+    const ms = this.limits.requestLimitMs?.();
+    if (!ms) return () => undefined;
+    const t = setTimeout(expire, ms);
+    return () => clearTimeout(t);
   }
 
   // ---- writing ----
@@ -299,7 +332,27 @@ export class FirestoreClient {
     }
     const wid = ++this.seq;
     this.overlays.push({ wid, ops });
-    const done = new Promise<void>((resolve, reject) => this.waiting.set(wid, { resolve, reject }));
+    const done = new Promise<void>((resolve, reject) => {
+      // Unanswered at the limit, the write is given up: it leaves the local view and is not sent again,
+      // so that a write reported as failed does not take effect later. Should the hub have applied it
+      // meanwhile, its snapshot brings it back.
+      const stop = this.startLimit(() => {
+        if (!this.waiting.has(wid)) return;
+        this.waiting.delete(wid);
+        this.dropOverlay(wid);
+        reject(new EngineError("deadline-exceeded", "The write was not acknowledged in time."));
+      });
+      this.waiting.set(wid, {
+        resolve: () => {
+          stop();
+          resolve();
+        },
+        reject: (e) => {
+          stop();
+          reject(e);
+        },
+      });
+    });
     this.inFlight.set(wid, done);
     const settle = () => this.inFlight.delete(wid);
     done.then(settle, settle);
@@ -308,12 +361,57 @@ export class FirestoreClient {
     return done;
   }
 
+  /** A document as the hub holds it, without this page's pending writes; a transaction reads this way. */
+  async readStored(path: string): Promise<DocData | null> {
+    const p = checkDocPath(path);
+    const entries = await this.request({ t: "fs.get", rid: ++this.seq, doc: p });
+    if (!entries)
+      throw new EngineError("unavailable", "Transactions need the network; the client is offline.");
+    const hit = entries.find((e) => e[0] === p);
+    const data = hit && hit[1] !== null ? decodeData(hit[1]) : null;
+    this.remember(p, data);
+    return data;
+  }
+
+  /**
+   * Applies the writes only if every document read is still as it was read; otherwise rejects with
+   * "aborted". Nothing is laid over the local view before the hub answers.
+   */
+  writeIfUnchanged(reads: readonly Precondition[], rawOps: WriteOp[]): Promise<void> {
+    let ops: WriteOp[];
+    try {
+      ops = rawOps.map(checkWrite);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    if (ops.length === 0) return Promise.resolve();
+    if (!this.networkEnabled || this.conn.offline)
+      return Promise.reject(
+        new EngineError("unavailable", "Transactions need the network; the client is offline."),
+      );
+    const wid = ++this.seq;
+    const msg = {
+      ...this.writeMessage(wid, ops),
+      pre: reads.map(([p, d]) => [p, d === null ? null : encodeData(d)]),
+    };
+    const done = new Promise<void>((resolve, reject) => this.waiting.set(wid, { resolve, reject }));
+    this.inFlight.set(wid, done);
+    this.conditional.set(wid, msg);
+    const settle = () => {
+      this.inFlight.delete(wid);
+      this.conditional.delete(wid);
+    };
+    done.then(settle, settle);
+    this.conn.send(msg);
+    return done;
+  }
+
   /** Resolves when every write made so far has been answered. */
   async whenWritesDone(): Promise<void> {
     await Promise.allSettled([...this.inFlight.values()]);
   }
 
-  private writeMessage(wid: number, ops: WriteOp[]) {
+  private writeMessage(wid: number, ops: WriteOp[]): WriteMessage {
     return {
       t: "fs.write" as const,
       wid,
@@ -353,6 +451,7 @@ export class FirestoreClient {
     for (const l of this.listeners.values()) this.conn.send(this.subMessage(l));
     for (const o of this.overlays)
       if (this.waiting.has(o.wid)) this.conn.send(this.writeMessage(o.wid, o.ops));
+    for (const msg of this.conditional.values()) this.conn.send(msg);
     for (const g of this.gets.values()) this.conn.send(g.msg);
   }
 

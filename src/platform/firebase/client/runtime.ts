@@ -1,6 +1,7 @@
 // One set of clients per page: the connection, the document store, the tree, push, storage and accounts.
 // portMode "memory" puts an in-process hub behind the same clients (tests); "local" talks to the stand-in.
 import { settings, testBuild } from "@/core/settings";
+import { requestLimitMs, withTimeLimit } from "@/core/timeLimit";
 import { type ClientWrite, RealtimeHub } from "../engine/hub";
 import type { PushMessage } from "../engine/protocol";
 import { EngineError, randomToken } from "../engine/values";
@@ -20,13 +21,15 @@ export interface StoredObject {
 }
 
 export interface StorageBackend {
+  /** `signal` aborts the call: the caller gives it up at its time limit. */
   upload(
     path: string,
     bytes: Uint8Array,
     contentType: string,
+    signal?: AbortSignal,
   ): Promise<{ size: number; contentType: string }>;
-  url(path: string): Promise<string>;
-  remove(path: string): Promise<void>;
+  url(path: string, signal?: AbortSignal): Promise<string>;
+  remove(path: string, signal?: AbortSignal): Promise<void>;
 }
 
 export interface AuthBackend {
@@ -52,6 +55,8 @@ export interface MemoryParts {
   objects: Map<string, StoredObject>;
   accounts: Map<string, { uid: string; email: string }>;
   faults: { storage?: string | null; auth?: string | null };
+  /** Storage calls that get no answer (a stalled network). */
+  stalled: { storage?: boolean };
   initialMessage: PushMessage | null;
 }
 
@@ -74,32 +79,42 @@ function realtimeUrl(): string {
   return `${scheme}//${location.host}/ws`;
 }
 
-async function jsonOf(res: Response): Promise<Record<string, unknown>> {
+function jsonOf(text: string): Record<string, unknown> {
   try {
-    const body = await res.json();
+    const body = JSON.parse(text);
     return body && typeof body === "object" ? (body as Record<string, unknown>) : {};
   } catch {
     return {};
   }
 }
 
+/** The reply and its JSON body; null when no reply came (no network, or given up at the signal). */
+async function call(
+  url: string,
+  init: RequestInit,
+): Promise<{ res: Response; body: Record<string, unknown> } | null> {
+  try {
+    const res = await fetch(url, init);
+    return { res, body: jsonOf(await res.text()) };
+  } catch {
+    return null;
+  }
+}
+
+const retryLimit = () =>
+  new EngineError("storage/retry-limit-exceeded", "Max retry time for operation exceeded, please try again.");
+
 function httpStorage(): StorageBackend {
   return {
-    async upload(path, bytes, contentType) {
-      let res: Response;
-      try {
-        res = await fetch(`${httpBase()}/storage/upload?name=${encodeURIComponent(path)}`, {
-          method: "POST",
-          headers: { "content-type": contentType || "application/octet-stream" },
-          body: bytes as BodyInit,
-        });
-      } catch {
-        throw new EngineError(
-          "storage/retry-limit-exceeded",
-          "Max retry time for operation exceeded, please try again.",
-        );
-      }
-      const body = await jsonOf(res);
+    async upload(path, bytes, contentType, signal) {
+      const got = await call(`${httpBase()}/storage/upload?name=${encodeURIComponent(path)}`, {
+        method: "POST",
+        headers: { "content-type": contentType || "application/octet-stream" },
+        body: bytes as BodyInit,
+        signal,
+      });
+      if (!got) throw retryLimit();
+      const { res, body } = got;
       if (!res.ok)
         throw new EngineError(
           String(body.code ?? "storage/unknown"),
@@ -110,32 +125,23 @@ function httpStorage(): StorageBackend {
         contentType: String(body.contentType ?? contentType),
       };
     },
-    async url(path) {
-      let res: Response;
-      try {
-        res = await fetch(`${httpBase()}/storage/url?name=${encodeURIComponent(path)}`);
-      } catch {
-        throw new EngineError(
-          "storage/retry-limit-exceeded",
-          "Max retry time for operation exceeded, please try again.",
-        );
-      }
-      const body = await jsonOf(res);
+    async url(path, signal) {
+      const got = await call(`${httpBase()}/storage/url?name=${encodeURIComponent(path)}`, { signal });
+      if (!got) throw retryLimit();
+      const { res, body } = got;
       if (res.status === 404)
         throw new EngineError("storage/object-not-found", `Object '${path}' does not exist.`);
       if (!res.ok || typeof body.url !== "string")
         throw new EngineError("storage/unknown", "No download URL");
       return new URL(body.url, `${httpBase()}/`).href;
     },
-    async remove(path) {
-      const res = await fetch(`${httpBase()}/storage/delete?name=${encodeURIComponent(path)}`, {
+    async remove(path, signal) {
+      const got = await call(`${httpBase()}/storage/delete?name=${encodeURIComponent(path)}`, {
         method: "POST",
-      }).catch(() => null);
-      if (!res)
-        throw new EngineError(
-          "storage/retry-limit-exceeded",
-          "Max retry time for operation exceeded, please try again.",
-        );
+        signal,
+      });
+      if (!got) throw retryLimit();
+      const { res } = got;
       if (res.status === 404)
         throw new EngineError("storage/object-not-found", `Object '${path}' does not exist.`);
       if (!res.ok) throw new EngineError("storage/unknown", `Delete failed (${res.status})`);
@@ -146,17 +152,16 @@ function httpStorage(): StorageBackend {
 function httpAuth(): AuthBackend {
   return {
     async signUp(email, password) {
-      let res: Response;
-      try {
-        res = await fetch(`${httpBase()}/auth/signUp`, {
+      const got = await withTimeLimit(requestLimitMs(), (signal) =>
+        call(`${httpBase()}/auth/signUp`, {
           method: "POST",
           headers: { "content-type": "application/json" },
           body: JSON.stringify({ email, password }),
-        });
-      } catch {
-        throw new EngineError("auth/network-request-failed", "A network error has occurred.");
-      }
-      const body = await jsonOf(res);
+          signal,
+        }),
+      ).catch(() => null);
+      if (!got) throw new EngineError("auth/network-request-failed", "A network error has occurred.");
+      const { res, body } = got;
       if (!res.ok || typeof body.uid !== "string")
         throw new EngineError(
           String(body.code ?? "auth/internal-error"),
@@ -173,6 +178,10 @@ function httpAuth(): AuthBackend {
 function memoryStorage(parts: MemoryParts): StorageBackend {
   return {
     async upload(path, bytes, contentType) {
+      if (parts.stalled.storage) {
+        // no answer, until the limit gives up
+        await new Promise(() => undefined);
+      }
       if (parts.faults.storage) throw new EngineError(parts.faults.storage, "Upload refused");
       const url = `${httpBase()}/files/mem-${randomToken(8)}`;
       parts.objects.set(path, { path, contentType, size: bytes.byteLength, url, bytes: bytes.slice() });
@@ -222,6 +231,7 @@ function create(): Runtime {
     const hub = new RealtimeHub();
     const transport = new MemoryTransport((send) => hub.connect(send));
     const conn = new Connection(transport, { retryAtOnce: true });
+    const limits = { requestLimitMs };
     const parts: MemoryParts = {
       hub,
       transport,
@@ -229,14 +239,15 @@ function create(): Runtime {
       objects: new Map(),
       accounts: new Map(),
       faults: {},
+      stalled: {},
       initialMessage: null,
     };
     hub.onClientWrite = (w) => parts.writes.push(w);
     return {
       mode: "memory",
       conn,
-      firestore: new FirestoreClient(conn),
-      database: new DatabaseClient(conn),
+      firestore: new FirestoreClient(conn, null, limits),
+      database: new DatabaseClient(conn, limits),
       messaging: new MessagingClient(conn),
       storage: memoryStorage(parts),
       auth: memoryAuth(parts),
@@ -244,11 +255,12 @@ function create(): Runtime {
     };
   }
   const conn = new Connection(webSocketTransport(realtimeUrl()), { keepAlive: true });
+  const limits = { requestLimitMs };
   return {
     mode: "local",
     conn,
-    firestore: new FirestoreClient(conn, indexedDbCache()),
-    database: new DatabaseClient(conn),
+    firestore: new FirestoreClient(conn, indexedDbCache(), limits),
+    database: new DatabaseClient(conn, limits),
     messaging: new MessagingClient(conn),
     storage: httpStorage(),
     auth: httpAuth(),

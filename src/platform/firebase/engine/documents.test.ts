@@ -179,6 +179,21 @@ describe("document writes", () => {
     expect(engine.size).toBe(1);
   });
 
+  it.each([
+    ["a document still as read", "p/1", { likes: 1 }, true],
+    ["a document changed since it was read", "p/1", { likes: 0 }, false],
+    ["a document absent when read and there now", "p/1", null, false],
+    ["a document read as there and gone now", "p/none", { likes: 1 }, false],
+    ["a document still absent", "p/none", null, true],
+  ])("applies a transaction's writes on %s only while the read holds", (_l, path, read, commits) => {
+    const { engine, fs } = store();
+    fs.set("p/1", { likes: 1 });
+    const write = () => engine.commit([{ kind: "set", path: "p/2", data: { n: 1 } }], [[path, read]]);
+    if (commits) write();
+    else expect(write).toThrow(expect.objectContaining({ code: "aborted" }));
+    expect(fs.get("p/2")).toEqual(commits ? { n: 1 } : undefined);
+  });
+
   it("refuses paths that are not document paths", () => {
     const { fs } = store();
     expect(() => fs.set("p", { a: 1 })).toThrow(/Not a document path/);

@@ -26,6 +26,9 @@ export type WriteOp =
   | { kind: "update"; path: string; fields: [string[], unknown][] }
   | { kind: "delete"; path: string };
 
+/** A document as a transaction read it (null: absent); its writes apply only while it is still so. */
+export type Precondition = [path: string, data: DocData | null];
+
 export interface Committed {
   path: string;
   before: DocData | null;
@@ -328,8 +331,19 @@ export class DocumentEngine {
     return this.indexCount;
   }
 
-  /** Applies the writes together, or none of them. Returns what changed. */
-  commit(ops: WriteOp[]): Committed[] {
+  /**
+   * Applies the writes together, or none of them. Returns what changed. With preconditions, nothing is
+   * applied ("aborted") unless every document named is still as it was read.
+   */
+  commit(ops: WriteOp[], expected: readonly Precondition[] = []): Committed[] {
+    for (const [p, want] of expected) {
+      const have = this.docs.get(checkDocPath(p))?.data ?? null;
+      if (want === null ? have !== null : have === null || !valuesEqual(have, want))
+        throw new EngineError(
+          "aborted",
+          `Document ${p.length > 200 ? `${p.slice(0, 200)}…` : p} changed since it was read`,
+        );
+    }
     const now = this.now();
     const staged = new Map<string, DocData | null>();
     const before = new Map<string, DocData | null>();

@@ -1,6 +1,6 @@
 // The realtime hub: serves the protocol of protocol.ts over any transport (a WebSocket in the stand-in,
 // a queue of microtasks in memory) on top of one document engine and one tree.
-import { checkWrite, DocumentEngine, FirestoreHandle, type WriteOp } from "./documents";
+import { checkWrite, DocumentEngine, FirestoreHandle, type Precondition, type WriteOp } from "./documents";
 import type { ClientMessage, PushMessage, ServerMessage, WireDocEntry, WireError } from "./protocol";
 import { decodeQuery } from "./query";
 import { splitTreePath, type TreeDelta, TreeEngine, TreeHandle, type TreeWrite } from "./tree";
@@ -96,6 +96,17 @@ function decodeWriteOp(raw: unknown): WriteOp {
     default:
       throw new EngineError("invalid-argument", "Unknown write");
   }
+}
+
+/** A transaction's reads: what each document held when it was read. */
+function decodePreconditions(raw: unknown): Precondition[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw) || raw.length > 500) throw new EngineError("invalid-argument", "Malformed reads");
+  return raw.map((r) => {
+    if (!Array.isArray(r) || r.length !== 2 || typeof r[0] !== "string")
+      throw new EngineError("invalid-argument", "Malformed read");
+    return [r[0], r[1] === null ? null : decodeData(r[1])];
+  });
 }
 
 function decodeTreeWrite(raw: unknown): TreeWrite {
@@ -514,7 +525,7 @@ export class HubSession {
           msg.wid,
           msg.ops,
           (raw) => checkWrite(decodeWriteOp(raw)),
-          (ops) => hub.docs.commit(ops),
+          (ops) => hub.docs.commit(ops, decodePreconditions(msg.pre)),
         );
         return;
       case "db.sub": {

@@ -7,7 +7,8 @@
 //   fs.sub     {id, q | doc}                  live query or document
 //   fs.unsub   {id}
 //   fs.get     {rid, q | doc}
-//   fs.write   {wid, ops}                     ops are applied together
+//   fs.write   {wid, ops, pre?}               ops are applied together; pre: [path, data | null] of a
+//                                             transaction's reads, which must still hold ("aborted")
 //   db.sub     {id, path} / db.unsub {id}
 //   db.get     {rid, path}
 //   db.write   {wid, writes}
@@ -50,7 +51,7 @@ export type ClientMessage =
   | { t: "fs.sub"; id: number; q?: unknown; doc?: string }
   | { t: "fs.unsub"; id: number }
   | { t: "fs.get"; rid: number; q?: unknown; doc?: string }
-  | { t: "fs.write"; wid: number; ops: unknown[] }
+  | { t: "fs.write"; wid: number; ops: unknown[]; pre?: unknown[] }
   | { t: "db.sub"; id: number; path: string }
   | { t: "db.unsub"; id: number }
   | { t: "db.get"; rid: number; path: string }
