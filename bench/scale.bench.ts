@@ -80,6 +80,20 @@ const scrollThrough = (box: string, last: string, attr: string, step: number, ca
   return { frames, seen: seen.size, reached, ms: performance.now() - t0, most };
 })()`;
 
+/** Frame lengths over `ms` with nothing moving: what the machine's own jitter gives. */
+const restingFrames = (ms: number) => `(async () => {
+  const frames = [];
+  const t0 = performance.now();
+  let prev = t0;
+  while (performance.now() - t0 < ${ms}) {
+    await new Promise((r) => requestAnimationFrame(r));
+    const now = performance.now();
+    frames.push(now - prev);
+    prev = now;
+  }
+  return frames;
+})()`;
+
 interface Scrolled {
   frames: number[];
   seen: number;
@@ -174,6 +188,7 @@ await withStandIn("scale", async ({ server, browser }) => {
   const elsMost: number[] = [];
   const elsLater: number[] = [];
   const over17: number[] = [];
+  const resting: number[] = [];
   const over50: number[] = [];
   const longest: number[] = [];
   const heapHome: number[] = [];
@@ -193,6 +208,8 @@ await withStandIn("scale", async ({ server, browser }) => {
       heapHome.push(await heapMb(cdp));
       firstCards.push(await openHub(page));
 
+      await page.waitForTimeout(1000);
+      resting.push(frameFigures((await page.evaluate(restingFrames(3000))) as number[]).over17);
       const s = (await page.evaluate(
         scrollThrough(
           '[data-screen="TavoroHub"] [data-social-feed]',
@@ -278,6 +295,7 @@ await withStandIn("scale", async ({ server, browser }) => {
   console.log(`  most while scrolling:                    ${med(elsMost)}`);
   console.log(`  5 s later:                               ${med(elsLater)}`);
   console.log(`frames over 17 ms while scrolling (%):     ${med(over17, f1)}`);
+  console.log(`  at rest on the feed, for comparison:     ${med(resting, f1)}`);
   console.log(`frames over 50 ms:                         ${med(over50)}`);
   console.log(`longest frame (ms):                        ${med(longest)}`);
   console.log(`JS heap on the home tab (MB):              ${med(heapHome, f2)}`);

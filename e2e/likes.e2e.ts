@@ -12,7 +12,7 @@ async function openHub(page: Page): Promise<Locator> {
   await expectTopScreen(page, "SectionAdvertDialog");
   await page.getByRole("button", { name: "Remind me later" }).click();
   await expectTopScreen(page, "TavoroHub");
-  const post = topScreen(page).locator('[data-social-feed] > [data-post-id="app-post-1"]');
+  const post = topScreen(page).locator('[data-social-feed] [data-index] > [data-post-id="app-post-1"]');
   await expect(post).toBeVisible({ timeout: 15_000 });
   return post;
 }
