@@ -77,7 +77,7 @@ const scrollThrough = (box: string, last: string, attr: string, step: number, ca
     box.scrollTop += ${step};
   }
   watch.disconnect();
-  return { frames, seen: seen.size, reached, ms: performance.now() - t0, most };
+  return { frames, seen: seen.size, ids: [...seen], reached, ms: performance.now() - t0, most };
 })()`;
 
 /** Frame lengths over `ms` with nothing moving: what the machine's own jitter gives. */
@@ -97,6 +97,7 @@ const restingFrames = (ms: number) => `(async () => {
 interface Scrolled {
   frames: number[];
   seen: number;
+  ids: string[];
   reached: boolean;
   ms: number;
   most: number;
@@ -179,9 +180,11 @@ await withStandIn("scale", async ({ server, browser }) => {
         .some((m) => String(m.data.member_id) === USER.id && String(m.data.status) === "1"),
     )
     .map((g) => g.id);
-  const feedSize = ctx.firestore
+  const feedIds = ctx.firestore
     .list("tavorosocial")
-    .filter((d) => ["0", ...groups].includes(String(d.data.mygroup_id))).length;
+    .filter((d) => ["0", ...groups].includes(String(d.data.mygroup_id)))
+    .map((d) => d.id);
+  const feedSize = feedIds.length;
 
   const firstCards: number[] = [];
   const els: number[] = [];
@@ -222,6 +225,8 @@ await withStandIn("scale", async ({ server, browser }) => {
       if (!s) throw new Error("no feed to scroll");
       if (s.reached) reachedEnd++;
       postsSeen.push(s.seen);
+      const missed = feedIds.filter((id) => !s.ids.includes(id));
+      if (missed.length > 0) console.log(`  posts not drawn: ${missed.join(", ")}`);
       scrollSecs.push(s.ms / 1000);
       const fr = frameFigures(s.frames);
       over17.push(fr.over17);

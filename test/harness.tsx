@@ -243,17 +243,22 @@ export async function formOf(request: Request): Promise<Record<string, string>> 
 
 // --- windowed lists ------------------------------------------------------------------
 
+/** What the stubbed resize observers watch, to report again when sizes change (reportSizes). */
+const watched = new Set<{ el: HTMLElement; report: () => void }>();
+
 /**
  * Gives windowed lists a layout for the rest of the test: a viewport `viewport` pixels high and rows `row`
- * pixels high, so that a list draws only the rows near its screen as in a browser.
+ * pixels high (or as high as `row` says of each), so that a list draws only the rows near its screen as in a
+ * browser, and scrolls when it scrolls itself.
  */
 export function stubListLayout({
   viewport = 800,
   row = 200,
 }: {
   viewport?: number;
-  row?: number;
+  row?: number | ((el: HTMLElement) => number);
 } = {}): void {
+  const rowHeight = (el: HTMLElement) => (typeof row === "number" ? row : row(el));
   const client = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (
     this: HTMLElement,
   ) {
@@ -262,8 +267,16 @@ export function stubListLayout({
   const offset = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (
     this: HTMLElement,
   ) {
-    return this.hasAttribute("data-index") ? row : 0;
+    return this.hasAttribute("data-index") ? rowHeight(this) : 0;
   });
+  const proto = HTMLElement.prototype as { scrollTo?: unknown };
+  const scrollToBefore = proto.scrollTo;
+  // as in a browser, the scroll event comes after the call, not inside it
+  proto.scrollTo = function (this: HTMLElement, opts: { top?: number }) {
+    if (typeof opts?.top !== "number" || opts.top === this.scrollTop) return;
+    this.scrollTop = opts.top;
+    setTimeout(() => act(() => void this.dispatchEvent(new Event("scroll"))), 0);
+  };
   // Rows are measured as they appear, as a browser's resize observer reports them.
   const g = window as { ResizeObserver?: unknown };
   const before = g.ResizeObserver;
@@ -271,22 +284,25 @@ export function stubListLayout({
     private off = false;
     constructor(private report: (entries: unknown[], observer: unknown) => void) {}
     observe(el: HTMLElement) {
-      queueMicrotask(() => {
-        if (this.off || !el.isConnected) return;
-        const h = el.hasAttribute("data-index") ? row : el.clientHeight;
-        act(() =>
-          this.report(
-            [
-              {
-                target: el,
-                borderBoxSize: [{ blockSize: h, inlineSize: 390 }],
-                contentRect: { height: h, width: 390 },
-              },
-            ],
-            this,
-          ),
-        );
-      });
+      const entry = { el, report: () => this.deliver(el) };
+      watched.add(entry);
+      queueMicrotask(entry.report);
+    }
+    private deliver(el: HTMLElement) {
+      if (this.off || !el.isConnected) return;
+      const h = el.hasAttribute("data-index") ? rowHeight(el) : el.clientHeight;
+      act(() =>
+        this.report(
+          [
+            {
+              target: el,
+              borderBoxSize: [{ blockSize: h, inlineSize: 390 }],
+              contentRect: { height: h, width: 390 },
+            },
+          ],
+          this,
+        ),
+      );
     }
     unobserve() {}
     disconnect() {
@@ -296,8 +312,15 @@ export function stubListLayout({
   onTestFinished(() => {
     client.mockRestore();
     offset.mockRestore();
+    proto.scrollTo = scrollToBefore;
     g.ResizeObserver = before;
+    watched.clear();
   });
+}
+
+/** The stubbed resize observers report every watched element's size again (after rows changed height). */
+export function reportSizes(): void {
+  for (const w of [...watched]) w.report();
 }
 
 /** Scrolls a windowed list to `top` pixels, as a finger would, and lets it draw. */

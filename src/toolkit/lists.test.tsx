@@ -1,4 +1,4 @@
-import { scrollList, stubListLayout } from "@test/harness";
+import { reportSizes, scrollList, stubListLayout } from "@test/harness";
 import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { EmptyState, PagedList, usePagedList, WindowedList } from "./lists";
@@ -222,6 +222,25 @@ describe("windowed list", () => {
     );
     await scrollList(list, 4800);
     await waitFor(() => expect(onEnd).toHaveBeenCalledTimes(4));
+  });
+
+  test("a run of rows that draw nothing, filled in later, leaves the list at its top", async () => {
+    // a row is empty until its content arrives, as a card whose code loads after it is drawn
+    stubListLayout({ viewport: 800, row: (el) => (el.textContent === "" ? 0 : 300) });
+    const { rerender } = render(<WindowedList items={records} keyOf={(r) => r} renderItem={() => null} />);
+    const list = document.querySelector("[data-windowed-list]") as HTMLElement;
+    await act(async () => {});
+    rerender(
+      <WindowedList items={records} keyOf={(r) => r} renderItem={(r) => <span data-row={r}>{r}</span>} />,
+    );
+    await act(async () => reportSizes());
+    await waitFor(() => expect(drawn()).toContain("r0"));
+    expect(list.scrollTop).toBe(0);
+
+    // a row above the screen that grows moves the list with it, so that the rows on screen stay put
+    await scrollList(list, 3000);
+    await waitFor(() => expect(drawn()).toContain("r10"));
+    expect(list.scrollTop).toBe(3000);
   });
 
   test("draws its header above the rows and keeps it while the rows scroll", async () => {

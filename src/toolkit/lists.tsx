@@ -427,6 +427,29 @@ export function WindowedList<T>({
     },
   });
 
+  // Rows are measured just after the commit that mounts them, not inside it: a run of rows that draw nothing
+  // (hidden posts) would otherwise mount more rows from within each commit, until React gives up.
+  const measureRow = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el) {
+        v.measureElement(null);
+        return;
+      }
+      queueMicrotask(() => {
+        if (el.isConnected) v.measureElement(el);
+      });
+    },
+    [v],
+  );
+
+  // A row that changes height moves the rows under it; the list follows only for a row wholly above the
+  // screen's top, so that what is on screen stays put. (A row at the very top that fills in after its code
+  // arrives would otherwise push the list down by its whole height.)
+  v.shouldAdjustScrollPositionOnItemSizeChange = (item) => {
+    const top = scroller.current?.scrollTop ?? 0;
+    return item.start < top && item.end <= top;
+  };
+
   // The rows start below the header (and the pull indicator): their offset in the scrolling element.
   useLayoutEffect(() => {
     const update = () => {
@@ -507,7 +530,7 @@ export function WindowedList<T>({
                 role="listitem"
                 aria-posinset={vi.index + 1}
                 aria-setsize={items.length}
-                ref={v.measureElement}
+                ref={measureRow}
                 {...rowProps?.(item, vi.index)}
                 style={{ position: "absolute", top: 0, left: 0, width: "100%" }}
               >
