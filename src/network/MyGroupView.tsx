@@ -9,7 +9,7 @@ import { db } from "@/core/db";
 import { usePagedQuery } from "@/core/pagedQuery";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
-import { myPostNewRoute } from "@/hub/routes";
+import { myPostNewRoute, preloadHubPostCard } from "@/hub/routes";
 import { safeHttpUrl } from "@/platform/browser";
 import {
   collection,
@@ -46,6 +46,7 @@ export function countMembers(docs: JsonMap[]): number {
 
 /** The group's posts, live, newest first, a screenful at a time. */
 function useGroupPosts(groupId: string) {
+  useEffect(preloadHubPostCard, []);
   return usePagedQuery(groupId, () => [
     query(
       collection(db, "tavorosocial"),

@@ -4,7 +4,7 @@ import { db } from "@/core/db";
 import { type PagedQueryState, usePagedQuery } from "@/core/pagedQuery";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
-import { HubPostingBanner } from "@/hub/routes";
+import { HubPostingBanner, preloadHubPostCard } from "@/hub/routes";
 import { getDatabase, onValue, ref } from "@/platform/firebase/database";
 import { collection, orderBy, query, where } from "@/platform/firebase/firestore";
 import { WindowedList } from "@/toolkit/lists";
@@ -17,6 +17,8 @@ const socialRow = (d: FeedDoc) => feedRow(d, false);
  * The group list is split over queries the engine accepts and their answers merged.
  */
 export function useFeedQuery(grouplist: readonly string[]): PagedQueryState {
+  // the cards' code comes while the first page is read, not after it
+  useEffect(preloadHubPostCard, []);
   return usePagedQuery(
     "feed",
     () =>

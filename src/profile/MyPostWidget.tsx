@@ -1,10 +1,11 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
+import { useEffect } from "react";
 import { db } from "@/core/db";
 import { usePagedQuery } from "@/core/pagedQuery";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
-import { HubPostCard, HubPostingBanner, myPostNewRoute } from "@/hub/routes";
+import { HubPostCard, HubPostingBanner, myPostNewRoute, preloadHubPostCard } from "@/hub/routes";
 import { collection, orderBy, query, where } from "@/platform/firebase/firestore";
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { WindowedList } from "@/toolkit/lists";
@@ -37,6 +38,7 @@ function NewsCardSkelton() {
 
 /** The signed-in user's own posts, newest first, live, a screenful at a time. */
 function useMyPosts() {
+  useEffect(preloadHubPostCard, []);
   return usePagedQuery("mine", () => [
     query(
       collection(db, "tavorosocial"),
