@@ -105,6 +105,15 @@ interface Scrolled {
 
 const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName("*").length);
 
+/** The page's main-thread time so far (s): tasks in all, and of them script. */
+async function busy(cdp: CDPSession): Promise<{ task: number; script: number }> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
+  return { task: get("TaskDuration"), script: get("ScriptDuration") };
+}
+
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
@@ -192,6 +201,8 @@ await withStandIn("scale", async ({ server, browser }) => {
   const elsLater: number[] = [];
   const over17: number[] = [];
   const resting: number[] = [];
+  const taskPerFrame: number[] = [];
+  const scriptPerFrame: number[] = [];
   const over50: number[] = [];
   const longest: number[] = [];
   const heapHome: number[] = [];
@@ -213,6 +224,8 @@ await withStandIn("scale", async ({ server, browser }) => {
 
       await page.waitForTimeout(1000);
       resting.push(frameFigures((await page.evaluate(restingFrames(3000))) as number[]).over17);
+      await cdp.send("Performance.enable");
+      const busyBefore = await busy(cdp);
       const s = (await page.evaluate(
         scrollThrough(
           '[data-screen="TavoroHub"] [data-social-feed]',
@@ -223,6 +236,9 @@ await withStandIn("scale", async ({ server, browser }) => {
         ),
       )) as Scrolled | null;
       if (!s) throw new Error("no feed to scroll");
+      const busyAfter = await busy(cdp);
+      taskPerFrame.push(((busyAfter.task - busyBefore.task) * 1000) / s.frames.length);
+      scriptPerFrame.push(((busyAfter.script - busyBefore.script) * 1000) / s.frames.length);
       if (s.reached) reachedEnd++;
       postsSeen.push(s.seen);
       const missed = feedIds.filter((id) => !s.ids.includes(id));
@@ -302,6 +318,9 @@ await withStandIn("scale", async ({ server, browser }) => {
   console.log(`frames over 17 ms while scrolling (%):     ${med(over17, f1)}`);
   console.log(`  at rest on the feed, for comparison:     ${med(resting, f1)}`);
   console.log(`frames over 50 ms:                         ${med(over50)}`);
+  console.log(
+    `main-thread time a frame, scrolling (ms):  ${med(taskPerFrame, f1)}; script ${med(scriptPerFrame, f1)}`,
+  );
   console.log(`longest frame (ms):                        ${med(longest)}`);
   console.log(`JS heap on the home tab (MB):              ${med(heapHome, f2)}`);
   console.log(`JS heap after scrolling the feed (MB):     ${med(heapScrolled, f2)}`);
