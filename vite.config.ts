@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 
 /**
  * Writes "x.js.br" and "x.js.gz" beside each built text file, once, at the best settings: the stand-in
@@ -38,6 +38,44 @@ function compressBuild(): Plugin {
         if (br.length < raw.length) writeFileSync(`${file}.br`, br);
         if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz);
       }
+    },
+  };
+}
+
+/** The origin of an address setting, or none (empty, relative or not an address). */
+function originOf(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  try {
+    const u = new URL(value);
+    return u.origin === "null" ? undefined : u.origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Writes "csp-sources.json": the outside origins this build's settings make the app reach, which the
+ * stand-in adds to its pages' Content-Security-Policy (server/static.ts). Scripts come from the app's own
+ * origin only, but for the YouTube player's when adverts play in it.
+ */
+function cspSources(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: "mytavoro:csp-sources",
+    apply: "build",
+    configResolved(config) {
+      env = loadEnv(config.mode, config.envDir || config.root, "VITE_");
+    },
+    generateBundle() {
+      const youtube = env.VITE_ADVERT_VIDEO_PLAYER === "youtube";
+      const hosts = ["VITE_API_HOST", "VITE_REALTIME_URL", "VITE_PLACES_HOST", "VITE_ASSET_HOST"]
+        .map((k) => originOf(env[k]))
+        .filter((o): o is string => o !== undefined);
+      const sources = {
+        script: youtube ? ["https://www.youtube.com", "https://s.ytimg.com"] : [],
+        connect: [...new Set(hosts)],
+      };
+      this.emitFile({ type: "asset", fileName: "csp-sources.json", source: JSON.stringify(sources) });
     },
   };
 }
@@ -77,7 +115,7 @@ function precacheList(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), precacheList(), compressBuild()],
+  plugins: [react(), precacheList(), compressBuild(), cspSources()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   server: {
     // The stand-in serves the API; in dev mode vite forwards to it.

@@ -7,13 +7,12 @@ import { join } from "node:path";
 import { WebSocket } from "ws";
 import { createServer } from "../server/index";
 import { settings } from "../src/core/settings";
-import { median, spread } from "./support";
+import { median, sessionCookieOf, spread } from "./support";
 
 const fine = (xs: number[]) =>
   `median ${median(xs).toFixed(3)} ms (min ${Math.min(...xs).toFixed(3)}, max ${Math.max(...xs).toFixed(3)})`;
 
 const g = globalThis as Record<string, unknown>;
-g.WebSocket ??= WebSocket;
 
 const { _validateUrl } = await import("../src/hub/records");
 
@@ -43,6 +42,19 @@ console.log(`typing 5,000 characters, a check per keystroke: ${spread(typing)} i
 const dataDir = mkdtempSync(join(tmpdir(), "mytavoro-hubpost-data-"));
 const server = await createServer({ port: 0, dataDir, reset: true, log: () => {} });
 settings.realtimeUrl = `${server.url.replace(/^http/, "ws")}/ws`;
+// The member signs in first; Node has no cookie jar, so the session cookie is put on what the app sends.
+const cookie = await sessionCookieOf(server.url, "member@mytavoro.test");
+const plainFetch = globalThis.fetch;
+globalThis.fetch = (input, init = {}) => {
+  const headers = new Headers(init.headers);
+  headers.set("cookie", cookie);
+  return plainFetch(input, { ...init, headers });
+};
+g.WebSocket = class extends WebSocket {
+  constructor(url: string | URL, protocols?: string | string[]) {
+    super(url, protocols, { headers: { cookie } });
+  }
+};
 const { session } = await import("../src/core/session");
 const { publications, submitPendingPost } = await import("../src/hub/publisher");
 const { Timestamp } = await import("../src/platform/firebase/firestore");

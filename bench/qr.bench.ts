@@ -10,7 +10,7 @@ import { chromiumArgs, phoneViewport } from "../e2e/chromium";
 import { fakeCameraArgs, fakeCameraVideo } from "../e2e/qrCamera";
 import { createServer } from "../server/index";
 import { decodeQrFrame } from "../src/platform/qrScanner";
-import { buildApp, fillLogin, spread } from "./support";
+import { buildApp, fillLogin, sessionCookieOf, spread } from "./support";
 
 const RUNS = 5;
 
@@ -87,9 +87,13 @@ try {
   chunkSize(dist.dir);
   decodeTime();
   const server = await createServer({ port: 0, dataDir, distDir: dist.dir, reset: true, log: () => {} });
+  // the member's own code, which only the member's own profile carries
   const res = await fetch(`${server.url}/api/v1/getprofile`, {
     method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    headers: {
+      "Content-Type": "application/x-www-form-urlencoded",
+      cookie: await sessionCookieOf(server.url, "member@mytavoro.test"),
+    },
     body: "user_id=101&FutureBuilder=true",
   });
   const code = ((await res.json()) as { qrcode: string }[])[0].qrcode;

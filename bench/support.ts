@@ -164,3 +164,21 @@ export function countRequests(page: Page, counting: () => boolean): Requests {
   );
   return seen;
 }
+
+/**
+ * Signs in through "login" as a script's user does, and gives the Cookie header that carries the session
+ * (the demo password unless given).
+ */
+export async function sessionCookieOf(url: string, login: string, password = "Tavoro#2026"): Promise<string> {
+  const res = await fetch(`${url}/api/v1/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ email: login, password }).toString(),
+  });
+  const cookie = res.headers
+    .getSetCookie()
+    .map((line) => line.split(";")[0])
+    .find((pair) => pair.startsWith("tavoro_session="));
+  if (!cookie) throw new Error(`${login} could not sign in: ${res.status} ${await res.text()}`);
+  return cookie;
+}

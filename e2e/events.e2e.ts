@@ -238,7 +238,8 @@ test("a standard member sees only the search button; back lands on a new home pa
   await events.getByRole("button", { name: "Back" }).click();
   await expectTopScreen(page, "HomePage");
   const names = await stack(page);
-  expect(names.at(-1)).toBe("HomePage");
-  expect(names.filter((n) => n === "HomePage")).toHaveLength(2);
+  // The fresh home page stands on the section's advert; the home page beneath it is gone.
+  expect(names.slice(-2)).toEqual(["SectionAdvertDialog", "HomePage"]);
+  expect(names.filter((n) => n === "HomePage")).toHaveLength(1);
   expect(names).not.toContain("TavoroEvents");
 });

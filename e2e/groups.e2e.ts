@@ -1,7 +1,7 @@
 // The hub section's two feeds, the Group tab's suggestions, and a group made, opened and joined by invitation.
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { type DemoUser, expectTopScreen, signIn, topScreen } from "./support";
+import { type DemoUser, expectCoversAtTop, expectTopScreen, signIn, topScreen } from "./support";
 
 test("the hub shows the social cards and the site feed, where a like counts and comments open", async ({
   page,
@@ -39,6 +39,7 @@ test("the Group tab fills its strips and See all lists the industry", async ({ p
   await page.getByRole("button", { name: "Group" }).click();
   const strip = page.locator('[data-strip="experience_industry"]');
   await expect(strip.locator("[data-person-card]")).toHaveCount(4, { timeout: 15_000 });
+  await expectCoversAtTop(strip.locator("[data-person-card]"));
   await expect(page.locator('[data-strip="experience_sector_id"] [data-person-card]').first()).toBeVisible();
   await expect(page.locator('[data-strip="job_roles"] [data-person-card]').first()).toBeVisible();
   await strip.getByText("See all").click();

@@ -143,8 +143,9 @@ test("a business posts, a member applies, the business sees the applicant, edits
   // Back from the section lands on a new home page.
   await member.goBack();
   await expectTopScreen(member, "HomePage");
-  // A new home page on top; the one the section was opened from stays below.
-  await expect(member.locator('[data-navigator] > [data-screen="HomePage"]')).toHaveCount(2);
+  // A new home page on top, over the section's advert; the one the section was opened from is gone.
+  await expect(member.locator('[data-navigator] > [data-screen="HomePage"]')).toHaveCount(1);
+  await expect(member.locator('[data-navigator] > [data-screen="SectionAdvertDialog"]')).toHaveCount(1);
   await expect(member.locator('[data-screen="TavoroJobs"]')).toHaveCount(0);
 });
 

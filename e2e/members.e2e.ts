@@ -1,7 +1,7 @@
 // Other members' and businesses' pages: the follow lists, follow and unfollow, report and block, and a push
 // message that opens a member's page.
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
-import { expectTopScreen, sendPush, submitLogin, topScreen } from "./support";
+import { apiAs, expectTopScreen, seededLogin, sendPush, submitLogin, topScreen } from "./support";
 
 const PASSWORD = "Members#2026";
 const unique = () => `members-${Date.now()}-${Math.floor(Math.random() * 1e5)}@mytavoro.test`;
@@ -16,10 +16,13 @@ async function newMember(request: APIRequestContext, first = "Kim") {
   return { email, userId: ((await res.json()) as { user_id: string }).user_id };
 }
 
-async function api(request: APIRequestContext, endpoint: string, form: Record<string, string>) {
-  const res = await request.post(`/api/v1/${endpoint}`, { form });
+/** A request of the account the form names as "user_id", signed in as that account. */
+async function api(login: string, endpoint: string, form: Record<string, string>, password?: string) {
+  const as = await apiAs(login, password);
+  const res = await as.post(`/api/v1/${endpoint}`, { form });
   expect(res.status()).toBe(200);
   expect(((await res.json()) as { success: boolean }).success).toBe(true);
+  await as.dispose();
 }
 
 /** Signs in and puts the standard member's winner pop-up aside. */
@@ -47,7 +50,7 @@ const followButton = (page: Page) => topScreen(page).locator("[data-follow-butto
 
 test("a member follows, unfollows, reports and blocks a follower", async ({ page, request }) => {
   const me = await newMember(request);
-  await api(request, "addFollow", { user_id: "106", follow: me.userId });
+  await api(seededLogin("106"), "addFollow", { user_id: "106", follow: me.userId });
   await login(page, me.email);
   await openOwnList(page, "Followers");
   await topScreen(page).getByText("Paolo Garcia").click();
@@ -106,7 +109,7 @@ test("a business row of the following list opens the business page, where follow
   request,
 }) => {
   const me = await newMember(request);
-  await api(request, "addFollow", { user_id: me.userId, follow: "204" });
+  await api(me.email, "addFollow", { user_id: me.userId, follow: "204" }, PASSWORD);
   await login(page, me.email);
   await openOwnList(page, "Following");
   await topScreen(page).getByText("FreshMart Grocers").click();

@@ -50,6 +50,34 @@ async function pickPlace(page: Page, typed: string, pick: RegExp) {
   await screenOf(page, "AddressSearch").getByRole("button", { name: pick }).first().click();
 }
 
+/** Fills the experience form with a current position (the box left ticked, so no end date) and saves it. */
+async function addCurrentPosition(page: Page) {
+  await expectTopScreen(page, "ExperienceNewWidget");
+  const form = screenOf(page, "ExperienceNewWidget");
+  const pick = async (field: string, screen: string, row: string | RegExp) => {
+    await form.getByLabel(field).click();
+    await expectTopScreen(page, screen);
+    await screenOf(page, screen)
+      .getByText(row, { exact: typeof row === "string" })
+      .first()
+      .click();
+    await expectTopScreen(page, "ExperienceNewWidget");
+  };
+  await pick("Company Name *", "CompanyWidget", "Harbor Grand Hotel");
+  await pick("Job Role *", "JobrolesWidget", "Concierge");
+  await pick("Employment Type *", "EmploymentTypeWidget", "Part-time");
+  await form.getByLabel("Location *").click();
+  await pickPlace(page, "Makati", /Makati/);
+  await expectTopScreen(page, "ExperienceNewWidget");
+  await expect(form.getByRole("checkbox", { name: "I am currently working in this role" })).toBeChecked();
+  await form.getByLabel("Start date *").click();
+  await page.getByRole("dialog", { name: "Select Date" }).getByRole("button", { name: "OK" }).click();
+  await form.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByRole("alertdialog", { name: "Successfully added" })).toBeVisible();
+  await page.getByRole("button", { name: "ok" }).click();
+  await expectTopScreen(page, "WorkExperience");
+}
+
 test("a member edits about and intro and lands on a fresh profile tab", async ({ page, request }) => {
   await openProfile(page, await newAccount(request));
   const tab = topScreen(page);
@@ -73,6 +101,19 @@ test("a member edits about and intro and lands on a fresh profile tab", async ({
   await pickPlace(page, "Makati", /Makati/);
   await expectTopScreen(page, "EditIntroWidget");
   await expect(page.getByLabel("Location in this Country/Region")).toHaveValue(/^Makati/);
+  // A new member has no position: the field is empty and Save asks for one, which the position picker adds.
+  await expect(page.getByLabel("Current Employment")).toHaveValue("");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(screenOf(page, "EditIntroWidget").getByText("Please select current employment")).toBeVisible();
+  await page.getByLabel("Current Employment").click();
+  await expectTopScreen(page, "CurrentPositionWidget");
+  await topScreen(page).getByRole("button", { name: "Add" }).click();
+  await addCurrentPosition(page);
+  await page.goBack();
+  await expectTopScreen(page, "CurrentPositionWidget");
+  await topScreen(page).getByText("Concierge at Harbor Grand Hotel").click();
+  await expectTopScreen(page, "EditIntroWidget");
+  await expect(page.getByLabel("Current Employment")).toHaveValue("Concierge at Harbor Grand Hotel");
   await page.getByRole("button", { name: "Save" }).click();
   await expect(page.getByRole("alertdialog", { name: "Updated Successfully." })).toBeVisible();
   await page.getByRole("button", { name: "ok" }).click();
@@ -80,6 +121,13 @@ test("a member edits about and intro and lands on a fresh profile tab", async ({
   const fresh = topScreen(page);
   await expect(fresh.locator('[data-line="headline"]')).toHaveText("Head barista");
   await expect(fresh.locator('[data-line="place"]')).toContainText("Makati");
+  // Opened again, the editor starts from the intro just saved.
+  await fresh.getByRole("button", { name: "Edit", exact: true }).click();
+  await expectTopScreen(page, "EditIntroWidget");
+  await expect(page.getByLabel("Headline")).toHaveValue("Head barista");
+  await expect(page.getByLabel("Current Employment")).toHaveValue("Concierge at Harbor Grand Hotel");
+  await page.goBack();
+  await expectTopScreen(page, "HomePage");
   // Only the new home page is left: back asks to leave the app instead of returning to the editor.
   await expect.poll(() => stack(page)).toEqual(["HomePage"]);
   await page.goBack();

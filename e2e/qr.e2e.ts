@@ -1,14 +1,18 @@
 // The QR road: the business's phone scans codes with a fake camera and carries out the stand-in's verdicts;
 // the member's wallet shows the points card and saves the own code as a picture.
 import { readFileSync } from "node:fs";
-import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import jsQR from "jsqr";
 import { businessScanning } from "./qrCamera";
-import { demo, expectTopScreen, signIn, topScreen } from "./support";
+import { apiAs, demo, expectTopScreen, seededLogin, signIn, topScreen } from "./support";
 
-async function qrcodeOf(request: APIRequestContext, userId: string): Promise<string> {
-  const res = await request.post("/api/v1/getprofile", { form: { user_id: userId, FutureBuilder: "true" } });
-  return (await res.json())[0].qrcode;
+/** An account's own code, as its own wallet reads it (no one else's profile carries it). */
+async function qrcodeOf(userId: string): Promise<string> {
+  const api = await apiAs(seededLogin(userId));
+  const res = await api.post("/api/v1/getprofile", { form: { user_id: userId, FutureBuilder: "true" } });
+  const code = (await res.json())[0].qrcode;
+  await api.dispose();
+  return code;
 }
 
 /** The text of the QR code that a part of the screen shows, as a phone's decoder reads it; null for none. */
@@ -42,7 +46,7 @@ test("the business scans a member's redeem code: Processing..., the receipt, and
   const member = await (await memberBrowser.newContext()).newPage();
   await signIn(member, "premium");
   await request.post("/_test/loyaltyGrant", { data: { user_id: demo.premium.userId, reward_id: 2 } });
-  const code = `2..${await qrcodeOf(request, demo.premium.userId)}_redeem`;
+  const code = `2..${await qrcodeOf(demo.premium.userId)}_redeem`;
   const { browser, page } = await businessScanning(code, "redeem");
   try {
     const redeemed = page.waitForResponse((r) => r.url().endsWith("/addRedeemNew"));
@@ -69,7 +73,7 @@ test("a free-claim code shows SUCCESS!", async ({ request }) => {
     data: { user_id: demo.member.userId, reward_id: 1, kind: "free" },
   });
   const { browser, page } = await businessScanning(
-    `1..${await qrcodeOf(request, demo.member.userId)}_rewardsclaim`,
+    `1..${await qrcodeOf(demo.member.userId)}_rewardsclaim`,
     "free",
   );
   try {
@@ -80,8 +84,8 @@ test("a free-claim code shows SUCCESS!", async ({ request }) => {
   }
 });
 
-test("a member's code opens the person rating form", async ({ request }) => {
-  const { browser, page } = await businessScanning(await qrcodeOf(request, demo.member.userId), "person");
+test("a member's code opens the person rating form", async () => {
+  const { browser, page } = await businessScanning(await qrcodeOf(demo.member.userId), "person");
   try {
     await openQrTab(page);
     await expectTopScreen(page, "RankingWidget");
@@ -102,8 +106,8 @@ test("a member's code opens the person rating form", async ({ request }) => {
   }
 });
 
-test("another business's Tavoro Me code opens the business rating form", async ({ request }) => {
-  const { browser, page } = await businessScanning(`${await qrcodeOf(request, "204")}_tavorome`, "tavorome");
+test("another business's Tavoro Me code opens the business rating form", async () => {
+  const { browser, page } = await businessScanning(`${await qrcodeOf("204")}_tavorome`, "tavorome");
   try {
     await openQrTab(page);
     await expectTopScreen(page, "CompanyRankingReviews");
@@ -117,8 +121,8 @@ test("another business's Tavoro Me code opens the business rating form", async (
   }
 });
 
-test("a feedback code opens its page in a new tab", async ({ request, baseURL }) => {
-  const address = `${baseURL}/feedback?hash=${await qrcodeOf(request, demo.business.userId)}`;
+test("a feedback code opens its page in a new tab", async ({ baseURL }) => {
+  const address = `${baseURL}/feedback?hash=${await qrcodeOf(demo.business.userId)}`;
   const { browser, page } = await businessScanning(address, "feedback");
   try {
     const opened = page.context().waitForEvent("page");
@@ -191,13 +195,12 @@ test("the member's wallet: the points card, Expand, and Save to gallery download
 test("the codes the app draws scan: the wallet card, My code and the business's ACCEPTED HERE", async ({
   page,
   browser,
-  request,
 }) => {
   await signIn(page, "member");
   const winner = page.locator('[data-screen="WinnerDialog"]');
   await expect(winner).toBeVisible({ timeout: 10_000 });
   await winner.getByRole("button", { name: "Remind me later" }).click();
-  const member = await qrcodeOf(request, demo.member.userId);
+  const member = await qrcodeOf(demo.member.userId);
   await page.getByRole("button", { name: "Deals" }).click();
   await expect(page.locator("[data-wallet-card] canvas")).toBeVisible();
   expect(await codeShownIn(page, page.locator("[data-wallet-card]"))).toBe(member);
@@ -210,7 +213,7 @@ test("the codes the app draws scan: the wallet card, My code and the business's 
   await owner.getByRole("button", { name: "Deals" }).click();
   await owner.getByRole("button", { name: "Scan QR Code" }).click();
   await expectTopScreen(owner, "QRCodeBusinessWidget");
-  const business = await qrcodeOf(request, demo.business.userId);
+  const business = await qrcodeOf(demo.business.userId);
   expect(await codeShownIn(owner, topScreen(owner).locator("[data-save-area]"))).toBe(`${business}_business`);
   await owner.context().close();
 });

@@ -1,7 +1,16 @@
 // The rankings: the rank section's tabs and strips, the directories, the top-rank card, and the ratings a
 // member and a business received (a rating given through the stand-in shows first and moves the score).
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { type DemoUser, demo, expectTopScreen, signIn, topScreen } from "./support";
+import {
+  apiAs,
+  type DemoUser,
+  demo,
+  expectCoversAtTop,
+  expectTopScreen,
+  seededLogin,
+  signIn,
+  topScreen,
+} from "./support";
 
 /** Signs in; a standard member's winner pop-up is put aside first. */
 async function openHome(page: Page, who: DemoUser) {
@@ -22,10 +31,14 @@ async function openRank(page: Page, who: DemoUser) {
   await expectTopScreen(page, "RankingEmployee");
 }
 
-async function api(request: APIRequestContext, endpoint: string, form: Record<string, string>) {
-  const res = await request.post(`/api/v1/${endpoint}`, { form });
+/** A request of the account the form names as "user_id", signed in as that account. */
+async function api(_request: APIRequestContext, endpoint: string, form: Record<string, string>) {
+  const as = await apiAs(seededLogin(form.user_id));
+  const res = await as.post(`/api/v1/${endpoint}`, { form });
   expect(res.status()).toBe(200);
-  return res.json();
+  const body = await res.json();
+  await as.dispose();
+  return body;
 }
 
 const tabs = (page: Page) => topScreen(page).getByRole("tab");
@@ -55,6 +68,7 @@ test("a member opens the rank section, a member of the industry strip and the di
   await expectTopScreen(page, "ViewIndustryViewAll");
   await topScreen(page).locator("[data-directory-row]").filter({ hasText: "Food" }).first().click();
   await expectTopScreen(page, "IndustryRankAll");
+  await expectCoversAtTop(topScreen(page).locator("[data-rank-card]"));
   await topScreen(page).locator("[data-rank-card]").first().click();
   await expectTopScreen(page, "ProfileviewWidget");
   for (let i = 0; i < 3; i++) await page.goBack();
@@ -79,7 +93,7 @@ test("a guest sees Employee and Businesses; a business also My Employee", async 
     // A guest, who has no industry yet, is shown the ranking of every industry.
     await expect(topScreen(page).locator("[data-rank-tile]").first()).toBeVisible();
     await tabs(page).last().click();
-    await expect(topScreen(page).locator("[data-rank-card]").first()).toBeVisible();
+    await expectCoversAtTop(topScreen(page).locator("[data-rank-card]"));
     await page.context().close();
   }
 });

@@ -1,5 +1,12 @@
 // Helpers of the browser tests: signing in through the app, the stand-in's outbox and push hooks.
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import {
+  type APIRequestContext,
+  request as apiRequest,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from "@playwright/test";
 import type { Mail } from "../server/outbox";
 
 export const DEMO_PASSWORD = process.env.MYTAVORO_DEMO_PASSWORD || "Tavoro#2026";
@@ -90,4 +97,36 @@ export async function sendPush(
 /** Empties and reseeds the stand-in (affects every test running at the time: use in serial files only). */
 export async function resetStandIn(request: APIRequestContext): Promise<void> {
   expect((await request.post("/_test/reset")).status()).toBe(200);
+}
+
+/** Every card's cover strip starts at the card's own top, so strips of covers line up. */
+export async function expectCoversAtTop(cards: Locator): Promise<void> {
+  await expect(cards.first()).toBeVisible();
+  const gaps = await cards.evaluateAll((els) =>
+    els.map((el) => {
+      const cover = el.querySelector("[data-cover]");
+      return cover ? Math.round(cover.getBoundingClientRect().top - el.getBoundingClientRect().top) : null;
+    }),
+  );
+  expect(gaps.length).toBeGreaterThan(0);
+  expect(gaps).toEqual(gaps.map(() => 0));
+}
+
+/** The login of a seeded account by its id: a demo account's, else the seed's made-up one. */
+export function seededLogin(userId: string): string {
+  const known = Object.values(demo).find((a) => a.userId === userId);
+  if (known) return known.login;
+  const kind = { "1": "member", "2": "biz", "3": "guest" }[userId[0]] ?? "member";
+  return `${kind}${userId}@mytavoro.test`;
+}
+
+/**
+ * The stand-in's REST API as an account signed in through "login", as its app would be: a request context
+ * of its own, carrying the session cookie. Dispose of it at the end.
+ */
+export async function apiAs(login: string, password = DEMO_PASSWORD): Promise<APIRequestContext> {
+  const api = await apiRequest.newContext({ baseURL: test.info().project.use.baseURL });
+  const res = await api.post("/api/v1/login", { form: { email: login, password } });
+  expect(((await res.json()) as { success: boolean }).success, `${login} signs in`).toBe(true);
+  return api;
 }

@@ -7,8 +7,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { anyone } from "./access";
 import { defineModule } from "./framework";
 import { createServer, type RunningServer } from "./index";
+import { callersOf } from "./testing";
 
 let server: RunningServer;
 let dataDir: string;
@@ -20,6 +22,7 @@ const pictureProbe = defineModule({
     {
       name: "probePicture",
       method: "POST",
+      access: anyone,
       pictureFields: ["image"],
       handler: (req) => ({ success: true, image: req.form.image.length }),
     },
@@ -47,20 +50,13 @@ afterAll(async () => {
 // biome-ignore lint/suspicious/noExplicitAny: replies are read by key
 type Reply = { status: number; body: any; text: string };
 
+const callers = callersOf(() => server);
+
+/** A form post as the account the request names (see server/testing.ts). */
 async function post(endpoint: string, form: Record<string, string>, query = ""): Promise<Reply> {
-  const res = await fetch(`${server.url}/api/v1/${endpoint}${query}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(form).toString(),
-  });
-  const text = await res.text();
-  let body: unknown = null;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    // not JSON: the text is asserted on
-  }
-  return { status: res.status, body, text };
+  const r = await callers.call(endpoint, form, query);
+  const text = typeof r.body === "string" ? r.body : JSON.stringify(r.body);
+  return { status: r.status, body: typeof r.body === "string" ? null : r.body, text };
 }
 
 /**
@@ -94,8 +90,8 @@ async function healthyDuring<T>(abuse: () => Promise<T>): Promise<T> {
 const times = <T>(n: number, fn: (i: number) => Promise<T>) =>
   Promise.all(Array.from({ length: n }, (_, i) => fn(i)));
 
-function socket(): Promise<{ ws: WebSocket; frames: Record<string, unknown>[] }> {
-  const ws = new WebSocket(`${server.url.replace("http", "ws")}/ws`);
+function socket(cookie = ""): Promise<{ ws: WebSocket; frames: Record<string, unknown>[] }> {
+  const ws = new WebSocket(`${server.url.replace("http", "ws")}/ws`, { headers: cookie ? { cookie } : {} });
   const frames: Record<string, unknown>[] = [];
   ws.on("message", (d) => {
     const m = JSON.parse(String(d));
@@ -200,7 +196,7 @@ describe("the stand-in under abuse", () => {
     for (const r of replies) expect(r.body.success).toBe(true);
   });
 
-  it("stops taking guesses of a reset code past the account's limit, whichever code they aim at", async () => {
+  it("stops taking guesses at a reset code from where they came, and a freshly mailed code works", async () => {
     const email = "guest@mytavoro.test";
     const mails = () => server.ctx.outbox.list(email);
     expect((await post("forgotpassword", { email })).body.success).toBe(true);
@@ -210,11 +206,13 @@ describe("the stand-in under abuse", () => {
     const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, "0");
     const guesses = await healthyDuring(() => times(40, (i) => check(wrong(i))));
     expect(guesses.every((g) => g.body.success === false)).toBe(true);
-    // the right code is refused now, also after asking again
+    // the guessed-at code is closed now, even to its right value
     expect((await check(code)).body.success).toBe(false);
+    // asking again mails a new code, which works
     expect((await post("forgotpassword", { email })).body.success).toBe(true);
-    expect((await check(String(mails().at(-1)?.code))).body.success).toBe(false);
-    // and the codes mailed are limited too
+    const fresh = String(mails().at(-1)?.code);
+    expect((await check(fresh)).body.success).toBe(true);
+    // and the codes mailed are limited
     const asked = await times(8, () => post("forgotpassword", { email }));
     expect(asked.filter((r) => r.body.success).length).toBeLessThanOrEqual(3);
     expect(asked.at(-1)?.body).toEqual({
@@ -238,10 +236,11 @@ describe("the stand-in under abuse", () => {
       413,
     ],
     ["an 11 MB push token", "saveToken", form({ user_id: "101", token: "t".repeat(11_000_000) }), 413],
-    ["a 60 KB push token", "saveToken", form({ user_id: "101", token: "t".repeat(60_000) }), 400],
+    ["a 60 KB push token", "saveToken", form({ user_id: "101", token: "t".repeat(60_000) }), 403],
   ])("refuses %s with %s, saying so briefly", async (_l, endpoint, body, status) => {
+    const member = await callers.signIn("member");
     const send = () =>
-      fetch(`${server.url}/api/v1/${endpoint}`, {
+      member.fetch(`/api/v1/${endpoint}`, {
         method: "POST",
         headers: { "Content-Type": "application/x-www-form-urlencoded" },
         body,
@@ -261,7 +260,7 @@ describe("the stand-in under abuse", () => {
   });
 
   it("stops a socket that writes megabyte documents, and its memory with it", async () => {
-    const { ws, frames } = await socket();
+    const { ws, frames } = await socket((await callers.signIn("member")).cookie);
     const big = "x".repeat(1_000_000);
     await healthyDuring(async () => {
       for (let i = 0; i < 40; i++)
@@ -269,7 +268,7 @@ describe("the stand-in under abuse", () => {
           JSON.stringify({
             t: "fs.write",
             wid: i + 1,
-            ops: [{ kind: "set", path: `junk/d${i}`, data: { big } }],
+            ops: [{ kind: "set", path: `tavorosocial/junk${i}`, data: { post_author_id: "101", big } }],
           }),
         );
       await until(() => frames.filter((f) => f.t === "fs.ack").length === 40);
@@ -278,11 +277,12 @@ describe("the stand-in under abuse", () => {
     const refused = frames.filter((f) => f.t === "fs.ack" && f.error);
     expect(refused.length).toBeGreaterThan(20);
     expect(refused[0]).toMatchObject({ error: { code: "resource-exhausted" } });
-    expect(server.ctx.firestore.list("junk").length).toBeLessThan(20);
+    const stored = server.ctx.firestore.list("tavorosocial").filter((d) => d.id.startsWith("junk"));
+    expect(stored.length).toBeLessThan(20);
   });
 
   it("delivers a user's push only to the installation the token was issued to", async () => {
-    const victim = await socket();
+    const victim = await socket((await callers.signIn("premium")).cookie);
     victim.ws.send(JSON.stringify({ t: "push.reg", installation: "i-victim-0123456789abcdef" }));
     await until(() => victim.frames.some((f) => f.t === "push.token"));
     const token = String(victim.frames.find((f) => f.t === "push.token")?.token);

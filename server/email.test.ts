@@ -1,29 +1,30 @@
 // @vitest-environment node
 import { looksLikeEmail } from "./email";
 
-// What the earlier pattern, /^[^\s@]+@[^\s@]+\.[^\s@]+$/, answered for each.
-const earlier = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-test.each([
-  "ana@example.test",
-  "a@b.c",
-  "a.b+c@sub.example.co",
-  "a@b..c",
-  "a@.b.c",
-  "a@b.c.",
-  "a@b.",
-  "a@.b",
-  "@b.c",
-  "a@",
-  "a@b",
-  "a@@b.c",
-  "a@b@c.d",
-  "a b@c.d",
-  "a@b.c\n",
-  "ünï@exämple.test",
-  "",
-])("answers %j as the earlier pattern did", (address) => {
-  expect(looksLikeEmail(address)).toBe(earlier.test(address));
+test.each<[string, boolean]>([
+  ["ana@example.test", true],
+  ["a@b.c", true],
+  ["a.b+c@sub.example.co", true],
+  ["ünï@exämple.test", true],
+  ['"quoted x"@ex.com', false],
+  ['"ab"@ex.com', false],
+  ["a@b..c", false],
+  ["a@.b.c", false],
+  ["a@b.c.", false],
+  ["a@b.", false],
+  ["a@.b", false],
+  ["@b.c", false],
+  ["a@", false],
+  ["a@b", false],
+  ["a@@b.c", false],
+  ["a@b@c.d", false],
+  ["a b@c.d", false],
+  ["a@b.c\n", false],
+  ["a\u00a0b@c.d", false],
+  ["a@b.c\u3000", false],
+  ["", false],
+])("answers %j with %s", (address, accepted) => {
+  expect(looksLikeEmail(address)).toBe(accepted);
 });
 
 test("refuses an address longer than 254 characters", () => {

@@ -17,6 +17,9 @@
 //   req.query    the query string of the path, as the client wrote it
 //   req.entries  every form pair in the order sent
 //   req.files    multipart files by field name (upload root only)
+//   req.caller   the signed-in account of the session cookie (undefined: nobody); req.source its address
+// Who may call an endpoint is said by its line in server/access.ts (or its own `access`), checked here before
+// the handler runs; a sign-in road's line signs the account in after a successful reply (req.signIn).
 // The handler returns any JSON value (sent with status 200) or `reply(status, body)`. A handler that throws
 // gives a 500 with a JSON message; a synchronous handler runs inside one transaction, so a throw leaves the
 // database as it was. Keep handlers synchronous where they only touch SQLite.
@@ -28,8 +31,10 @@
 import type Database from "better-sqlite3";
 import type { FirestoreHandle } from "../src/platform/firebase/engine/documents";
 import type { TreeHandle } from "../src/platform/firebase/engine/tree";
+import type { Access } from "./access";
 import type { FileStore } from "./files";
 import type { Outbox } from "./outbox";
+import { type Session, type Sessions, sessionCookie, tokenFromCookies } from "./sessions";
 import type { Users } from "./users";
 
 export type Root = "main" | "search" | "admin" | "upload";
@@ -57,6 +62,16 @@ export interface Req {
   entries: [string, string][];
   files: Record<string, UploadedFile[]>;
   headers: Headers;
+  /** The account of the session cookie; undefined for nobody. */
+  caller?: number;
+  /** The SHA-256 of the caller's session token. */
+  sessionHash?: string;
+  /** The address the request came from. */
+  source: string;
+  /** Starts a session for the account (ending the caller's one) and sets its cookie on the reply. */
+  signIn(userId: number): void;
+  /** Ends the caller's session and takes its cookie back. */
+  signOut(): void;
 }
 
 const replyBrand = Symbol("reply");
@@ -105,6 +120,8 @@ export interface PushOptions {
 export interface PushService {
   /** Delivers a message to every open window holding one of the tokens; returns how many got it. */
   sendToTokens(tokens: string[], message: PushMessage, opts?: PushOptions): number;
+  /** Whether an open socket signed in as the account holds the token (it registered it). */
+  heldBy(token: string, userId: number): boolean;
 }
 
 // The document store and the tree (server/realtime/ runs them): see FirestoreHandle and TreeHandle for
@@ -121,6 +138,7 @@ export interface ServerCtx {
   pushToUser(userId: string | number, message: PushMessage, opts?: PushOptions): Promise<number>;
   outbox: Outbox;
   users: Users;
+  sessions: Sessions;
   files: FileStore;
   now(): Date;
   /** The service's time zone (an IANA name): dates written as text and days compared are in it. */
@@ -140,6 +158,8 @@ export interface Endpoint {
   root?: Root | Root[];
   /** Form fields that carry a picture (base64) and so may be larger than an ordinary field. */
   pictureFields?: string[];
+  /** Who may call it, where server/access.ts has no line for it (modules of tests). */
+  access?: Access;
   handler: Handler;
 }
 
@@ -283,6 +303,8 @@ export interface RestOptions {
   /** The longest value of a field that is not a picture field (characters). Default 64 KiB. */
   maxFieldLength?: number;
   logRequests?: boolean;
+  /** Who may call each endpoint, by name (server/access.ts). */
+  access: Record<string, Access>;
 }
 
 const MAX_FIELDS = 1000;
@@ -305,7 +327,7 @@ export function mountRest(app: Hono, modules: ModuleDef[], ctx: ServerCtx, opts:
     admin: "/api/admin/",
     upload: opts.uploadRoot.endsWith("/") ? opts.uploadRoot : `${opts.uploadRoot}/`,
   };
-  const table: Record<Root, Map<string, { ep: Endpoint; module: string }>> = {
+  const table: Record<Root, Map<string, Mounted>> = {
     main: new Map(),
     search: new Map(),
     admin: new Map(),
@@ -318,11 +340,17 @@ export function mountRest(app: Hono, modules: ModuleDef[], ctx: ServerCtx, opts:
         const seen = table[r].get(ep.name);
         if (seen)
           throw new Error(`Endpoint "${ep.name}" on root ${r} declared by both ${seen.module} and ${m.name}`);
-        table[r].set(ep.name, { ep, module: m.name });
+        const rule = opts.access[ep.name] ?? ep.access;
+        if (!rule)
+          throw new Error(
+            `Endpoint "${ep.name}" of ${m.name} has no line in server/access.ts: say who may call it`,
+          );
+        table[r].set(ep.name, { ep, module: m.name, access: rule });
       }
     }
   }
 
+  const rates = new RateBook(ctx.now);
   const limits: Limits = {
     picture: opts.maxFormBytes,
     upload: opts.maxUploadBytes,
@@ -335,7 +363,7 @@ export function mountRest(app: Hono, modules: ModuleDef[], ctx: ServerCtx, opts:
       const started = Date.now();
       let status = 500;
       try {
-        const res = await handle(c, root, prefix, limits, table[root], ctx);
+        const res = await handle(c, root, prefix, limits, table[root], ctx, rates);
         status = res.status;
         return res;
       } catch (err) {
@@ -357,6 +385,63 @@ export function mountRest(app: Hono, modules: ModuleDef[], ctx: ServerCtx, opts:
   }
 }
 
+interface Mounted {
+  ep: Endpoint;
+  module: string;
+  access: Access;
+}
+
+/** Calls per account and endpoint within the last minute. */
+class RateBook {
+  private calls = new Map<string, number[]>();
+  constructor(private now: () => Date) {}
+
+  /** Counts a call; false when the account has made `limit` in the last minute already. */
+  take(key: string, limit: number): boolean {
+    const at = this.now().getTime();
+    const recent = (this.calls.get(key) ?? []).filter((t) => at - t < 60_000);
+    if (recent.length >= limit) {
+      this.calls.set(key, recent);
+      return false;
+    }
+    recent.push(at);
+    this.calls.set(key, recent);
+    if (this.calls.size > 10_000)
+      for (const k of [...this.calls.keys()].slice(0, 5_000)) this.calls.delete(k);
+    return true;
+  }
+}
+
+const NOBODY = { success: false, message: "Please log in again." };
+const SOMEONE_ELSE = { success: false, message: "This belongs to another account." };
+
+/** Whether the caller may make this request: null when yes, else the refusal. */
+function refusal(rule: Access, req: Req, ctx: ServerCtx): Reply | null {
+  const who = rule.who;
+  if (who.kind === "anyone") return null;
+  if (req.caller === undefined && !(who.kind === "rule" && who.nobody)) return reply(401, NOBODY);
+  const caller = req.caller ?? -1;
+  if (who.kind === "signedIn") return null;
+  if (who.kind === "self") {
+    for (const f of who.fields)
+      if (text(req.form[f] ?? req.query[f]).trim() !== String(caller)) return reply(403, SOMEONE_ELSE);
+    return null;
+  }
+  if (who.check(req, ctx, caller)) return null;
+  return reply(req.caller === undefined ? 401 : 403, req.caller === undefined ? NOBODY : SOMEONE_ELSE);
+}
+
+/** A reply that did what was asked: status 200 and no `success: false`. */
+function succeeded(result: unknown): result is Record<string, unknown> {
+  const body = isReply(result) ? (result.status === 200 ? result.body : undefined) : result;
+  return (
+    body !== null &&
+    typeof body === "object" &&
+    !Array.isArray(body) &&
+    (body as { success?: unknown }).success !== false
+  );
+}
+
 interface Limits {
   picture: number;
   upload: number;
@@ -369,8 +454,9 @@ async function handle(
   root: Root,
   prefix: string,
   limits: Limits,
-  endpoints: Map<string, { ep: Endpoint }>,
+  endpoints: Map<string, Mounted>,
   ctx: ServerCtx,
+  rates: RateBook,
 ): Promise<Response> {
   const method = c.req.method;
   if (method !== "GET" && method !== "POST") throw new HttpError(405, `Method ${method} not allowed`);
@@ -380,7 +466,7 @@ async function handle(
   const name = segments[0] ?? "";
   const found = endpoints.get(name);
   if (!found) throw new HttpError(404, name === "" ? "No endpoint given" : `Unknown endpoint: ${name}`);
-  const { ep } = found;
+  const { ep, access: rule } = found;
   const allowed = Array.isArray(ep.method) ? ep.method : [ep.method];
   if (!allowed.includes(method)) throw new HttpError(405, `${name} takes ${allowed.join(" or ")}`);
 
@@ -407,6 +493,11 @@ async function handle(
     checkFieldSizes(entries, ep, limits.field);
   }
 
+  const token = tokenFromCookies(c.req.header("cookie"));
+  let session: Session | undefined = ctx.sessions.lookup(token);
+  // what the reply's cookie says: a new token, null to take it back, undefined to leave it
+  let cookie: string | null | undefined;
+  if (session && token && ctx.sessions.touch(session)) cookie = token;
   const req: Req = {
     method,
     root,
@@ -418,16 +509,65 @@ async function handle(
     entries,
     files,
     headers: c.req.raw.headers,
+    caller: session?.userId,
+    sessionHash: session?.hash,
+    source: remoteAddress(c),
+    signIn(userId) {
+      if (session) ctx.sessions.end(session.hash);
+      const made = ctx.sessions.create(userId);
+      session = made.session;
+      cookie = made.token;
+      req.caller = userId;
+      req.sessionHash = made.session.hash;
+    },
+    signOut() {
+      if (session) ctx.sessions.end(session.hash);
+      session = undefined;
+      cookie = null;
+      req.caller = undefined;
+      req.sessionHash = undefined;
+    },
   };
-  const result = await runInTransaction(ctx.db, () => ep.handler(req, ctx));
+  let result: unknown = refusal(rule, req, ctx);
+  if (result === null && rule.perMinute && !rates.take(`${name}:${req.caller}`, rule.perMinute))
+    result = reply(429, { success: false, message: "Too many requests; please wait a minute." });
+  if (result === null) {
+    result = await runInTransaction(ctx.db, () => ep.handler(req, ctx));
+    if (rule.after && succeeded(result)) {
+      const body = (isReply(result) ? result.body : result) as Record<string, unknown>;
+      runInTransaction(ctx.db, () => rule.after?.(req, body, ctx));
+    }
+    if (rule.redact && rule.privateTo) {
+      const owner = text(req.form[rule.privateTo] ?? req.query[rule.privateTo]).trim();
+      if (owner !== String(req.caller)) {
+        if (isReply(result)) result = reply(result.status, rule.redact(result.body), result.contentType);
+        else result = rule.redact(result);
+      }
+    }
+  }
+  let res: Response;
   if (isReply(result)) {
     if (result.contentType) {
       const text = typeof result.body === "string" ? result.body : JSON.stringify(result.body);
-      return c.body(text, result.status as 200, { "content-type": result.contentType });
-    }
-    return c.json(result.body ?? null, result.status as 200);
+      res = c.body(text, result.status as 200, { "content-type": result.contentType });
+    } else res = c.json(result.body ?? null, result.status as 200);
+  } else res = c.json(result ?? null);
+  if (cookie !== undefined) {
+    res.headers.append("set-cookie", sessionCookie(cookie, isHttps(c)));
+    // the page opens its realtime socket again, so that the socket acts as the account that is now signed in
+    if (cookie !== token) res.headers.set("x-session-changed", "1");
   }
-  return c.json(result ?? null);
+  return res;
+}
+
+function remoteAddress(c: Context): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+  return incoming?.socket?.remoteAddress ?? "";
+}
+
+/** Served over https (directly, or by a proxy in front that says so). */
+export function isHttps(c: Context): boolean {
+  return new URL(c.req.url).protocol === "https:" || c.req.header("x-forwarded-proto") === "https";
 }
 
 async function parseMultipart(

@@ -7,6 +7,7 @@ import { serve } from "@hono/node-server";
 import { createNodeWebSocket } from "@hono/node-ws";
 import type Database from "better-sqlite3";
 import { Hono } from "hono";
+import { access, accessModule } from "./access";
 import { mountAdvertisers } from "./advertisers";
 import catalogModule from "./catalog";
 import { clearAllRows, migrateAll, openDatabase, seedAll, wipeDataDir } from "./db";
@@ -27,9 +28,12 @@ import {
 import { Outbox } from "./outbox";
 import { mountPlaces } from "./places";
 import { createRealtime, type Realtime } from "./realtime/index";
+import { createWriteRules } from "./realtime/rules";
 import { rewardNodeGuard } from "./rest/rewards";
 import usersModule from "./seed-users";
 import { checkTimeZone, hostTimeZone } from "./serviceTime";
+
+import { Sessions } from "./sessions";
 import { mountStall } from "./stall";
 import { mountStatic, rejectDotSegments } from "./static";
 import { pushToUser, Users } from "./users";
@@ -112,6 +116,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   async function start(db: Database.Database): Promise<RunningServer> {
     const files = new FileStore(join(dataDir, "files"));
     const users = new Users(db, now);
+    const sessions = new Sessions(db, now);
     const outbox = new Outbox(db, log, now);
     const outboxModule = defineModule({ name: "outbox", migrate: Outbox.migrate });
     const restModules = await loadModules(options.restDir ?? join(here, "rest"));
@@ -119,13 +124,19 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       catalogModule,
       usersModule,
       outboxModule,
+      accessModule,
       ...restModules,
       ...(options.extraModules ?? []),
     ];
     migrateAll(db, modules);
 
-    const realtime = createRealtime(db, { dataDir, files, log, now, hosts: [host] });
-    if (modules.some((m) => m.name === "rewards")) realtime.hub.treeGuard = rewardNodeGuard(db, now);
+    const realtime = createRealtime(db, { dataDir, files, log, now, hosts: [host], sessions });
+    realtime.hub.rules = createWriteRules({
+      docs: realtime.firestore,
+      tree: realtime.hub.tree,
+      db,
+      confirmRedemption: modules.some((m) => m.name === "rewards") ? rewardNodeGuard(db, now) : undefined,
+    });
     const ctx: ServerCtx = {
       db,
       firestore: realtime.firestore,
@@ -134,6 +145,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       pushToUser: (userId, message, opts) => pushToUser(ctx, userId, message, opts),
       outbox,
       users,
+      sessions,
       files,
       now,
       timeZone,
@@ -232,6 +244,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       maxFormBytes: options.maxFormBytes ?? 12 * MB,
       maxUploadBytes: options.maxUploadBytes ?? 40 * MB,
       logRequests: options.logRequests,
+      access,
     });
     app.all("/api/*", (c) => errorResponse(c, 404, "Unknown API root"));
 

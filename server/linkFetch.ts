@@ -1,12 +1,13 @@
 // Fetches a web page for a link preview on behalf of the app, without becoming a way into this machine's
 // network: http and https only; loopback, private, link-local and other non-public addresses are refused on
-// the resolved address (which the request is then pinned to) and again on every redirect; a few redirects
+// the resolved address (which the request is then pinned to) and again on every redirect, judged by ipaddr.js; a few redirects
 // at most, a time limit and a size limit; no cookies go out. Pages of the reserved name "news.test" come
 // from fixtures (demo data and tests).
 import { lookup as dnsLookup } from "node:dns/promises";
 import http from "node:http";
 import https from "node:https";
-import { BlockList, isIP } from "node:net";
+import { isIP } from "node:net";
+import ipaddr from "ipaddr.js";
 
 export interface FetchLimits {
   timeoutMs: number;
@@ -25,56 +26,39 @@ export interface FetchedPage {
 
 export class FetchRefused extends Error {}
 
-const blocked = new BlockList();
-for (const [net, bits] of [
-  ["0.0.0.0", 8],
-  ["10.0.0.0", 8],
-  ["100.64.0.0", 10],
-  ["127.0.0.0", 8],
-  ["169.254.0.0", 16],
-  ["172.16.0.0", 12],
-  ["192.0.0.0", 24],
-  ["192.0.2.0", 24],
-  ["192.88.99.0", 24],
-  ["192.168.0.0", 16],
-  ["198.18.0.0", 15],
-  ["198.51.100.0", 24],
-  ["203.0.113.0", 24],
-  ["224.0.0.0", 4],
-  ["240.0.0.0", 4],
-] as const)
-  blocked.addSubnet(net, bits, "ipv4");
-for (const [net, bits] of [
-  ["::", 128],
-  ["::1", 128],
-  ["64:ff9b::", 96],
-  ["100::", 64],
-  ["2001::", 23],
-  ["2001:db8::", 32],
-  ["2002::", 16],
-  ["fc00::", 7],
-  ["fe80::", 10],
-  ["fec0::", 10],
-  ["ff00::", 8],
-] as const)
-  blocked.addSubnet(net, bits, "ipv6");
+const globalUnicast = ipaddr.parseCIDR("2000::/3");
 
-/** Whether an address is one the fetcher may connect to. */
+/**
+ * The IPv4 address an IPv6 form carries (IPv4-compatible, IPv4-mapped, IPv4-translated, NAT64, 6to4);
+ * null for a form that carries one which cannot be read off (Teredo, local-use NAT64); undefined for none.
+ */
+function carriedIPv4(v6: ipaddr.IPv6): ipaddr.IPv4 | null | undefined {
+  const p = v6.parts;
+  const at = (hi: number, lo: number) => new ipaddr.IPv4([hi >> 8, hi & 255, lo >> 8, lo & 255]);
+  const range = v6.range();
+  if (range === "ipv4Mapped" || range === "rfc6145") return at(p[6], p[7]);
+  if (p.slice(0, 6).every((x) => x === 0)) return at(p[6], p[7]);
+  if (range === "rfc6052")
+    return p[2] === 0 && p[3] === 0 && p[4] === 0 && p[5] === 0 ? at(p[6], p[7]) : null;
+  if (range === "6to4") return at(p[1], p[2]);
+  if (range === "teredo") return null;
+  return undefined;
+}
+
+/** Whether an address is one the fetcher may connect to: a public unicast address, in any of its forms. */
 export function isPublicAddress(address: string): boolean {
-  const family = isIP(address);
-  if (family === 4) return !blocked.check(address, "ipv4");
-  if (family === 6) {
-    // An IPv4 address inside IPv6 is judged as the IPv4 address it carries.
-    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-    if (mapped) return !blocked.check(mapped[1], "ipv4");
-    const hex = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/i.exec(address);
-    if (hex) {
-      const [hi, lo] = [Number.parseInt(hex[1], 16), Number.parseInt(hex[2], 16)];
-      return !blocked.check(`${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`, "ipv4");
-    }
-    return !blocked.check(address, "ipv6");
+  if (!isIP(address)) return false;
+  let ip: ipaddr.IPv4 | ipaddr.IPv6;
+  try {
+    ip = ipaddr.parse(address);
+  } catch {
+    return false;
   }
-  return false;
+  if (ip.kind() === "ipv4") return ip.range() === "unicast";
+  const v6 = ip as ipaddr.IPv6;
+  const v4 = carriedIPv4(v6);
+  if (v4 !== undefined) return v4 !== null && v4.range() === "unicast";
+  return v6.range() === "unicast" && v6.match(globalUnicast);
 }
 
 export type Lookup = (host: string) => Promise<{ address: string; family: number }[]>;

@@ -94,7 +94,8 @@ function placeFields(p: Place, street: string): Partial<NewUser> {
     region_country_code: p.code,
     region_location: loc,
     location: loc,
-    address: `${street}, ${p.city}${p.region ? `, ${p.region}` : ""}, ${p.country}`,
+    // The street and the city: the address line adds the region and the country itself.
+    address: p.city && p.city !== p.country ? `${street}, ${p.city}` : street,
   };
 }
 

@@ -4,9 +4,12 @@ import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { anyone } from "./access";
 import { defineModule, loadModules } from "./framework";
 import { createServer, type RunningServer } from "./index";
 import profileModule from "./rest/profile";
+import sessionModule from "./rest/session";
+import { callersOf } from "./testing";
 
 // Keys of the profile record that the client reads.
 const profileKeys = [
@@ -63,6 +66,7 @@ const probe = defineModule({
     {
       name: "probeWrite",
       method: "POST",
+      access: anyone,
       root: ["main", "upload"],
       handler(req, ctx) {
         ctx.db.prepare("INSERT INTO probe_rows (v) VALUES (?)").run(req.form.v ?? "");
@@ -72,6 +76,7 @@ const probe = defineModule({
     {
       name: "probeFail",
       method: "POST",
+      access: anyone,
       handler(_req, ctx) {
         ctx.db.prepare("INSERT INTO probe_rows (v) VALUES ('half')").run();
         throw new Error("boom");
@@ -80,12 +85,14 @@ const probe = defineModule({
     {
       name: "probeEcho",
       method: ["GET", "POST"],
+      access: anyone,
       root: ["main", "search", "admin"],
       handler: (req) => ({ root: req.root, query: req.query, params: req.params, form: req.form }),
     },
     {
       name: "probeUpload",
       method: "POST",
+      access: anyone,
       root: "upload",
       handler: (req) => ({
         form: req.form,
@@ -107,6 +114,14 @@ const rows = () => (srv.ctx.db.prepare("SELECT COUNT(*) AS n FROM probe_rows").g
 
 const post = (path: string, body: BodyInit, type = "application/x-www-form-urlencoded; charset=utf-8") =>
   fetch(base + path, { method: "POST", headers: { "Content-Type": type }, body });
+const callers = callersOf(() => srv);
+/** The form post of an account, signed in as the demo account `login`. */
+const postAs = async (login: string, path: string, body: string) =>
+  (await callers.signIn(login)).fetch(path, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body,
+  });
 
 /** A request whose path is sent exactly as written (fetch would fold "..").  */
 function rawGet(path: string): Promise<{ status: number; body: string }> {
@@ -135,7 +150,7 @@ beforeAll(async () => {
     distDir: dist,
     testHooks: true,
     restDir: join(dir, "no-modules"),
-    extraModules: [profileModule, probe],
+    extraModules: [profileModule, sessionModule, probe],
     maxFormBytes: 64 * 1024,
     maxUploadBytes: 16 * 1024,
     log: () => {},
@@ -150,7 +165,7 @@ afterAll(async () => {
 
 describe("getprofile", () => {
   it('answers a list whose element 0 is the record when "FutureBuilder" is "true"', async () => {
-    const res = await post("/api/v1/getprofile", "user_id=101&FutureBuilder=true");
+    const res = await postAs("member", "/api/v1/getprofile", "user_id=101&FutureBuilder=true");
     expect(res.status).toBe(200);
     const body = await res.json();
     expect(Array.isArray(body)).toBe(true);
@@ -165,7 +180,7 @@ describe("getprofile", () => {
   });
 
   it('answers the record itself for "user_id" alone', async () => {
-    const res = await post("/api/v1/getprofile", "user_id=103");
+    const res = await postAs("unverified", "/api/v1/getprofile", "user_id=103");
     const record = await res.json();
     expect(Array.isArray(record)).toBe(false);
     expect(record).toMatchObject({ user_id: "103", user_status: "0" });
@@ -176,7 +191,9 @@ describe("getprofile", () => {
 
   it("carries the device token the service holds", async () => {
     srv.ctx.users.registerDeviceToken("102", "token-a");
-    const [record] = await (await post("/api/v1/getprofile", "user_id=102&FutureBuilder=true")).json();
+    const [record] = await (
+      await postAs("premium", "/api/v1/getprofile", "user_id=102&FutureBuilder=true")
+    ).json();
     expect(record.firebasetoke).toBe("token-a");
   });
 

@@ -1,5 +1,5 @@
 // Files over HTTP: the built client (with the single-page fallback), stored files and the advert video.
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { extname, join, resolve, sep } from "node:path";
 import { Readable } from "node:stream";
 import { fileURLToPath } from "node:url";
@@ -160,8 +160,63 @@ function sendBuilt(c: Context, file: string, contentType: string, cacheControl: 
   return sendFile(c, file, contentType, cacheControl, vary);
 }
 
+/** Origins the built app reaches beyond its own, by directive (the build writes them: vite.config.ts). */
+export interface CspSources {
+  script?: string[];
+  connect?: string[];
+  frame?: string[];
+  media?: string[];
+  img?: string[];
+}
+
+/**
+ * The policy of the app's pages: scripts only from the app's origin (and what the build names, the YouTube
+ * player when it plays adverts), no plugins, no <base> elsewhere, no framing by other sites. Styles may be
+ * inline (the UI library injects its <style> elements); pictures and media come from anywhere over the web
+ * or from blob:/data: (previews, crops); the in-app web view frames outside pages.
+ */
+export function appPolicy(extra: CspSources = {}): string {
+  const list = (base: string[], more: string[] | undefined) => [...base, ...(more ?? [])].join(" ");
+  return [
+    "default-src 'self'",
+    `script-src ${list(["'self'"], extra.script)}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list(["'self'", "data:", "blob:", "https:", "http:"], extra.img)}`,
+    `media-src ${list(["'self'", "blob:", "data:", "https:", "http:"], extra.media)}`,
+    "font-src 'self' data:",
+    `connect-src ${list(["'self'", "ws:", "wss:"], extra.connect)}`,
+    `frame-src ${list(["'self'", "https:", "http:"], extra.frame)}`,
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join("; ");
+}
+
+const pageHeaders = (policy: string): Record<string, string> => ({
+  "content-security-policy": policy,
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "strict-origin-when-cross-origin",
+  "x-frame-options": "SAMEORIGIN",
+});
+
+// Stored files are the users': none may run as a page of ours, whatever it holds.
+const STORED_FILE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
+
+function readCspSources(file: string): CspSources {
+  try {
+    const parsed = JSON.parse(readFileSync(file, "utf8")) as CspSources;
+    return parsed && typeof parsed === "object" ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
 export function mountStatic(app: Hono, opts: { distDir: string; files: FileStore }): void {
   const { distDir, files } = opts;
+  const policy = appPolicy(readCspSources(join(resolve(distDir), "csp-sources.json")));
 
   // The stand-in has one advert video; every id plays it.
   app.on(["GET", "HEAD"], "/files/video/:id", (c) => {
@@ -175,9 +230,10 @@ export function mountStatic(app: Hono, opts: { distDir: string; files: FileStore
     if (!path) return errorResponse(c, 404, "No such file");
     const type = contentTypeOf(path);
     const res = sendFile(c, path, type, "public, max-age=3600");
-    // Anything but a picture, a video or a PDF is handed over as a download, never shown as a page of ours.
-    if (!/^(image|video)\//.test(type) && type !== "application/pdf")
-      res.headers.set("content-disposition", "attachment");
+    // Anything but a picture or a video is handed over as a download, never shown as a page of ours; the
+    // app's PDF viewer reads the bytes itself.
+    if (!/^(image|video)\//.test(type)) res.headers.set("content-disposition", "attachment");
+    res.headers.set("content-security-policy", STORED_FILE_POLICY);
     return res;
   });
   app.all("/files/*", (c) => errorResponse(c, 404, "No such file"));
@@ -185,6 +241,7 @@ export function mountStatic(app: Hono, opts: { distDir: string; files: FileStore
   // The service's own feedback web page, which feedback QR codes open with their "hash".
   app.get("/feedback", (c) => {
     const hash = escapeHtml(c.req.query("hash") ?? "");
+    for (const [k, v] of Object.entries(pageHeaders(policy))) c.header(k, v);
     return c.html(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
         `<title>Tavoro feedback</title></head><body style="font-family:sans-serif;max-width:480px;margin:2rem auto;padding:0 1rem">` +
@@ -208,14 +265,19 @@ export function mountStatic(app: Hono, opts: { distDir: string; files: FileStore
       const type = typeByExt[extname(file).toLowerCase()] ?? "application/octet-stream";
       // Everything else (index.html, the service worker, the manifest) is checked on every load.
       const cache = hashedAsset.test(pathname) ? "public, max-age=31536000, immutable" : "no-cache";
-      return sendBuilt(c, file, type, cache);
+      const res = sendBuilt(c, file, type, cache);
+      if (type.startsWith("text/html"))
+        for (const [k, v] of Object.entries(pageHeaders(policy))) res.headers.set(k, v);
+      return res;
     }
     // Routes of the single-page app get index.html; a missing asset is a plain 404.
     if (extname(pathname) !== "" && !(c.req.header("accept") ?? "").includes("text/html"))
       return errorResponse(c, 404, "Not found");
     if (!existsSync(index))
       return c.text("The app is not built yet: run `npm run build` (npm start does it for you).", 503);
-    return sendBuilt(c, index, "text/html; charset=utf-8", "no-cache");
+    const res = sendBuilt(c, index, "text/html; charset=utf-8", "no-cache");
+    for (const [k, v] of Object.entries(pageHeaders(policy))) res.headers.set(k, v);
+    return res;
   });
   app.all("*", (c) => errorResponse(c, 404, "Not found"));
 }

@@ -81,6 +81,24 @@ describe("profile record", () => {
     expect(r.member_name).toBe("Ana Reyes");
   });
 
+  it("answers null for a new member's headline, industry, sector and place, as the service does", () => {
+    const fresh = users.profileRecord(users.get(8)!);
+    for (const k of [
+      "current_headline",
+      "experience_industry_name",
+      "experience_sector_name",
+      "location",
+      "country",
+    ])
+      expect(fresh[k], k).toBeNull();
+    users.update(8, { current_headline: "Chef", location: "Makati", country: "Philippines" });
+    expect(users.profileRecord(users.get(8)!)).toMatchObject({
+      current_headline: "Chef",
+      location: "Makati",
+      country: "Philippines",
+    });
+  });
+
   it("lets modules add keys, given the viewer", () => {
     users.extendProfile((record, user, { viewerId }) => {
       record.is_me = String(viewerId === String(user.user_id));

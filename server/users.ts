@@ -1,7 +1,7 @@
 // Accounts and profiles: the `users` table, password hashing, device tokens and the "getprofile" record.
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 import type Database from "better-sqlite3";
-import { type PushMessage, type PushOptions, type ServerCtx, text } from "./framework";
+import { type PushMessage, type PushOptions, type PushService, text } from "./framework";
 
 /** Columns of `users`. Every profile value is kept as text, as the client reads it. */
 export interface UserRow {
@@ -352,6 +352,8 @@ export class Users {
 
   /** The "getprofile" record: every value a text, but "firebasetoke", which is null when no token is held. */
   profileRecord(user: UserRow, opts: { viewerId?: string } = {}): ProfileRecord {
+    // The service sends null, not an empty text, for these when the member has none: the tabs leave them out.
+    const orNull = (v: string | undefined) => (v === undefined || v === "" ? null : v);
     const one = <T>(sql: string, ...args: unknown[]) => this.sql(sql).get(...args) as T | undefined;
     const industry = one<{ industry_title: string }>(
       "SELECT industry_title FROM industries WHERE id = ?",
@@ -430,12 +432,12 @@ export class Users {
       gender: user.gender,
       member_profile: user.member_profile,
       cover_photos: user.cover_photos,
-      current_headline: user.current_headline,
+      current_headline: orNull(user.current_headline),
       current_show_company: user.current_show_company,
       member_about: user.member_about,
       about: user.about,
-      // work
-      company: companyName,
+      // work: the current position's company, which the intro editor shows after its title
+      company: position?.company_name || companyName,
       current_company: position?.company_name || companyName,
       company_id: user.company_id,
       company_industry_id: String(company?.industry_id ?? user.industry_id),
@@ -448,20 +450,20 @@ export class Users {
       sector_id: user.sector_id,
       sector_name: sector?.sector_name ?? "",
       experience_industry_id: expIndustryId,
-      experience_industry_name: expIndustry?.industry_title ?? "",
+      experience_industry_name: orNull(expIndustry?.industry_title),
       experience_sector_id: expSectorId,
-      experience_sector_name: expSector?.sector_name ?? "",
+      experience_sector_name: orNull(expSector?.sector_name),
       job_roles: roles.join(", "),
       job_role_ids: roleIds.join(","),
       // place
-      country: user.country,
+      country: orNull(user.country),
       code: user.country_code,
       country_code: user.country_code,
       region: user.region,
       region_country: user.region_country,
       region_country_code: user.region_country_code,
       region_location: user.region_location,
-      location: user.location,
+      location: orNull(user.location),
       address: user.address,
       website: user.website,
       contact_no: user.contact_no,
@@ -481,7 +483,7 @@ export class Users {
 
 /** Sends a push message to every device token the user holds; returns how many tokens it went to. */
 export async function pushToUser(
-  ctx: Pick<ServerCtx, "users" | "push">,
+  ctx: { users: Users; push: Pick<PushService, "sendToTokens"> },
   userId: string | number,
   message: PushMessage,
   opts: PushOptions = {},

@@ -9,6 +9,7 @@ import type { RealtimeHub } from "../../src/platform/firebase/engine/hub";
 import { looksLikeEmail } from "../email";
 import type { FileStore } from "../files";
 import { HttpError, readBody } from "../framework";
+import { type Sessions, tokenFromCookies } from "../sessions";
 
 const scrypt = promisify(scryptCb) as (
   pw: string,
@@ -27,6 +28,16 @@ export interface HttpOptions {
   hostNames: Set<string>;
   now: () => Date;
   log: (...args: unknown[]) => void;
+  sessions?: Sessions;
+}
+
+// Folders the app shares: each object there carries a name the uploading page made up (a random id first),
+// and belongs to whoever stored it first. Anything else goes under the account's own folder.
+const SHARED_FOLDERS = ["tavorosocial/", "files/", "group/"];
+
+/** Whether the account may store an object under this name (not counting who holds it now). */
+export function mayStoreAt(name: string, userId: number): boolean {
+  return SHARED_FOLDERS.some((f) => name.startsWith(f)) || name.startsWith(`users/${userId}/`);
 }
 
 /** The names this server answers to: loopback, the listening host and those of the allowed origins. */
@@ -129,9 +140,9 @@ export async function verifyPassword(pw: string, stored: string): Promise<boolea
 
 export function mountHttp(app: Hono, o: HttpOptions): void {
   const { db, files } = o;
-  const findObject = db.prepare("SELECT file, content_type, size FROM rt_storage WHERE name = ?");
+  const findObject = db.prepare("SELECT file, content_type, size, owner FROM rt_storage WHERE name = ?");
   const putObject = db.prepare(
-    "INSERT OR REPLACE INTO rt_storage (name, file, content_type, size, updated) VALUES (?, ?, ?, ?, ?)",
+    "INSERT OR REPLACE INTO rt_storage (name, file, content_type, size, updated, owner) VALUES (?, ?, ?, ?, ?, ?)",
   );
   const dropObject = db.prepare("DELETE FROM rt_storage WHERE name = ?");
   const findAccount = db.prepare("SELECT uid FROM rt_accounts WHERE email = ?");
@@ -143,6 +154,13 @@ export function mountHttp(app: Hono, o: HttpOptions): void {
     originAllowed(c, o.allowedOrigins, o.hostNames)
       ? null
       : fail(c, 403, "forbidden", "Requests from other sites are refused");
+
+  const callerOf = (c: Context): number | undefined =>
+    o.sessions?.lookup(tokenFromCookies(c.req.header("cookie")))?.userId;
+  const unauthenticated = (c: Context) =>
+    fail(c, 401, "storage/unauthenticated", "User is not authenticated, please authenticate and try again.");
+  const unauthorized = (c: Context, name: string) =>
+    fail(c, 403, "storage/unauthorized", `User does not have permission to access '${name}'.`);
 
   const badName = (c: Context) =>
     fail(c, 400, "storage/invalid-argument", "Give the object's path as ?name=, without '..' segments");
@@ -161,6 +179,10 @@ export function mountHttp(app: Hono, o: HttpOptions): void {
     if (refused) return refused;
     const name = checkObjectName(c.req.query("name"));
     if (!name) return badName(c);
+    const caller = callerOf(c);
+    if (caller === undefined) return unauthenticated(c);
+    const held = findObject.get(name) as { owner: number | null } | undefined;
+    if (!mayStoreAt(name, caller) || (held && held.owner !== caller)) return unauthorized(c, name);
     let bytes: Uint8Array;
     try {
       bytes = await readBody(c.req.raw, o.maxUploadBytes);
@@ -173,7 +195,7 @@ export function mountHttp(app: Hono, o: HttpOptions): void {
     const contentType = /^[a-z0-9.+-]+\/[a-z0-9.+-]+$/.test(declared) ? declared : "application/octet-stream";
     const saved = files.save(bytes, extensionFor(name, contentType));
     const old = findObject.get(name) as { file: string } | undefined;
-    putObject.run(name, saved.name, contentType, bytes.byteLength, o.now().toISOString());
+    putObject.run(name, saved.name, contentType, bytes.byteLength, o.now().toISOString(), caller);
     if (old && old.file !== saved.name) removeFile(old.file);
     return c.json({ success: true, name, url: saved.url, size: bytes.byteLength, contentType });
   });
@@ -191,8 +213,11 @@ export function mountHttp(app: Hono, o: HttpOptions): void {
     if (refused) return refused;
     const name = checkObjectName(c.req.query("name"));
     if (!name) return badName(c);
-    const row = findObject.get(name) as { file: string } | undefined;
+    const caller = callerOf(c);
+    if (caller === undefined) return unauthenticated(c);
+    const row = findObject.get(name) as { file: string; owner: number | null } | undefined;
     if (!row) return missing(c, name);
+    if (row.owner !== caller) return unauthorized(c, name);
     dropObject.run(name);
     removeFile(row.file);
     return c.json({ success: true });

@@ -39,6 +39,7 @@ import { MAX_FRAME_BYTES, type PushMessage } from "../../src/platform/firebase/e
 import { TreeEngine, type TreeHandle } from "../../src/platform/firebase/engine/tree";
 import { Timestamp } from "../../src/platform/firebase/engine/values";
 import type { FileStore } from "../files";
+import { type Sessions, tokenFromCookies } from "../sessions";
 import { knownHostNames, mountHttp, originAllowed } from "./http";
 import { migrate, Persistence, storedSecret } from "./persistence";
 
@@ -55,10 +56,13 @@ export interface RealtimeOptions {
   hosts?: string[];
   /** What one socket may write (see RealtimeHub). */
   writeBudget?: WriteBudget;
+  /** Whom a socket acts for: the session of the cookie its upgrade request carries. */
+  sessions?: Sessions;
 }
 
 export interface RealtimePush {
   sendToTokens(tokens: string[], message: PushMessage, opts?: { opened?: boolean }): number;
+  heldBy(token: string, userId: number): boolean;
   sendToAll(message: PushMessage, opts?: { opened?: boolean }): number;
 }
 
@@ -103,6 +107,14 @@ export function createRealtime(db: Database.Database, opts: RealtimeOptions): Re
       .filter((s) => s !== ""),
   );
   const hostNames = knownHostNames(opts.hosts ?? [], allowedOrigins);
+  // sockets by the session they were opened with: an ended session takes its sockets with it
+  const signedIn = new Map<string, Set<{ close(code?: number, reason?: string): void }>>();
+  opts.sessions?.ended.add((hashes) => {
+    for (const h of hashes) {
+      for (const ws of signedIn.get(h) ?? []) ws.close(4001, "Signed out");
+      signedIn.delete(h);
+    }
+  });
 
   return {
     firestore: hub.firestore,
@@ -115,17 +127,32 @@ export function createRealtime(db: Database.Database, opts: RealtimeOptions): Re
         return n;
       },
       sendToAll: (message, o) => hub.sendToAll(message, o),
+      heldBy: (token, userId) => hub.tokenHeldBy(token, String(userId)),
     },
     attach(app, upgradeWebSocket) {
       app.get("/ws", async (c, next) => {
         if (!originAllowed(c, allowedOrigins, hostNames))
           return c.json({ success: false, message: "Other sites may not connect" }, 403);
+        const signedInAs = opts.sessions?.lookup(tokenFromCookies(c.req.header("cookie")));
+        const forget = (ws: { close(code?: number, reason?: string): void }) => {
+          if (!signedInAs) return;
+          const set = signedIn.get(signedInAs.hash);
+          set?.delete(ws);
+          if (set?.size === 0) signedIn.delete(signedInAs.hash);
+        };
         return upgradeWebSocket(() => {
           let session: ReturnType<RealtimeHub["connect"]> | null = null;
           return {
             onOpen(_evt, ws) {
               sockets.add(ws);
-              session = hub.connect((frame) => ws.send(frame));
+              session = hub.connect((frame) => ws.send(frame), {
+                uid: signedInAs ? String(signedInAs.userId) : null,
+              });
+              if (signedInAs) {
+                const set = signedIn.get(signedInAs.hash) ?? new Set();
+                set.add(ws);
+                signedIn.set(signedInAs.hash, set);
+              }
             },
             onMessage(evt, ws) {
               if (typeof evt.data !== "string") {
@@ -140,18 +167,30 @@ export function createRealtime(db: Database.Database, opts: RealtimeOptions): Re
             },
             onClose(_evt, ws) {
               sockets.delete(ws);
+              forget(ws);
               session?.close();
               session = null;
             },
             onError(_evt, ws) {
               sockets.delete(ws);
+              forget(ws);
               session?.close();
               session = null;
             },
           };
         })(c, next);
       });
-      mountHttp(app, { db, hub, files: opts.files, maxUploadBytes, allowedOrigins, hostNames, now, log });
+      mountHttp(app, {
+        db,
+        hub,
+        files: opts.files,
+        maxUploadBytes,
+        allowedOrigins,
+        hostNames,
+        now,
+        log,
+        sessions: opts.sessions,
+      });
     },
     reset() {
       // the rows are gone already; let the engines and their listeners catch up

@@ -28,6 +28,9 @@ export function migrate(db: Database.Database): void {
     CREATE TABLE IF NOT EXISTS rt_accounts (
       uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL, created TEXT NOT NULL);
   `);
+  // who stored an object: only that account replaces or deletes it (older rows belong to nobody)
+  const cols = db.prepare("PRAGMA table_info(rt_storage)").all() as { name: string }[];
+  if (!cols.some((c) => c.name === "owner")) db.exec("ALTER TABLE rt_storage ADD COLUMN owner INTEGER");
 }
 
 function leavesOf(prefix: string, v: TreeValue, out: [string, TreeValue][]): void {

@@ -14,10 +14,13 @@ import { DatabaseClient } from "../../src/platform/firebase/client/databaseClien
 import { FirestoreClient } from "../../src/platform/firebase/client/firestoreClient";
 import type { TreeValue } from "../../src/platform/firebase/engine/tree";
 import { FileStore } from "../files";
+import { SESSION_COOKIE, Sessions } from "../sessions";
 import { createRealtime, type Realtime, Timestamp } from "./index";
 
 interface Running {
   url: string;
+  /** The Cookie header of a signed-in account (101). */
+  cookie: string;
   rt: Realtime;
   db: Database.Database;
   dir: string;
@@ -31,7 +34,9 @@ async function start(dir = mkdtempSync(join(tmpdir(), "rt-"))): Promise<Running>
   const db = new Database(join(dir, "db.sqlite"));
   db.pragma("journal_mode = WAL");
   const files = new FileStore(join(dir, "files"));
-  const rt = createRealtime(db, { dataDir: dir, files, maxUploadBytes: 1000 });
+  const sessions = new Sessions(db);
+  const rt = createRealtime(db, { dataDir: dir, files, maxUploadBytes: 1000, sessions });
+  const cookie = `${SESSION_COOKIE}=${sessions.create(101).token}`;
   const app = new Hono();
   const { injectWebSocket, upgradeWebSocket } = createNodeWebSocket({ app });
   rt.attach(app, upgradeWebSocket);
@@ -46,6 +51,7 @@ async function start(dir = mkdtempSync(join(tmpdir(), "rt-"))): Promise<Running>
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const r: Running = {
     url,
+    cookie,
     rt,
     db,
     dir,
@@ -279,7 +285,7 @@ describe("storage and accounts over HTTP", () => {
     const name = encodeURIComponent("tavorosocial/my photo.jpg");
     const up = await fetch(`${s.url}/storage/upload?name=${name}`, {
       method: "POST",
-      headers: { "content-type": "image/jpeg" },
+      headers: { "content-type": "image/jpeg", cookie: s.cookie },
       body: new Uint8Array([1, 2, 3]),
     });
     expect(up.status).toBe(200);
@@ -298,7 +304,7 @@ describe("storage and accounts over HTTP", () => {
     const s = await start();
     const res = await fetch(`${s.url}/storage/upload?name=${encodeURIComponent(name)}`, {
       method: "POST",
-      headers,
+      headers: { ...headers, cookie: s.cookie },
       body: new Uint8Array(size),
     });
     expect(res.status).toBe(status);

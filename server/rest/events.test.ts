@@ -80,7 +80,7 @@ describe("event lists", () => {
   test("a user id that is no number gets the open events without a response, and no list of its own", async () => {
     const { body } = await get(`getevent?user_id=${encodeURIComponent("1 OR 1=1")}`);
     expect(body.every((e: { joiners: string }) => e.joiners === "false")).toBe(true);
-    expect((await get("getMyinterestEvent?user_id=abc")).body).toBe(false);
+    expect((await get("getMyinterestEvent?user_id=abc")).status).toBe(401);
   });
 
   test("getMyinterestEvent lists the answered events, or false when there are none", async () => {

@@ -125,11 +125,11 @@ describe("notifications", () => {
     const before = (await post("getNotification", { user_id: "101" })).body.notif_count;
     const rows = (await post("getMyNotification", { user_id: "101" }, "?_page=0&_limit=20")).body;
     const unread = rows.find((r: { status: string }) => r.status === "0");
-    expect((await post("updateNotification", { notificationId: unread.notificationId })).body.success).toBe(
-      true,
-    );
+    const member = await standIn.as("101");
+    const read = await member.call("updateNotification", { notificationId: unread.notificationId });
+    expect(read.body.success).toBe(true);
     expect((await post("getNotification", { user_id: "101" })).body.notif_count).toBe(before - 1);
-    expect((await post("updateNotification", { notificationId: "nope" })).body.success).toBe(false);
+    expect((await member.call("updateNotification", { notificationId: "nope" })).body.success).toBe(false);
   });
 });
 

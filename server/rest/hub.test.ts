@@ -5,9 +5,10 @@ import { createPageFetcher, FetchRefused, isPublicAddress } from "../linkFetch";
 import { startStandIn } from "../testing";
 
 const standIn = startStandIn("hub");
+const member = () => standIn.signIn("member");
 
 async function preview(url: string) {
-  const res = await fetch(`${standIn.server.url}/api/v1/fetchLinkPreview?url=${encodeURIComponent(url)}`);
+  const res = await (await member()).fetch(`/api/v1/fetchLinkPreview?url=${encodeURIComponent(url)}`);
   return { status: res.status, body: await res.json() };
 }
 
@@ -20,7 +21,8 @@ async function createPost(fields: Record<string, string>, image?: { bytes: Uint8
       image.name,
     );
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const res = await fetch(`${standIn.server.url}/upload/createPost`, { method: "POST", body: form });
+  // the member's own posts, as the member
+  const res = await (await member()).fetch("/upload/createPost", { method: "POST", body: form });
   return { status: res.status, statusText: res.statusText, body: await res.json() };
 }
 
@@ -46,6 +48,9 @@ describe("link preview fetch", () => {
     "http://[::1]/",
     "http://[fe80::1]/",
     "http://[::ffff:127.0.0.1]/",
+    "http://[::127.0.0.1]/",
+    "http://[::ffff:0:127.0.0.1]/",
+    "http://[64:ff9b::192.168.1.1]/",
     "http://0.0.0.0/",
     "https://news.test/to-loopback",
   ])("%s is refused", async (url) => {
@@ -66,6 +71,19 @@ describe("link preview fetch", () => {
     ["::ffff:10.0.0.1", false],
     ["::ffff:a00:1", false],
     ["::ffff:808:808", true],
+    // IPv4-compatible, IPv4-translated, NAT64 and 6to4 forms are judged by the address they carry
+    ["::127.0.0.1", false],
+    ["::a00:1", false],
+    ["::ffff:0:127.0.0.1", false],
+    ["::ffff:0:808:808", true],
+    ["64:ff9b::10.0.0.1", false],
+    ["64:ff9b::8.8.8.8", true],
+    ["64:ff9b:1::a00:1", false],
+    ["2002:7f00:1::", false],
+    ["2002:808:808::1", true],
+    ["2001:0:4136:e378:8000:63bf:3fff:fdd2", false],
+    ["::", false],
+    ["2001:db8::1", false],
   ])("address %s public: %s", (address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);
   });
@@ -275,7 +293,7 @@ describe("createPost", () => {
   });
 
   test.each([
-    [{ user_id: "999999", post_type: "post", isshare: "false" }, 400],
+    [{ user_id: "999999", post_type: "post", isshare: "false" }, 403],
     [{ user_id: "101", post_type: "share", isshare: "true", post_id: "nope" }, 400],
     [
       {
@@ -341,7 +359,7 @@ describe("createPost", () => {
 
 describe("stored files", () => {
   test("a stored file that is not a picture or video is a download", async () => {
-    const up = await fetch(`${standIn.server.url}/storage/upload?name=tavorosocial/x-page.html`, {
+    const up = await (await member()).fetch("/storage/upload?name=tavorosocial/x-page.html", {
       method: "POST",
       headers: { "content-type": "text/html" },
       body: "<script>alert(1)</script>",
@@ -368,19 +386,19 @@ describe("moderation", () => {
     for (const form of [
       { user_id: "101", post_id: "x", reasons: "", report_type: "Spam", screenshots: "null" },
       { user_id: "101", post_id: "x", reasons: "a".repeat(6000), report_type: "Spam", screenshots: "null" },
-      { user_id: "999", post_id: "x", reasons: "a", report_type: "Spam", screenshots: "null" },
     ])
       expect((await standIn.call("reportPost", form)).status).toBe(400);
   });
 
   test("deletePost removes a server post and leaves an app post to the app", async () => {
-    expect((await standIn.call("deletePost", { post_id: "site-photo-1" })).body.success).toBe(true);
+    const business = await standIn.signIn("business");
+    expect((await business.call("deletePost", { post_id: "site-photo-1" })).body.success).toBe(true);
     const left = (await standIn.hook("hubPostsOf", { user_id: "201" })).body.map((p: { id: string }) => p.id);
     expect(left).not.toContain("site-photo-1");
-    await standIn.call("deletePost", { post_id: "member-post-1" });
+    await (await member()).call("deletePost", { post_id: "member-post-1" });
     const own = (await standIn.hook("hubPostsOf", { user_id: "101" })).body.map((p: { id: string }) => p.id);
     expect(own).toContain("member-post-1");
-    expect((await standIn.call("deletePost", { post_id: "../x" })).status).toBe(200);
+    expect((await business.call("deletePost", { post_id: "../x" })).status).toBe(200);
   });
 
   test("removePostLike answers only for a server post", async () => {

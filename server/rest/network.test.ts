@@ -103,14 +103,15 @@ describe("groups", () => {
     expect(up.body.success).toBe(true);
     expect(String(up.body.url_image)).toMatch(/^\/files\//);
     expect(String(up.body.image)).not.toContain("passwd");
-    const ok = await post("updateMyGroup", {
+    const manager = await standIn.as("105");
+    const ok = await manager.call("updateMyGroup", {
       image: up.body.image,
       cover: "null",
       group_id: "grp-cebu-food-trail",
       update_type: "image",
     });
     expect(ok.body.success).toBe(true);
-    const cover = await post("updateMyGroup", {
+    const cover = await manager.call("updateMyGroup", {
       image: "null",
       cover: up.body.image,
       group_id: "grp-cebu-food-trail",
@@ -123,7 +124,7 @@ describe("groups", () => {
       group_image: up.body.url_image,
       cover: up.body.url_image,
     });
-    const bad = await post("updateMyGroup", {
+    const bad = await manager.call("updateMyGroup", {
       image: "../secret",
       cover: "null",
       group_id: "grp-cebu-food-trail",

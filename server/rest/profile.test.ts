@@ -16,6 +16,15 @@ const profile = async (id: string) =>
 
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]).toString("base64");
 
+test("the demo businesses' address lines name the region and the country once", async () => {
+  for (let id = 201; id <= 208; id++) {
+    const p = await profile(String(id));
+    const line = `${p.address} ${p.region ?? ""}, ${p.country}`;
+    for (const part of [p.region, p.country].filter((x) => x))
+      expect(line.split(part).length - 1, `${id}: ${line}`).toBe(1);
+  }
+});
+
 describe("pictures", () => {
   test.each([
     ["uploadprofileimage", "member_profile", "1"],
@@ -101,6 +110,33 @@ describe("texts", () => {
     expect((await post("editIntro", { ...intro, currentPosition: "1" })).body.success).toBe(false);
   });
 
+  test("a current position picked in the intro reads back as its title at its company", async () => {
+    const { id } = await account();
+    const added = await post("addposition", {
+      user_id: id,
+      title: "Concierge",
+      company: "Harbor Grand Hotel",
+      current: "true",
+      startdate: "3-2024",
+      enddate: "",
+    });
+    expect(added.body.success).toBe(true);
+    const [position] = (await get(`getcurrentposition/${id}`)).body as { id: string }[];
+    await post("editIntro", {
+      user_id: id,
+      firstname: "Kim",
+      lastname: "Ong",
+      headline: "Chef",
+      currentPosition: String(position.id),
+      showcurrentcompany: "true",
+    });
+    expect(await profile(id)).toMatchObject({
+      current_position: String(position.id),
+      title: "Concierge",
+      company: "Harbor Grand Hotel",
+    });
+  });
+
   test("editIntroBusiness renames the business and its company", async () => {
     const { id } = await account("2");
     const { body } = await post("editIntroBusiness", {
@@ -152,9 +188,13 @@ describe("account", () => {
   });
 
   test("logoutme drops the account's push tokens", async () => {
-    const { id } = await account();
-    await post("saveToken", { user_id: id, token: "device-1" });
-    expect((await profile(id)).firebasetoke).toBe("device-1");
+    const { id, email } = await account();
+    const me = await standIn.signIn(email, PASSWORD);
+    const socket = await me.socket();
+    const token = await socket.token("i-profile-test-installation");
+    await me.call("saveToken", { user_id: id, token });
+    socket.close();
+    expect((await profile(id)).firebasetoke).toBe(token);
     await post("logoutme", { user_id: id });
     expect((await profile(id)).firebasetoke).toBeNull();
   });

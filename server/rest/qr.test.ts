@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { WebSocket } from "ws";
 import { startStandIn } from "../testing";
 import { feedbackHash, rewardNodeGuard } from "./rewards";
 
@@ -13,6 +12,8 @@ async function qrcodeOf(userId: string): Promise<string> {
 
 const scan = (qrstore: string, user_id = "201") =>
   post("getindustryRewardNewNew", { user_id, usergroup_id: "2", qrstore }).then((r) => r.body);
+/** A business redeems for the member it has just scanned, signed in as itself. */
+const as = (userId: string) => standIn.as(userId);
 
 test("the wallet's profile carries points, code and activation dates", async () => {
   const { body } = await post("getprofile", { user_id: "101", FutureBuilder: "true" });
@@ -76,7 +77,8 @@ test("a claimed reward of the scanning business redeems once, with a reference; 
   const code = `2..${await qrcodeOf("102")}_redeem`;
   expect(await scan(code, "202")).toMatchObject({ success: false });
   expect(await scan(code)).toMatchObject({ success: true, type: "redeem", user_id: "102", reward_id: "2" });
-  const first = await post("addRedeemNew", { user_id: "102", reward_id: "2", amount: "0" });
+  const business = await as("201");
+  const first = await business.call("addRedeemNew", { user_id: "102", reward_id: "2", amount: "0" });
   expect(first.body).toMatchObject({
     success: true,
     data: {
@@ -85,7 +87,7 @@ test("a claimed reward of the scanning business redeems once, with a reference; 
       message: expect.any(String),
     },
   });
-  const again = await post("addRedeemNew", { user_id: "102", reward_id: "2", amount: "0" });
+  const again = await business.call("addRedeemNew", { user_id: "102", reward_id: "2", amount: "0" });
   expect(again.body).toMatchObject({ success: false, message: expect.any(String) });
   expect(await scan(code)).toMatchObject({ success: false });
 });
@@ -96,13 +98,24 @@ test("the member's free item is confirmed once", async () => {
     user_id: "101",
     reward_id: "1",
   });
-  expect((await post("setRedeemFreeClaim", { user_id: "101", reward_id: "1" })).body.success).toBe(true);
-  expect((await post("setRedeemFreeClaim", { user_id: "101", reward_id: "1" })).body.success).toBe(false);
+  const business = await as("201");
+  expect((await business.call("setRedeemFreeClaim", { user_id: "101", reward_id: "1" })).body.success).toBe(
+    true,
+  );
+  await scan(`1..${await qrcodeOf("101")}_rewardsclaim`);
+  expect((await business.call("setRedeemFreeClaim", { user_id: "101", reward_id: "1" })).body.success).toBe(
+    false,
+  );
 });
 
 test("the tree takes a confirmation only with the reference just recorded, once; removals pass", async () => {
   await standIn.hook("loyaltyGrant", { user_id: "103", reward_id: "4" });
-  const { body } = await post("addRedeemNew", { user_id: "103", reward_id: "4", amount: "0" });
+  await scan(`4..${await qrcodeOf("103")}_redeem`, "202");
+  const { body } = await (await as("202")).call("addRedeemNew", {
+    user_id: "103",
+    reward_id: "4",
+    amount: "0",
+  });
   const reference = body.data.reference;
   const guard = rewardNodeGuard(standIn.server.ctx.db);
   const node = (value: unknown) => ({ op: "set" as const, path: "reward/1034", value });
@@ -120,28 +133,19 @@ test("the tree takes a confirmation only with the reference just recorded, once;
   guard({ op: "set", path: "other/1034", value: 1 });
 });
 
-test("a phone's socket cannot announce a redemption that was not just recorded", async () => {
-  const ws = new WebSocket(`${standIn.server.url.replace("http", "ws")}/ws`);
-  const acks = new Map<number, { error?: { code: string } }>();
-  ws.on("message", (d) => {
-    const m = JSON.parse(String(d));
-    for (const f of Array.isArray(m) ? m : [m]) if (f.t === "db.ack") acks.set(f.wid, f);
-  });
-  await new Promise((ok, fail) => {
-    ws.on("open", ok);
-    ws.on("error", fail);
-  });
-  const write = async (wid: number, value: unknown) => {
-    ws.send(JSON.stringify({ t: "db.write", wid, writes: [{ op: "set", path: "reward/1055", value }] }));
-    for (let i = 0; i < 400 && !acks.has(wid); i++) await new Promise((r) => setTimeout(r, 5));
-    return acks.get(wid);
-  };
-  ws.send(JSON.stringify({ t: "hello" }));
-  expect((await write(1, { claimed: true, reference: "100001" }))?.error?.code).toBe("permission-denied");
+test("a phone's socket cannot announce a redemption that was not just recorded, nor for another business", async () => {
+  const business = await as("201");
+  const phone = await business.socket();
+  const write = (value: unknown, socket = phone) => socket.tree([{ op: "set", path: "reward/1055", value }]);
+  expect(await write({ claimed: true, reference: "100001" })).toBe("permission-denied");
   await standIn.hook("loyaltyGrant", { user_id: "105", reward_id: "5" });
-  const { body } = await post("addRedeemNew", { user_id: "105", reward_id: "5", amount: "0" });
+  await scan(`5..${await qrcodeOf("105")}_redeem`);
+  const { body } = await business.call("addRedeemNew", { user_id: "105", reward_id: "5", amount: "0" });
   const value = { claimed: true, reference: body.data.reference, user_id: "105", reward_id: "5" };
-  expect((await write(2, value))?.error).toBeUndefined();
+  const other = await (await as("202")).socket();
+  expect(await write(value, other)).toBe("permission-denied");
+  expect(await write(value)).toBeNull();
   expect((await standIn.hook("rewardNode", { key: "1055" })).body.value).toEqual(value);
-  ws.close();
+  phone.close();
+  other.close();
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { startStandIn } from "../testing";
+import { type Caller, startStandIn } from "../testing";
 
 const standIn = startStandIn("ranking");
 const { call: post, get } = standIn;
@@ -50,23 +50,33 @@ describe("ratings", () => {
       ...patch,
     };
     const { status, body } = await post("ranktavoro", form);
-    expect(status).toBe(200);
+    // rating oneself is refused before the form is read
+    expect(status).toBe(patch.user_id_to === "101" ? 403 : 200);
     expect(body.success).toBe(false);
   });
 
   test("disapproving a rating takes it out of the score; approving puts it back", async () => {
     const [row] = (await post("rankinghistory", { user_id: "107" })).body.details;
     const score = (await profile("107")).score;
-    const off = await post("rankApproved", {
+    const rated = await standIn.as("107");
+    const off = await rated.call("rankApproved", {
       rank_id: row.rank_id,
       user_id_from: row.member_id_from,
       rank_status: "2",
     });
     expect(off.body.success).toBe(true);
     expect((await profile("107")).score).not.toBe(score);
-    await post("rankApproved", { rank_id: row.rank_id, user_id_from: row.member_id_from, rank_status: "1" });
+    await rated.call("rankApproved", {
+      rank_id: row.rank_id,
+      user_id_from: row.member_id_from,
+      rank_status: "1",
+    });
     expect((await profile("107")).score).toBe(score);
-    const wrong = await post("rankApproved", { rank_id: row.rank_id, user_id_from: "999", rank_status: "2" });
+    const wrong = await rated.call("rankApproved", {
+      rank_id: row.rank_id,
+      user_id_from: "999",
+      rank_status: "2",
+    });
     expect(wrong.body.success).toBe(false);
   });
 
@@ -170,14 +180,19 @@ describe("rankings", () => {
     expect(empty).toEqual([]);
   });
 
-  test("feedback answers a list whose first element holds the total and the entries", async () => {
-    const res = await fetch(`${standIn.server.url}/api/admin/getFeedback`, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded" },
-      body: "user_id=201&limit=10&start=0&view=1&type=apps",
-    });
+  test("feedback answers the business a list whose first element holds the total and the entries", async () => {
+    const ask = async (caller: Caller) =>
+      caller.fetch("/api/admin/getFeedback", {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: "user_id=201&limit=10&start=0&view=1&type=apps",
+      });
+    const res = await ask(await standIn.as("201"));
     const [first] = await res.json();
     expect(first.total).toEqual(expect.any(Number));
     expect(first.details[0]).toMatchObject({ name: expect.any(String), rate1_header: expect.any(String) });
+    // Its customers' addresses and numbers are the business's own to read.
+    expect((await ask(standIn.nobody)).status).toBe(401);
+    expect((await ask(await standIn.as("101"))).status).toBe(403);
   });
 });

@@ -3,11 +3,16 @@ import { startStandIn } from "../testing";
 
 // 07:30 on 11 March in Manila is still 10 March in UTC: the morning that went missing.
 const at = new Date("2026-03-10T23:30:00Z");
-const { call: post, get } = startStandIn("redeem-dates", { timeZone: "Asia/Manila", now: () => at });
+const standIn = startStandIn("redeem-dates", { timeZone: "Asia/Manila", now: () => at });
+const { call: post, get } = standIn;
 
 test("a redemption is dated, listed and found by the day of the service's time zone", async () => {
   await post("addclaim", { user_id: "101", reward_id: "2" });
-  const r = await post("addRedeemNew", { user_id: "101", reward_id: "2", amount: "0" });
+  // the business redeems the member's claim once it has scanned the member's code
+  const qrcode = standIn.server.ctx.users.get("101")?.qrcode;
+  await post("getindustryRewardNewNew", { user_id: "201", qrstore: `2..${qrcode}_redeem` });
+  const business = await standIn.as("201");
+  const r = await business.call("addRedeemNew", { user_id: "101", reward_id: "2", amount: "0" });
   expect(r.body).toMatchObject({ success: true, data: { added_date: "2026-03-11 07:30:00" } });
   const mine = (await get("getRedeem?user_id=101")).body;
   expect(mine[0]).toMatchObject({ reward_id: "2", redeem_date: "2026-03-11 07:30:00" });

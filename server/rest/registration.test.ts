@@ -86,6 +86,8 @@ describe("sign-up checks", () => {
     ["checkemail", { email: "member@mytavoro.test" }, false],
     ["checkemail", { email: "MEMBER@mytavoro.test" }, false],
     ["checkemail", { email: "new.person@mytavoro.test" }, true],
+    ["checkemail", { email: '"quoted x"@mytavoro.test' }, false],
+    ["checkemail", { email: "new..person@mytavoro.test" }, false],
     ["checkreferralCode", { referralcode: "ANA101" }, true],
     ["checkreferralCode", { referralcode: "NOPE" }, false],
   ])("%s %j answers success %s", async (endpoint, f, success) => {

@@ -52,13 +52,14 @@ describe("sections", () => {
       "Guides",
       "Videos",
       "Webinars",
+      "Podcasts",
     ]);
     const sizes = [];
     for (const c of cats)
       sizes.push(
         (await post("resourcesNew", { user_id: "102", category_id: c.resources_category_id })).body.length,
       );
-    expect(sizes).toEqual([2, 2, 2, 2]);
+    expect(sizes).toEqual([2, 2, 2, 2, 0]);
     expect((await post("resourcesNew", { user_id: "102", category_id: "x" })).status).toBe(400);
   });
 

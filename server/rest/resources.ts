@@ -262,6 +262,8 @@ const categories: { name: string; resources: SeedResource[] }[] = [
       },
     ],
   },
+  // A category with nothing in it yet: its block stays empty.
+  { name: "Podcasts", resources: [] },
 ];
 
 // --- storage ------------------------------------------------------------------------------------------

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { startStandIn } from "../testing";
 
-const { call: post, get } = startStandIn("rewardviews");
+const standIn = startStandIn("rewardviews");
+const { call: post, get } = standIn;
 
 describe("reward pages", () => {
   test("categories come with 2, 3 and 4 rewards, and a strip lists its category's rewards", async () => {
@@ -40,7 +41,11 @@ describe("reward pages", () => {
 
   test("a redemption shows in the member's list and in who bought, for every date or that day", async () => {
     await post("addclaim", { user_id: "101", reward_id: "2" });
-    const r = await post("addRedeemNew", { user_id: "101", reward_id: "2", amount: "0" });
+    // the business scans the member's redeem code, then redeems
+    const [member] = (await post("getprofile", { user_id: "101", FutureBuilder: "true" })).body;
+    await post("getindustryRewardNewNew", { user_id: "201", qrstore: `2..${member.qrcode}_redeem` });
+    const business = await standIn.signIn("business");
+    const r = await business.call("addRedeemNew", { user_id: "101", reward_id: "2", amount: "0" });
     expect(r.body.success).toBe(true);
     const ref = r.body.data.reference;
     const mine = (await get("getRedeem?user_id=101")).body;

@@ -107,11 +107,15 @@ describe("password reset", () => {
   });
 });
 
-test("saveToken keeps the device token for the user, logoutme drops it", async () => {
-  expect((await post("saveToken", { user_id: "101", token: "device-abc" })).body.success).toBe(true);
-  expect(standIn.server.ctx.users.deviceTokens("101")).toContain("device-abc");
-  expect((await post("logoutme", { user_id: "101", token: "device-abc" })).body.success).toBe(true);
-  expect(standIn.server.ctx.users.deviceTokens("101")).not.toContain("device-abc");
+test("saveToken keeps the token the caller's socket was issued, logoutme drops it", async () => {
+  const member = await standIn.signIn("member");
+  const socket = await member.socket();
+  const token = await socket.token("i-session-test-installation");
+  expect((await member.call("saveToken", { user_id: "101", token })).body.success).toBe(true);
+  expect(standIn.server.ctx.users.deviceTokens("101")).toContain(token);
+  expect((await member.call("logoutme", { user_id: "101", token })).body.success).toBe(true);
+  expect(standIn.server.ctx.users.deviceTokens("101")).not.toContain(token);
+  socket.close();
 });
 
 test("configPrivacy answers a list whose first element holds the policy text", async () => {

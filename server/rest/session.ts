@@ -5,9 +5,11 @@ import { saveDemoPicture, slideSvg } from "../pictures";
 import { MAX_PASSWORD_LENGTH, MAX_TOKEN_LENGTH, numericCode, type UserRow } from "../users";
 
 const RESET_CODE_MINUTES = 30;
-// Wrong codes an account takes within the window, whichever of its codes they were meant for: asking for
-// a new code gives no new tries.
-const RESET_TRIES = 5;
+// Wrong guesses at one mailed code (a reset or an activation code) from one address; after them the code
+// no longer works from there, and after CODE_TRIES_IN_ALL from anywhere it works for no one. A stranger's
+// guesses never lock the owner out for longer than it takes to ask for a fresh code, and mails are few.
+const CODE_TRIES = 5;
+const CODE_TRIES_IN_ALL = 20;
 // Codes mailed to one account within the window; a repeated request mails the open code again.
 const RESET_MAILS = 5;
 const RESET_WINDOW_MINUTES = 60;
@@ -42,6 +44,26 @@ interface ResetCodeRow {
   used: number;
 }
 
+type CodeKind = "reset" | "activation";
+
+/** Whether guesses at this code from this address are over (or over from everywhere). */
+function codeClosed(ctx: ServerCtx, kind: CodeKind, userId: number, code: string, source: string): boolean {
+  const since = new Date(ctx.now().getTime() - RESET_WINDOW_MINUTES * 60_000).toISOString();
+  const { here, all } = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS "all", COALESCE(SUM(source = ?), 0) AS here FROM code_misses
+        WHERE kind = ? AND user_id = ? AND code = ? AND at > ?`,
+    )
+    .get(source, kind, userId, code, since) as { here: number; all: number };
+  return here >= CODE_TRIES || all >= CODE_TRIES_IN_ALL;
+}
+
+function missCode(ctx: ServerCtx, kind: CodeKind, userId: number, code: string, source: string): void {
+  ctx.db
+    .prepare("INSERT INTO code_misses (kind, user_id, code, source, at) VALUES (?, ?, ?, ?, ?)")
+    .run(kind, userId, code, source, ctx.now().toISOString());
+}
+
 /** How many reset events of a kind ("mail", "miss") the account had within the window. */
 function resetEvents(ctx: ServerCtx, userId: number, kind: string): number {
   const since = new Date(ctx.now().getTime() - RESET_WINDOW_MINUTES * 60_000).toISOString();
@@ -67,15 +89,19 @@ function latestResetCode(ctx: ServerCtx, userId: number): ResetCodeRow | undefin
   return age <= RESET_CODE_MINUTES * 60_000 ? row : undefined;
 }
 
-/** Checks a typed reset code; a wrong one counts against the account, and too many close every code. */
-function checkResetCode(ctx: ServerCtx, form: Record<string, string>): ResetCodeRow | undefined {
+/** Checks a typed reset code; a wrong one counts against that code from that address. */
+function checkResetCode(
+  ctx: ServerCtx,
+  form: Record<string, string>,
+  source: string,
+): ResetCodeRow | undefined {
   const user = ctx.users.get(text(form.user_id));
   if (!user || user.email.toLowerCase() !== text(form.email).trim().toLowerCase()) return undefined;
-  if (resetEvents(ctx, user.user_id, "miss") >= RESET_TRIES) return undefined;
   const row = latestResetCode(ctx, user.user_id);
-  if (!row || row.code !== text(form.code).trim()) {
-    addResetEvent(ctx, user.user_id, "miss");
-    if (row) ctx.db.prepare("UPDATE reset_codes SET tries = tries + 1 WHERE id = ?").run(row.id);
+  if (!row || codeClosed(ctx, "reset", user.user_id, row.code, source)) return undefined;
+  if (row.code !== text(form.code).trim()) {
+    missCode(ctx, "reset", user.user_id, row.code, source);
+    ctx.db.prepare("UPDATE reset_codes SET tries = tries + 1 WHERE id = ?").run(row.id);
     return undefined;
   }
   return row;
@@ -119,6 +145,9 @@ export default defineModule({
     CREATE INDEX IF NOT EXISTS reset_codes_user ON reset_codes (user_id);
     CREATE TABLE IF NOT EXISTS reset_events (user_id INTEGER NOT NULL, kind TEXT NOT NULL, at TEXT NOT NULL);
     CREATE INDEX IF NOT EXISTS reset_events_user ON reset_events (user_id, kind, at);
+    CREATE TABLE IF NOT EXISTS code_misses (
+      kind TEXT NOT NULL, user_id INTEGER NOT NULL, code TEXT NOT NULL, source TEXT NOT NULL, at TEXT NOT NULL);
+    CREATE INDEX IF NOT EXISTS code_misses_code ON code_misses (kind, user_id, code, at);
     CREATE TABLE IF NOT EXISTS app_config (key TEXT PRIMARY KEY, value TEXT NOT NULL);`);
   },
   seed(ctx) {
@@ -200,8 +229,14 @@ export default defineModule({
         const user = ctx.users.get(req.form.user_id);
         const code = text(req.form.code).trim();
         const waiting = user?.user_status === "0" && user.authentication_code !== "";
-        if (!user || !waiting || code !== user.authentication_code)
+        if (!user || !waiting) return failure("Invalid authentication code");
+        const expected = user.authentication_code;
+        if (codeClosed(ctx, "activation", user.user_id, expected, req.source))
           return failure("Invalid authentication code");
+        if (code !== expected) {
+          missCode(ctx, "activation", user.user_id, expected, req.source);
+          return failure("Invalid authentication code");
+        }
         ctx.users.update(user.user_id, { user_status: "1", authentication_code: "" });
         return { success: true, message: "Account activated" };
       },
@@ -212,6 +247,9 @@ export default defineModule({
       handler(req, ctx) {
         const user = ctx.users.get(req.form.user_id);
         if (user?.user_status !== "0") return failure("No account waits for activation");
+        if (resetEvents(ctx, user.user_id, "activation-mail") >= RESET_MAILS)
+          return failure("Too many codes were asked for. Please try again later.");
+        addResetEvent(ctx, user.user_id, "activation-mail");
         const code = numericCode(6);
         ctx.users.update(user.user_id, { authentication_code: code });
         mailActivationCode(ctx, user, code);
@@ -228,8 +266,9 @@ export default defineModule({
         if (resetEvents(ctx, user.user_id, "mail") >= RESET_MAILS)
           return failure("Too many verification codes were asked for. Please try again later.");
         addResetEvent(ctx, user.user_id, "mail");
-        // The open code is mailed again; a new one only once it has run out.
+        // The open code is mailed again; a new one once it has run out, or no longer takes guesses from here.
         let code = latestResetCode(ctx, user.user_id)?.code;
+        if (code !== undefined && codeClosed(ctx, "reset", user.user_id, code, req.source)) code = undefined;
         if (code === undefined) {
           code = numericCode(6);
           ctx.db.prepare("UPDATE reset_codes SET used = 1 WHERE user_id = ? AND used = 0").run(user.user_id);
@@ -250,7 +289,9 @@ export default defineModule({
       name: "checkForgotPasswordVerificationCode",
       method: "POST",
       handler(req, ctx) {
-        return checkResetCode(ctx, req.form) ? { success: true } : failure("Invalid verification code");
+        return checkResetCode(ctx, req.form, req.source)
+          ? { success: true }
+          : failure("Invalid verification code");
       },
     },
     {
@@ -260,7 +301,7 @@ export default defineModule({
         const password = req.form.password ?? "";
         if (password.length < 6) return failure("Password should be at least 6 characters.");
         if (password.length > MAX_PASSWORD_LENGTH) return failure("The password is too long.");
-        const row = checkResetCode(ctx, req.form);
+        const row = checkResetCode(ctx, req.form, req.source);
         if (!row) return failure("The verification code is no longer valid. Please ask for a new one.");
         // Used before the hash is awaited, so two requests cannot both spend it.
         ctx.db.prepare("UPDATE reset_codes SET used = 1 WHERE id = ?").run(row.id);

@@ -1,7 +1,8 @@
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
-import { CallApi } from "@/core/CallApi";
+import { CallApi, withCredentials } from "@/core/CallApi";
 import { session } from "@/core/session";
+import { runtime } from "@/platform/firebase/client/runtime";
 
 interface Seen {
   method: string;
@@ -98,5 +99,32 @@ describe("CallApi", () => {
   test("a transport failure rejects", async () => {
     server.use(http.all("*/api/*", () => HttpResponse.error()));
     await expect(CallApi.getData("x")).rejects.toThrow();
+  });
+});
+
+describe("the session", () => {
+  test.each([
+    ["the page's own origin", `${location.origin}/api/v1/login`, undefined],
+    ["a relative address", "/api/v1/login", undefined],
+    ["another origin", "https://api.tavoro.example/api/v1/login", "include"],
+  ])("credentials for %s: %s", (_what, url, credentials) => {
+    expect(withCredentials(url, { method: "POST" }).credentials).toBe(credentials);
+  });
+
+  test("a reply that says the session changed opens the realtime socket again, once", async () => {
+    const replies = [
+      new Response('{"success":true}', { headers: { "x-session-changed": "1" } }),
+      new Response('{"success":true}'),
+    ];
+    const fetched = vi.spyOn(globalThis, "fetch").mockImplementation(async () => replies.shift() as Response);
+    const renewConnection = vi.spyOn(runtime().conn, "renew");
+    try {
+      await CallApi.postData({ email: "member", password: "x" }, "login");
+      expect(renewConnection).toHaveBeenCalledTimes(1);
+      await CallApi.postData({ user_id: "101" }, "getprofile");
+      expect(renewConnection).toHaveBeenCalledTimes(1);
+    } finally {
+      fetched.mockRestore();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { checkInternetConnection } from "@/core/connectivity";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
 import { limitedFetch, limitForBytes } from "@/core/timeLimit";
+import { renewConnection } from "@/platform/firebase/client/runtime";
 import { ownReply } from "@/toolkit/replyOwner";
 
 export type Fields = Record<string, string | null | undefined>;
@@ -32,15 +33,31 @@ export function encodeForm(fields: Record<string, string | null | undefined>): s
   return parts.join("&").replace(/%20/g, "+");
 }
 
+/**
+ * Credentials for a request to the API host: the session cookie goes along by itself to the page's own
+ * origin, and is asked for only when the host is another.
+ */
+export function withCredentials(url: string, init: RequestInit): RequestInit {
+  if (typeof location === "undefined") return init;
+  let origin: string;
+  try {
+    origin = new URL(url, location.href).origin;
+  } catch {
+    return init;
+  }
+  return origin === location.origin ? init : { ...init, credentials: "include" };
+}
+
 // Given up at the time limit (longer for a large body, such as a picture in base64), which then fails as a
 // transport error does.
 function send(url: string, init: RequestInit): Promise<ApiReply> {
   const size = typeof init.body === "string" ? init.body.length : 0;
   return ownReply(
-    limitedFetch(url, init, limitForBytes(size)).then(({ response, body }) => ({
-      status: response.status,
-      body,
-    })),
+    limitedFetch(url, withCredentials(url, init), limitForBytes(size)).then(({ response, body }) => {
+      // the reply signed an account in or out: the realtime socket must act as the new one
+      if (response.headers.get("x-session-changed")) renewConnection();
+      return { status: response.status, body };
+    }),
   );
 }
 

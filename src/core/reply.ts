@@ -21,7 +21,7 @@ export type Outcome =
       map: JsonMap;
       /** The body when it is a list, else undefined. */
       list: unknown[] | undefined;
-      /** `success` is true (the boolean or its text "true"). */
+      /** `success` is the JSON boolean true; any other value, its text "true" included, is not. */
       success: boolean;
       /** Text of "message", "" when absent. */
       message: string;
@@ -36,7 +36,7 @@ export function readReply(reply: ApiReply): Outcome {
     return { kind: "malformed", status: 200, body: reply.body };
   }
   const map = isMap(data) ? data : {};
-  const success = map.success === true || asText(map.success) === "true";
+  const success = map.success === true;
   const message = map.message === undefined || map.message === null ? "" : asText(map.message);
   return {
     kind: "ok",

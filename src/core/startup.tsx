@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
@@ -18,6 +17,7 @@ import {
 } from "@/platform/firebase/messaging";
 import { lockPortrait } from "@/platform/orientation";
 import { checkForUpdate } from "@/platform/update";
+import { Button } from "@/toolkit/tapControls";
 import { theme } from "@/toolkit/theme";
 
 /** The messaging platform calls this for a message while the app is in the background. */

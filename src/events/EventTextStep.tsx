@@ -1,18 +1,19 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import { limitCounter } from "@/toolkit/limits";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
-import { required, useFormValidation } from "@/toolkit/validators";
+import { requiredText, useFormValidation } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";
 import { eventDraft } from "./eventDraft";
 
 export const wizardTitle = () => (eventDraft.eventDraftOnEdit ? "Edit Event" : "Create Event");
 
 /** The wizard's "Next" button: red, across the page. */
-export function NextButton({ onClick }: { onClick: () => void }) {
+export function NextButton({ onClick }: { onClick: () => unknown }) {
   return (
     <Button
       variant="contained"
@@ -47,7 +48,7 @@ export function EventTextStep({
   const [value, setValue] = useState(initial);
   const { errors, check, clear } = useFormValidation();
   const onNext = () => {
-    if (!check({ text: [value, [required(emptyMessage)]] })) return;
+    if (!check({ text: [value, [requiredText(emptyMessage)]] })) return;
     store(value);
     void nav.push(next());
   };
@@ -63,11 +64,11 @@ export function EventTextStep({
           value={value}
           slotProps={{ htmlInput: { "aria-label": heading, maxLength } }}
           onChange={(e) => {
-            setValue(e.target.value);
+            setValue(e.target.value.slice(0, maxLength));
             clear("text");
           }}
           error={!!errors.text}
-          helperText={errors.text ?? undefined}
+          helperText={errors.text ?? limitCounter(value.length, maxLength)}
         />
         <NextButton onClick={onNext} />
       </Box>

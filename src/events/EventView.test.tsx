@@ -1,7 +1,9 @@
 import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
-import { screen, waitFor } from "@testing-library/react";
+import { linkCases } from "@test/linkCases";
+import { screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
+import { webLink } from "@/platform/browser";
 import { launchedUrls } from "@/platform/testing";
 import { EventView, goingChoice, interestedChoice } from "./EventView";
 import { loadEventPages } from "./testPages";
@@ -140,6 +142,36 @@ describe("event page", () => {
     expect(launchedUrls()).toEqual([]);
   });
 
+  test.each(linkCases)("the link follows the link rule: %s", async (_l, text, opens) => {
+    serveRecords(record({ event_link: text() }));
+    renderScreen(<EventView shownEventId={7} />);
+    await screen.findByText("Barista Night");
+    const row = document.querySelector("[data-event-link]") as HTMLElement | null;
+    if (text() === "null") return expect(row).toBeNull();
+    expect(row).toHaveTextContent(text().trim());
+    if (opens() === null) {
+      // Drawn as plain text: nothing to tap.
+      expect(within(row!.parentElement!).queryByRole("button")).toBeNull();
+      return;
+    }
+    await user().click(within(row!.parentElement!).getByRole("button"));
+    expect(launchedUrls()).toEqual([opens()]);
+  });
+
+  test.each(linkCases)("an address in the description follows the link rule: %s", async (_l, text, opens) => {
+    serveRecords(record({ event_description: `Join us at ${text()} tonight` }));
+    renderScreen(<EventView shownEventId={7} />);
+    await screen.findByText("Barista Night");
+    const links = [...document.querySelectorAll("[data-description-link]")]
+      .map((a) => [a.textContent ?? "", a.getAttribute("data-description-link")])
+      .filter(([, a]) => !a?.startsWith("mailto:"));
+    const whole = links.find(([shown]) => shown === text().trim());
+    if (opens() === null) expect(whole).toBeUndefined();
+    else if (whole) expect(whole[1]).toBe(opens());
+    // A part the scanner finds inside ("www.x.com" of "/www.x.com") opens what the rule makes of that part.
+    for (const [shown, address] of links) expect(address).toBe(webLink(shown));
+  });
+
   test("an online event shows Online Event, attendees and Attend", async () => {
     serveRecords(record({ event_type: "online" }));
     renderScreen(<EventView shownEventId={7} />);
@@ -154,7 +186,16 @@ describe("event page", () => {
     expect(await screen.findByText(/<b>Hi<\/b>/)).toBeInTheDocument();
     await user().click(screen.getByText("www.tavoro.com"));
     expect(screens()).toEqual(["EventView", "AdsOpenLink"]);
-    expect(screen.getAllByText("http://www.tavoro.com")[0]).toBeInTheDocument();
+    expect(screen.getAllByText("https://www.tavoro.com/")[0]).toBeInTheDocument();
+    expect(document.querySelector("iframe[data-webview]")).toHaveAttribute("src", "https://www.tavoro.com/");
+  });
+
+  test("an e-mail address in the description opens the mail app, not the in-app page", async () => {
+    serveRecords(record({ event_description: "Questions? host@example.com" }));
+    renderScreen(<EventView shownEventId={7} />);
+    await user().click(await screen.findByText("host@example.com"));
+    expect(launchedUrls()).toEqual(["mailto:host@example.com"]);
+    expect(screens()).toEqual(["EventView"]);
   });
 
   test.each([

@@ -2,15 +2,16 @@ import Help from "@mui/icons-material/Help";
 import HelpOutline from "@mui/icons-material/HelpOutlineOutlined";
 import Star from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { find } from "linkifyjs";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { asText, isMap } from "@/core/text";
 import { adsOpenLinkRoute } from "@/page/ads/AdsOpenLink";
+import { launchMail, mailLink, webLink } from "@/platform/browser";
 import { EmptyState, LoadingBand } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { addeventJoinersByEvent, geteventById } from "./api";
 import { EventHeader, TransparentBar } from "./eventParts";
@@ -62,14 +63,18 @@ export function LinkifiedText({ text }: { text: string }) {
   let at = 0;
   for (const link of find(text)) {
     if (link.type !== "url" && link.type !== "email") continue;
+    // Web addresses go by the app's link rule, e-mail addresses to the mail app; anything else stays text.
+    const address = link.type === "email" ? mailLink(link.value) : webLink(link.value);
+    if (address === null) continue;
     if (link.start > at) parts.push(text.slice(at, link.start));
-    const address = link.type === "email" ? link.value : link.href;
+    const open = () =>
+      link.type === "email" ? void launchMail(link.value) : void nav.push(adsOpenLinkRoute(address));
     parts.push(
       <ButtonBase
         key={link.start}
         component="span"
         data-description-link={address}
-        onClick={() => void nav.push(adsOpenLinkRoute(address))}
+        onClick={open}
         sx={{ color: "#1565c0", textDecoration: "underline", fontSize: "inherit", verticalAlign: "baseline" }}
       >
         {link.value}
@@ -147,9 +152,9 @@ export function EventView({ shownEventId }: { shownEventId: number }) {
       void nav.push(eventPaymentReferenceRoute());
       return;
     }
-    void answer(goingChoice(response.current));
+    return answer(goingChoice(response.current));
   };
-  const onInterested = () => void answer(interestedChoice(response.current));
+  const onInterested = () => answer(interestedChoice(response.current));
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: "100%", position: "relative" }}>

@@ -2,10 +2,10 @@ import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import Groups from "@mui/icons-material/Groups";
 import Public from "@mui/icons-material/Public";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { eventDraft } from "./eventDraft";
@@ -20,7 +20,7 @@ function Choice({
   icon: ReactNode;
   title: string;
   subtitle: string;
-  onClick: () => void;
+  onClick: () => unknown;
 }) {
   return (
     <ButtonBase

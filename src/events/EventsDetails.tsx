@@ -2,17 +2,17 @@ import AccessTime from "@mui/icons-material/AccessTime";
 import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { format } from "date-fns";
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { showBottomSheet } from "@/toolkit/dialogs";
+import { limitCounter } from "@/toolkit/limits";
 import { nav, useRoute } from "@/toolkit/navigator";
 import { showDatePicker, showTimePicker, type TimeOfDay } from "@/toolkit/pickers";
+import { Button, ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
-import { required, useFormValidation } from "@/toolkit/validators";
+import { required, requiredText, useFormValidation } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";
 import { NextButton, wizardTitle } from "./EventTextStep";
 import { eventDraft } from "./eventDraft";
@@ -145,7 +145,7 @@ function ReadOnlyField({
   label?: string;
   value: string;
   hint: string;
-  onTap: () => void;
+  onTap: () => unknown;
   error?: string | null;
 }) {
   return (
@@ -245,6 +245,9 @@ function DateTimeSheet({ model, end }: { model: DetailsModel; end: boolean }) {
   );
 }
 
+/** The longest event name the service takes. */
+const MAX_NAME = 200;
+
 /** The details step: the name and the start and end of the event. */
 export function EventsDetails() {
   const [model] = useState(() => new DetailsModel(new Date()));
@@ -263,7 +266,7 @@ export function EventsDetails() {
 
   const onNext = () => {
     const fields: Parameters<typeof check>[0] = {
-      name: [name, [required("Please enter Event name")]],
+      name: [name, [requiredText("Please enter Event name")]],
       start: [model.startText, [required("Please enter start date and time")]],
     };
     if (endShown) fields.end = [model.endText, [required("Please enter End Date and Time")]];
@@ -288,13 +291,13 @@ export function EventsDetails() {
         <TextField
           label="Event Name"
           value={name}
-          slotProps={{ htmlInput: { maxLength: 200 } }}
+          slotProps={{ htmlInput: { maxLength: MAX_NAME } }}
           onChange={(e) => {
-            setName(e.target.value);
+            setName(e.target.value.slice(0, MAX_NAME));
             clear("name");
           }}
           error={!!errors.name}
-          helperText={errors.name ?? undefined}
+          helperText={errors.name ?? limitCounter(name.length, MAX_NAME)}
         />
         <ReadOnlyField
           label="Start Date and Time"

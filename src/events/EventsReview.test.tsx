@@ -1,5 +1,5 @@
 import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import { scriptPicks } from "@/platform/testing";
@@ -152,6 +152,19 @@ describe("review page", () => {
     draft(over);
     await user().click(await openReview(road));
     await waitFor(() => expect(screens()).toEqual(after));
+  });
+
+  test("a refusal shows the service's message over the review; the draft is kept", async () => {
+    server.use(
+      http.post(apiPath("addevent"), () =>
+        HttpResponse.json({ success: false, message: "event_title is required" }),
+      ),
+    );
+    draft();
+    await user().click(await openReview(newInPerson));
+    const alert = await screen.findByRole("alertdialog", { name: "event_title is required" });
+    await user().click(within(alert).getByRole("button", { name: "ok" }));
+    expect(screens()).toEqual(["Opener", ...newInPerson, "EventsReview"]);
   });
 
   test.each([

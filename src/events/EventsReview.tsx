@@ -2,9 +2,7 @@ import AddPhotoAlternate from "@mui/icons-material/AddPhotoAlternate";
 import PhotoCamera from "@mui/icons-material/PhotoCamera";
 import Public from "@mui/icons-material/Public";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
@@ -13,8 +11,9 @@ import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
 import { dataUrlBase64, fileToDataUrl, pickImage } from "@/platform/imagePicker";
-import { showProgressDialog } from "@/toolkit/dialogs";
+import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
+import { Button, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { addevent, type CoverUpload, editEvent } from "./api";
@@ -94,6 +93,14 @@ export function EventsReview() {
     }
     dialog.close();
     if (o.kind === "status" || o.kind === "malformed") console.log(o.body);
+    // The service's reason for a refusal is the user's to read; the draft stays for another try.
+    if (o.kind === "ok" && o.message !== "") {
+      const refusal = showAlert({
+        type: "warning",
+        title: o.message,
+        buttons: [{ label: "ok", onPress: () => refusal.close() }],
+      });
+    }
   };
 
   const createEvent = () =>
@@ -108,7 +115,7 @@ export function EventsReview() {
   const camera = (
     <IconButton
       aria-label="Change cover"
-      onClick={() => void choose()}
+      onClick={() => choose()}
       sx={{ position: "absolute", top: 8, right: 8, bgcolor: "rgba(0,0,0,0.4)", color: "#fff" }}
     >
       <PhotoCamera />
@@ -152,7 +159,7 @@ export function EventsReview() {
           ) : (
             <Button
               startIcon={<AddPhotoAlternate />}
-              onClick={() => void choose()}
+              onClick={() => choose()}
               sx={{
                 color: "#fff",
                 border: "1px solid #fff",
@@ -190,7 +197,7 @@ export function EventsReview() {
         <Button
           variant="contained"
           fullWidth
-          onClick={() => void (editing ? editEventNow() : createEvent())}
+          onClick={() => (editing ? editEventNow() : createEvent())}
           sx={{ height: 50, bgcolor: brandRed, "&:hover": { bgcolor: brandRed } }}
         >
           {editing ? "Submit Edit" : "Create Event"}

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { asText, isMap } from "@/core/text";
 import { EmptyState, LoadingBand } from "@/toolkit/lists";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { geteventbyposted } from "./api";

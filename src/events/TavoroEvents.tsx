@@ -5,10 +5,7 @@ import CheckCircle from "@mui/icons-material/CheckCircle";
 import Search from "@mui/icons-material/Search";
 import Star from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Radio from "@mui/material/Radio";
@@ -21,6 +18,7 @@ import { mainDataSearchRoute } from "@/search/routes";
 import { showBottomSheet } from "@/toolkit/dialogs";
 import { EmptyState, LoadingBand, PullToRefresh } from "@/toolkit/lists";
 import { nav, useRoute, useWillPop } from "@/toolkit/navigator";
+import { Button, IconButton, ListItemButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { addeventJoiners, getevent } from "./api";
@@ -117,7 +115,7 @@ function EventCard({
       data-response-button={type}
       startIcon={type === "1" ? <Star /> : <CheckCircle />}
       endIcon={<ArrowDropDown />}
-      onClick={() => void openSheet()}
+      onClick={() => openSheet()}
       sx={outlined}
     >
       {type === "1" ? "Interested" : online ? "Attending" : "Going"}

@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { asText, type JsonMap } from "@/core/text";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav, useRoute } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { markAsDoneEvent } from "./api";
 import { RecordPending, useEventRecord } from "./EventView";
@@ -69,13 +69,13 @@ export function YourEventView({ shownEventId, eventRow }: { shownEventId: number
       {done ? null : (
         <Box sx={{ display: "flex", gap: "10px", p: "10px", bgcolor: "#fff" }}>
           <ButtonBase
-            onClick={() => void edit()}
+            onClick={() => edit()}
             sx={{ flex: 1, height: 40, borderRadius: "6px", color: "#fff", bgcolor: brandRed }}
           >
             Edit
           </ButtonBase>
           <ButtonBase
-            onClick={() => void markAsDone()}
+            onClick={() => markAsDone()}
             sx={{ flex: 1, height: 40, borderRadius: "6px", color: "#fff", bgcolor: "#607d8b" }}
           >
             Mark as done

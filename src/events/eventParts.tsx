@@ -5,16 +5,15 @@ import LocationOn from "@mui/icons-material/LocationOn";
 import People from "@mui/icons-material/People";
 import Public from "@mui/icons-material/Public";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
-import { businessHomePageRoute, homePageRoute } from "@/page/routes";
-import { launchUrl } from "@/platform/browser";
+import { returnHomeFromSection } from "@/page/sectionBack";
+import { launchUrl, webLink } from "@/platform/browser";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 import { resetEventDraft } from "./eventDraft";
@@ -25,9 +24,7 @@ export const isPremium = (): boolean => asText(session.currentUserProfile?.accou
 
 /** The section never simply closes: back opens a fresh home page of the account's group. */
 export function backToHome(): void {
-  void nav.pushReplacement(
-    asText(session.currentUserGroupId) === "2" ? businessHomePageRoute() : homePageRoute({ homeTabIndex: 0 }),
-  );
+  returnHomeFromSection();
 }
 
 /** The add button of the event lists: a new event starts from an empty draft. */
@@ -233,13 +230,18 @@ export function EventHeader({
         {link !== "null" ? (
           <Line icon={<Public sx={{ color: "text.secondary" }} />}>
             Link :{" "}
-            <ButtonBase
-              data-event-link=""
-              onClick={() => void launchUrl(link)}
-              sx={{ color: "#1565c0", fontWeight: 700, fontSize: "inherit", textAlign: "left" }}
-            >
-              {link}
-            </ButtonBase>
+            {webLink(link) === null ? (
+              // Not an address that opens anything: shown as written, not as a link.
+              <span data-event-link="">{link}</span>
+            ) : (
+              <ButtonBase
+                data-event-link=""
+                onClick={() => launchUrl(link)}
+                sx={{ color: "#1565c0", fontWeight: 700, fontSize: "inherit", textAlign: "left" }}
+              >
+                {link}
+              </ButtonBase>
+            )}
           </Line>
         ) : (
           <Line icon={<LocationOn sx={{ color: "text.secondary" }} />}>

@@ -193,6 +193,52 @@ describe("wizard roads", () => {
   });
 });
 
+test.each([
+  ["EventsDetails", "Event Name", "Please enter Event name"],
+  ["EventsLink", "Link", "Please enter online event link"],
+  ["EventsLocation", "Location", "Please enter Event Location"],
+  ["EventsDescription", "Description", "Please enter event description"],
+])("%s takes blanks alone as empty", async (name, label, message) => {
+  const routes = await import("./routes");
+  const route = {
+    EventsDetails: routes.eventsDetailsRoute,
+    EventsLink: routes.eventsLinkRoute,
+    EventsLocation: routes.eventsLocationRoute,
+    EventsDescription: routes.eventsDescriptionRoute,
+  }[name];
+  const u = user();
+  renderScreen(route?.() ?? routes.eventsDetailsRoute());
+  const s = await onTop(name);
+  await fill(u, s.getByLabelText(label), " \n ");
+  await next(u);
+  expect(within(top()).getByText(message)).toBeInTheDocument();
+  expect(screens()).toEqual([name]);
+});
+
+test.each([
+  ["EventsDetails", "Event Name", 200],
+  ["EventsLink", "Link", 1000],
+  ["EventsLocation", "Location", 500],
+  ["EventsDescription", "Description", 5000],
+])("%s stops at %s's limit and shows a counter near it", async (name, label, max) => {
+  const routes = await import("./routes");
+  const route = {
+    EventsDetails: routes.eventsDetailsRoute,
+    EventsLink: routes.eventsLinkRoute,
+    EventsLocation: routes.eventsLocationRoute,
+    EventsDescription: routes.eventsDescriptionRoute,
+  }[name];
+  const u = user();
+  renderScreen(route?.() ?? routes.eventsDetailsRoute());
+  const s = await onTop(name);
+  const field = s.getByLabelText(label);
+  await fill(u, field, "x".repeat(max * 0.8));
+  expect(s.queryByText(new RegExp(`/${max}$`))).toBeNull();
+  await fill(u, field, "x".repeat(max));
+  expect(field).toHaveValue("x".repeat(max));
+  expect(s.getByText(`${max}/${max}`)).toBeInTheDocument();
+});
+
 describe("details page dates and times", () => {
   // Tuesday 5 May 2026, 14:05.
   const opened = new Date(2026, 4, 5, 14, 5);

@@ -1,9 +1,8 @@
 // Parts that the composers and the share form draw alike.
 import CloseIcon from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import { Button, IconButton } from "@/toolkit/tapControls";
 
 /** The white app bar: the close control, the title "Share post" and "Post". */
 export function ShareAppBar({
@@ -33,7 +32,7 @@ export function ShareAppBar({
 }
 
 /** The round close control at the top right of a preview. */
-export function RoundClose({ label, onClick }: { label: string; onClick(): void }) {
+export function RoundClose({ label, onClick }: { label: string; onClick(): unknown }) {
   return (
     <IconButton
       aria-label={label}

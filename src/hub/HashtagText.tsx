@@ -44,6 +44,7 @@ export function HashtagTextField({
   autoFocus,
   inputRef,
   maxRows,
+  maxLength,
 }: {
   value: string;
   onChange(text: string): void;
@@ -52,6 +53,8 @@ export function HashtagTextField({
   inputRef?: RefObject<HTMLTextAreaElement | null>;
   /** Past this many lines the field scrolls instead of growing. */
   maxRows?: number;
+  /** The most characters the field takes; typing and pasting stop there. */
+  maxLength?: number;
 }) {
   const field = (
     <Box sx={{ position: "relative" }}>
@@ -65,7 +68,8 @@ export function HashtagTextField({
         placeholder={placeholder}
         value={value}
         autoFocus={autoFocus}
-        onChange={(e) => onChange(e.target.value)}
+        maxLength={maxLength}
+        onChange={(e) => onChange(maxLength ? e.target.value.slice(0, maxLength) : e.target.value)}
         style={{
           ...shared,
           position: "absolute",

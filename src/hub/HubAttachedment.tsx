@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { useRef, useState } from "react";
 import { safeHttpUrl } from "@/platform/browser";
 import { showPlainDialog } from "@/toolkit/dialogs";
 import { useRoute } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { VidePlayerChewie } from "@/widget/VidePlayerChewie";
 import type { PostAttachment } from "./records";
 import { useObjectUrl } from "./useObjectUrl";

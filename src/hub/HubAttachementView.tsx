@@ -1,15 +1,15 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ClearIcon from "@mui/icons-material/Clear";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { useReducer, useRef } from "react";
 import { useRoute } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 import { VidePlayerChewie } from "@/widget/VidePlayerChewie";
 import { AttachmentImage } from "./HubAttachedment";
 import { keyOf, type PostAttachment } from "./records";
 import { VideoPlayerPost } from "./VideoPlayerPost";
 
-function RemoveButton({ onClick }: { onClick(): void }) {
+function RemoveButton({ onClick }: { onClick(): unknown }) {
   return (
     <IconButton
       aria-label="Remove"

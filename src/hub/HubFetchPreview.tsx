@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { session } from "@/core/session";
 import { safeHttpUrl } from "@/platform/browser";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { type FetchedPreview, fetchPreview, previewAddress } from "./linkPreview";
 import { tavoroHubViewSiteRoute } from "./routes";
 

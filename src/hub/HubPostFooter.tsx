@@ -4,9 +4,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ForumIcon from "@mui/icons-material/Forum";
 import SendIcon from "@mui/icons-material/Send";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { db } from "@/core/db";
@@ -29,8 +27,10 @@ import {
   updateDoc,
   where,
 } from "@/platform/firebase/firestore";
+import { limitCounter } from "@/toolkit/limits";
 import { WindowedList } from "@/toolkit/lists";
 import { useRoute } from "@/toolkit/navigator";
+import { ButtonBase, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
@@ -71,6 +71,9 @@ export function NewsCardSkelton({ offset }: { offset: number }) {
 
 const row = (d: QueryDocumentSnapshot): Row => ({ id: d.id, data: d.data() });
 
+/** The longest comment the service keeps. */
+const MAX_COMMENT = 5000;
+
 /** Adds or takes away comments from the post's two counters, once, by the page that made the change. */
 function countComments(postId: string, by: number): void {
   void updateDoc(doc(db, "tavorosocial", postId), { comments: increment(by) }).catch(() => undefined);
@@ -102,7 +105,8 @@ function useTopComments(postId: string) {
 
 interface RowActions {
   reply(name: string, id: string): void;
-  remove(id: string): void;
+  /** Settles once the deletes are sent, so that the tap is taken once. */
+  remove(id: string): Promise<void>;
 }
 
 export function HubPostFooter({ postId }: { postId: string }) {
@@ -113,6 +117,7 @@ export function HubPostFooter({ postId }: { postId: string }) {
   const firstLoad = topComments.docs === undefined && !topComments.failed;
   const failed = topComments.failed;
   const [input, setInput] = useState("");
+  const counter = limitCounter(input.length, MAX_COMMENT);
   const [target, setTarget] = useState<{ name: string; id: string } | null>(null);
   const alive = useRef(true);
   const listRef = useRef<HTMLDivElement>(null);
@@ -132,7 +137,7 @@ export function HubPostFooter({ postId }: { postId: string }) {
       uid: asText(session.currentUserId),
       user_profile: asText(session.currentUserPicture),
       name: asText(session.currentUserProfile?.member_name),
-      comment: input.slice(0, 5000),
+      comment: input.slice(0, MAX_COMMENT),
       created: Timestamp.fromDate(new Date()),
       like: 0,
       replyto: target?.id ?? "",
@@ -162,16 +167,20 @@ export function HubPostFooter({ postId }: { postId: string }) {
         // what could not be read is left; the known part is still removed
       }
     }
-    for (const d of ids) void deleteDoc(doc(comments, d)).catch(() => undefined);
-    countComments(postId, -ids.length);
+    // One step down per comment that is gone: the counters move only by one at a time.
+    for (const d of ids)
+      void deleteDoc(doc(comments, d)).then(
+        () => countComments(postId, -1),
+        () => undefined,
+      );
   };
 
-  const actions = useRef<RowActions>({ reply: () => undefined, remove: () => undefined });
+  const actions = useRef<RowActions>({ reply: () => undefined, remove: async () => undefined });
   actions.current.reply = (name, id) => {
     setTarget({ name, id });
     inputRef.current?.focus();
   };
-  actions.current.remove = (id) => void deleteDoc_(id);
+  actions.current.remove = (id) => deleteDoc_(id);
   const commentRow = useCallback(
     (r: Row) => <CommentRow r={r} nested={false} postId={postId} actions={actions.current} />,
     [postId],
@@ -263,9 +272,18 @@ export function HubPostFooter({ postId }: { postId: string }) {
             autoFocus={target !== null}
             inputRef={inputRef}
             maxRows={5}
+            maxLength={MAX_COMMENT}
           />
+          {counter ? (
+            <Typography
+              data-limit-counter=""
+              sx={{ fontSize: 12, color: "grey.600", textAlign: "right", px: 2 }}
+            >
+              {counter}
+            </Typography>
+          ) : null}
         </Box>
-        <IconButton aria-label="Send" onClick={() => void addComment()} sx={{ color: brandRed }}>
+        <IconButton aria-label="Send" onClick={() => addComment()} sx={{ color: brandRed }}>
           <SendIcon />
         </IconButton>
       </Box>

@@ -1,13 +1,13 @@
 // The card of a post written in the app, its page of its own, and the post it shares.
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { db } from "@/core/db";
 import type { JsonMap } from "@/core/text";
 import { doc, getDoc } from "@/platform/firebase/firestore";
 import { nav } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 import { HubActionMenuFB } from "./HubActionMenuFB";
 import { HubAttachedment } from "./HubAttachedment";
 import { HubFetchPreview } from "./HubFetchPreview";

@@ -4,8 +4,6 @@ import InfoIcon from "@mui/icons-material/Info";
 import PersonOffIcon from "@mui/icons-material/PersonOff";
 import PhotoIcon from "@mui/icons-material/Photo";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
 import TextField from "@mui/material/TextField";
@@ -25,6 +23,7 @@ import {
 import { pickImage } from "@/platform/imagePicker";
 import { showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, useRoute } from "@/toolkit/navigator";
+import { Button, ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import { blockedProfile, reportPost, withinTime } from "./api";
@@ -133,7 +132,7 @@ export function HubReportingPost({
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100vh", bgcolor: "#fff" }}>
-      {appBarGlobal("Report")}
+      {appBarGlobal("Report", { arrowColor: brandRed })}
       <Box
         sx={{
           flex: 1,
@@ -174,7 +173,7 @@ export function HubReportingPost({
             />
           ) : (
             <ButtonBase
-              onClick={() => void selectFile()}
+              onClick={() => selectFile()}
               sx={{
                 position: "absolute",
                 left: "30%",
@@ -209,7 +208,7 @@ export function HubReportingPost({
           />
         </Box>
       </Box>
-      <Button onClick={() => void submit()} sx={mainButton}>
+      <Button onClick={() => submit()} sx={mainButton}>
         Submit
       </Button>
     </Box>
@@ -238,7 +237,8 @@ export function HubReportingDone({ post, reportType }: { post: JsonMap; reportTy
       ).catch(() => undefined);
       if (alive.current) route.pop();
     } else if (alive.current) {
-      showSnackBar("Please try again");
+      // A refusal with a reason ("That is your own account") will not pass on a retry: it is said as it is.
+      showSnackBar((outcome.kind === "ok" && outcome.message) || "Please try again");
     }
   };
 
@@ -288,7 +288,7 @@ export function HubReportingDone({ post, reportType }: { post: JsonMap; reportTy
         </Typography>
         <ButtonBase
           data-block-entry=""
-          onClick={() => void block()}
+          onClick={() => block()}
           sx={{ alignSelf: "stretch", display: "flex", justifyContent: "flex-start", gap: 2, px: 2, py: 1 }}
         >
           <Box

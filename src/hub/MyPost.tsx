@@ -1,8 +1,8 @@
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import { withCredentials } from "@/core/CallApi";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
 import { asMap, asText } from "@/core/text";
@@ -12,6 +12,7 @@ import { pickImage } from "@/platform/imagePicker";
 import { showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, useRoute, useWillPop } from "@/toolkit/navigator";
 import { ownReply } from "@/toolkit/replyOwner";
+import { IconButton } from "@/toolkit/tapControls";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { RoundClose, ShareAppBar } from "./ComposerParts";
 import { AttachmentImage } from "./HubAttachedment";
@@ -112,7 +113,7 @@ export function MyPost() {
       // photo gets time in proportion to its size.
       const res = await ownReply(
         withTimeLimit(limitForBytes(file?.size ?? 0), (signal) =>
-          fetch(uploadUrl(), { method: "POST", body, signal }),
+          fetch(uploadUrl(), withCredentials(uploadUrl(), { method: "POST", body, signal })),
         ),
       );
       ok = createPostSucceeded(res);
@@ -188,7 +189,7 @@ export function MyPost() {
         ) : null}
       </Box>
       <Box sx={{ p: 1, borderTop: "1px solid #eee" }}>
-        <IconButton aria-label="Take a photo" disabled={cameraDisabled} onClick={() => void takePhoto()}>
+        <IconButton aria-label="Take a photo" disabled={cameraDisabled} onClick={() => takePhoto()}>
           <PhotoCameraIcon />
         </IconButton>
       </Box>

@@ -8,8 +8,6 @@ import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import PublicIcon from "@mui/icons-material/Public";
 import VideocamIcon from "@mui/icons-material/Videocam";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
 import Radio from "@mui/material/Radio";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useReducer, useRef, useState, useSyncExternalStore } from "react";
@@ -21,6 +19,7 @@ import { Timestamp } from "@/platform/firebase/firestore";
 import { pickImage, pickVideo } from "@/platform/imagePicker";
 import { showBottomSheet } from "@/toolkit/dialogs";
 import { nav, useRoute, useWillPop } from "@/toolkit/navigator";
+import { ButtonBase, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { RoundClose, ShareAppBar } from "./ComposerParts";
@@ -412,17 +411,15 @@ export function PostComposer({ edit }: { edit?: { post: JsonMap; postId: string 
             ) : null}
           </Box>
         ) : null}
-        {showGrid ? (
-          <HubAttachedment attachments={files} flag={false} onTap={() => void openViewer()} />
-        ) : null}
+        {showGrid ? <HubAttachedment attachments={files} flag={false} onTap={() => openViewer()} /> : null}
         {edit && !onfirebase ? <SitePostMedia post={edit.post} /> : null}
       </Box>
       {session.isSharingPost ? null : (
         <Box data-composer-bar="" sx={{ display: "flex", gap: 1, p: 1, borderTop: "1px solid #eee" }}>
-          <IconButton aria-label="Take a photo" onClick={() => void takePhoto()}>
+          <IconButton aria-label="Take a photo" onClick={() => takePhoto()}>
             <PhotoCameraIcon />
           </IconButton>
-          <IconButton aria-label="Record a video" onClick={() => void recordVideo()}>
+          <IconButton aria-label="Record a video" onClick={() => recordVideo()}>
             <VideocamIcon />
           </IconButton>
           <IconButton aria-label="More" onClick={more}>

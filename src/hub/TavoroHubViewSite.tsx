@@ -1,13 +1,13 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { openInWebView } from "@/platform/browser";
+import { webLink } from "@/platform/browser";
 import { webPageAddress } from "@/platform/linkPreview";
 import { webViewSandbox } from "@/platform/webview";
 import { nav } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 
 /**
@@ -15,7 +15,9 @@ import { brandRed } from "@/toolkit/theme";
  * the frame's own navigations are another site's and cannot be watched from here.
  */
 export function TavoroHubViewSite({ link, title }: { link: string; title: string }) {
-  const page = openInWebView(webPageAddress(link), title);
+  // The rule reads the link as written; the stand-in then serves its demo site's pages itself.
+  const address = webLink(link);
+  const page = { title, url: address === null ? null : webPageAddress(address) };
   const [layer, setLayer] = useState(page.url ? 1 : 0);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100vh", bgcolor: "#fff" }}>

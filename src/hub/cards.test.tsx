@@ -9,7 +9,7 @@ import {
   stubListLayout,
   user,
 } from "@test/harness";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import type { JsonMap } from "@/core/text";
@@ -423,6 +423,13 @@ describe("report", () => {
     );
   }
 
+  test("the report page's back arrow is in the app's red on its white bar", () => {
+    openReport({ post_author_id: "104" });
+    const bar = document.querySelector('[data-screen="HubReportingPost"] [data-appbar]') as HTMLElement;
+    expect(within(bar).getByRole("button", { name: "Back" })).toHaveStyle({ color: "rgb(165, 0, 8)" });
+    expect(bar).toHaveStyle({ color: "rgb(0, 0, 0)" });
+  });
+
   test("empty reasons are refused; an app post is named by its document id; 200 gives the thanks page", async () => {
     server.use(http.post(apiPath("reportPost"), () => HttpResponse.json({ success: true })));
     openReport({ onfirebase: true, post_author_id: "104" }, "a1");
@@ -476,6 +483,21 @@ describe("report", () => {
     expect(screen.getByText(/find and remove more something else/)).toBeInTheDocument();
     await user().click(screen.getByRole("button", { name: "Done" }));
     expect(screens()).toEqual(["Card"]);
+  });
+
+  test("a refused block shows the service's reason, not a retry", async () => {
+    server.use(
+      http.post(apiPath("blockedProfile"), () =>
+        HttpResponse.json({ success: false, message: "That is your own account" }),
+      ),
+    );
+    openDone();
+    await user().click(screen.getByText("Block"));
+    expect(await screen.findByText("That is your own account")).toBeInTheDocument();
+    expect(screen.queryByText("Please try again")).toBeNull();
+    expect(screens()).toEqual(["Card", "ReportReasonsSheet", "HubReportingDone"]);
+    await settleFirebase();
+    expect(memoryDatabase().get("profile/101/blocked/104")).toBeNull();
   });
 
   test.each([

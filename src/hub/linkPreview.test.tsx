@@ -1,4 +1,5 @@
 import { renderScreen, screens, user } from "@test/harness";
+import { linkCases } from "@test/linkCases";
 import { act, render, screen } from "@testing-library/react";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
@@ -140,5 +141,10 @@ describe("in-app web page", () => {
     } finally {
       settings.portMode = "memory";
     }
+  });
+
+  test.each(linkCases)("follows the link rule: %s", (_l, text, opens) => {
+    renderScreen(page("TavoroHubViewSite", <TavoroHubViewSite link={text()} title="T" />));
+    expect(document.querySelector("iframe[data-webview]")?.getAttribute("src") ?? null).toBe(opens());
   });
 });

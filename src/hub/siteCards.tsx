@@ -1,13 +1,13 @@
 // The cards of the posts the service's back end wrote: text, picture, link and video, the embed of the post
 // a site post shares, and the stored link preview.
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { session } from "@/core/session";
 import { asMap, asText, type JsonMap } from "@/core/text";
 import { safeHttpUrl } from "@/platform/browser";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { Skeleton } from "@/widget/Skeleton";
 import { VidePlayerChewie } from "@/widget/VidePlayerChewie";
 import { HubActionMenuFB } from "./HubActionMenuFB";

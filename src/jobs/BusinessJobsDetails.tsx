@@ -3,13 +3,13 @@ import LocationOn from "@mui/icons-material/LocationOn";
 import Visibility from "@mui/icons-material/Visibility";
 import Work from "@mui/icons-material/Work";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { asText, textOf } from "@/core/text";
 import { onValue } from "@/platform/firebase/database";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { IconLine, JobPicture } from "./jobLists";
 import {

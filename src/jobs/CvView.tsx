@@ -1,11 +1,11 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { session } from "@/core/session";
 import { nav } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 import { useLatestLoad } from "./careerParts";
 import { getBody, getUserData } from "./cvParts";
 

@@ -1,11 +1,11 @@
 import Edit from "@mui/icons-material/Edit";
-import IconButton from "@mui/material/IconButton";
 import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemText from "@mui/material/ListItemText";
 import { session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
 import { nav } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 import { deleteEducation as deleteEducationRequest, postEducation } from "./api";
 import {
   deleteThenReload,

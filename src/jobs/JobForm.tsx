@@ -4,8 +4,6 @@ import AddAPhoto from "@mui/icons-material/AddAPhoto";
 import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Radio from "@mui/material/Radio";
 import TextField from "@mui/material/TextField";
@@ -21,6 +19,7 @@ import { employmentTypeWidgetRoute, jobrolesWidgetRoute } from "@/registration/r
 import { showAlert, showBottomSheet, showProgressDialog } from "@/toolkit/dialogs";
 import { nav, useRoute } from "@/toolkit/navigator";
 import { showDatePicker, showTimePicker, type TimeOfDay } from "@/toolkit/pickers";
+import { Button, ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { type FieldChecks, required } from "@/toolkit/validators";
 import { salaryPeriods, workplaceOptions } from "./jobRecords";
@@ -594,7 +593,7 @@ export function PictureBand({ store, shownUrl }: { store: JobFormStore; shownUrl
       />
     );
   return (
-    <Button startIcon={<AddAPhoto />} onClick={() => void getCoverPhoto(store)} sx={{ color: "grey.800" }}>
+    <Button startIcon={<AddAPhoto />} onClick={() => getCoverPhoto(store)} sx={{ color: "grey.800" }}>
       ADD PHOTO
     </Button>
   );

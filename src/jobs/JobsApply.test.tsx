@@ -1,5 +1,5 @@
 import { apiPath, pressBack, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import { get, getDatabase, ref } from "@/platform/firebase/database";
@@ -30,12 +30,17 @@ beforeEach(() => {
   session.currentUserProfile = { user_id: "101", member_name: "Ana Reyes", user_group_id: "1" };
 });
 
-test("an empty text shows the message and sends nothing; blanks are sent", async () => {
+test("an empty text, or blanks alone, shows the message and sends nothing; a text is sent as typed", async () => {
   open();
   await user().click(screen.getByRole("button", { name: "Submit Application" }));
   expect(screen.getByText("Please enter complete")).toBeInTheDocument();
+  await user().click(field());
+  await user().paste(" \n  ");
+  await user().click(screen.getByRole("button", { name: "Submit Application" }));
+  expect(screen.getByText("Please enter complete")).toBeInTheDocument();
   expect(applies()).toHaveLength(0);
-  await user().type(field(), "   ");
+  await user().click(field());
+  await user().paste("Hire me ");
   await user().click(screen.getByRole("button", { name: "Submit Application" }));
   await waitFor(() => expect(applies()).toHaveLength(1));
   await applies()[0].body;
@@ -43,7 +48,7 @@ test("an empty text shows the message and sends nothing; blanks are sent", async
     ["user_id", "101"],
     ["job_id", "17"],
     ["job_title", "Barista"],
-    ["additional_info", "   "],
+    ["additional_info", " \n  Hire me "],
   ]);
 });
 
@@ -84,8 +89,24 @@ test.each([
   },
 );
 
+test("a refusal shows the service's message; the text stays and nothing is written", async () => {
+  server.use(
+    http.post(apiPath("jobApply"), () =>
+      HttpResponse.json({ success: false, message: "You have already applied for this job." }),
+    ),
+  );
+  open();
+  await user().type(field(), "Hire me");
+  await user().click(screen.getByRole("button", { name: "Submit Application" }));
+  const alert = await screen.findByRole("alertdialog", { name: "You have already applied for this job." });
+  await user().click(within(alert).getByRole("button", { name: "ok" }));
+  expect(screens()).toEqual(["JobsView", "JobsApply"]);
+  expect(field()).toHaveValue("Hire me");
+  expect(await node("jobs/applied/17/101")).toBeNull();
+});
+
 test.each([
-  ["refused", () => HttpResponse.json({ success: false, message: "Already applied" })],
+  ["refused without a reason", () => HttpResponse.json({ success: false })],
   ["another status", () => HttpResponse.text("oops", { status: 500 })],
   ["not JSON", () => HttpResponse.text("<html>")],
   ["no connection", () => HttpResponse.error()],

@@ -1,6 +1,5 @@
 import Edit from "@mui/icons-material/Edit";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -10,8 +9,9 @@ import { asText } from "@/core/text";
 import { get, set } from "@/platform/firebase/database";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { useRoute } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
-import { required, useFormValidation } from "@/toolkit/validators";
+import { requiredText, useFormValidation } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";
 import { FormPage } from "@/widget/FormPage";
 import { jobApply } from "./api";
@@ -45,7 +45,7 @@ export function JobsApply({ jobId, jobTitle }: { jobId: number; jobTitle: string
   const setAppliedCount = () => raiseCounter("applied_count", jobId, true);
 
   const applyJobs = async () => {
-    if (!check({ info: [text, [required("Please enter complete")]] })) return;
+    if (!check({ info: [text, [requiredText("Please enter complete")]] })) return;
     const message = text;
     const progress = showProgressDialog("Processing...");
     const outcome = await jobApply(session.currentUserId, jobId, jobTitle, message);
@@ -65,6 +65,13 @@ export function JobsApply({ jobId, jobTitle }: { jobId: number; jobTitle: string
             },
           },
         ],
+      });
+    } else if (outcome.kind === "ok" && outcome.message !== "") {
+      // The service's reason ("already applied", "no longer open") is the user's to read.
+      const refusal = showAlert({
+        type: "warning",
+        title: outcome.message,
+        buttons: [{ label: "ok", onPress: () => refusal.close() }],
       });
     } else if (outcome.kind === "status" || outcome.kind === "malformed") {
       console.log(`Error Process : ${outcome.body}`);

@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
 import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import { asText } from "@/core/text";
 import { LiveDocsArea, useLiveDocs } from "@/registration/liveDocs";
 import { useRoute } from "@/toolkit/navigator";
+import { ListItemButton } from "@/toolkit/tapControls";
 import { buildAppbar } from "@/widget/appBars";
 
 /** The job categories of "jobs_category", live, by name; a tap returns {"JobCategory": name}. */

@@ -5,12 +5,9 @@ import LocationOn from "@mui/icons-material/LocationOn";
 import Visibility from "@mui/icons-material/Visibility";
 import Work from "@mui/icons-material/Work";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { session } from "@/core/session";
@@ -20,6 +17,7 @@ import { onValue, orderByKey, query } from "@/platform/firebase/database";
 import { showAlert, showProgressDialog, showToast } from "@/toolkit/dialogs";
 import { nav, useRoute } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
+import { ButtonBase, IconButton, ListItemButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
@@ -313,7 +311,7 @@ export function JobsView({
             Edit
           </ButtonBase>
           <ButtonBase
-            onClick={() => void marAsDone(asText(job.jobs_id))}
+            onClick={() => marAsDone(asText(job.jobs_id))}
             sx={{
               flex: 1,
               height: 40,
@@ -330,7 +328,7 @@ export function JobsView({
     const applied = job.appplied === true || asText(job.appplied) === "true";
     return (
       <ButtonBase
-        onClick={() => void onApply(job)}
+        onClick={() => onApply(job)}
         sx={{
           width: "100%",
           height: 55,

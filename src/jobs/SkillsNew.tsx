@@ -1,13 +1,13 @@
 import Add from "@mui/icons-material/Add";
 import Check from "@mui/icons-material/Check";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
 import { nav, useRoute } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { addSkills as addSkillsRequest } from "./api";
@@ -60,15 +60,12 @@ export function SkillsNew() {
             />
           ))}
         </Box>
-        <ButtonBase
-          onClick={() => void addAnother()}
-          sx={{ mt: 2, color: brandRed, fontWeight: 700, gap: 0.5 }}
-        >
+        <ButtonBase onClick={() => addAnother()} sx={{ mt: 2, color: brandRed, fontWeight: 700, gap: 0.5 }}>
           <Add />
           <Typography sx={{ fontWeight: 700 }}>Add another skill</Typography>
         </ButtonBase>
       </Box>
-      <SaveButton onClick={() => void addSkills()} />
+      <SaveButton onClick={() => addSkills()} />
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
-import { session } from "@/core/session";
-import { businessHomePageRoute, homePageRoute } from "@/page/routes";
+import { returnHomeFromSection } from "@/page/sectionBack";
 import { searchJobsRoute } from "@/search/routes";
 import { nav, useWillPop } from "@/toolkit/navigator";
 import { SwipeTabs } from "@/toolkit/SwipeTabs";
@@ -13,8 +12,7 @@ import { TavoroJobsMy } from "./TavoroJobsMy";
 /** The job board: "Hot List" and "Hiring". Back leads to a new home page, never simply out. */
 export function TavoroJobs() {
   const onWillPop = () => {
-    if (session.currentUserGroupId === "2") void nav.pushReplacement(businessHomePageRoute());
-    else void nav.pushReplacement(homePageRoute({ homeTabIndex: 0 }));
+    returnHomeFromSection();
     return false;
   };
   useWillPop(onWillPop);

@@ -2,12 +2,12 @@ import AlternateEmail from "@mui/icons-material/AlternateEmail";
 import Language from "@mui/icons-material/Language";
 import LocationOn from "@mui/icons-material/LocationOn";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { asText, textOf } from "@/core/text";
 import { tavoroHubViewSiteRoute } from "@/hub/routes";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { IconLine } from "./jobLists";
 import type { WebsiteJobRecord } from "./jobRecords";
 

@@ -1,5 +1,5 @@
 import { apiPath, renderScreen, requests, screens, setupMsw, topScreen, user } from "@test/harness";
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import type { ReactElement } from "react";
 import { session } from "@/core/session";
@@ -67,7 +67,7 @@ const now = new Date();
 const thisMonth = `${now.getMonth() + 1}-${now.getFullYear()}`;
 
 describe("adding a position", () => {
-  test("a fresh form saved at once shows every message, trailing blanks kept, and sends nothing", async () => {
+  test("a fresh form saved at once shows every message but the end date's (the box is ticked), trailing blanks kept, and sends nothing", async () => {
     openOver(<ExperienceNewWidget />, "ExperienceNewWidget");
     await save();
     expect(errorTexts()).toEqual([
@@ -77,7 +77,6 @@ describe("adding a position", () => {
       "Please select employment type",
       "Please select location ",
       "Please select start date ",
-      "Please select end date ",
     ]);
     expect(sent("addposition")).toHaveLength(0);
   });
@@ -196,7 +195,50 @@ describe("editing a position", () => {
   });
 
   test.each([
-    ["success false", () => HttpResponse.json({ success: false, message: "no" })],
+    ["current, with no end", "1", "", null, ""],
+    ["not current, a typed end of blanks", "0", "   ", "Please select end date ", null],
+    ["not current, a typed end in words", "0", "June 2022", "Please select end date ", null],
+    ["not current, a typed month of 13", "0", "13-2022", "Please select end date ", null],
+    ["not current, a typed month and year", "0", "7-2022", null, "7-2022"],
+  ])("%s", async (_what, current, end, message, sentEnd) => {
+    openOver(
+      <ExperienceEditWidget editedPosition={{ ...entry, currently_working: current, edit_end_date: "" }} />,
+      "ExperienceEditWidget",
+    );
+    if (end !== "") {
+      await user().type(field("End date *"), end);
+      await waitFor(() => expect(topScreen()).toBe("MonthYearPickerDialog"));
+      act(() => nav.pop());
+      expect(field("End date *")).toHaveValue(end);
+    }
+    await save();
+    if (message) {
+      expect(errorTexts()).toEqual([message]);
+      expect(sent("addposition")).toHaveLength(0);
+      return;
+    }
+    await screen.findByRole("alertdialog", { name: "Successfully updated" });
+    expect(Object.fromEntries(await lastForm("addposition"))).toMatchObject({
+      current: current === "1" ? "true" : "false",
+      enddate: sentEnd,
+    });
+  });
+
+  test("a refusal shows the service's message and keeps the form", async () => {
+    saved = () => HttpResponse.json({ success: false, message: "Please select end date" });
+    openOver(<ExperienceEditWidget editedPosition={entry} />, "ExperienceEditWidget");
+    await save();
+    await user().click(
+      within(await screen.findByRole("alertdialog", { name: "Please select end date" })).getByRole("button", {
+        name: "ok",
+      }),
+    );
+    expect(screens()).toEqual(["Opener", "ExperienceEditWidget"]);
+    expect(field("Company Name *")).toHaveValue("Harbor Coffee");
+  });
+
+  test.each([
+    ["success false", () => HttpResponse.json({ success: false })],
     ["another status", () => new HttpResponse("x", { status: 500 })],
     ["a malformed body", () => new HttpResponse("<html>")],
     ["no reply", () => HttpResponse.error()],
@@ -286,6 +328,7 @@ describe("education", () => {
   test.each([
     ["2015", "End date is less than or equal to start date"],
     ["20x6", "Please select end date "],
+    ["216", "Please select end date "],
     ["2016", null],
   ])("an edit with the end year %s", async (end, message) => {
     openOver(<EducationEditWidget editedEducation={stored} />, "EducationEditWidget");
@@ -317,7 +360,7 @@ describe("education", () => {
   });
 
   test.each([
-    ["success false", () => HttpResponse.json({ success: false, message: "no" })],
+    ["success false", () => HttpResponse.json({ success: false })],
     ["another status", () => new HttpResponse("x", { status: 500 })],
     ["a malformed body", () => new HttpResponse("<html>")],
   ])("%s keeps the form", async (_, r) => {

@@ -2,10 +2,8 @@ import AccountBalance from "@mui/icons-material/AccountBalance";
 import Add from "@mui/icons-material/Add";
 import Delete from "@mui/icons-material/Delete";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import Fab from "@mui/material/Fab";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -18,6 +16,7 @@ import { showAddressSearch } from "@/registration/address/AddressSearch";
 import { newSessionToken, PlaceApiProvider } from "@/registration/PlaceApiProvider";
 import { showAlert, showProgressDialog, showToast } from "@/toolkit/dialogs";
 import { showMonthYearWheel } from "@/toolkit/pickers";
+import { ButtonBase, Fab } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { useFormValidation } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";
@@ -335,7 +334,7 @@ export function TapField({
   hint: string;
   value: string;
   error?: string | null;
-  onTap(): void;
+  onTap(): unknown;
   onType?(v: string): void;
   adornment?: ReactNode;
 }) {
@@ -444,7 +443,8 @@ export function entryFields(idKey: string, id: string | undefined, rest: Fields)
 
 /**
  * Sends a career entry under the modal "Loading" dialog. Only a 200 reply whose `success` is true counts as
- * saved: the alert with its "ok" follows. Anything else keeps the form as it is, so it can be sent again.
+ * saved: the alert with its "ok" follows. A refusal shows its "message"; anything else keeps the form as it
+ * is, so it can be sent again.
  */
 export async function saveEntry(
   send: () => Promise<Outcome>,
@@ -456,6 +456,14 @@ export async function saveEntry(
   progress.close();
   if (o.kind !== "ok" || !o.success) {
     console.log(o.kind === "ok" ? o.message : o.kind === "transport" ? "no reply" : o.body);
+    // The service's reason, when it gives one, is the user's to read.
+    if (o.kind === "ok" && o.message !== "") {
+      const refusal = showAlert({
+        type: "warning",
+        title: o.message,
+        buttons: [{ label: "ok", onPress: () => refusal.close() }],
+      });
+    }
     return;
   }
   const alert = showAlert({
@@ -518,7 +526,7 @@ export function EntryFormPage({
 }
 
 /** The red full-width button under a form. */
-export function SaveButton({ onClick }: { onClick(): void }) {
+export function SaveButton({ onClick }: { onClick(): unknown }) {
   return (
     <ButtonBase
       onClick={onClick}

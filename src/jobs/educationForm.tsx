@@ -76,7 +76,8 @@ export function educationFields(v: Values, educationId?: string): Fields {
   });
 }
 
-const wholeNumber = (s: string) => /^\s*\d+\s*$/.test(s);
+// A year of four digits, the only form the service stores.
+const wholeNumber = (s: string) => /^\s*\d{4}\s*$/.test(s);
 
 /** End year after the start year; checked only while the start holds a year. */
 function endAfter(start: string): Validator {
@@ -134,7 +135,7 @@ export function EducationForm({ edited }: { edited?: JsonMap }) {
         hint="Ex. Tavoro University"
         value={v.school}
         error={form.errors.school}
-        onTap={() => void pickSchool()}
+        onTap={() => pickSchool()}
         adornment={<ArrowDropDown />}
       />
       <TapField
@@ -142,7 +143,7 @@ export function EducationForm({ edited }: { edited?: JsonMap }) {
         hint="Ex. Bachelor's"
         value={v.degree}
         error={form.errors.degree}
-        onTap={() => void pickDegree()}
+        onTap={() => pickDegree()}
         adornment={<ArrowDropDown />}
       />
       <TapField
@@ -150,14 +151,14 @@ export function EducationForm({ edited }: { edited?: JsonMap }) {
         hint="Ex. Business"
         value={v.field}
         error={form.errors.field}
-        onTap={() => void pickField()}
+        onTap={() => pickField()}
       />
       <TapField
         label="Start date *"
         hint="Start date"
         value={v.start}
         error={form.errors.start}
-        onTap={() => void pick("start")}
+        onTap={() => pick("start")}
         adornment={<CalendarMonth />}
       />
       <TapField
@@ -165,7 +166,7 @@ export function EducationForm({ edited }: { edited?: JsonMap }) {
         hint="End date (or expected)"
         value={v.end}
         error={form.errors.end}
-        onTap={() => void pick("end")}
+        onTap={() => pick("end")}
         onType={edited ? (end) => set({ end }) : undefined}
         adornment={<CalendarMonth />}
       />

@@ -12,7 +12,7 @@ import {
   sectorSecWidgetRoute,
 } from "@/registration/routes";
 import { nav, useRoute } from "@/toolkit/navigator";
-import { type FieldChecks, required } from "@/toolkit/validators";
+import { type FieldChecks, monthYear, requiredText } from "@/toolkit/validators";
 import { addposition } from "./api";
 import {
   EntryFormPage,
@@ -151,14 +151,16 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
 
   const addExperience = async () => {
     const checks: FieldChecks = {
-      company: [v.companyName, [required("Please select company")]],
-      role: [v.roleName, [required("Please select your job role")]],
-      employment: [v.employmentName, [required("Please select employment type")]],
-      location: [v.location, [required("Please select location ")]],
-      start: [v.start, [required("Please select start date ")]],
-      end: [v.end, [required("Please select end date ")]],
+      company: [v.companyName, [requiredText("Please select company")]],
+      role: [v.roleName, [requiredText("Please select your job role")]],
+      employment: [v.employmentName, [requiredText("Please select employment type")]],
+      location: [v.location, [requiredText("Please select location ")]],
+      start: [v.start, [requiredText("Please select start date ")]],
     };
-    if (v.sectorShown) checks.sector = [v.sectorName, [required("Please select your sector")]];
+    // A current role has no end; a typed end must be a month and year, as the picker writes it.
+    if (!v.current)
+      checks.end = [v.end, [requiredText("Please select end date "), monthYear("Please select end date ")]];
+    if (v.sectorShown) checks.sector = [v.sectorName, [requiredText("Please select your sector")]];
     if (!form.check(checks)) return;
     await saveEntry(
       () => addposition(positionFields(v, edited ? asText(edited.id) : undefined)),
@@ -178,7 +180,7 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
         hint="Ex. Tavoro"
         value={v.companyName}
         error={form.errors.company}
-        onTap={() => void pickCompany()}
+        onTap={() => pickCompany()}
         adornment={<ArrowDropDown />}
       />
       {v.sectorShown ? (
@@ -187,7 +189,7 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
           hint="Ex. Tourism"
           value={v.sectorName}
           error={form.errors.sector}
-          onTap={() => void pickSector()}
+          onTap={() => pickSector()}
         />
       ) : null}
       <TapField
@@ -195,14 +197,14 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
         hint="Ex. Retail sales manager"
         value={v.roleName}
         error={form.errors.role}
-        onTap={() => void pickRole()}
+        onTap={() => pickRole()}
       />
       <TapField
         label="Employment Type *"
         hint="Please select employment type"
         value={v.employmentName}
         error={form.errors.employment}
-        onTap={() => void pickEmployment()}
+        onTap={() => pickEmployment()}
         adornment={<ArrowDropDown />}
       />
       <TapField
@@ -210,7 +212,7 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
         hint="Ex. metro manila, Philippines"
         value={v.location}
         error={form.errors.location}
-        onTap={() => void chooseLocation()}
+        onTap={() => chooseLocation()}
       />
       <Box sx={{ mt: 1 }}>
         <FormControlLabel
@@ -229,7 +231,7 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
         hint="Start date"
         value={v.start}
         error={form.errors.start}
-        onTap={() => void pickStart()}
+        onTap={() => pickStart()}
         adornment={<CalendarMonth />}
       />
       <TapField
@@ -237,7 +239,7 @@ export function ExperienceForm({ edited }: { edited?: JsonMap }) {
         hint="End date"
         value={v.end}
         error={form.errors.end}
-        onTap={() => void pickEnd()}
+        onTap={() => pickEnd()}
         onType={v.current ? undefined : (end) => set({ end })}
         adornment={<CalendarMonth />}
       />

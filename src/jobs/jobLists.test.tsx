@@ -168,19 +168,22 @@ describe("the section's app bar and back", () => {
   });
 
   test.each([
-    ["2", ["HomePage", "BusinessHomePage"]],
-    ["1", ["HomePage", "HomePage"]],
-    ["3", ["HomePage", "HomePage"]],
-  ])("back as group %s replaces the section with a new home page", async (group, stack) => {
-    signIn(group, "0");
-    renderScreen(page("HomePage", <div />));
-    act(() => void nav.push(page("TavoroJobs", <TavoroJobs />)));
-    await screen.findByText("Barista");
-    await pressBack();
-    expect(screens()).toEqual(stack);
-    if (group !== "2")
-      expect(document.querySelector("[data-props]")).toHaveAttribute("data-props", '{"homeTabIndex":0}');
-  });
+    ["2", ["BusinessHomePage"]],
+    ["1", ["HomePage"]],
+    ["3", ["HomePage"]],
+  ])(
+    "back as group %s replaces the section and the home page beneath it with a new home page",
+    async (group, stack) => {
+      signIn(group, "0");
+      renderScreen(page("HomePage", <div />));
+      act(() => void nav.push(page("TavoroJobs", <TavoroJobs />)));
+      await screen.findByText("Barista");
+      await pressBack();
+      expect(screens()).toEqual(stack);
+      if (group !== "2")
+        expect(document.querySelector("[data-props]")).toHaveAttribute("data-props", '{"homeTabIndex":0}');
+    },
+  );
 });
 
 describe("the business's own jobs", () => {

@@ -1,13 +1,13 @@
 import AddCircle from "@mui/icons-material/AddCircle";
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { nav, type RouteSpec, useRoute } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 import { asset } from "@/widget/assets";
 
 /**

@@ -149,6 +149,25 @@ describe("SkillsNew", () => {
     ]);
   });
 
+  test("a double tap on Save sends one request; once it is answered, Save sends again", async () => {
+    const held: (() => void)[] = [];
+    addSkills = () =>
+      new Promise<Response>((resolve) =>
+        held.push(() => resolve(HttpResponse.json({ success: false, message: "no" }))),
+      ) as unknown as Response;
+    await open();
+    await user().dblClick(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(sent("addSkills")).toHaveLength(1));
+    expect(held).toHaveLength(1);
+    held[0]();
+    // Taps while the request still runs change nothing; the first after its answer sends again.
+    await waitFor(async () => {
+      await user().click(screen.getByRole("button", { name: "Save" }));
+      expect(sent("addSkills")).toHaveLength(2);
+    });
+    held[1]();
+  });
+
   test.each([
     ["success false", () => HttpResponse.json({ success: false, message: "no" })],
     ["another status", () => new HttpResponse("x", { status: 500 })],

@@ -1,10 +1,9 @@
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { asText, type JsonMap } from "@/core/text";
 import { useRoute } from "@/toolkit/navigator";
+import { ButtonBase, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 
 // A line the receipt expects as text; anything else is left blank rather than shown as "null".

@@ -4,10 +4,8 @@ import Favorite from "@mui/icons-material/Favorite";
 import LocalOffer from "@mui/icons-material/LocalOffer";
 import QrCode2 from "@mui/icons-material/QrCode2";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import Fab from "@mui/material/Fab";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
@@ -21,6 +19,7 @@ import {
 } from "@/profile/routes";
 import { showBottomSheet } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase, Fab } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { setStatusBar } from "@/widget/statusBar";
 import { getWalletProfile } from "./api";
@@ -142,7 +141,7 @@ function WalletCard({ first, own }: { first: JsonMap; own: JsonMap }) {
   );
 }
 
-function Row({ icon, title, onClick }: { icon: ReactNode; title: string; onClick(): void }) {
+function Row({ icon, title, onClick }: { icon: ReactNode; title: string; onClick(): unknown }) {
   return (
     <ButtonBase
       onClick={onClick}

@@ -1,18 +1,16 @@
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import SearchIcon from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { rewardCardData } from "@/core/rewardCardData";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
-import { businessHomePageRoute, homePageRoute } from "@/page/routes";
+import { returnHomeFromSection } from "@/page/sectionBack";
 import { child, getDatabase, ref, remove } from "@/platform/firebase/database";
 import { mainDataSearchRoute } from "@/search/routes";
 import { nav, useWillPop } from "@/toolkit/navigator";
+import { ButtonBase, Card, IconButton } from "@/toolkit/tapControls";
 import { useSettledTap } from "@/toolkit/taps";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
@@ -160,8 +158,7 @@ export function GetCategryItem({ category, categoryId }: { category: string; cat
 export function TavoroLoyalty({ pageTitle }: { pageTitle: string }) {
   const categories = useListRequest(getRewardCategory, 0);
   const onWillPop = () => {
-    if (session.currentUserGroupId === "2") void nav.pushReplacement(businessHomePageRoute());
-    else void nav.pushReplacement(homePageRoute({ homeTabIndex: 0 }));
+    returnHomeFromSection();
     return false;
   };
   useWillPop(onWillPop);

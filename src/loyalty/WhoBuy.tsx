@@ -3,7 +3,6 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import LocalActivity from "@mui/icons-material/LocalActivity";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useRef, useState } from "react";
 import type { Outcome } from "@/core/reply";
@@ -11,6 +10,7 @@ import { asText, isMap, type JsonMap } from "@/core/text";
 import { PullToRefresh, WindowedList } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { showDatePicker } from "@/toolkit/pickers";
+import { IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { MemberPicture } from "./LoyaltyViewBusiness";
@@ -68,12 +68,7 @@ function DatedList({
       {buildAppbar({
         title: <span style={{ color: "#fff" }}>{title}</span>,
         actions: [
-          <IconButton
-            key="d"
-            aria-label="Choose a date"
-            sx={{ color: "#fff" }}
-            onClick={() => void selectDate()}
-          >
+          <IconButton key="d" aria-label="Choose a date" sx={{ color: "#fff" }} onClick={() => selectDate()}>
             <CalendarMonth />
           </IconButton>,
         ],

@@ -1,10 +1,10 @@
 // The save area of the own-code panels and its "Save to gallery" row, which lies outside the saved picture.
 import SaveAlt from "@mui/icons-material/SaveAlt";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, type RefObject, useRef } from "react";
 import { savePngToGallery } from "@/platform/qrImage";
 import { showToast } from "@/toolkit/dialogs";
+import { ButtonBase } from "@/toolkit/tapControls";
 
 const toastStyle = { background: "#9E9E9E", fontSize: "16px" };
 
@@ -25,7 +25,7 @@ export function SavablePanel({ children }: { children: ReactNode }) {
       </Box>
       <Box sx={{ height: 30 }} />
       <Box sx={{ display: "flex", justifyContent: "center", pb: 3 }}>
-        <ButtonBase onClick={() => void capturePng(area)} sx={{ gap: "10px", p: 1 }}>
+        <ButtonBase onClick={() => capturePng(area)} sx={{ gap: "10px", p: 1 }}>
           <SaveAlt sx={{ fontSize: 18 }} />
           Save to gallery
         </ButtonBase>

@@ -1,12 +1,12 @@
 // What the two scanners share: the camera view with its cut-out, the guard that lets one code through at
 // a time, and the dialogs they show.
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { openQrScanner, pickAndDecodeQr, type QrScanController } from "@/platform/qrScanner";
 import { showAlert, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { readScanResult, tryAgain } from "./qrRecords";
 
 /** The overlay's square: 150 on a screen narrower or lower than 400, else 300. */
@@ -199,7 +199,7 @@ export function QrCameraView({
       {children}
       {refused ? (
         <ButtonBase
-          onClick={() => void pick()}
+          onClick={() => pick()}
           sx={{
             position: "absolute",
             left: "50%",

@@ -65,7 +65,10 @@ test.each([
   useFakeTimers();
   await fill();
   stallFirebase("storage", true);
-  scriptPicks(new File([new Uint8Array(size)], "IMG_0001.jpg", { type: "image/jpeg" }));
+  // A JPEG's first bytes, so the picker takes it for a picture.
+  const bytes = new Uint8Array(size);
+  bytes.set([0xff, 0xd8, 0xff]);
+  scriptPicks(new File([bytes], "IMG_0001.jpg", { type: "image/jpeg" }));
   await user().click(screen.getByRole("button", { name: "Cover camera" }));
   expect(screen.getByText("Please wait while your profile is uploading...")).toBeInTheDocument();
   await advance(limit - 1);

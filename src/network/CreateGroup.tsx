@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import Radio from "@mui/material/Radio";
 import TextField from "@mui/material/TextField";
@@ -13,6 +12,7 @@ import { searchPlace } from "@/profile/placeSearch";
 import type { Place } from "@/registration/PlaceApiProvider";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { useRoute } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import { tryAgainAlert } from "./feed";
@@ -100,7 +100,8 @@ export function CreateGroup() {
 
   const submitGroup = async () => {
     const found: Partial<Record<Field, string>> = {};
-    for (const f of fields) if (values[f.key] === "") found[f.key] = f.empty;
+    // Blanks alone leave a field empty.
+    for (const f of fields) if (values[f.key].trim() === "") found[f.key] = f.empty;
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const loading = showProgressDialog("Loading");
@@ -178,16 +179,12 @@ export function CreateGroup() {
           >
             {cover ? null : "Cover Photo"}
           </Box>
-          <GroupCameraButton
-            label="Cover camera"
-            onTap={() => void getCoverPhoto()}
-            at={{ top: 8, right: 8 }}
-          />
+          <GroupCameraButton label="Cover camera" onTap={() => getCoverPhoto()} at={{ top: 8, right: 8 }} />
           <GroupPictureCircle
             top={80}
             src={picture}
             word={!picture}
-            camera={{ label: "Picture camera", onTap: () => void getImage() }}
+            camera={{ label: "Picture camera", onTap: () => getImage() }}
             marker={{ "data-picture": picture ? "set" : "none" }}
           />
         </Box>
@@ -267,7 +264,7 @@ export function CreateGroup() {
       <Box sx={{ borderTop: "1px solid #e0e0e0", p: "10px" }}>
         <Button
           fullWidth
-          onClick={() => void submitGroup()}
+          onClick={() => submitGroup()}
           sx={{
             bgcolor: brandRed,
             color: "#fff",

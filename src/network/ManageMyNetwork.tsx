@@ -2,7 +2,6 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import Group from "@mui/icons-material/Group";
 import PersonAdd from "@mui/icons-material/PersonAdd";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useReducer, useState } from "react";
@@ -13,6 +12,7 @@ import { homePageRoute } from "@/page/routes";
 import { profileviewWidgetRoute } from "@/profile/routes";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { appBarGlobal } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { getIfollow, getprofile } from "./api";
@@ -57,7 +57,17 @@ export async function checkIfFullyVerify(dialog: { close(): void }): Promise<voi
     });
 }
 
-function Tile({ icon, label, end, onTap }: { icon: ReactNode; label: string; end: string; onTap(): void }) {
+function Tile({
+  icon,
+  label,
+  end,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  end: string;
+  onTap(): unknown;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -97,10 +107,10 @@ export function ManageMyNetwork({ groupCount }: { groupCount: string }) {
         icon={<PersonAdd />}
         label="People I Follow"
         end={asText(session.currentUserProfile?.following)}
-        onTap={() => void tap("follow")}
+        onTap={() => tap("follow")}
       />
       <Divider />
-      <Tile icon={<Group />} label="Group" end={groupCount} onTap={() => void tap("group")} />
+      <Tile icon={<Group />} label="Group" end={groupCount} onTap={() => tap("group")} />
       <Divider />
     </Box>
   );

@@ -1,7 +1,5 @@
 import Add from "@mui/icons-material/Add";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
@@ -11,6 +9,7 @@ import { asText, type JsonMap } from "@/core/text";
 import { safeHttpUrl } from "@/platform/browser";
 import { collection, onSnapshot, orderBy, query } from "@/platform/firebase/firestore";
 import { nav, useRoute } from "@/toolkit/navigator";
+import { Button, ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal, buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
@@ -53,15 +52,16 @@ function ListSlot({ group }: { group: JsonMap }) {
   );
 }
 
-function Row({ group, slot, onTap }: { group: FeedDoc; slot: ReactNode; onTap(): void }) {
+function Row({ group, slot, onTap }: { group: FeedDoc; slot: ReactNode; onTap(): unknown }) {
   return (
     <ButtonBase
       data-group-row={group.id}
       onClick={onTap}
       sx={{ display: "flex", width: "100%", justifyContent: "flex-start", gap: 2, p: 1, bgcolor: "#fff" }}
     >
-      {slot}
-      <Box sx={{ textAlign: "left" }}>
+      {/* A long name wraps beside the picture; the picture keeps its size. */}
+      <Box sx={{ flexShrink: 0, display: "flex" }}>{slot}</Box>
+      <Box sx={{ textAlign: "left", minWidth: 0 }}>
         <Typography>{asText(group.data.group_name)}</Typography>
         <Typography sx={{ fontSize: 12, color: "#757575" }}>{asText(group.data.group_about)}</Typography>
       </Box>

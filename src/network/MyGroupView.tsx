@@ -1,7 +1,5 @@
 import Groups from "@mui/icons-material/Groups";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useReducer, useRef, useState } from "react";
@@ -24,6 +22,7 @@ import {
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { WindowedList } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
+import { Button, ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { CreatePostButton, createPostClearance } from "@/widget/CreatePostButton";
 import { getwordpressSocialGroup, updateMyGroup, uploadImage } from "./api";
@@ -187,7 +186,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
                 {manager ? (
                   <GroupCameraButton
                     label="Change cover"
-                    onTap={() => void getCoverPhoto()}
+                    onTap={() => getCoverPhoto()}
                     at={{ top: 8, right: 8 }}
                   />
                 ) : null}
@@ -195,7 +194,7 @@ export function MyGroupView({ groupId }: { groupId: string }) {
                   top={140}
                   src={safeHttpUrl(shownPicture) ?? undefined}
                   word={asText(record?.image) === "null" && !newPicture}
-                  camera={manager ? { label: "Change picture", onTap: () => void getImage() } : undefined}
+                  camera={manager ? { label: "Change picture", onTap: () => getImage() } : undefined}
                   marker={{ "data-group-picture": "" }}
                 />
               </Box>

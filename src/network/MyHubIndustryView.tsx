@@ -1,8 +1,6 @@
 import Search from "@mui/icons-material/Search";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
 import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
@@ -18,6 +16,7 @@ import { collection, doc, setDoc, Timestamp } from "@/platform/firebase/firestor
 import { profileviewWidgetRoute } from "@/profile/routes";
 import { showAlert } from "@/toolkit/dialogs";
 import { nav, useRoute } from "@/toolkit/navigator";
+import { Button, ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { addinvitegroup, posttoprankGroupNew } from "./api";
@@ -123,7 +122,7 @@ export function MyHubIndustryView({ groupId }: { groupId: string }) {
           <Button
             key="invite"
             disabled={!enabled}
-            onClick={() => void addInvited()}
+            onClick={() => addInvited()}
             sx={{ color: "#fff", "&.Mui-disabled": { color: "#9e9e9e" } }}
           >
             Invite

@@ -1,8 +1,6 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef } from "react";
 import { db } from "@/core/db";
@@ -11,6 +9,7 @@ import { asText } from "@/core/text";
 import { collection, getDocs, query, where } from "@/platform/firebase/firestore";
 import { mainDataSearchRoute } from "@/search/routes";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import {

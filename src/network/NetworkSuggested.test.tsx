@@ -85,6 +85,12 @@ describe("strips", () => {
     expect(document.querySelector('[data-person-card="7"] [data-cover]')?.getAttribute("data-cover")).toBe(
       "asset",
     );
+    // A button centres its content: the card lays it out as a column from its top, so covers line up.
+    expect(document.querySelector('[data-person-card="7"] button')).toHaveStyle({
+      display: "flex",
+      flexDirection: "column",
+      justifyContent: "flex-start",
+    });
     await user().click(cards[0]);
     await waitFor(() => expect(topScreen()).toBe("ProfileviewWidget"));
   });

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
@@ -9,6 +8,7 @@ import { asText, isMap, type JsonMap } from "@/core/text";
 import { safeHttpUrl } from "@/platform/browser";
 import { profileviewWidgetRoute } from "@/profile/routes";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import { getAllRankIndustryNew, getSuggestedIndustry } from "./api";
@@ -88,7 +88,16 @@ export function PersonCard({ row, header, small }: { row: SuggestionRow; header:
     <Card data-person-card={asText(row.member_id)} sx={{ borderRadius: "5px", aspectRatio: "6 / 7" }}>
       <ButtonBase
         onClick={() => void nav.push(profileviewWidgetRoute(asText(row.member_id), ""))}
-        sx={{ display: "block", width: "100%", height: "100%", textAlign: "center" }}
+        sx={{
+          // A button centres its content vertically: a column from the top keeps the cover at the card's top.
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "flex-start",
+          alignItems: "stretch",
+          width: "100%",
+          height: "100%",
+          textAlign: "center",
+        }}
       >
         <Box sx={{ position: "relative", height: header }}>
           <Box

@@ -1,15 +1,13 @@
 import AddCircleOutline from "@mui/icons-material/AddCircleOutlined";
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { useState } from "react";
-import { session } from "@/core/session";
-import { asText } from "@/core/text";
 import { myPostNewRoute } from "@/hub/routes";
-import { businessHomePageRoute, homePageRoute } from "@/page/routes";
+import { returnHomeFromSection } from "@/page/sectionBack";
 import { mainDataSearchRoute } from "@/search/routes";
 import { nav, useWillPop } from "@/toolkit/navigator";
 import { SwipeTabs } from "@/toolkit/SwipeTabs";
+import { IconButton } from "@/toolkit/tapControls";
 import { appBarGlobal } from "@/widget/appBars";
 import { TavoroHubSocialNew } from "./TavoroHubSocialNew";
 import { TavoroHubWidget } from "./TavoroHubWidget";
@@ -19,11 +17,7 @@ export function TavoroHub() {
   const [index, setIndex] = useState(0);
   // Back leaves the hub for a fresh home page, never to what lay beneath.
   useWillPop(() => {
-    void nav.pushReplacement(
-      asText(session.currentUserGroupId) === "2"
-        ? businessHomePageRoute()
-        : homePageRoute({ homeTabIndex: 0 }),
-    );
+    returnHomeFromSection();
     return false;
   });
   return (

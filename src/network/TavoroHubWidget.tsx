@@ -5,8 +5,6 @@ import ThumbUp from "@mui/icons-material/ThumbUp";
 import ThumbUpOutlined from "@mui/icons-material/ThumbUpOutlined";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
@@ -18,11 +16,12 @@ import { removePostLike } from "@/hub/api";
 import { myPostRoute } from "@/hub/routes";
 import { HubSharePostView } from "@/hub/siteCards";
 import { VideoPlayerRemote } from "@/hub/VideoPlayerRemote";
-import { safeHttpUrl } from "@/platform/browser";
+import { safeHttpUrl, webLink } from "@/platform/browser";
 import { shareText } from "@/platform/share";
 import { showBottomSheet } from "@/toolkit/dialogs";
 import { WindowedList } from "@/toolkit/lists";
 import { nav, page } from "@/toolkit/navigator";
+import { Button, ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { LoadingDots } from "@/widget/LoadingDots";
 import { addPostLike, getPostComment, getwordpress } from "./api";
@@ -159,7 +158,7 @@ function textButtonLike(liked: boolean, postId: string, reload: () => void) {
   return (
     <Button
       data-like={liked ? "on" : "off"}
-      onClick={() => void tap()}
+      onClick={() => tap()}
       startIcon={liked ? <ThumbUp /> : <ThumbUpOutlined />}
       sx={{ color, textTransform: "none" }}
     >
@@ -171,7 +170,7 @@ function textButtonLike(liked: boolean, postId: string, reload: () => void) {
 function textButtonComment(postId: string, count: string) {
   return (
     <Button
-      onClick={() => void bttmModalSheet(postId, count)}
+      onClick={() => bttmModalSheet(postId, count)}
       startIcon={<ChatBubbleOutline />}
       sx={{ color: grey, textTransform: "none" }}
     >
@@ -220,7 +219,7 @@ function MemberPost({ post, reload }: { post: JsonMap; reload: () => void }) {
   const body = bodyOf(post);
   const k = counterParts(post, body);
   const like = asText(post.post_like);
-  const openComments = () => void bttmModalSheet(postId, k.comments);
+  const openComments = () => bttmModalSheet(postId, k.comments);
   let content: ReactNode = null;
   if (body === "picture") {
     const src = safeHttpUrl(asText(post.thumbnail_url));
@@ -280,7 +279,7 @@ function MemberPost({ post, reload }: { post: JsonMap; reload: () => void }) {
 }
 
 function openArticle(guid: string, title: string) {
-  const url = safeHttpUrl(guid);
+  const url = webLink(guid);
   if (url) void nav.push(page("ArticleWebView", <ArticleWebView url={url} title={title} />));
 }
 
@@ -321,7 +320,7 @@ function Article({ post }: { post: JsonMap }) {
       </ButtonBase>
       <Box sx={{ display: "flex" }}>
         <Button
-          onClick={() => void shareText(`${title} ${guid}`, title)}
+          onClick={() => shareText(`${title} ${guid}`, title)}
           startIcon={<Reply sx={{ transform: "scaleX(-1)" }} />}
           sx={{ color: grey, textTransform: "none" }}
         >

@@ -1,14 +1,13 @@
 import CameraAlt from "@mui/icons-material/CameraAlt";
 import Photo from "@mui/icons-material/Photo";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { getDownloadURL, getStorage, ref, uploadBytes } from "@/platform/firebase/storage";
 import { fileToDataUrl, type PickSource, pickImage } from "@/platform/imagePicker";
 import { showBottomSheet } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 
 export const pickGroupPicture = (source: PickSource) =>
@@ -66,7 +65,7 @@ export function GroupCameraButton({
   small,
 }: {
   label: string;
-  onTap(): void;
+  onTap(): unknown;
   at: { top: number; left?: number; right?: number };
   small?: boolean;
 }) {
@@ -91,7 +90,7 @@ export function GroupPictureCircle({
   top: number;
   src: string | undefined;
   word: boolean;
-  camera?: { label: string; onTap(): void };
+  camera?: { label: string; onTap(): unknown };
   /** The data attribute that tells the circle apart in tests. */
   marker: Record<`data-${string}`, string>;
 }) {

@@ -56,6 +56,18 @@ describe("create a group", () => {
     expect(firestoreWrites()).toEqual([]);
   });
 
+  test("a name, about text or rules of blanks alone counts as empty", async () => {
+    openAbove("CreateGroup", <CreateGroup />);
+    for (const label of ["Group Name *", "About this group *", "Group rules"]) {
+      await user().click(screen.getByLabelText(label));
+      await user().paste(" \n ");
+    }
+    await user().click(screen.getByRole("button", { name: "Save" }));
+    for (const m of ["Please enter Group Name", "Please enter About this group", "Please enter Group rules"])
+      expect(screen.getByText(m)).toBeInTheDocument();
+    expect(firestoreWrites()).toEqual([]);
+  });
+
   async function fill() {
     openAbove("CreateGroup", <CreateGroup />);
     await user().type(screen.getByLabelText("Group Name *"), "Baristas");

@@ -53,6 +53,17 @@ test("SUBMIT stays grey until six digits are in; editing again greys it; the las
   expect(await requests()[0].body).toBe("code=123459&user_id=103");
 });
 
+test("a code typed over the boxes from the first is sent whole", async () => {
+  server.use(http.post(apiPath("activateRegistrationCode"), () => HttpResponse.json({ success: true })));
+  renderScreen(<AccountActivation />);
+  await typeCode("000000");
+  await typeCode("123456");
+  expect(shownCode()).toBe("123456");
+  await user().click(screen.getByRole("button", { name: "SUBMIT" }));
+  await waitFor(() => expect(requests()).toHaveLength(1));
+  expect(await requests()[0].body).toBe("code=123456&user_id=103");
+});
+
 test("a success shows Congratulations! over the dialog; Proceed to login leaves only a fresh login page", async () => {
   server.use(http.post(apiPath("activateRegistrationCode"), () => HttpResponse.json({ success: true })));
   renderScreen(<AccountActivation />);

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
@@ -9,6 +8,7 @@ import { ResetPasswordVerification } from "@/page/ResetPasswordVerification";
 import { tryAgain } from "@/page/requestFlow";
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { emailAddress, required, useFormValidation } from "@/toolkit/validators";
 import { FormPage } from "@/widget/FormPage";

@@ -104,6 +104,47 @@ test("back shows the exit dialog, which back does not close; Cancel returns, Yes
   expect(exitCount()).toBe(1);
 });
 
+/** Waits until every home page opened so far has had its no-internet page come and go. */
+function reconnects() {
+  const seen = new Set<number>();
+  const stop = nav.subscribe(() => {
+    for (const r of nav.stack()) if (r.name === "NointernetConnection") seen.add(r.id);
+  });
+  return async (homes: number) => {
+    await waitFor(() => expect(seen.size).toBe(homes));
+    await waitFor(() => expect(screens()).not.toContain("NointernetConnection"));
+    stop();
+  };
+}
+
+test.each([
+  ["alone on the stack", [] as string[]],
+  ["above the splash page and a dialog", ["Splashscreen", "SectionAdvertDialog"]],
+])("a home page %s is the root: back asks to exit", async (_l, beneath) => {
+  const settled = reconnects();
+  renderScreen(beneath.length ? page(beneath[0], <div />) : page("HomePage", <HomePage />));
+  if (beneath.length) {
+    act(() => void nav.push({ name: beneath[1], kind: "dialog", element: <div /> }));
+    act(() => void nav.push(page("HomePage", <HomePage />)));
+  }
+  await settled(1);
+  expect(topScreen()).toBe("HomePage");
+  expect(await pressBack()).toBe("refused");
+  expect(screen.getByRole("alertdialog", { name: "Exit" })).toBeInTheDocument();
+});
+
+test("a home page pushed above other pages goes back to them, with no exit dialog", async () => {
+  const settled = reconnects();
+  renderScreen(page("Splashscreen", <div />));
+  act(() => void nav.push(page("HomePage", <HomePage />)));
+  act(() => void nav.push(page("RankingPerIndustry", <div>ranking</div>)));
+  act(() => void nav.push(page("HomePage", <HomePage profileTabIndex={4} />)));
+  await settled(2);
+  expect(await pressBack()).toBe("popped");
+  expect(screens()).toEqual(["Splashscreen", "HomePage", "RankingPerIndustry"]);
+  expect(screen.queryByRole("alertdialog", { name: "Exit" })).not.toBeInTheDocument();
+});
+
 describe("winner pop-up", () => {
   test("a standard member sees it three seconds after the page opens; Remind me later clears it for the run", async () => {
     useFakeTimers();

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { Fragment, useEffect, useRef, useState } from "react";
 import { db } from "@/core/db";
@@ -14,6 +13,7 @@ import { getAuth, onAuthStateChanged } from "@/platform/firebase/auth";
 import { disableNetwork } from "@/platform/firebase/firestore";
 import { employeeUpgradeWidgetRoute } from "@/profile/routes";
 import { dialog, nav, page, useRoute, useWillPop } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 import { BottomNavigation, TabItem } from "@/widget/TabItem";
@@ -87,6 +87,17 @@ function startTab(p: HomePageProps): { tab: TabItem; index: number } {
   return start;
 }
 
+/** The home page the app stands on: the nearest page beneath it, if any, is the splash page that opened it. */
+function isRootHomePage(id: number): boolean {
+  const stack = nav.stack();
+  const at = stack.findIndex((r) => r.id === id);
+  const pageBeneath = stack
+    .slice(0, Math.max(at, 0))
+    .reverse()
+    .find((r) => r.kind === "page");
+  return pageBeneath === undefined || pageBeneath.name === "Splashscreen";
+}
+
 /** The personal home page: the selected tab's page over the bottom bar. */
 export function HomePage(props: HomePageProps) {
   const [start] = useState(() => startTab(props));
@@ -95,7 +106,10 @@ export function HomePage(props: HomePageProps) {
   const alive = useRef(true);
   const started = useRef(false);
 
+  const route = useRoute();
   useWillPop(() => {
+    // Pushed above other pages (one's own row of a ranking), back returns to them; only the root asks to exit.
+    if (!isRootHomePage(route.id)) return true;
     showExitDialog();
     return false;
   });

@@ -3,7 +3,6 @@ import Search from "@mui/icons-material/Search";
 import AppBar from "@mui/material/AppBar";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import { Component, type ReactNode, useEffect, useState } from "react";
 import { db } from "@/core/db";
@@ -27,6 +26,7 @@ import {
 import { ToprankWidget } from "@/ranking/ToprankWidget";
 import { mainDataSearchRoute } from "@/search/routes";
 import { nav } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 import { setStatusBar } from "@/widget/statusBar";

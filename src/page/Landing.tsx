@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { loginPageRoute, registrationWelcomeRoute } from "@/page/routes";
 import { showAlert, showBottomSheet } from "@/toolkit/dialogs";
 import { exitApp, nav, useWillPop } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { setStatusBar } from "@/widget/statusBar";
 

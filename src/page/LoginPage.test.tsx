@@ -104,6 +104,7 @@ test("a reply without a picture leaves the picture as the text null", async () =
 
 test.each([
   ["success false", () => HttpResponse.json({ success: false, message: "no" })],
+  ['success as the text "true"', () => HttpResponse.json(loginReply({}, { success: "true" }))],
   ["status 500", () => new HttpResponse("down", { status: 500 })],
 ])(
   "%s: three seconds later the dialog closes and Oops! shows; the fields keep their text",

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -17,6 +16,7 @@ import { useLater } from "@/page/useLater";
 import { getPreferences } from "@/platform/preferences";
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 import { PasswordToggle } from "@/widget/PasswordToggle";
@@ -80,7 +80,7 @@ export function LoginPage() {
 
   const onLogin = () => {
     const dialog = showProgressDialog("Loading...");
-    void userlogin(dialog);
+    return userlogin(dialog);
   };
 
   return (

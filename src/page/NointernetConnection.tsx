@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { useEffect, useRef } from "react";
 import { db } from "@/core/db";
 import { showExitDialog } from "@/page/exitDialog";
 import { enableNetwork } from "@/platform/firebase/firestore";
 import { nav, useRoute, useWillPop } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 

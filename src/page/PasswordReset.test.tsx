@@ -108,6 +108,20 @@ describe("ResetPasswordVerification", () => {
     ]);
   });
 
+  test("a code typed over the boxes from the first is sent whole", async () => {
+    server.use(
+      http.post(apiPath("checkForgotPasswordVerificationCode"), () => HttpResponse.json({ success: true })),
+    );
+    renderIt();
+    await typeCode("000000");
+    await typeCode("654321");
+    await user().click(screen.getByRole("button", { name: "Verify" }));
+    await waitFor(() => expect(screens()).toEqual(["ResetPasswordVerification", "ResetPassword"]));
+    expect(await bodies()).toEqual([
+      "checkForgotPasswordVerificationCode email=a%40b.co&user_id=7&code=654321",
+    ]);
+  });
+
   test("a refused code shows Oops! after three seconds", async () => {
     useFakeTimers();
     server.use(

@@ -1,4 +1,3 @@
-import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
@@ -8,6 +7,7 @@ import { loginPageRoute } from "@/page/routes";
 import { useLater } from "@/page/useLater";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { minLength, required, useFormValidation } from "@/toolkit/validators";
 import { FormPage } from "@/widget/FormPage";
 import { PasswordToggle } from "@/widget/PasswordToggle";

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
@@ -14,6 +13,7 @@ import { accountActivationRoute, businessHomePageRoute, homePageRoute } from "@/
 import { collection, getDocs, orderBy, query } from "@/platform/firebase/firestore";
 import { getPreferences } from "@/platform/preferences";
 import { nav, page } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 import { SliderPage } from "@/widget/SliderPage";

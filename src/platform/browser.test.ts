@@ -1,7 +1,42 @@
+import { linkCases } from "@test/linkCases";
 import { settings } from "@/core/settings";
-import { launchedUrls, launchUrl, openInWebView, safeHttpUrl } from "@/platform/browser";
+import {
+  launchedUrls,
+  launchMail,
+  launchUrl,
+  mailLink,
+  openInWebView,
+  resetBrowser,
+  safeHttpUrl,
+  webLink,
+} from "@/platform/browser";
 
-describe("links", () => {
+describe("the link rule", () => {
+  test.each(linkCases)("%s", async (_l, text, opens) => {
+    expect(webLink(text())).toBe(opens());
+    resetBrowser();
+    expect(await launchUrl(text())).toBe(opens() !== null);
+    expect(launchedUrls()).toEqual(opens() === null ? [] : [opens()]);
+    expect(openInWebView(text(), "Site").url).toBe(opens());
+  });
+
+  test.each([
+    ["host@example.com", "mailto:host@example.com"],
+    ["mailto:first.last@mail.example.co.uk", "mailto:first.last@mail.example.co.uk"],
+    ["host@example.com?subject=x", null],
+    ["host@example.com&cc=other@example.com", null],
+    ["two@example.com three@example.com", null],
+    ["host@localhost", null],
+    ["@example.com", null],
+    ["www.lumentech.com", null],
+  ])("the e-mail address %s opens %s", async (text, opens) => {
+    expect(mailLink(text)).toBe(opens);
+    expect(await launchMail(text)).toBe(opens !== null);
+    expect(launchedUrls()).toEqual(opens === null ? [] : [opens]);
+  });
+});
+
+describe("media sources", () => {
   it.each([
     ["https://tavoro.example/a?b=1", "https://tavoro.example/a?b=1"],
     ["http://tavoro.example", "http://tavoro.example/"],

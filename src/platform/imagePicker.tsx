@@ -2,13 +2,14 @@
 // to a locked frame (react-easy-crop, whose code loads only when a cropper is shown) and an optional scale-down,
 // both drawn to a canvas. Under tests scripted picks and crops stand in for the user, and every pick is logged.
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useState } from "react";
 import type { Area } from "react-easy-crop";
 import { settings } from "@/core/settings";
+import { showSnackBar } from "@/toolkit/dialogs";
 import { nav, page, useRoute } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 
 const Cropper = lazy(() => import("react-easy-crop"));
 
@@ -48,16 +49,43 @@ const picks: (File | null)[] = [];
 const crops: (File | null)[] = [];
 const requested: PickRequest[] = [];
 
-/** A photo, cropped and scaled as asked; null when the user cancels the pick or the crop. */
+/** The text shown when a picked file is no picture. */
+export const NOT_A_PICTURE = "The file is not a picture";
+
+/** Whether the file's first bytes are those of a JPEG, PNG, GIF or WebP picture (what the service stores). */
+export async function isPictureFile(file: Blob): Promise<boolean> {
+  let b: Uint8Array;
+  try {
+    b = new Uint8Array(await file.slice(0, 12).arrayBuffer());
+  } catch {
+    return false;
+  }
+  const text = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return true;
+  if (b.length >= 8 && b[0] === 0x89 && text(1, 4) === "PNG") return true;
+  if (b.length >= 6 && text(0, 4) === "GIF8") return true;
+  return b.length >= 12 && text(0, 4) === "RIFF" && text(8, 12) === "WEBP";
+}
+
+/** A picked file that is no picture is refused with a word, and nothing goes on with it. */
+function refuseNonPicture(): null {
+  showSnackBar(NOT_A_PICTURE);
+  return null;
+}
+
+/** A photo, cropped and scaled as asked; null when the user cancels the pick or the crop, or picks no picture. */
 export async function pickImage(options: ImagePickOptions): Promise<File | null> {
   if (settings.portMode === "memory") {
     requested.push({ kind: "image", options });
     const picked = picks.shift() ?? null;
-    if (!picked || !options.crop) return picked;
+    if (!picked) return null;
+    if (!(await isPictureFile(picked))) return refuseNonPicture();
+    if (!options.crop) return picked;
     return crops.length > 0 ? (crops.shift() ?? null) : picked;
   }
   const file = await chooseFile("image/*", options.source);
   if (!file) return null;
+  if (!(await isPictureFile(file))) return refuseNonPicture();
   if (options.crop) return cropImage(file, options.crop, options);
   if (!options.maxWidth && !options.maxHeight) return file;
   try {
@@ -174,9 +202,12 @@ async function drawToFile(
 async function cropImage(file: File, frame: CropFrame, o: ImagePickOptions): Promise<File | null> {
   const src = URL.createObjectURL(file);
   try {
+    // A picture the browser cannot draw would leave the cropper black: it is refused before.
+    const img = await loadImage(src).catch(() => null);
+    if (!img) return refuseNonPicture();
     const area = await nav.push<Area | null>(page("ImageCropper", <ImageCropper src={src} frame={frame} />));
     if (!area) return null;
-    return await drawToFile(await loadImage(src), area, o, `image_cropper_${Date.now()}`);
+    return await drawToFile(img, area, o, `image_cropper_${Date.now()}`);
   } catch {
     return null;
   } finally {

@@ -1,6 +1,6 @@
 // Downloads a linked page for its preview. A browser may not read other sites' pages, so on the stand-in
 // the page comes through its fetch endpoint, which reaches public addresses only; under tests, fixtures.
-import { mainRoot } from "@/core/CallApi";
+import { mainRoot, withCredentials } from "@/core/CallApi";
 import { settings } from "@/core/settings";
 
 export interface FetchedPage {
@@ -21,9 +21,9 @@ export async function fetchPage(url: string): Promise<FetchedPage> {
     if (page instanceof Error) throw page;
     return { url, html: page };
   }
-  const res = await fetch(`${mainRoot()}fetchLinkPreview?url=${encodeURIComponent(url)}`, {
-    credentials: "omit",
-  });
+  const address = `${mainRoot()}fetchLinkPreview?url=${encodeURIComponent(url)}`;
+  // the stand-in fetches pages only for a signed-in account
+  const res = await fetch(address, withCredentials(address, {}));
   const body = (await res.json().catch(() => null)) as {
     success?: unknown;
     url?: unknown;

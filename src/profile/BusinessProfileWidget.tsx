@@ -12,7 +12,6 @@ import Redeem from "@mui/icons-material/Redeem";
 import Settings from "@mui/icons-material/Settings";
 import Work from "@mui/icons-material/Work";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { type ProfileRecord, session } from "@/core/session";
@@ -29,6 +28,7 @@ import { rankAndFeedbackRoute } from "@/ranking/routes";
 import { yourSubBusinessRoute } from "@/registration/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
+import { IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import {
   AmberBadge,

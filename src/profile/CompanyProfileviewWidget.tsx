@@ -1,17 +1,14 @@
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import ConfirmationNumber from "@mui/icons-material/ConfirmationNumber";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import { updateNotificationByUserId } from "@/core/databaseServices";
 import { session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
 import { rewardPerCompanyViewRoute } from "@/loyalty/routes";
 import { homePageRoute } from "@/page/routes";
-import { launchUrl } from "@/platform/browser";
+import { launchUrl, webLink } from "@/platform/browser";
 import {
   companyRankingReviewsRoute,
   companyRatingAndCommentsRoute,
@@ -19,12 +16,14 @@ import {
 } from "@/ranking/routes";
 import { nav } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
+import { ButtonBase, IconButton, ListItemButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { getBusinessPage, getProfileOf } from "./api";
 import { alertOk, profileRecordOf, replaceAlert } from "./gate";
 import {
   Chip,
   CountsRow,
+  CoverBackButton,
   CoverHeader,
   FollowButton,
   followActions,
@@ -60,13 +59,21 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
 
   if (state.kind === "loading")
     return (
-      <Box sx={{ height: "100%", display: "grid", placeItems: "center", bgcolor: "#fff" }}>
+      <Box
+        data-load="loading"
+        sx={{ height: "100%", display: "grid", placeItems: "center", bgcolor: "#fff", position: "relative" }}
+      >
+        <CoverBackButton />
         <CircularProgress sx={{ color: brandRed }} aria-label="Loading" />
       </Box>
     );
   if (state.kind === "failed")
     return (
-      <Box sx={{ height: "100%", display: "grid", placeItems: "center", bgcolor: "#fff" }}>
+      <Box
+        data-load="failed"
+        sx={{ height: "100%", display: "grid", placeItems: "center", bgcolor: "#fff", position: "relative" }}
+      >
+        <CoverBackButton />
         <Typography>No data</Typography>
       </Box>
     );
@@ -79,7 +86,7 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
   const ownerId = asText(p.user_id);
 
   const tapFollow = () => {
-    if (isFollowed) return openUnfollowSheet((close) => void unFollow(close));
+    if (isFollowed) return openUnfollowSheet((close) => unFollow(close));
     if (signedInGroup === "3") {
       // A guest may not follow: the same answer as the members' gate gives a guest.
       const a = alertOk("Please upgrade your account to fully activate MyTavoro features.", () =>
@@ -87,7 +94,8 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
       );
       return;
     }
-    if (!isGuestRecord) void addFollow();
+    // The button takes no tap while the request runs.
+    if (!isGuestRecord) return addFollow();
   };
   const openRating = () => {
     // The form reads the business on screen, whatever load finished last.
@@ -160,8 +168,11 @@ export function CompanyProfileviewWidget({ businessUserId }: { businessUserId: u
               <td data-website="">
                 {website === "null" ? (
                   "N/A"
+                ) : webLink(website) === null ? (
+                  // Not an address that opens anything: shown as written, not as a link.
+                  website
                 ) : (
-                  <ButtonBase onClick={() => void launchUrl(website)} sx={{ color: "#1976D2" }}>
+                  <ButtonBase onClick={() => launchUrl(website)} sx={{ color: "#1976D2" }}>
                     {website}
                   </ButtonBase>
                 )}

@@ -1,9 +1,7 @@
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Radio from "@mui/material/Radio";
 import Typography from "@mui/material/Typography";
@@ -11,6 +9,7 @@ import { useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { DialogBox } from "@/toolkit/dialogs";
 import { dialog, nav, useRoute, useWillPop } from "@/toolkit/navigator";
+import { Button, ListItemButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import { deleteAccount, logoutMe } from "./api";
@@ -104,7 +103,7 @@ function FinalDialog({ done, text }: { done: boolean; text: string }) {
           <ErrorOutline sx={{ color: "#FFA000", fontSize: 64 }} />
         )}
         <Typography sx={{ mt: 1 }}>{text}</Typography>
-        <Button variant="contained" sx={{ mt: 2, bgcolor: brandRed }} onClick={() => void ok()}>
+        <Button variant="contained" sx={{ mt: 2, bgcolor: brandRed }} onClick={() => ok()}>
           Ok
         </Button>
       </Box>

@@ -108,7 +108,7 @@ export function EditIntroCompanyWidget() {
         value={v.industryTitle}
         hint="Eg. Hospitality"
         error={e.industry}
-        onTap={() => void pickIndustry()}
+        onTap={() => pickIndustry()}
       />
       <FieldLabel text="Sector *" />
       <TapField
@@ -116,7 +116,7 @@ export function EditIntroCompanyWidget() {
         value={v.sectorTitle}
         hint="Eg. Cruise"
         error={e.sector}
-        onTap={() => void pickSector()}
+        onTap={() => pickSector()}
       />
       <PlaceFields
         country={v.country}

@@ -14,17 +14,23 @@ import { countryCodeText, placePickers } from "./placeSearch";
 
 type Picked = Record<string, unknown> | undefined;
 
+/** A member without a current position ("0", or none at all) has an empty employment field to fill. */
+function hasPosition(id: string, title: string): boolean {
+  return id !== "" && id !== "0" && id !== "null" && title.trim() !== "";
+}
+
 function prefill() {
   const p = session.currentUserProfile;
   const v = (k: string) => textOf(p, k);
   session.currentCountryCode = p?.region_country_code === undefined ? undefined : v("region_country_code");
+  const positioned = hasPosition(v("current_position"), v("title"));
   return {
     firstName: v("first_name"),
     lastName: v("last_name"),
     gender: v("gender"),
     headline: v("current_headline"),
-    employment: `${v("title")} at ${v("company")}`,
-    positionId: v("current_position"),
+    employment: positioned ? `${v("title")} at ${v("company")}` : "",
+    positionId: positioned ? v("current_position") : "",
     country: v("region_country"),
     location: v("region_location"),
     industryTitle: v("industry_title"),
@@ -110,7 +116,7 @@ export function EditIntroWidget() {
         value={v.employment}
         hint="Eg. Software Developer at Tavoro"
         error={e.employment}
-        onTap={() => void pickPosition()}
+        onTap={() => pickPosition()}
         arrow
       />
       <FormControlLabel
@@ -136,7 +142,7 @@ export function EditIntroWidget() {
         label="Industry"
         value={v.industryTitle}
         hint="Eg. Computer Software"
-        onTap={() => void pickIndustry()}
+        onTap={() => pickIndustry()}
       />
     </EditorPage>
   );

@@ -1,8 +1,6 @@
 import Close from "@mui/icons-material/Close";
 import ContentCopy from "@mui/icons-material/ContentCopy";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect } from "react";
@@ -13,6 +11,7 @@ import { setClipboardText } from "@/platform/clipboard";
 import { shareText } from "@/platform/share";
 import { showToast } from "@/toolkit/dialogs";
 import { useRoute } from "@/toolkit/navigator";
+import { ButtonBase, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { setStatusBar } from "@/widget/statusBar";
 
@@ -63,7 +62,7 @@ export function InviteWithFriends() {
       </Box>
       <ButtonBase
         disabled={message === ""}
-        onClick={() => void shareText(message)}
+        onClick={() => shareText(message)}
         sx={{
           display: "flex",
           m: "20px",

@@ -1,12 +1,12 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { asText, isMap, type JsonMap, textOf } from "@/core/text";
 import { nav } from "@/toolkit/navigator";
 import { SwipeTabs } from "@/toolkit/SwipeTabs";
+import { ListItemButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";

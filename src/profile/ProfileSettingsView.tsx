@@ -1,14 +1,13 @@
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import PersonRemove from "@mui/icons-material/PersonRemove";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { type JsonMap, textOf } from "@/core/text";
 import { showPlainDialog } from "@/toolkit/dialogs";
 import { nav, page, useRoute } from "@/toolkit/navigator";
+import { Button, ListItemButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { blockedProfile } from "./blocking";

@@ -175,6 +175,30 @@ describe("value forms", () => {
     expect(document.querySelector('[data-line="place"]')?.textContent).toBe(", Philippines");
   });
 
+  test.each<[string, JsonMap, string, string]>([
+    [
+      "a new member's empty texts",
+      {
+        experience_industry_name: "",
+        experience_sector_name: "",
+        location: "",
+        country: "",
+        current_headline: "",
+      },
+      "",
+      "",
+    ],
+    ["an industry without a sector", { experience_sector_name: "" }, "Food", "Makati, Philippines"],
+    ["a country without a location", { location: "" }, "Food | Cafes", ", Philippines"],
+  ])("%s: an empty part is left out as a null one is", async (_what, over, industry, place) => {
+    show(member(over));
+    renderScreen(<ProfileWidget />);
+    await screen.findByText("Rank Score: 4.0");
+    expect(document.querySelector('[data-line="industry"]')?.textContent).toBe(industry);
+    expect(document.querySelector('[data-line="place"]')?.textContent).toBe(place);
+    if (over.current_headline === "") expect(document.querySelector('[data-line="headline"]')).toBeNull();
+  });
+
   test("the business card shows the score as it comes, the follow row read back", async () => {
     show(business({ score: "4", region: null }));
     renderScreen(<BusinessProfileWidget />);

@@ -9,7 +9,6 @@ import PersonAdd from "@mui/icons-material/PersonAdd";
 import Settings from "@mui/icons-material/Settings";
 import Work from "@mui/icons-material/Work";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ProfileRecord } from "@/core/session";
 import { asText, textOf } from "@/core/text";
@@ -30,6 +29,7 @@ import { rankAndCommentsRoute } from "@/ranking/routes";
 import { resourcesMyRoute } from "@/resources/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
+import { IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import {
   AmberBadge,
@@ -45,6 +45,7 @@ import {
   ProfileMenu,
   placeLine,
   RedButton,
+  shown,
 } from "./profileParts";
 import {
   aboutWidgetRoute,
@@ -108,7 +109,7 @@ function ProfileBody({ p, rebuild }: { p: ProfileRecord; rebuild(): void }) {
             {industryLine(p.experience_industry_name, p.experience_sector_name)}
           </Typography>
         ) : null}
-        {headline !== "null" ? <Typography data-line="headline">{headline}</Typography> : null}
+        {shown(headline) ? <Typography data-line="headline">{headline}</Typography> : null}
         {asText(p.current_show_company) === "1" ? (
           <Typography data-line="company">{textOf(p, "current_company")}</Typography>
         ) : null}

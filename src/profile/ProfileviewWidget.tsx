@@ -1,6 +1,5 @@
 import MoreHoriz from "@mui/icons-material/MoreHoriz";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef } from "react";
@@ -11,6 +10,7 @@ import { EducationView, SkillsViewPreview, WorkExperience } from "@/jobs/routes"
 import { RatingAndComments, rankAndCommentsRoute, rankingWidgetRoute } from "@/ranking/routes";
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 import { getCheckRankMe as checkRankRequest, getMemberPage, getProfileOf } from "./api";
@@ -18,6 +18,7 @@ import { checkIfFullyVerify } from "./gate";
 import {
   Chip,
   CountsRow,
+  CoverBackButton,
   CoverHeader,
   FollowButton,
   followActions,
@@ -111,7 +112,12 @@ export function ProfileviewWidget({ profileUserId, fromNotificationId }: Profile
 
   if (state.kind !== "shown")
     return (
-      <Box data-member-page="" sx={{ bgcolor: "#f2f2f2", minHeight: "100%" }}>
+      <Box
+        data-member-page=""
+        data-load={state.kind}
+        sx={{ bgcolor: "#f2f2f2", minHeight: "100%", position: "relative", pt: 7 }}
+      >
+        <CoverBackButton />
         <Band />
       </Box>
     );
@@ -129,12 +135,10 @@ export function ProfileviewWidget({ profileUserId, fromNotificationId }: Profile
   const ownerId = asText(p.user_id);
 
   const tapFollow = () => {
-    if (isFollowed) return openUnfollowSheet((close) => void unFollow(close));
-    if (signedInGroup === "0") {
-      void checkIfFullyVerify(showProgressDialog("Loading"), () => openRating(p));
-      return;
-    }
-    if (group !== "0") void addFollow();
+    if (isFollowed) return openUnfollowSheet((close) => unFollow(close));
+    if (signedInGroup === "0") return checkIfFullyVerify(showProgressDialog("Loading"), () => openRating(p));
+    // The button takes no tap while the request runs.
+    if (group !== "0") return addFollow();
   };
   const openFollowLists = (tab: 0 | 1) =>
     void nav.push(

@@ -20,7 +20,7 @@ export function ReportProfilePretendingView({ reportedProfile }: { reportedProfi
         <ReasonRow
           key={label}
           label={label}
-          onClick={() => void reportProfile(reportedProfile, `Pretending ${word}`)}
+          onClick={() => reportProfile(reportedProfile, `Pretending ${word}`)}
         />
       ))}
     </Box>

@@ -34,7 +34,7 @@ export function ReportProfileView({ reportedProfile }: { reportedProfile: JsonMa
         }
       />
       {reasons.map((r) => (
-        <ReasonRow key={r} label={r} onClick={() => void reportProfile(reportedProfile, r)} />
+        <ReasonRow key={r} label={r} onClick={() => reportProfile(reportedProfile, r)} />
       ))}
     </Box>
   );

@@ -1,11 +1,11 @@
 import Check from "@mui/icons-material/Check";
 import PersonOff from "@mui/icons-material/PersonOff";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import type { JsonMap } from "@/core/text";
 import { nav, useRoute } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { blockedProfile } from "./blocking";
 

@@ -6,9 +6,7 @@ import PersonOff from "@mui/icons-material/PersonOff";
 import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
 import RecentActors from "@mui/icons-material/RecentActors";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
@@ -17,6 +15,7 @@ import { session } from "@/core/session";
 import { asText } from "@/core/text";
 import { DialogBox } from "@/toolkit/dialogs";
 import { dialog, nav, type RouteSpec, useRoute } from "@/toolkit/navigator";
+import { Button, ListItemButton } from "@/toolkit/tapControls";
 import { appBarGlobal } from "@/widget/appBars";
 import { userLogout } from "./logout";
 import {
@@ -37,7 +36,7 @@ function Tile({
   icon: ReactNode;
   title: string;
   subtitle?: string;
-  onTap(): void;
+  onTap(): unknown;
   grey?: boolean;
 }) {
   return (
@@ -68,7 +67,7 @@ function LogoutDialog() {
         <Typography>Are you sure you want to log out?</Typography>
         <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 2 }}>
           {/* The dialog stays open until the logout replaces everything. */}
-          <Button onClick={() => void userLogout("settings")}>Yes</Button>
+          <Button onClick={() => userLogout("settings")}>Yes</Button>
           <Button onClick={() => route.pop()}>Cancel</Button>
         </Box>
       </Box>

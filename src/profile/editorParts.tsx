@@ -1,34 +1,38 @@
 import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { Profile } from "@/core/Profile";
 import type { Outcome } from "@/core/reply";
 import { asText } from "@/core/text";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 
-/** A refusal in the body of a 200 reply: "success" given and not true. */
+/**
+ * A refusal in the body of a 200 reply: "success" given and not true. These saves go by the status, so a
+ * "true" or "1" in text form does not count as a refusal here.
+ */
 export function refused(o: Outcome & { kind: "ok" }): boolean {
   const s = o.map.success;
-  return s !== undefined && s !== null && !o.success && asText(s) !== "1";
+  return s !== undefined && s !== null && !o.success && asText(s) !== "true" && asText(s) !== "1";
 }
 
 /**
- * Every editor's save: the "Loading" dialog, the request, then "Updated Successfully." whose "ok" leaves only a
- * fresh home page on its profile tab. Another status leaves the dialog for the back button, the form as typed.
+ * Every editor's save: the "Loading" dialog, the request, the session's profile loaded again, then
+ * "Updated Successfully." whose "ok" leaves only a fresh home page on its profile tab. Another status leaves the dialog for the back button, the form as typed.
  */
 export async function saveEditor(send: () => Promise<Outcome>, home: "personal" | "business"): Promise<void> {
   const dialog = showProgressDialog("Loading");
   const o = await send();
   if (o.kind === "status") return console.log(`Request Error: ${o.status}`);
   if (o.kind !== "ok") return console.log(o.kind === "transport" ? o.error : "Request Error: 200");
-  dialog.close();
   if (refused(o)) {
+    dialog.close();
     const alert = showAlert({
       type: "warning",
       title: o.message || "Please try again",
@@ -36,6 +40,9 @@ export async function saveEditor(send: () => Promise<Outcome>, home: "personal" 
     });
     return;
   }
+  // The editors fill from the session's profile: it takes in the save before "ok" can open one again.
+  await Profile.getUserProfileData().catch((e: unknown) => console.log(e));
+  dialog.close();
   showAlert({
     type: "success",
     title: "Updated Successfully.",
@@ -108,7 +115,7 @@ export function TapField({
   value: string;
   hint?: string;
   error?: string | null;
-  onTap(): void;
+  onTap(): unknown;
   arrow?: boolean;
 }) {
   return (

@@ -1,8 +1,9 @@
 import { apiPath, pressBack, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
 import { profileRecord } from "@/page/signInFixtures";
+import { nav, page } from "@/toolkit/navigator";
 import { AboutWidget, BusinessAboutWidget } from "./AboutWidget";
 import { businessLocationText, EditIntroCompanyWidget } from "./EditIntroCompanyWidget";
 import { EditIntroWidget } from "./EditIntroWidget";
@@ -206,8 +207,27 @@ describe("member intro editor", () => {
     expect(screen.getByLabelText("Country/Region")).toHaveValue("Philippines");
   });
 
+  test.each([
+    ["no position", { current_position: "0", title: "", company: "" }],
+    ["no position key at all", {}],
+    ["a position without a title", { current_position: "55", title: "", company: "Lumen" }],
+  ])("%s: Current Employment is empty and Save asks for it", async (_what, over) => {
+    session.currentUserProfile = { ...profile(), current_position: undefined, title: undefined, ...over };
+    renderScreen(<EditIntroWidget />);
+    expect(screen.getByLabelText("Current Employment")).toHaveValue("");
+    await user().click(screen.getByRole("button", { name: "Save" }));
+    expect(screen.getByText("Please select current employment")).toBeInTheDocument();
+    expect(await sent("editIntro")).toBeUndefined();
+  });
+
   test("required fields, each with its message; an unknown country code is sent empty", async () => {
-    session.currentUserProfile = profileRecord({ first_name: "", last_name: "", current_headline: "" });
+    session.currentUserProfile = profileRecord({
+      first_name: "",
+      last_name: "",
+      current_headline: "",
+      current_position: "55",
+      title: "Developer",
+    });
     renderScreen(<EditIntroWidget />);
     await user().click(screen.getByRole("button", { name: "Save" }));
     for (const m of [
@@ -230,6 +250,84 @@ describe("member intro editor", () => {
     await u.click(screen.getByRole("button", { name: "Save" }));
     await screen.findByRole("button", { name: "ok" });
     expect(Object.fromEntries((await sent("editIntro")) ?? []).country_code).toBe("");
+  });
+});
+
+describe("the session's profile follows each save", () => {
+  test.each([
+    ["AboutWidget", () => <AboutWidget aboutText="Old text" />, "editAbout"],
+    ["BusinessAboutWidget", () => <BusinessAboutWidget aboutText="Old text" />, "editBusinessAbout"],
+    ["EditIntroWidget", () => <EditIntroWidget />, "editIntro"],
+    ["EditIntroCompanyWidget", () => <EditIntroCompanyWidget />, "editIntroBusiness"],
+  ])("%s: the profile is loaded again before its ok", async (_name, editor, endpoint) => {
+    let saved = false;
+    server.use(
+      http.post(apiPath(endpoint), () => {
+        saved = true;
+        return HttpResponse.json({ success: true });
+      }),
+      http.post(apiPath("getprofile"), () =>
+        HttpResponse.json([profileRecord({ current_headline: saved ? "After the save" : "Before" })]),
+      ),
+    );
+    session.currentUserProfile = profileRecord({
+      current_headline: "Before",
+      member_name: "Harbor Coffee Co.",
+      country: "Philippines",
+      region: "Makati",
+      industry_title: "Food",
+      sector_name: "Cafes",
+      address: "8 Legazpi Street",
+      region_country: "Philippines",
+      region_location: "Makati",
+      title: "Developer",
+      current_position: "55",
+    });
+    renderScreen(editor());
+    await user().click(screen.getByRole("button", { name: "Save" }));
+    await screen.findByRole("button", { name: "ok" });
+    expect(session.currentUserProfile?.current_headline).toBe("After the save");
+  });
+
+  test("a second intro edit starts from the first one's values and keeps them", async () => {
+    const stored = profileRecord({
+      first_name: "Ana",
+      last_name: "Reyes",
+      current_headline: "Developer",
+      title: "Software Developer",
+      company: "Lumen",
+      current_position: "55",
+      region_country: "Philippines",
+      region_location: "Makati, Metro Manila",
+    });
+    server.use(
+      http.post(apiPath("editIntro"), async ({ request }) => {
+        const f = Object.fromEntries(new URLSearchParams(await request.text()));
+        Object.assign(stored, {
+          first_name: f.firstname,
+          last_name: f.lastname,
+          current_headline: f.headline,
+        });
+        return HttpResponse.json({ success: true });
+      }),
+      http.post(apiPath("getprofile"), () => HttpResponse.json([{ ...stored }])),
+    );
+    session.currentUserProfile = { ...stored };
+    renderScreen(<EditIntroWidget />);
+    const u = user();
+    await u.clear(screen.getByLabelText("Headline"));
+    await u.type(screen.getByLabelText("Headline"), "Lead");
+    await u.click(screen.getByRole("button", { name: "Save" }));
+    await u.click(await screen.findByRole("button", { name: "ok" }));
+    expect(screens()).toEqual(["HomePage"]);
+
+    act(() => void nav.push(page("EditIntroWidget", <EditIntroWidget />)));
+    expect(await screen.findByLabelText("Headline")).toHaveValue("Lead");
+    await u.clear(screen.getByLabelText("Last Name"));
+    await u.type(screen.getByLabelText("Last Name"), "Santos");
+    await u.click(screen.getByRole("button", { name: "Save" }));
+    await screen.findByRole("button", { name: "ok" });
+    expect(stored).toMatchObject({ last_name: "Santos", current_headline: "Lead" });
   });
 });
 

@@ -9,6 +9,7 @@ import {
   topScreen,
   user,
 } from "@test/harness";
+import { linkCases } from "@test/linkCases";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -283,6 +284,24 @@ describe("member page", () => {
     await waitFor(async () => expect((await sent("getprofile")).length).toBe(loads));
   });
 
+  test("a double tap on Follow sends one request", async () => {
+    const held: (() => void)[] = [];
+    server.use(
+      http.post(
+        apiPath("addFollow"),
+        () =>
+          new Promise<Response>((resolve) => held.push(() => resolve(HttpResponse.json({ success: true })))),
+      ),
+    );
+    renderScreen(<ProfileviewWidget profileUserId="102" />);
+    await drawn();
+    await user().dblClick(followButton());
+    await waitFor(async () => expect(await sent("addFollow")).toHaveLength(1));
+    for (const answer of held) answer();
+    await waitFor(async () => expect((await sent("getprofile")).length).toBe(2));
+    expect(await sent("addFollow")).toHaveLength(1);
+  });
+
   test.each([
     [true, ["ProfileviewWidget"]],
     [false, ["ProfileviewWidget", "UnfollowSheet"]],
@@ -421,6 +440,20 @@ describe("business page", () => {
     expect(launchedUrls()).toEqual([]);
   });
 
+  test.each(linkCases)("the website follows the link rule: %s", async (_l, text, opens) => {
+    viewed = () => HttpResponse.json([business({ website: text() })]);
+    renderScreen(<CompanyProfileviewWidget businessUserId="201" />);
+    await drawn();
+    const cell = document.querySelector("[data-website]") as HTMLElement;
+    const buttons = within(cell).queryAllByRole("button");
+    if (opens() === null) {
+      expect(buttons).toEqual([]);
+      return;
+    }
+    await user().click(buttons[0]);
+    expect(launchedUrls()).toEqual([opens()]);
+  });
+
   test("a guest's Follow is answered by the upgrade warning, and no request goes out", async () => {
     signIn("3", "301");
     renderScreen(<CompanyProfileviewWidget businessUserId="201" />);
@@ -439,6 +472,36 @@ describe("business page", () => {
     viewed = () => HttpResponse.json({ success: false });
     renderScreen(<CompanyProfileviewWidget businessUserId="201" />);
     expect(await screen.findByText("No data")).toBeInTheDocument();
+  });
+});
+
+describe("the back control", () => {
+  let release = () => {};
+  afterEach(() => release());
+  const held = () =>
+    new Promise<Response>((resolve) => {
+      release = () => resolve(HttpResponse.json([member()]));
+    });
+  test.each([
+    ["member", "loading", held],
+    ["member", "failed", () => HttpResponse.error()],
+    ["business", "loading", held],
+    ["business", "failed", () => HttpResponse.json({ success: false })],
+  ])("of the %s page shows while %s and leaves the page", async (kind, load, reply) => {
+    viewed = reply;
+    renderScreen(page("Ranking", <p>ranking</p>));
+    act(
+      () =>
+        void nav.push(
+          kind === "member"
+            ? page("ProfileviewWidget", <ProfileviewWidget profileUserId="102" />)
+            : page("CompanyProfileviewWidget", <CompanyProfileviewWidget businessUserId="201" />),
+        ),
+    );
+    await waitFor(() => expect(requests().length).toBeGreaterThan(0));
+    await waitFor(() => expect(document.querySelector(`[data-load="${load}"]`)).not.toBeNull());
+    await user().click(await screen.findByRole("button", { name: "Back" }));
+    expect(screens()).toEqual(["Ranking"]);
   });
 });
 

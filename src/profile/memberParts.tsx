@@ -3,9 +3,6 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import KeyboardArrowDown from "@mui/icons-material/KeyboardArrowDown";
 import Remove from "@mui/icons-material/Remove";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
-import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef } from "react";
 import type { Outcome } from "@/core/reply";
@@ -13,6 +10,7 @@ import { asText } from "@/core/text";
 import { showBottomSheet } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
+import { ButtonBase, IconButton, ListItemButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { addFollow as addFollowRequest, unFollow as unFollowRequest } from "./api";
@@ -37,6 +35,20 @@ export function useRaiseOnce(raise: () => void): void {
 }
 
 /** The cover (200 high) with the round picture over its lower edge and the back arrow on it. */
+/** The page's back control, over the cover's upper left corner (or where the cover will be). */
+export function CoverBackButton() {
+  if (!nav.canPop()) return null;
+  return (
+    <IconButton
+      aria-label="Back"
+      onClick={() => void nav.maybePop()}
+      sx={{ position: "absolute", top: 8, left: 8, color: "#fff", bgcolor: "rgba(0,0,0,0.25)" }}
+    >
+      <ArrowBack />
+    </IconButton>
+  );
+}
+
 export function CoverHeader({
   cover,
   picture,
@@ -58,15 +70,7 @@ export function CoverHeader({
             style={{ width: "100%", height: "100%", objectFit: "fill", display: "block" }}
           />
         ) : null}
-        {nav.canPop() ? (
-          <IconButton
-            aria-label="Back"
-            onClick={() => void nav.maybePop()}
-            sx={{ position: "absolute", top: 8, left: 8, color: "#fff", bgcolor: "rgba(0,0,0,0.25)" }}
-          >
-            <ArrowBack />
-          </IconButton>
-        ) : null}
+        <CoverBackButton />
       </Box>
       <Box sx={{ position: "absolute", left: 30, top: 150, borderRadius: "50%", border: "3px solid #fff" }}>
         <ProfilePicWidget imageUrl={picture} width={100} height={100} />
@@ -98,7 +102,7 @@ export function Chip({ text, color, width }: { text: string; color: string; widt
   );
 }
 
-function Count({ label, onClick, children }: { label: string; onClick(): void; children: ReactNode }) {
+function Count({ label, onClick, children }: { label: string; onClick(): unknown; children: ReactNode }) {
   return (
     <ButtonBase data-count={label} onClick={onClick} sx={{ flex: 1, flexDirection: "column", py: 1 }}>
       {children}
@@ -154,7 +158,15 @@ export function CountsRow({
 }
 
 /** The follow button: "Following" on red, a grey "Follow" when inert, else red-bordered "Follow". */
-export function FollowButton({ followed, grey, onTap }: { followed: boolean; grey: boolean; onTap(): void }) {
+export function FollowButton({
+  followed,
+  grey,
+  onTap,
+}: {
+  followed: boolean;
+  grey: boolean;
+  onTap(): unknown;
+}) {
   const look = followed
     ? { bgcolor: brandRed, color: "#fff", border: `1px solid ${brandRed}` }
     : grey
@@ -172,7 +184,7 @@ export function FollowButton({ followed, grey, onTap }: { followed: boolean; gre
   );
 }
 
-export function TavoroMeButton({ inert, onTap }: { inert: boolean; onTap(): void }) {
+export function TavoroMeButton({ inert, onTap }: { inert: boolean; onTap(): unknown }) {
   return (
     <ButtonBase
       data-tavoro-me={inert ? "inert" : "active"}
@@ -191,7 +203,7 @@ export function TavoroMeButton({ inert, onTap }: { inert: boolean; onTap(): void
   );
 }
 
-function UnfollowSheet({ onUnfollow }: { onUnfollow(): void }) {
+function UnfollowSheet({ onUnfollow }: { onUnfollow(): unknown }) {
   return (
     <Box data-unfollow-sheet="" sx={{ height: "40vh", display: "flex", flexDirection: "column", pt: 2 }}>
       <Remove sx={{ fontSize: 50, color: "#9E9E9E", alignSelf: "center" }} />
@@ -203,7 +215,7 @@ function UnfollowSheet({ onUnfollow }: { onUnfollow(): void }) {
 }
 
 /** Opens the Unfollow sheet; its row runs `unFollow` with the sheet's close. */
-export function openUnfollowSheet(unFollow: (closeSheet: () => void) => void): void {
+export function openUnfollowSheet(unFollow: (closeSheet: () => void) => unknown): void {
   let id = 0;
   void showBottomSheet(
     "UnfollowSheet",

@@ -4,15 +4,13 @@ import Edit from "@mui/icons-material/Edit";
 import PhotoCamera from "@mui/icons-material/PhotoCamera";
 import PhotoLibrary from "@mui/icons-material/PhotoLibrary";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Profile } from "@/core/Profile";
 import type { Outcome } from "@/core/reply";
 import type { ProfileRecord } from "@/core/session";
 import { session } from "@/core/session";
@@ -21,6 +19,7 @@ import { fileToBase64, type ImagePickOptions, type PickSource, pickImage } from 
 import { showBottomSheet, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, type RouteSpec, useRoute } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
+import { ButtonBase, IconButton, ListItemButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { setStatusBar } from "@/widget/statusBar";
@@ -55,19 +54,23 @@ export function pointsText(value: unknown): string {
   return t.trim() === "" || !Number.isFinite(n) ? "0.0" : currencyText(n);
 }
 
-const shown = (value: unknown) => asText(value) !== "null";
+/** A part of a line that is there: neither "null" nor empty. */
+export const shown = (value: unknown) => {
+  const t = asText(value);
+  return t !== "null" && t.trim() !== "";
+};
 
-/** The member's industry line: the industry, then " | " and the sector; a "null" part is left out. */
+/** The member's industry line: the industry, then " | " and the sector; a "null" or empty part is left out. */
 export function industryLine(industry: unknown, sector: unknown): string {
   return (shown(industry) ? asText(industry) : "") + (shown(sector) ? ` | ${asText(sector)}` : "");
 }
 
-/** The place line: the location, then ", " and the country; a "null" part is left out. */
+/** The place line: the location, then ", " and the country; a "null" or empty part is left out. */
 export function placeLine(location: unknown, country: unknown): string {
   return (shown(location) ? asText(location) : "") + (shown(country) ? `, ${asText(country)}` : "");
 }
 
-/** The business's address line: address, region and country; a "null" part goes with its separator. */
+/** The business's address line: address, region and country; a "null" or empty part goes with its separator. */
 export function addressLine(address: unknown, region: unknown, country: unknown): string {
   let out = "";
   for (const [sep, v] of [
@@ -174,6 +177,8 @@ async function upload(endpoint: UploadEndpoint, file: File, isPicture: boolean) 
     return false;
   }
   console.log("upload successfully");
+  // The editors fill from the session's profile, which follows the upload.
+  await Profile.getUserProfileData().catch((e: unknown) => console.log(e));
   // The header shows the session's picture: the new one is shown at once.
   const image = o.map.image;
   if (isPicture && image !== undefined && image !== null && asText(image) !== "") {
@@ -239,7 +244,7 @@ export async function _showChoiceDialog(endpoint: UploadEndpoint): Promise<boole
 
 // --- shared pieces of both tabs -------------------------------------------------------------------
 
-function CameraButton({ label, onClick, sx }: { label: string; onClick(): void; sx: object }) {
+function CameraButton({ label, onClick, sx }: { label: string; onClick(): unknown; sx: object }) {
   return (
     <IconButton
       aria-label={label}
@@ -357,7 +362,7 @@ export function openPaymentSheet(points: unknown, upgradePage: () => RouteSpec):
   );
 }
 
-export function RedButton({ label, onClick }: { label: string; onClick(): void }) {
+export function RedButton({ label, onClick }: { label: string; onClick(): unknown }) {
   return (
     <ButtonBase
       onClick={onClick}
@@ -378,7 +383,7 @@ export function RedButton({ label, onClick }: { label: string; onClick(): void }
 }
 
 /** One row of a tab's menu. */
-export function MenuRow({ icon, label, onClick }: { icon: ReactNode; label: string; onClick(): void }) {
+export function MenuRow({ icon, label, onClick }: { icon: ReactNode; label: string; onClick(): unknown }) {
   return (
     <ListItemButton data-menu-row={label} onClick={onClick} sx={{ bgcolor: "#fff" }}>
       <ListItemIcon sx={{ minWidth: 40, color: "#555" }}>{icon}</ListItemIcon>
@@ -430,7 +435,15 @@ export function ProfileCard({
 }
 
 /** A count over its word, a button of the follow row. */
-function CountButton({ count, label, onClick }: { count: ReactNode; label: string; onClick?: () => void }) {
+function CountButton({
+  count,
+  label,
+  onClick,
+}: {
+  count: ReactNode;
+  label: string;
+  onClick?: () => unknown;
+}) {
   return (
     <ButtonBase
       aria-label={label}

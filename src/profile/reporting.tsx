@@ -1,8 +1,8 @@
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import { asText, type JsonMap } from "@/core/text";
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
+import { ListItemButton } from "@/toolkit/tapControls";
 import { reportProfile as reportRequest } from "./api";
 import { showRefusal } from "./blocking";
 import { ReportingDone } from "./ReportingDone";
@@ -19,7 +19,7 @@ export async function reportProfile(record: JsonMap, reason: string): Promise<vo
   );
 }
 
-export function ReasonRow({ label, onClick }: { label: string; onClick(): void }) {
+export function ReasonRow({ label, onClick }: { label: string; onClick(): unknown }) {
   return (
     <ListItemButton dense data-reason={label} onClick={onClick}>
       <ListItemText primary={label} />

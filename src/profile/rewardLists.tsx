@@ -1,7 +1,6 @@
 import LocalActivity from "@mui/icons-material/LocalActivity";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import CardActionArea from "@mui/material/CardActionArea";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { Outcome } from "@/core/reply";
@@ -10,6 +9,7 @@ import { asText, isMap, type JsonMap } from "@/core/text";
 import { loyaltyViewRoute } from "@/loyalty/routes";
 import { WindowedList } from "@/toolkit/lists";
 import { nav, page, type RouteSpec } from "@/toolkit/navigator";
+import { CardActionArea } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { getClaimed, getFavorites } from "./api";

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useState } from "react";
 import { Profile } from "@/core/Profile";
@@ -10,6 +9,7 @@ import { tryAgain } from "@/page/requestFlow";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { setStatusBar } from "@/widget/statusBar";
 import { type UpgradeEndpoint, upgrade } from "./api";
@@ -106,7 +106,7 @@ function UpgradePage({ kind }: { kind: Kind }) {
         }}
       >
         <ButtonBase
-          onClick={() => void userUpgrade(kind)}
+          onClick={() => userUpgrade(kind)}
           sx={{
             bgcolor: brandRed,
             color: "#fff",

@@ -10,17 +10,29 @@ import { ProfileWidget } from "./ProfileWidget";
 vi.mock("@/page/routes", () => import("./testRoutes"));
 
 let uploadReply: () => Response;
+// What the service holds: an upload that it takes replaces the picture or the cover.
+let stored: { member_profile: string; cover_photos: string };
 beforeEach(() => {
   uploadReply = () => HttpResponse.json({ success: true, image: "/files/new.jpg" });
+  stored = { member_profile: "/files/old.svg", cover_photos: "" };
 });
 setupMsw(
   http.post(apiPath("getprofile"), () =>
     HttpResponse.json([
-      profileRecord({ user_group_id: session.currentUserGroupId, user_id: session.currentUserId }),
+      profileRecord({ user_group_id: session.currentUserGroupId, user_id: session.currentUserId, ...stored }),
     ]),
   ),
   ...["uploadprofileimage", "uploadCoverPhoto", "uploadCompanyprofileimage", "uploadCompanyCoverPhoto"].map(
-    (e) => http.post(apiPath(e), () => uploadReply()),
+    (e) =>
+      http.post(apiPath(e), async () => {
+        const reply = uploadReply();
+        const body = await reply
+          .clone()
+          .json()
+          .catch(() => null);
+        if (body?.success === true) stored[/Cover/.test(e) ? "cover_photos" : "member_profile"] = body.image;
+        return reply;
+      }),
   ),
 );
 
@@ -68,14 +80,16 @@ test.each([
       ["directory", "profile"],
       ["user_id", session.currentUserId],
     ]);
-    // The tab loads the profile again once the dialog has gone.
+    // The session's profile follows the upload, then the tab loads the profile again once the dialog has gone.
     await waitFor(() =>
       expect(screens()).toEqual([group === "2" ? "BusinessProfileWidget" : "ProfileWidget"]),
     );
-    await waitFor(() => expect(requests().filter((r) => r.path.endsWith("/getprofile"))).toHaveLength(2));
+    await waitFor(() => expect(requests().filter((r) => r.path.endsWith("/getprofile"))).toHaveLength(3));
     expect(session.currentUserPicture).toBe(
       button === "Change picture" ? "/files/new.jpg" : "/files/old.svg",
     );
+    expect(session.currentUserProfile).toMatchObject(stored);
+    expect(stored[button === "Change picture" ? "member_profile" : "cover_photos"]).toBe("/files/new.jpg");
   },
 );
 
@@ -95,6 +109,16 @@ test.each([
   await user().click(await screen.findByRole("button", { name: "Change cover" }));
   await waitFor(() => expect(imagePickRequests()).toHaveLength(1));
   await new Promise((r) => setTimeout(r, 20));
+  expect(uploads()).toHaveLength(0);
+  expect(screens()).toEqual(["ProfileWidget"]);
+});
+
+test("a picked file that is no picture is refused with a word; no cropper opens and nothing is sent", async () => {
+  signIn("1");
+  renderScreen(<ProfileWidget />);
+  scriptPicks(new File(["%PDF-1.7"], "scan.jpg", { type: "image/jpeg" }));
+  await user().click(await screen.findByRole("button", { name: "Change cover" }));
+  expect(await screen.findByText("The file is not a picture")).toBeInTheDocument();
   expect(uploads()).toHaveLength(0);
   expect(screens()).toEqual(["ProfileWidget"]);
 });

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -7,6 +6,7 @@ import { useState } from "react";
 import { session } from "@/core/session";
 import { useRoute } from "@/toolkit/navigator";
 import { StarRating } from "@/toolkit/StarRating";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { ranktavoroCompany } from "./api";
@@ -43,7 +43,7 @@ export function CompanyRankingReviews({ ratedBusinessId }: { ratedBusinessId: st
     setRatingOk(hasRating);
     setLabel(hasRating ? "" : "Please choose rating");
     if (!hasReview || !hasRating) return;
-    void submitRating(route.id, () => ranktavoroCompany(ratedBusinessId, rating.toFixed(1), review));
+    return submitRating(route.id, () => ranktavoroCompany(ratedBusinessId, rating.toFixed(1), review));
   };
 
   return (

@@ -1,14 +1,11 @@
 import MoreVert from "@mui/icons-material/MoreVert";
 import ThumbDown from "@mui/icons-material/ThumbDown";
 import ThumbUp from "@mui/icons-material/ThumbUp";
-import VerifiedUser from "@mui/icons-material/VerifiedUser";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
+import SvgIcon, { type SvgIconProps } from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { Outcome } from "@/core/reply";
@@ -18,6 +15,7 @@ import { profileviewWidgetRoute } from "@/profile/routes";
 import { showSnackBar } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
+import { ButtonBase, IconButton, MenuItem } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { rankApproved, rankinghistory } from "./api";
@@ -78,25 +76,37 @@ export const decimalText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : 
 function ApprovalMenu({ row }: { row: JsonMap }) {
   const [status, setStatus] = useState(asText(row.status));
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // One answer at a time: the menu does not open again until the server has taken the last one.
+  const [sending, setSending] = useState(false);
   const choose = async (value: "1" | "2") => {
     setAnchor(null);
-    const o = await rankApproved(asText(row.rank_id), asText(row.member_id_from), value);
-    if (o.kind === "ok" && o.success) setStatus(value);
-    else showSnackBar("Please try again");
+    setSending(true);
+    try {
+      const o = await rankApproved(asText(row.rank_id), asText(row.member_id_from), value);
+      if (o.kind === "ok" && o.success) setStatus(value);
+      else showSnackBar("Please try again");
+    } finally {
+      setSending(false);
+    }
   };
   return (
     <>
-      <IconButton size="small" aria-label="Rating actions" onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton
+        size="small"
+        aria-label="Rating actions"
+        disabled={sending}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
         <MoreVert fontSize="small" />
       </IconButton>
       <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
-        <MenuItem disabled={status !== "2"} onClick={() => void choose("1")}>
+        <MenuItem disabled={status !== "2"} onClick={() => choose("1")}>
           <ListItemIcon>
             <ThumbUp fontSize="small" />
           </ListItemIcon>
           Approve
         </MenuItem>
-        <MenuItem disabled={status !== "1"} onClick={() => void choose("2")}>
+        <MenuItem disabled={status !== "1"} onClick={() => choose("2")}>
           <ListItemIcon>
             <ThumbDown fontSize="small" />
           </ListItemIcon>
@@ -104,6 +114,18 @@ function ApprovalMenu({ row }: { row: JsonMap }) {
         </MenuItem>
       </Menu>
     </>
+  );
+}
+
+/** The approval mark: a solid globe turned to Asia, its lands cut out of the disc. */
+export function ApprovalMark(props: SvgIconProps) {
+  return (
+    <SvgIcon data-icon="globe-asia" {...props}>
+      <path
+        fillRule="evenodd"
+        d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20Z M9 4L13 3.2L17 4.2L20 7L20.5 10L18 11L16.5 10.5L15.5 12.5L14 11.5L13 12.6L11.5 12L10 10.5L8.5 9L8 6.5Z M11.6 12.9L13.4 13.6L12.3 16.2Z M15.5 14L17.8 13.6L18.2 15L16.2 15.4Z M15 17L18.5 16.5L19 18.5L16.5 19.8L14.8 18.8Z M3.5 10L7 9.5L8.5 12L7.5 15.5L5.5 18L3.6 14Z"
+      />
+    </SvgIcon>
   );
 }
 
@@ -117,7 +139,7 @@ export function RaterBlock({ row, mark = true }: { row: JsonMap; mark?: boolean 
       <Box>
         <Typography sx={{ fontWeight: 700 }}>{textOf(row, "member_name")}</Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: "5px", fontSize: "0.75rem" }}>
-          {mark ? <VerifiedUser data-approval-mark="" sx={{ fontSize: 12, color: brandRed }} /> : null}
+          {mark ? <ApprovalMark data-approval-mark="" sx={{ fontSize: 12, color: brandRed }} /> : null}
           <span>{textOf(row, "current_headline")}</span>
         </Box>
       </Box>

@@ -1,13 +1,13 @@
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { useState } from "react";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
-import { businessHomePageRoute, homePageRoute } from "@/page/routes";
+import { returnHomeFromSection } from "@/page/sectionBack";
 import { mainDataSearchRoute } from "@/search/routes";
 import { nav, useWillPop } from "@/toolkit/navigator";
 import { type SwipeTab, SwipeTabs } from "@/toolkit/SwipeTabs";
+import { IconButton } from "@/toolkit/tapControls";
 import { buildAppbar } from "@/widget/appBars";
 import { BusinessEmployeesList, RankingPerBusiness, RankingPerCompany } from "./companyLists";
 import { Rankingperindustries } from "./Rankingperindustries";
@@ -40,8 +40,7 @@ export function rankTabs(group: string): SwipeTab[] {
 export function RankingEmployee() {
   const [tabs] = useState(() => rankTabs(asText(session.currentUserProfile?.user_group_id)));
   useWillPop(() => {
-    if (session.currentUserGroupId === "2") void nav.pushReplacement(businessHomePageRoute());
-    else void nav.pushReplacement(homePageRoute({ homeTabIndex: 0 }));
+    returnHomeFromSection();
     return false;
   });
   return (

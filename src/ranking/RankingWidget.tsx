@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -7,6 +6,7 @@ import { useState } from "react";
 import { session } from "@/core/session";
 import { useRoute } from "@/toolkit/navigator";
 import { StarRating } from "@/toolkit/StarRating";
+import { Button } from "@/toolkit/tapControls";
 import { buildAppbar } from "@/widget/appBars";
 import { ranktavoro } from "./api";
 import { RatedHeader, submitRating } from "./ratingSubmit";
@@ -35,7 +35,7 @@ export function RankingWidget({ ratedUserId }: { ratedUserId: unknown }) {
 
   const submit = () => {
     if (!valid) return;
-    void submitRating(route.id, () => ranktavoro(ratedUserId, { ...ratings, comments: comment }));
+    return submitRating(route.id, () => ranktavoro(ratedUserId, { ...ratings, comments: comment }));
   };
 
   return (

@@ -2,7 +2,6 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import KeyboardArrowRight from "@mui/icons-material/KeyboardArrowRight";
 import Work from "@mui/icons-material/Work";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
@@ -11,6 +10,7 @@ import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
 import { resultJoberoleViewAllRoute } from "@/search/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { postJobRole, posttoprank, posttopSectorrank } from "./api";
 import { CentredText, ListBody, RankBadge, RoundPicture, tapRules, useShownList } from "./rankRows";
 import {

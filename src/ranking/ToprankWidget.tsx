@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { asText, type JsonMap } from "@/core/text";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { asset } from "@/widget/assets";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 import { getToprank } from "./api";

@@ -63,6 +63,9 @@ export function BusinessEmployeesList() {
   return <CompanyList load={getEmployeesRank} />;
 }
 
+/** A business without a cover shows a plain light blue-grey strip. */
+const BLUE_GREY = "#CFD8DC";
+
 /** "Businesses": the business ranking with average scores. */
 export function RankingPerBusiness() {
   const state = useShownList(getBusinessRank);
@@ -77,6 +80,7 @@ export function RankingPerBusiness() {
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the reply's order
                 key={i}
                 cover={cover === "" || cover === "null" ? "" : cover}
+                plainCover={BLUE_GREY}
                 headerHeight={110}
                 onTap={() => tapRules.business(row)}
                 header={

@@ -1,8 +1,6 @@
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
@@ -10,6 +8,7 @@ import type { Outcome } from "@/core/reply";
 import { asText, isMap, type JsonMap, textOf } from "@/core/text";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { IconButton, ListItemButton } from "@/toolkit/tapControls";
 import { buildAppbar } from "@/widget/appBars";
 import { searchEngineResultAll } from "./api";
 import { Centred, ListBody, useShownList } from "./rankRows";

@@ -306,6 +306,30 @@ describe("tap rules", () => {
   });
 });
 
+describe("cards without a cover", () => {
+  test.each([
+    [
+      "the business grid: a light blue-grey strip",
+      () => <RankingPerBusiness />,
+      "getBusinessRank",
+      "rgb(207, 216, 220)",
+    ],
+    [
+      "a see-all grid: a plain red strip",
+      () => <IndustryRankAll pageTitle="x" industryFilterId="1" />,
+      "getAllRankIndustry",
+      "rgb(165, 0, 8)",
+    ],
+  ])("%s, the card a column from its top", async (_what, element, endpoint, ground) => {
+    answers[endpoint] = json([ana({ cover_photo: "" })]);
+    renderScreen(element());
+    await screen.findByText("Ana Cruz");
+    const card = document.querySelector("[data-rank-card]") as HTMLElement;
+    expect(card.querySelector('[data-cover="plain"]')).toHaveStyle({ backgroundColor: ground });
+    expect(card).toHaveStyle({ display: "flex", flexDirection: "column", justifyContent: "flex-start" });
+  });
+});
+
 describe("badges", () => {
   test("the top-rank card gives rank 9 the wider margin, 1 from the top, and rank 10 the narrower", async () => {
     answers.getAllTopRank = json([ana({ row_id: 9 }), ana({ row_id: 10, member_id: "105" })]);
@@ -341,14 +365,17 @@ describe("the rank section", () => {
   test.each([
     ["2", "BusinessHomePage", {}],
     ["1", "HomePage", { homeTabIndex: 0 }],
-  ])("back for group %s replaces the section with a new %s", async (group, home, props) => {
-    session.currentUserGroupId = group;
-    renderScreen(page("Home", <div />));
-    await act(async () => void nav.push(page("RankingEmployee", <RankingEmployee />)));
-    await pressBack();
-    await waitFor(() => expect(screens()).toEqual(["Home", home]));
-    expect(propsOf(home)).toEqual(props);
-  });
+  ])(
+    "back for group %s replaces the section and the page beneath with a new %s",
+    async (group, home, props) => {
+      session.currentUserGroupId = group;
+      renderScreen(page("Home", <div />));
+      await act(async () => void nav.push(page("RankingEmployee", <RankingEmployee />)));
+      await pressBack();
+      await waitFor(() => expect(screens()).toEqual([home]));
+      expect(propsOf(home)).toEqual(props);
+    },
+  );
 
   test("the guest's tab is one industry list without badges; a strip that fails says so alone", async () => {
     answers.posttoprank = json([ana()]);
@@ -466,6 +493,10 @@ describe("ratings received", () => {
     expect(screen.getByText("Rank Score: 4.0")).toBeInTheDocument();
     expect((await sent("rankinghistory"))[0]).toEqual([["user_id", "101"]]);
     expect(marks()).toEqual([true, false, false]);
+    // The mark is the globe turned to Asia of the solid icon set, not a shield.
+    const mark = document.querySelector("[data-approval-mark]");
+    expect(mark?.getAttribute("data-icon")).toBe("globe-asia");
+    expect(mark?.getAttribute("data-testid")).toBeNull();
     expect(await menuOf("1")).toEqual({ approve: false, disapprove: true });
     await user().keyboard("{Escape}");
     expect(await menuOf("2")).toEqual({ approve: true, disapprove: false });
@@ -511,6 +542,27 @@ describe("ratings received", () => {
       expect(await menuOf("1")).toEqual(after);
     });
     expect(requests().filter((r) => r.path.endsWith("/rankinghistory"))).toHaveLength(1);
+  });
+
+  test("while an answer is on its way the menu does not open again, so nothing is sent twice", async () => {
+    answers.rankinghistory = json({ success: true, details: rows });
+    let answer = () => {};
+    answers.rankApproved = () =>
+      new Promise<Response>((resolve) => {
+        answer = () => resolve(HttpResponse.json({ success: true, message: "Disapproved" }));
+      }) as unknown as Response;
+    renderScreen(<RankAndComments />);
+    await screen.findByText("Comment 1");
+    await menuOf("1");
+    await user().click(screen.getByRole("menuitem", { name: "Disapprove" }));
+    await waitFor(() => expect(requests().filter((r) => r.path.endsWith("/rankApproved"))).toHaveLength(1));
+    const row = screen.getByText("Comment 1").closest("[data-rating-row]") as HTMLElement;
+    const opener = within(row).getByRole("button", { name: "Rating actions" });
+    expect(opener).toBeDisabled();
+    answer();
+    await waitFor(() => expect(opener).toBeEnabled());
+    expect(await menuOf("1")).toEqual({ approve: true, disapprove: false });
+    expect(requests().filter((r) => r.path.endsWith("/rankApproved"))).toHaveLength(1);
   });
 
   test.each([

@@ -1,6 +1,5 @@
 import Work from "@mui/icons-material/Work";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
@@ -9,6 +8,7 @@ import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { buildAppbar } from "@/widget/appBars";
 import { postemployeeList, postJobRole, posttoprank, posttopSectorrank } from "./api";
 import {

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
@@ -11,6 +10,7 @@ import { companyProfileviewWidgetRoute, profileviewWidgetRoute } from "@/profile
 import { Badge } from "@/toolkit/Badge";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav, useRoute } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 
 /** `RankRow`: one ranked member or business, read by key. */
@@ -185,6 +185,7 @@ export function RoundPicture({ url, size, ring = true }: { url: unknown; size: n
         border: ring ? "2px solid #fff" : undefined,
         bgcolor: "#eee",
         display: "block",
+        flexShrink: 0,
       }}
     />
   );
@@ -206,7 +207,7 @@ export function ListRow({
   picture: ReactNode;
   name: string;
   lines?: ReactNode;
-  onTap: () => void;
+  onTap: () => unknown;
 }) {
   return (
     <Box data-rank-row="" sx={{ px: "20px", pt: "10px" }}>
@@ -260,19 +261,25 @@ export function GridCard({
   children,
   onTap,
   headerHeight,
+  plainCover = brandRed,
 }: {
   cover: string;
   header: ReactNode;
   children: ReactNode;
-  onTap: () => void;
+  onTap: () => unknown;
   headerHeight: number;
+  /** The strip's ground when there is no cover. */
+  plainCover?: string;
 }) {
   return (
     <ButtonBase
       data-rank-card=""
       onClick={onTap}
       sx={{
-        display: "block",
+        // A button centres its content vertically: a column from the top keeps the cover at the card's top.
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-start",
         textAlign: "center",
         borderRadius: "5px",
         boxShadow: 2,
@@ -280,20 +287,22 @@ export function GridCard({
         overflow: "hidden",
       }}
     >
-      <Box sx={{ position: "relative", height: headerHeight }}>
-        <Box
-          data-cover={cover === "" ? "plain" : cover}
-          sx={{
-            height: 60,
-            borderRadius: "4px 4px 0 0",
-            bgcolor: cover === "" ? brandRed : undefined,
-            backgroundImage: cover === "" ? undefined : `url("${encodeURI(cover)}")`,
-            backgroundSize: "100% 100%",
-          }}
-        />
-        {header}
+      <Box sx={{ width: "100%" }}>
+        <Box sx={{ position: "relative", height: headerHeight }}>
+          <Box
+            data-cover={cover === "" ? "plain" : cover}
+            sx={{
+              height: 60,
+              borderRadius: "4px 4px 0 0",
+              bgcolor: cover === "" ? plainCover : undefined,
+              backgroundImage: cover === "" ? undefined : `url("${encodeURI(cover)}")`,
+              backgroundSize: "100% 100%",
+            }}
+          />
+          {header}
+        </Box>
+        {children}
       </Box>
-      {children}
     </ButtonBase>
   );
 }

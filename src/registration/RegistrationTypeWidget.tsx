@@ -1,12 +1,12 @@
 import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { asText, type JsonMap } from "@/core/text";
 import { nav, page } from "@/toolkit/navigator";
+import { ListItemButton } from "@/toolkit/tapControls";
 import { regAppBar } from "@/widget/appBars";
 import { PolicyPrivacyWidget } from "@/widget/PolicyPrivacyWidget";
 import { CompanyNameWidget } from "./business/CompanyNameWidget";

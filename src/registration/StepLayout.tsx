@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import TextField, { type TextFieldProps } from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { Button } from "@/toolkit/tapControls";
 import { useSettledTap } from "@/toolkit/taps";
 import { brandRed } from "@/toolkit/theme";
 

@@ -89,10 +89,13 @@ describe("e-mail step", () => {
     );
     renderScreen(<EmailWidget />);
     const field = screen.getByLabelText("Email");
-    await user().type(field, "ana@localhost");
-    await next();
-    expect(screen.getByText("Enter valid email address")).toBeInTheDocument();
-    expect(requests()).toHaveLength(0);
+    for (const address of ["ana@localhost", '"quoted x"@ex.com']) {
+      await user().clear(field);
+      await user().paste(address);
+      await next();
+      expect(screen.getByText("Enter valid email address")).toBeInTheDocument();
+      expect(requests()).toHaveLength(0);
+    }
 
     await user().clear(field);
     await user().type(field, "MEMBER@MYTAVORO.TEST");

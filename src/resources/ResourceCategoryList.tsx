@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import type { Outcome } from "@/core/reply";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { resourcesViewRoute } from "./routes";
 import { listOf, useLoad, wholeNumber } from "./useLoad";
 

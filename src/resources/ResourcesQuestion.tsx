@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
@@ -10,6 +9,7 @@ import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav, useRoute } from "@/toolkit/navigator";
 import { StarRating } from "@/toolkit/StarRating";
+import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { addQuestionRating2029, getResourcesQuestion } from "./api";
@@ -130,7 +130,7 @@ export function ResourcesQuestion({
       <Box sx={{ p: 2 }}>
         <Button
           fullWidth
-          onClick={() => void addRating()}
+          onClick={() => addRating()}
           sx={{ bgcolor: brandRed, color: "#fff", height: 48, "&:hover": { bgcolor: brandRed } }}
         >
           Submit

@@ -1,12 +1,12 @@
 import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { format } from "date-fns";
 import { useEffect } from "react";
 import { asText, isMap } from "@/core/text";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { buildAppbar } from "@/widget/appBars";
 import { getResourcesAnswerWithInterpretation, getRetake } from "./api";
 import { NoConnection } from "./ResourcesView";

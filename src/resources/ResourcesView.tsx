@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
+import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { resourcesById } from "./api";
@@ -88,12 +88,12 @@ export function ResourcesView({ resourceId }: { resourceId: number }) {
             <Button sx={buttonSx} onClick={viewResults}>
               View Results
             </Button>
-            <Button sx={buttonSx} onClick={() => void takeQuestionnaire(id, name)}>
+            <Button sx={buttonSx} onClick={() => takeQuestionnaire(id, name)}>
               Retake
             </Button>
           </Box>
         ) : isQuestionnaire ? (
-          <Button sx={buttonSx} onClick={() => void takeQuestionnaire(id, name)}>
+          <Button sx={buttonSx} onClick={() => takeQuestionnaire(id, name)}>
             Start
           </Button>
         ) : (

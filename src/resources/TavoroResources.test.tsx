@@ -120,7 +120,7 @@ describe("back", () => {
     const { tavoroResourcesRoute } = await import("./routes");
     void nav.push(tavoroResourcesRoute());
     await user().click(await screen.findByRole("button", { name: "Back" }));
-    expect(screens()).toEqual(["div", "HomePage"]);
+    expect(screens()).toEqual(["HomePage"]);
   });
 
   test("My Resources simply closes", async () => {

@@ -2,7 +2,6 @@ import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import SearchIcon from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { asText, isMap, type JsonMap, textOf } from "@/core/text";
@@ -16,6 +15,8 @@ import {
 } from "@/network/routes";
 import { companyProfileviewWidgetRoute, profileviewWidgetRoute } from "@/profile/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
+import { useSettledTap } from "@/toolkit/taps";
 import { brandRed } from "@/toolkit/theme";
 
 // What the search's bodies, sections and see-all pages share: the hit rows, their pictures, the pages a
@@ -114,18 +115,19 @@ export function HitRow({
   subtitle: string;
   /** A picture in the arrow's place. */
   trailing?: ReactNode;
-  onTap(): void;
+  onTap(): unknown;
   /** Given: a forward arrow ends the row. */
   onArrow?: () => void;
 }) {
+  const tap = useSettledTap(onTap);
   return (
     <Box
       data-hit-row={title}
       role="button"
       tabIndex={0}
-      onClick={onTap}
+      onClick={() => tap()}
       onKeyDown={(e) => {
-        if (e.key === "Enter") onTap();
+        if (e.key === "Enter") tap();
       }}
       sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1, minHeight: 56, cursor: "pointer" }}
     >

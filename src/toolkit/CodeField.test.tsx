@@ -60,4 +60,31 @@ describe("CodeField", () => {
     await u.keyboard("789");
     expect(onCompleted).toHaveBeenLastCalledWith("123789");
   });
+
+  test("typing over a full field replaces from the tapped box on and reports the code once, at its end", async () => {
+    const { onChanged, onCompleted, boxes, u } = setup();
+    await u.click(boxes[0]);
+    await u.paste("000000");
+    await u.click(boxes[0]);
+    await u.keyboard("123456");
+    expect(boxes.map((b) => b.value).join("")).toBe("123456");
+    expect(onCompleted.mock.calls).toEqual([["000000"], ["123456"]]);
+    expect(onChanged).toHaveBeenLastCalledWith("123456", false);
+    expect(document.activeElement).not.toBe(boxes[5]);
+  });
+
+  test("a full field typed over short of its end stays in editing until the focus leaves it", async () => {
+    const { onChanged, onCompleted, boxes, u } = setup();
+    await u.click(boxes[0]);
+    await u.paste("123456");
+    await u.click(boxes[1]);
+    await u.keyboard("98");
+    expect(boxes.map((b) => b.value).join("")).toBe("198456");
+    expect(document.activeElement).toBe(boxes[3]);
+    expect(onChanged).toHaveBeenLastCalledWith("198456", true);
+    expect(onCompleted).toHaveBeenLastCalledWith("123456");
+    await u.click(document.body);
+    expect(onChanged).toHaveBeenLastCalledWith("198456", false);
+    expect(onCompleted).toHaveBeenLastCalledWith("198456");
+  });
 });

@@ -4,7 +4,10 @@ import { brandRed } from "./theme";
 
 export interface CodeFieldProps {
   length?: number;
-  /** Every change: the boxes' text and whether the user is still editing (not every box filled). */
+  /**
+   * Every change: the boxes' text and whether the user is still editing: true while a box is empty, and while
+   * digits are being typed over a full field short of its last box (until the focus leaves the field).
+   */
   onChanged?: (code: string, editing: boolean) => void;
   /** Every box holds a digit: the complete code. */
   onCompleted?: (code: string) => void;
@@ -13,24 +16,43 @@ export interface CodeFieldProps {
   keepFocus?: boolean;
 }
 
-/** Single-digit boxes: typing moves on, deleting moves back, a pasted code spreads over the boxes. */
+/**
+ * Single-digit boxes: typing moves on (over a full field too, replacing from the tapped box on), deleting moves
+ * back, a pasted code spreads over the boxes.
+ */
 export function CodeField({ length = 6, onChanged, onCompleted, autoFocus, keepFocus }: CodeFieldProps) {
   const [boxes, setBoxes] = useState<string[]>(() => Array(length).fill(""));
   const refs = useRef<(HTMLInputElement | null)[]>([]);
+  // A full field being typed over from a box short of the last: its end waits for the last box or a blur.
+  const overtyping = useRef<string | null>(null);
 
   const focus = (i: number) => refs.current[Math.max(0, Math.min(length - 1, i))]?.focus();
+
+  const finish = (code: string) => {
+    overtyping.current = null;
+    onChanged?.(code, false);
+    onCompleted?.(code);
+  };
 
   const commit = (next: string[], focusAt: number) => {
     setBoxes(next);
     const code = next.join("");
     const complete = next.every((c) => c !== "");
-    onChanged?.(code, !complete);
-    if (complete) {
-      onCompleted?.(code);
+    if (complete && focusAt >= length) {
+      finish(code);
       if (!keepFocus) (document.activeElement as HTMLElement | null)?.blur();
       return;
     }
+    // Typing over a full field goes on in the next box, so no digit typed after this one is lost.
+    overtyping.current = complete ? code : null;
+    onChanged?.(code, true);
     focus(focusAt);
+  };
+
+  const onBlur = (e: React.FocusEvent<HTMLElement>) => {
+    const to = e.relatedTarget as Node | null;
+    if (to && e.currentTarget.contains(to)) return;
+    if (overtyping.current !== null) finish(overtyping.current);
   };
 
   const spread = (i: number, digits: string) => {
@@ -79,7 +101,7 @@ export function CodeField({ length = 6, onChanged, onCompleted, autoFocus, keepF
   };
 
   return (
-    <Box sx={{ display: "flex", justifyContent: "center", gap: "10px" }}>
+    <Box onBlur={onBlur} sx={{ display: "flex", justifyContent: "center", gap: "10px" }}>
       {boxes.map((c, i) => (
         <Box
           // biome-ignore lint/suspicious/noArrayIndexKey: the boxes are fixed positions

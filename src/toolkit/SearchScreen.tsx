@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import SvgIcon from "@mui/material/SvgIcon";
 import Tooltip from "@mui/material/Tooltip";
 import { type ReactNode, useRef, useState } from "react";
 import { nav, page, useRoute } from "./navigator";
+import { IconButton } from "./tapControls";
 import { brandRed } from "./theme";
 
 export interface SearchControl<T> {

@@ -1,8 +1,6 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import SvgIcon from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
@@ -10,6 +8,7 @@ import type { ReactNode } from "react";
 import { dialog, nav, sheet, useRoute, useWillPop } from "./navigator";
 import { showSnackBarNote, showToastNote, type ToastStyle } from "./overlays";
 import { replyIsLate } from "./replyOwner";
+import { ButtonBase, IconButton } from "./tapControls";
 import { brandRed } from "./theme";
 
 const slideUp = keyframes`
@@ -79,7 +78,7 @@ export type AlertType = "success" | "warning" | "error" | "info" | "none";
 
 export interface AlertButton {
   label: string;
-  onPress?: () => void;
+  onPress?: () => unknown;
   color?: string;
   width?: number;
 }

@@ -98,6 +98,32 @@ describe("navigator", () => {
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 
+  test("a replacement that removes below keeps only the routes asked for, state intact", async () => {
+    renderScreen(page("Bottom", <Counter label="bottom" />));
+    let under: Promise<unknown> | undefined;
+    let top: Promise<unknown> | undefined;
+    act(() => {
+      under = nav.push(page("Under", <Home />));
+      void nav.push(dialog("Kept", <Counter label="kept" />));
+    });
+    await user().click(screen.getByRole("button", { name: "kept 0" }));
+    act(() => {
+      top = nav.push(page("Top", <Home />));
+    });
+    act(() => {
+      void nav.pushReplacementAndRemoveBelow(
+        page("Fresh", <Home />),
+        (r) => r.name === "Kept" || r.name === "Bottom",
+        "gone",
+      );
+    });
+    expect(screens()).toEqual(["Bottom", "Kept", "Fresh"]);
+    await expect(top).resolves.toBe("gone");
+    await expect(under).resolves.toBeUndefined();
+    // The kept routes are the same mounted elements, not rebuilt.
+    expect(screen.getByRole("button", { name: "kept 1", hidden: true })).toBeInTheDocument();
+  });
+
   test("popUntil stops at the first kept route and never pops the last one", () => {
     renderScreen(<Home />);
     act(() => {

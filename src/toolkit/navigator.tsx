@@ -13,7 +13,7 @@ import {
 } from "react";
 import { isCodeLoadError, LoadFailedContext } from "./lazyComponent";
 import { Overlays, resetOverlays } from "./overlays";
-import { bindPages } from "./replyOwner";
+import { bindPages, replyIsLate } from "./replyOwner";
 
 export type RouteKind = "page" | "dialog" | "sheet";
 
@@ -162,6 +162,9 @@ export function setExitHandler(fn: (() => void) | null): void {
   exitHandler = fn ?? leaveApp;
 }
 
+// A late reply (its page closed or covered, see replyOwner) takes no page away: it would close or replace a
+// page it does not concern. It may still push one: a request one page made can serve the next (the
+// profile that the login asked for decides the splash page's choice).
 export const nav = {
   push<T = unknown>(r: RouteSpec): Promise<T | undefined> {
     const [entry, promise] = makeEntry<T>(r);
@@ -171,7 +174,7 @@ export const nav = {
     return promise;
   },
   pop(value?: unknown): void {
-    if (entries.length === 0) return;
+    if (entries.length === 0 || replyIsLate()) return;
     removeAt(entries.length - 1, value);
     changed();
   },
@@ -188,6 +191,7 @@ export const nav = {
     return entries.length > 1;
   },
   pushReplacement<T = unknown>(r: RouteSpec, result?: unknown): Promise<T | undefined> {
+    if (replyIsLate()) return Promise.resolve(undefined);
     const [entry, promise] = makeEntry<T>(r);
     startEntering(entry);
     if (entries.length > 0) removeAt(entries.length - 1, result);
@@ -195,7 +199,26 @@ export const nav = {
     changed();
     return promise;
   },
+  /**
+   * Replaces the top route with a new one and removes the routes beneath it that `keep` rejects, so that
+   * what can never be returned to does not stay mounted.
+   */
+  pushReplacementAndRemoveBelow<T = unknown>(
+    r: RouteSpec,
+    keep: (r: RouteInfo) => boolean,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    if (replyIsLate()) return Promise.resolve(undefined);
+    const [entry, promise] = makeEntry<T>(r);
+    startEntering(entry);
+    if (entries.length > 0) removeAt(entries.length - 1, result);
+    for (let i = entries.length - 1; i >= 0; i--) if (!keep(info(entries[i]))) removeAt(i);
+    entries.push(entry);
+    changed();
+    return promise;
+  },
   pushAndRemoveUntil<T = unknown>(r: RouteSpec, keep: (r: RouteInfo) => boolean): Promise<T | undefined> {
+    if (replyIsLate()) return Promise.resolve(undefined);
     const [entry, promise] = makeEntry<T>(r);
     startEntering(entry);
     while (entries.length > 0 && !keep(info(entries[entries.length - 1]))) removeAt(entries.length - 1);
@@ -204,6 +227,7 @@ export const nav = {
     return promise;
   },
   popUntil(keep: (r: RouteInfo) => boolean): void {
+    if (replyIsLate()) return;
     let any = false;
     while (entries.length > 1 && !keep(info(entries[entries.length - 1]))) {
       removeAt(entries.length - 1);

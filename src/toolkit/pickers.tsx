@@ -1,12 +1,10 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import SvgIcon from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from "react";
 import { dialog, nav, useRoute } from "./navigator";
+import { Button, ButtonBase, IconButton } from "./tapControls";
 import { brandRed } from "./theme";
 
 export const monthNames = [

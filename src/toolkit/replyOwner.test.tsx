@@ -59,6 +59,14 @@ function Other() {
   );
 }
 
+function Sender({ then }: { then: () => void }) {
+  return (
+    <button type="button" onClick={() => void ask().then(then)}>
+      Send
+    </button>
+  );
+}
+
 function Picker() {
   const route = useRoute();
   return (
@@ -126,6 +134,27 @@ describe("replies and the page that asked", () => {
     await answer(2);
     expect(await screen.findByText("Mine.")).toBeInTheDocument();
     expect(screens()).toEqual(["Home", "Form", "Other", "AlertDialog"]);
+  });
+
+  test.each([
+    ["replaces its page", () => void nav.pushReplacement(page("Done", <p>done</p>))],
+    ["clears the stack", () => void nav.pushAndRemoveUntil(page("Done", <p>done</p>), () => false)],
+    ["closes its page", () => nav.pop()],
+    ["returns to the first page", () => nav.popUntil((r) => r.name === "Home")],
+  ])("a late reply whose handler %s leaves the pages alone", async (_case, then) => {
+    renderScreen(page("Home", <p>home</p>));
+    act(() => void nav.push(page("Sender", <Sender then={then} />)));
+    await user().click(screen.getByRole("button", { name: "Send" }));
+    act(() => void nav.push(page("Other", <Other />)));
+    await answer(0);
+    expect(screens()).toEqual(["Home", "Sender", "Other"]);
+    // In time (once the late reply's turn is over), the same handler moves the pages.
+    await act(() => new Promise((next) => setTimeout(next, 0)));
+    act(() => nav.pop());
+    expect(screens()).toEqual(["Home", "Sender"]);
+    await user().click(screen.getByRole("button", { name: "Send" }));
+    await answer(1);
+    expect(screens()).not.toEqual(["Home", "Sender"]);
   });
 
   test("a reply in time whose handler closes its page lets the page beneath say so", async () => {

@@ -22,5 +22,8 @@ export const theme = createTheme({
       },
     },
     MuiCard: { styleOverrides: { root: { backgroundColor: "#FFFFFF" } } },
+    // What users write (posts, comments, names, titles) may be one word longer than the line: it breaks
+    // rather than run off the screen.
+    MuiTypography: { styleOverrides: { root: { overflowWrap: "anywhere" } } },
   },
 });

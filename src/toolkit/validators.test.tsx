@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
+import { hasEmailForm } from "./emailAddress";
 import {
   emailAddress,
   isEmailAddress,
@@ -21,7 +22,8 @@ describe("validators", () => {
     ["MEMBER@MYTAVORO.TEST", null],
     ["first.last+tag@sub.example.co", null],
     ["o'brien@example.org", null],
-    ['"john doe"@example.org', null],
+    ['"john doe"@example.org', "Enter valid email address"],
+    ['"quoted x"@ex.com', "Enter valid email address"],
     ["jörg@bücher.de", null],
     ["名前@例え.テスト", null],
     ["user@localhost", "Enter valid email address"],
@@ -50,7 +52,8 @@ describe("validators", () => {
   });
 });
 
-// The pattern the check replaced (it backtracks exponentially on long domains): the oracle of the table.
+// The pattern the check replaced (it backtracks exponentially on long domains) is the oracle of the table,
+// less what the service refuses: a quoted local part, a blank anywhere, more than 254 characters.
 const wide = "\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF";
 const atext = `a-z\\d!#$%&'*+\\-/=?^_\`{|}~${wide}`;
 const fws = "(?:(?:[\\x20\\x09]*\\x0d\\x0a)?[\\x20\\x09]+)";
@@ -63,6 +66,9 @@ const oldPattern = new RegExp(
   `^(?:[${atext}]+(?:\\.[${atext}]+)*|"(?:${fws}?(?:${qtext}|${qpair}))*${fws}?")@(?:${label}\\.)+${lastLabel}$`,
   "i",
 );
+const oracle = {
+  test: (s: string) => oldPattern.test(s) && !s.startsWith('"') && !/\s/.test(s) && s.length <= 254,
+};
 
 describe("e-mail check against the pattern it replaced", () => {
   test.each<[string, boolean]>([
@@ -99,30 +105,30 @@ describe("e-mail check against the pattern it replaced", () => {
     ["a b@c.de", false],
     ["a\\b@c.de", false],
     ['a"b@c.de', false],
-    ['""@b.cd', true],
-    ['"a b"@c.de', true],
-    ['" "@c.de', true],
-    ['"a\\"b"@c.de', true],
-    ['"a\\\\b"@c.de', true],
+    ['""@b.cd', false],
+    ['"a b"@c.de', false],
+    ['" "@c.de', false],
+    ['"a\\"b"@c.de', false],
+    ['"a\\\\b"@c.de', false],
     ['"a\\\nb"@c.de', false],
-    ['"a\\\rb"@c.de', true],
-    ['"a\r\n b"@c.de', true],
-    ['"a \r\n\tb"@c.de', true],
+    ['"a\\\rb"@c.de', false],
+    ['"a\r\n b"@c.de', false],
+    ['"a \r\n\tb"@c.de', false],
     ['"a\r\nb"@c.de', false],
     ['"a\r\n\r\n b"@c.de', false],
     ['"a\r b"@c.de', false],
     ['"a\n b"@c.de', false],
-    ['"a\r\n "@c.de', true],
-    ['"\t"@c.de', true],
-    ['"a\u0001b"@c.de', true],
+    ['"a\r\n "@c.de', false],
+    ['"\t"@c.de', false],
+    ['"a\u0001b"@c.de', false],
     ['"a\u0000b"@c.de', false],
     ['"a"b"@c.de', false],
-    ['"a@b"@c.de', true],
+    ['"a@b"@c.de', false],
     ['"a"@c', false],
     ['"a"x@c.de', false],
     ['"abc@d.ef', false],
     ['"a\\', false],
-    ["\u00a0@\u00a0.\u00a0", true],
+    ["\u00a0@\u00a0.\u00a0", false],
     ["\u009f@b.cd", false],
     ["a@b.\ud7ff", true],
     ["a@b.\ud800", false],
@@ -139,14 +145,14 @@ describe("e-mail check against the pattern it replaced", () => {
     ["a@\u212a.cd", true],
     ["a\ud83d\ude00@b.cd", false],
     ['"\ud83d\ude00"@b.cd', false],
-    ['"\\\u00e9"@b.cd', true],
+    ['"\\\u00e9"@b.cd', false],
     ['"\\\u0080"@b.cd', false],
     ["jörg@bücher.de", true],
     ["名前@例え.テスト", true],
     [`a@${"a.".repeat(20)}1`, false],
     [`a@${"a.".repeat(20)}b`, true],
   ])("%j: %s", (value, accepted) => {
-    expect(oldPattern.test(value)).toBe(accepted);
+    expect(oracle.test(value)).toBe(accepted);
     expect(isEmailAddress(value)).toBe(accepted);
   });
 
@@ -188,7 +194,7 @@ describe("e-mail check against the pattern it replaced", () => {
       const len = rand(12);
       for (let i = 0; i < len; i++) s += alphabet[rand(alphabet.length)];
       if (rand(3) > 0) s += `@${["b.cd", "b.c1", "1.b", "b-.c", "b.c.d", "b..c"][rand(6)]}`;
-      if (oldPattern.test(s) !== isEmailAddress(s)) disagree.push(s);
+      if (oracle.test(s) !== isEmailAddress(s)) disagree.push(s);
     }
     expect(disagree).toEqual([]);
   });
@@ -196,10 +202,12 @@ describe("e-mail check against the pattern it replaced", () => {
   test.each([
     [`a@${"a.".repeat(5000)}1`, false],
     [`a@${"a.".repeat(5000)}b`, true],
-    [`"${"a ".repeat(5000)}"@b.cd`, true],
+    [`"${"a ".repeat(5000)}"@b.cd`, false],
+    [`${"a.".repeat(5000)}a@b.cd`, true],
     [`${"a.".repeat(5000)}@b.cd`, false],
-  ])("a 10,000-character address is answered (%#)", (value, accepted) => {
-    expect(isEmailAddress(value)).toBe(accepted);
+  ])("the form of a 10,000-character address is answered (%#); its length refuses it", (value, form) => {
+    expect(hasEmailForm(value)).toBe(form);
+    expect(isEmailAddress(value)).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
-import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
+import { IconButton } from "@/toolkit/tapControls";
 
 /** The eye at the end of a password field that shows or hides what was typed. */
 export function PasswordToggle({ shown, onToggle }: { shown: boolean; onToggle(): void }) {

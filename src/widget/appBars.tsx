@@ -1,16 +1,15 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import IconButton from "@mui/material/IconButton";
 import type { Theme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import { type ReactNode, useEffect } from "react";
 import { showPlainDialog } from "@/toolkit/dialogs";
 import { nav, page, useRoute } from "@/toolkit/navigator";
+import { Button, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { setStatusBar } from "@/widget/statusBar";
 
@@ -22,6 +21,8 @@ interface BarProps {
   background: string | ((t: Theme) => string);
   statusBar: string;
   iconColor: string;
+  /** The back arrow's colour when it differs from the bar's icons. */
+  arrowColor?: string;
   height: number | undefined;
   elevation: number | undefined;
   leading: Leading;
@@ -58,7 +59,7 @@ function Bar(p: BarProps) {
             <IconButton
               aria-label="Back"
               size="small"
-              sx={{ color: p.iconColor }}
+              sx={{ color: p.arrowColor ?? p.iconColor }}
               onClick={() => (p.leading === "ask" ? void onWillPopRegistration() : void nav.maybePop())}
             >
               <ArrowBack />
@@ -98,7 +99,7 @@ export function buildAppbar(opts: { title?: ReactNode; actions?: ReactNode[] } =
 /** The white bar of the group pages. */
 export function appBarGlobal(
   title: ReactNode,
-  opts: { actions?: ReactNode[]; leading?: "auto" | "none" } = {},
+  opts: { actions?: ReactNode[]; leading?: "auto" | "none"; arrowColor?: string } = {},
 ) {
   return (
     <Bar
@@ -108,6 +109,7 @@ export function appBarGlobal(
       background="#FFFFFF"
       statusBar="#FFFFFF"
       iconColor="#000000"
+      arrowColor={opts.arrowColor}
       height={50}
       elevation={0}
       leading={opts.leading ?? "auto"}

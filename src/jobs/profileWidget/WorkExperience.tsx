@@ -1,12 +1,12 @@
 import Edit from "@mui/icons-material/Edit";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemText from "@mui/material/ListItemText";
 import { session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
 import { nav } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { deletePosition as deletePositionRequest, postExperience } from "../api";
 import { deleteThenReload, listUnder, OwnListPage, SwipeRow, useLatestLoad } from "../careerParts";

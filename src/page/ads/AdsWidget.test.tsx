@@ -1,4 +1,5 @@
 import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
+import { linkCases } from "@test/linkCases";
 import { screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -105,5 +106,12 @@ describe("advertiser link", () => {
     ["mailto:a@b.example", "Q1", null],
   ])("%s with %s → %s", (link, qr, expected) => {
     expect(advertiserLink(link, qr)).toBe(expected);
+  });
+
+  test.each(linkCases)("follows the link rule: %s", (_l, text, opens) => {
+    const address = opens();
+    expect(advertiserLink(text(), "Q1")).toBe(
+      address === null ? null : `${address}${address.includes("?") ? "&" : "?"}tavoroid=Q1`,
+    );
   });
 });

@@ -3,6 +3,7 @@ import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useRoute } from "@/toolkit/navigator";
+import { useSettledTap } from "@/toolkit/taps";
 
 /** Fades a slide's picture in over 500 ms on a grey rectangle. */
 export function FadeInPicture({ src }: { src: string | undefined }) {
@@ -37,7 +38,7 @@ export function SlideCarousel({
   slides,
   label,
 }: {
-  slides: { key: string; node: ReactNode; onTap(): void }[];
+  slides: { key: string; node: ReactNode; onTap(): unknown }[];
   label: string;
 }) {
   const [viewport, api] = useEmblaCarousel({ loop: true, align: "start", duration: 32 }, [
@@ -64,6 +65,7 @@ export function SlideCarousel({
     }
   }, [api, isCurrent]);
 
+  const tap = useSettledTap((i: number) => slides[i]?.onTap());
   return (
     <Box ref={viewport} data-carousel={label} sx={{ overflow: "hidden", width: "100%" }}>
       <Box sx={{ display: "flex", touchAction: "pan-y pinch-zoom" }}>
@@ -74,9 +76,9 @@ export function SlideCarousel({
             role="button"
             tabIndex={0}
             // The carousel swallows the click that ends a drag.
-            onClick={() => s.onTap()}
+            onClick={() => tap(i)}
             onKeyDown={(e) => {
-              if (e.key === "Enter") s.onTap();
+              if (e.key === "Enter") tap(i);
             }}
             sx={{ flex: "0 0 100%", minWidth: 0, aspectRatio: "16 / 9", cursor: "pointer" }}
           >

@@ -30,7 +30,7 @@ export const ActionRoute = {
         if (body === undefined) return;
         const reply = isMap(body) ? body : {};
         // Already a member: straight to the group; otherwise the invitation itself.
-        if (reply.success === true || asText(reply.success) === "true") {
+        if (reply.success === true) {
           void nav.push(myGroupViewRoute(asText(reply.mygroup_id)));
         } else {
           void nav.push(groupInvitedRoute(data));

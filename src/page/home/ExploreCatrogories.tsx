@@ -5,7 +5,6 @@ import MenuBook from "@mui/icons-material/MenuBook";
 import Search from "@mui/icons-material/Search";
 import Star from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
@@ -21,6 +20,7 @@ import { rankingEmployeeRoute } from "@/ranking/routes";
 import { tavoroResourcesRoute } from "@/resources/routes";
 import { showAlert } from "@/toolkit/dialogs";
 import { dialog, nav, type RouteSpec } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { getAdsByLayoutCategory, getOwnProfileRecord } from "./api";
 
@@ -214,7 +214,7 @@ export function ExploreCatrogories() {
         <ButtonBase
           key={t.key}
           data-tile={t.key}
-          onClick={() => void onTile(t.key)}
+          onClick={() => onTile(t.key)}
           sx={{ aspectRatio: "1 / 1", display: "flex", flexDirection: "column", gap: 1 }}
         >
           {myCategory(t.label, t.icon)}

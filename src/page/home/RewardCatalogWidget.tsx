@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
@@ -8,6 +7,7 @@ import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { rewardCatalogViewRoute, tavoroLoyaltyRoute } from "@/loyalty/routes";
 import { nav } from "@/toolkit/navigator";
+import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { getRewardCatalog } from "./api";
 

@@ -1,4 +1,5 @@
 import { renderScreen, screens, user } from "@test/harness";
+import { linkCases } from "@test/linkCases";
 import { act, screen, waitFor } from "@testing-library/react";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
@@ -106,5 +107,11 @@ describe("advert video", () => {
     await open({ youtubevideo: { ...video, link: "javascript:alert(1)" } });
     await user().click(document.querySelector("[data-video-tap]")!);
     expect(screens()).toEqual(["VideoAds"]);
+  });
+
+  test.each(linkCases)("the tap link follows the link rule: %s", async (_l, text, opens) => {
+    await open({ youtubevideo: { ...video, link: text() } });
+    await user().click(document.querySelector("[data-video-tap]")!);
+    expect(screens()).toEqual(opens() === null ? ["VideoAds"] : ["VideoAds", "TavoroHubViewSite"]);
   });
 });

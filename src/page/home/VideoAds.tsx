@@ -3,16 +3,16 @@ import PlayArrow from "@mui/icons-material/PlayArrow";
 import VolumeOff from "@mui/icons-material/VolumeOff";
 import VolumeUp from "@mui/icons-material/VolumeUp";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { useEffect, useRef, useState } from "react";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
 import { asText } from "@/core/text";
 import { tavoroHubViewSiteRoute } from "@/hub/routes";
-import { safeHttpUrl } from "@/platform/browser";
+import { webLink } from "@/platform/browser";
 import { child, type DatabaseReference, getDatabase, onValue, ref, set } from "@/platform/firebase/database";
 import { AdvertVideoPlayer } from "@/platform/video";
 import { nav } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 
 export const toBoolean = (text: string): boolean => text === "true";
 
@@ -113,7 +113,7 @@ export function VideoAds() {
     setPlaying(false);
     const link = flags.current.tapLink ?? "null";
     // Only a web address is opened in the in-app page.
-    if (safeHttpUrl(link)) void nav.push(tavoroHubViewSiteRoute(link, link));
+    if (webLink(link)) void nav.push(tavoroHubViewSiteRoute(link, link));
   };
 
   return (

@@ -172,6 +172,11 @@ describe("the group invitation route", () => {
       "GroupInvited",
     ],
     [
+      'success as the text "true" is no boolean: the invitation page',
+      () => HttpResponse.json({ success: "true", mygroup_id: "g1" }),
+      "GroupInvited",
+    ],
+    [
       "another status with a JSON body: the invitation page",
       () => HttpResponse.json({ message: "err" }, { status: 500 }),
       "GroupInvited",

@@ -175,6 +175,39 @@ describe("notification list", () => {
     await waitFor(() => expect(screens()).toEqual(["NotificationWidget", "MyGroupView"]));
   });
 
+  test("a double tap on an invitation row asks once and opens one invitation", async () => {
+    const held: (() => void)[] = [];
+    server.use(
+      http.post(apiPath("getMyNotification"), () =>
+        HttpResponse.json([row(7, { actionbutton: "groupInvited", group_id: "g9" })]),
+      ),
+      http.post(apiPath("updateNotification"), () => HttpResponse.json({ success: true })),
+      http.post(
+        apiPath("checkInviteGroupPostById"),
+        () =>
+          new Promise<Response>((resolve) =>
+            held.push(() => resolve(HttpResponse.json({ success: false, message: "" }))),
+          ),
+      ),
+      http.post(apiPath("getInvitedGroupPostById"), () =>
+        HttpResponse.json([
+          { group_id: "g9", group_name: "Hospitality Pros", group_count: "3", invited_by: "Ben Reyes" },
+        ]),
+      ),
+      http.post(/.*/, () => HttpResponse.json([])),
+    );
+    renderScreen(<NotificationWidget />);
+    await waitFor(() => expect(shownRows()).toBe(1));
+    await user().dblClick(document.querySelector("[data-notification-row]")!);
+    const checks = () => requests().filter((r) => r.path.endsWith("/checkInviteGroupPostById"));
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    for (const answer of held) answer();
+    await waitFor(() => expect(screens()).toEqual(["NotificationWidget", "GroupInvited"]));
+    // The invitation has drawn what it asked for: no request of this test is still on its way.
+    expect(await screen.findByText("Ben Reyes invited you")).toBeInTheDocument();
+    expect(checks()).toHaveLength(1);
+  });
+
   test("a row of another route only posts updateNotification; a refused update leaves it unread", async () => {
     server.use(
       http.post(apiPath("getMyNotification"), () =>

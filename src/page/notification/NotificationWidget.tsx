@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
@@ -8,6 +7,7 @@ import { asText, isMap, type JsonMap } from "@/core/text";
 import { ActionRoute } from "@/page/home/ActionRoute";
 import { getMyNotification, updateNotification } from "@/page/home/api";
 import { page } from "@/toolkit/navigator";
+import { Card } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
@@ -89,7 +89,8 @@ export function NotificationWidget() {
       if (!state.current.alive) return;
       if (o.kind === "ok" && o.map.success !== false) setRead((r) => new Set(r).add(index));
     });
-    void ActionRoute.actionButton(asText(row.actionbutton), { id: row.group_id });
+    // The row asks the server before it opens a page: it takes no tap until that is done.
+    return ActionRoute.actionButton(asText(row.actionbutton), { id: row.group_id });
   }
 
   return (
@@ -123,7 +124,7 @@ export function NotificationWidget() {
   );
 }
 
-function NotificationRow({ row, unread, onTap }: { row: JsonMap; unread: boolean; onTap(): void }) {
+function NotificationRow({ row, unread, onTap }: { row: JsonMap; unread: boolean; onTap(): unknown }) {
   const invitation = asText(row.transaction_type) === "group_invited";
   return (
     <Card

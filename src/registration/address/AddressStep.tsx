@@ -135,7 +135,7 @@ export function AddressStep({
         fullWidth
         placeholder="Eg. Philippines"
         value={country}
-        onClick={() => void pickCountry()}
+        onClick={() => pickCountry()}
         error={Boolean(form.errors.country)}
         helperText={form.errors.country ?? undefined}
         slotProps={{ htmlInput: { readOnly: true, "aria-label": "Country/Region" } }}
@@ -145,7 +145,7 @@ export function AddressStep({
         fullWidth
         placeholder="Ex. Manila"
         value={location}
-        onClick={() => void pickLocation()}
+        onClick={() => pickLocation()}
         error={Boolean(form.errors.location)}
         helperText={form.errors.location ?? undefined}
         slotProps={{ htmlInput: { readOnly: true, "aria-label": "Location in this Country/Region" } }}

@@ -1,10 +1,10 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
+import { ListItemButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import type { PlaceApiProvider, Suggestion } from "../PlaceApiProvider";
 

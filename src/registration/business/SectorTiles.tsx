@@ -1,10 +1,10 @@
 import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import { asText } from "@/core/text";
 import { nav, page } from "@/toolkit/navigator";
+import { ListItemButton } from "@/toolkit/tapControls";
 import { registrationDraft } from "../registrationDraft";
 import { SectorIndustryWidget } from "./SectorIndustryWidget";
 import { SectorSecWidget } from "./SectorSecWidget";
@@ -40,7 +40,7 @@ export async function pickSector(show: { sector(t: string): void }): Promise<voi
   registrationDraft.regSectorId = asText(r.SectorID);
 }
 
-export function Tile({ label, value, onClick }: { label: string; value: string; onClick: () => void }) {
+export function Tile({ label, value, onClick }: { label: string; value: string; onClick: () => unknown }) {
   return (
     <Card variant="outlined" sx={{ mb: 2 }}>
       <ListItemButton onClick={onClick} aria-label={label}>

@@ -26,8 +26,8 @@ export function SectorWidget() {
       line="Choose your Industry."
       footer={<NextButton onClick={next} />}
     >
-      <Tile label="Select your Industry" value={industry} onClick={() => void pickIndustry(show)} />
-      <Tile label="Select your Sector" value={sector} onClick={() => void pickSector(show)} />
+      <Tile label="Select your Industry" value={industry} onClick={() => pickIndustry(show)} />
+      <Tile label="Select your Sector" value={sector} onClick={() => pickSector(show)} />
     </StepLayout>
   );
 }

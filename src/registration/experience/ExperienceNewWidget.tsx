@@ -139,7 +139,7 @@ export function ExperienceNewWidget() {
     label: string,
     value: string,
     hint: string,
-    onTap: () => void,
+    onTap: () => unknown,
     adornment?: ReactNode,
   ) => (
     <TextField

@@ -1,8 +1,6 @@
 import Add from "@mui/icons-material/Add";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
-import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
@@ -11,6 +9,7 @@ import { asText } from "@/core/text";
 import { experienceNewWidgetRoute } from "@/jobs/routes";
 import { getCurrentPosition } from "@/registration/api";
 import { nav } from "@/toolkit/navigator";
+import { Button, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { LookupPicker } from "./LookupPicker";
 
@@ -30,7 +29,7 @@ export function CurrentPositionWidget(_props: { title?: string }) {
           <ArrowBack />
         </IconButton>
         <Typography sx={{ flex: 1, ml: 1, fontSize: "1.25rem", fontWeight: 500 }}>Experience</Typography>
-        <Button startIcon={<Add />} sx={{ color: "#fff" }} onClick={() => void add()}>
+        <Button startIcon={<Add />} sx={{ color: "#fff" }} onClick={() => add()}>
           Add
         </Button>
       </Toolbar>

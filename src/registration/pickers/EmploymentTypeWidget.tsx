@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
 import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import { asText } from "@/core/text";
 import { useRoute } from "@/toolkit/navigator";
+import { ListItemButton } from "@/toolkit/tapControls";
 import { buildAppbar } from "@/widget/appBars";
 import { LiveDocsArea, useLiveDocs } from "../liveDocs";
 

@@ -3,10 +3,8 @@ import Search from "@mui/icons-material/Search";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
@@ -14,6 +12,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ApiReply } from "@/core/CallApi";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { useRoute } from "@/toolkit/navigator";
+import { IconButton, ListItemButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 

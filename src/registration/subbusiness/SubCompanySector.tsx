@@ -1,10 +1,10 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
-import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { nav, page } from "@/toolkit/navigator";
+import { IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { SubCompanyAddressWidget } from "../address/SubCompanyAddressWidget";
 import { pickIndustry, pickSector, Tile } from "../business/SectorTiles";
@@ -50,9 +50,9 @@ export function SubCompanySector() {
       <Tile
         label="Select your Industry"
         value={industry}
-        onClick={() => void pickIndustry(show, { keepOnCancel: true })}
+        onClick={() => pickIndustry(show, { keepOnCancel: true })}
       />
-      <Tile label="Select your Sector" value={sector} onClick={() => void pickSector(show)} />
+      <Tile label="Select your Sector" value={sector} onClick={() => pickSector(show)} />
     </StepLayout>
   );
 }

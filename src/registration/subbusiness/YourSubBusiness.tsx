@@ -4,11 +4,8 @@ import ArrowForwardIos from "@mui/icons-material/ArrowForwardIos";
 import Business from "@mui/icons-material/Business";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
-import CardActionArea from "@mui/material/CardActionArea";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
@@ -16,6 +13,7 @@ import { session } from "@/core/session";
 import { asMap, asText, type JsonMap, textOf } from "@/core/text";
 import { companyProfileviewWidgetRoute } from "@/profile/routes";
 import { nav, page } from "@/toolkit/navigator";
+import { Button, CardActionArea, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
@@ -77,7 +75,7 @@ export function YourSubBusiness() {
           </IconButton>
           <Typography sx={{ flex: 1, ml: 1, fontSize: "1.25rem", color: "#fff" }}>Sub Business</Typography>
           {premium ? (
-            <IconButton aria-label="Add Sub Business" sx={{ color: "#fff" }} onClick={() => void add()}>
+            <IconButton aria-label="Add Sub Business" sx={{ color: "#fff" }} onClick={() => add()}>
               <AddCircle />
             </IconButton>
           ) : (
@@ -94,7 +92,7 @@ export function YourSubBusiness() {
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", p: 4, gap: 1 }}>
             <Business sx={{ fontSize: 64, color: "grey.500" }} />
             <Typography>No Sub business/company</Typography>
-            <Button sx={{ color: brandRed, textTransform: "none" }} onClick={() => void openWizard()}>
+            <Button sx={{ color: brandRed, textTransform: "none" }} onClick={() => openWizard()}>
               Create Sub Business Account
             </Button>
           </Box>

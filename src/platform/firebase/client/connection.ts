@@ -32,6 +32,10 @@ export class Connection {
   /** The session the hub issued on the first open; presented again so resent writes apply once. */
   sessionId: string | null = null;
   private socket: SocketLike | null = null;
+  /** The socket being opened or open, from the moment it was asked for. */
+  private current: SocketLike | null = null;
+  /** Makes the current socket's end no loss of ours (it was replaced). */
+  private abandonCurrent: (() => void) | null = null;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
@@ -94,6 +98,30 @@ export class Connection {
     this.socket?.close();
   }
 
+  /**
+   * Opens a new socket at once in place of the current one, without going offline: the page's sign-in
+   * changed, and a socket acts as the account its upgrade request was signed in as.
+   */
+  renew(): void {
+    if (this.state === "idle" || this.state === "closed") return;
+    if (this.state === "waiting") {
+      this.retryNow();
+      return;
+    }
+    const old = this.current;
+    this.abandonCurrent?.();
+    this.abandonCurrent = null;
+    this.current = null;
+    this.socket = null;
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    this.pingTimer = null;
+    this.state = "waiting";
+    // listeners let go of what they had from the old socket (tokens, live state) before anything is sent
+    for (const h of [...this.closeHandlers]) h();
+    old?.close();
+    this.open();
+  }
+
   /** Tries again at once (the browser says it is online again). */
   retryNow(): void {
     if (this.state !== "waiting") return;
@@ -123,6 +151,7 @@ export class Connection {
       if (done) return;
       done = true;
       if (this.socket === socket) this.socket = null;
+      if (this.current === socket) this.current = null;
       if (this.pingTimer) clearInterval(this.pingTimer);
       this.pingTimer = null;
       if (this.state === "closed") return;
@@ -186,6 +215,12 @@ export class Connection {
         },
         close: lost,
       });
+      if (!done) {
+        this.current = socket;
+        this.abandonCurrent = () => {
+          done = true;
+        };
+      }
     } catch {
       lost();
     }

@@ -23,6 +23,10 @@ export class MessagingClient {
         conn.onOpen(() => {
           for (const installation of this.installations.keys()) conn.send({ t: "push.reg", installation });
         }),
+        // A token is told to the REST side only once the socket it goes to holds it again.
+        conn.onClose(() => {
+          for (const installation of this.installations.keys()) this.installations.set(installation, null);
+        }),
         conn.on("push.token", (m) => {
           const { installation, token } = m as Extract<ServerMessage, { t: "push.token" }>;
           if (!this.installations.has(installation) || typeof token !== "string") return;

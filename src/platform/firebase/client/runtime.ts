@@ -79,6 +79,13 @@ function realtimeUrl(): string {
   return `${scheme}//${location.host}/ws`;
 }
 
+/** The session cookie goes to the stand-in's storage also when it is another origin than the page. */
+function credentialed(url: string, init: RequestInit = {}): [string, RequestInit] {
+  const sameOrigin =
+    typeof location === "undefined" || new URL(url, location.href).origin === location.origin;
+  return [url, sameOrigin ? init : { ...init, credentials: "include" }];
+}
+
 function jsonOf(text: string): Record<string, unknown> {
   try {
     const body = JSON.parse(text);
@@ -94,7 +101,7 @@ async function call(
   init: RequestInit,
 ): Promise<{ res: Response; body: Record<string, unknown> } | null> {
   try {
-    const res = await fetch(url, init);
+    const res = await fetch(...credentialed(url, init));
     return { res, body: jsonOf(await res.text()) };
   } catch {
     return null;
@@ -271,6 +278,11 @@ function create(): Runtime {
 export function runtime(): Runtime {
   if (!current) current = create();
   return current;
+}
+
+/** The page's sign-in changed: the socket opens again, so that it acts as the account now signed in. */
+export function renewConnection(): void {
+  current?.conn.renew();
 }
 
 /** State of a module (signed-in user, the initial message) that a reset clears. */

@@ -333,9 +333,14 @@ export class DocumentEngine {
 
   /**
    * Applies the writes together, or none of them. Returns what changed. With preconditions, nothing is
-   * applied ("aborted") unless every document named is still as it was read.
+   * applied ("aborted") unless every document named is still as it was read. `vet` sees every change before
+   * anything is kept; a throw refuses the whole commit.
    */
-  commit(ops: WriteOp[], expected: readonly Precondition[] = []): Committed[] {
+  commit(
+    ops: WriteOp[],
+    expected: readonly Precondition[] = [],
+    vet?: (changes: Committed[]) => void,
+  ): Committed[] {
     for (const [p, want] of expected) {
       const have = this.docs.get(checkDocPath(p))?.data ?? null;
       if (want === null ? have !== null : have === null || !valuesEqual(have, want))
@@ -364,6 +369,7 @@ export class DocumentEngine {
       changes.push({ path, before: b, after });
     }
     if (changes.length === 0) return changes;
+    vet?.(changes);
     this.persist?.(changes);
     for (const c of changes) {
       if (c.after === null) this.remove(c.path);

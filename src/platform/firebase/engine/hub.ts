@@ -1,9 +1,23 @@
 // The realtime hub: serves the protocol of protocol.ts over any transport (a WebSocket in the stand-in,
 // a queue of microtasks in memory) on top of one document engine and one tree.
-import { checkWrite, DocumentEngine, FirestoreHandle, type Precondition, type WriteOp } from "./documents";
+import {
+  type Committed,
+  checkWrite,
+  DocumentEngine,
+  FirestoreHandle,
+  type Precondition,
+  type WriteOp,
+} from "./documents";
 import type { ClientMessage, PushMessage, ServerMessage, WireDocEntry, WireError } from "./protocol";
 import { decodeQuery } from "./query";
-import { splitTreePath, type TreeDelta, TreeEngine, TreeHandle, type TreeWrite } from "./tree";
+import {
+  splitTreePath,
+  type TreeChange,
+  type TreeDelta,
+  TreeEngine,
+  TreeHandle,
+  type TreeWrite,
+} from "./tree";
 import { decodeData, decodeValue, EngineError, encodeData, randomToken } from "./values";
 
 export interface HubFaults {
@@ -19,6 +33,29 @@ export interface ClientWrite {
   ops: WriteOp[] | TreeWrite[];
 }
 
+/** Who writes: the account a socket was signed in as when it connected, or nobody. */
+export interface WriterAuth {
+  uid: string | null;
+}
+
+/** A document's change in one write, with the operations that made it. */
+export interface DocChange extends Committed {
+  ops: WriteOp[];
+  /** A transaction's change: the write holds only if the document is still as the writer read it. */
+  tx: boolean;
+}
+
+/**
+ * Checks of the clients' writes, in the spirit of a database's security rules: each sees every change a
+ * write would make and throws an EngineError to refuse the write whole. Writes of the server's own code
+ * (REST handlers, seeds) are not checked.
+ */
+export interface WriteRules {
+  documents(auth: WriterAuth, changes: DocChange[]): void;
+  /** `tx`: the change is a transaction's (compare-and-set). */
+  tree(auth: WriterAuth, changes: TreeChange[], tx: boolean): void;
+}
+
 export interface HubOptions {
   docs?: DocumentEngine;
   tree?: TreeEngine;
@@ -32,6 +69,8 @@ export interface HubOptions {
   issueToken?: (installation: string) => string;
   /** What one socket may write: bytes and writes a bucket holds, and how fast it refills (per second). */
   writeBudget?: WriteBudget;
+  /** Checks of the clients' writes; none: every write goes. */
+  rules?: WriteRules;
 }
 
 export interface WriteBudget {
@@ -127,8 +166,7 @@ export class RealtimeHub {
   readonly faults: HubFaults = {};
   /** Sees every write a client makes, after it was applied (test inspection). */
   onClientWrite?: (w: ClientWrite) => void;
-  /** Vets each tree write a client sends before it is applied; throws an EngineError to refuse it. */
-  treeGuard?: (w: TreeWrite) => void;
+  rules?: WriteRules;
   private sessions = new Set<HubSession>();
   private tokens = new Map<string, Set<HubSession>>();
   private applied = new Map<string, { ids: Set<string>; order: string[] }>();
@@ -151,6 +189,7 @@ export class RealtimeHub {
     this.log = opts.log ?? (() => undefined);
     this.keepMessages = opts.keepMessages ?? 500;
     this.writeBudget = opts.writeBudget ?? DEFAULT_BUDGET;
+    this.rules = opts.rules;
     this.issueToken =
       opts.issueToken ??
       ((installation) => {
@@ -163,9 +202,9 @@ export class RealtimeHub {
       });
   }
 
-  /** A new client; `send` carries a frame to it. */
-  connect(send: (frame: string) => void): HubSession {
-    const s = new HubSession(this, send);
+  /** A new client; `send` carries a frame to it; `uid`: the account it acts as (none: nobody). */
+  connect(send: (frame: string) => void, auth: WriterAuth = { uid: null }): HubSession {
+    const s = new HubSession(this, send, auth);
     this.sessions.add(s);
     return s;
   }
@@ -188,6 +227,12 @@ export class RealtimeHub {
     const targets = [...this.sessions].filter((s) => s.tokens.size > 0);
     for (const s of targets) s.send({ t: "push", msg, ...(opts.opened ? { opened: true as const } : {}) });
     return targets.length;
+  }
+
+  /** Whether an open socket acting as the account holds the token. */
+  tokenHeldBy(token: string, uid: string): boolean {
+    for (const s of this.tokens.get(token) ?? []) if (s.auth.uid === uid) return true;
+    return false;
   }
 
   /** A message sent lately, by id (the page opened from a notification asks for it). */
@@ -307,6 +352,7 @@ export class HubSession {
   constructor(
     private hub: RealtimeHub,
     private sendFrame: (frame: string) => void,
+    readonly auth: WriterAuth = { uid: null },
   ) {
     const b = hub.writeBudget;
     this.budget = { bytes: b.bytes, writes: b.writes, at: Date.now(), total: 0 };
@@ -525,7 +571,24 @@ export class HubSession {
           msg.wid,
           msg.ops,
           (raw) => checkWrite(decodeWriteOp(raw)),
-          (ops) => hub.docs.commit(ops, decodePreconditions(msg.pre)),
+          (ops) => {
+            const pre = decodePreconditions(msg.pre);
+            const read = new Set(pre.map(([p]) => p.split("/").filter(Boolean).join("/")));
+            return hub.docs.commit(
+              ops,
+              pre,
+              hub.rules &&
+                ((changes) =>
+                  hub.rules?.documents(
+                    this.auth,
+                    changes.map((c) => ({
+                      ...c,
+                      ops: ops.filter((o) => o.path === c.path),
+                      tx: read.has(c.path),
+                    })),
+                  )),
+            );
+          },
         );
         return;
       case "db.sub": {
@@ -563,24 +626,26 @@ export class HubSession {
         }
         return;
       case "db.write":
-        this.applyWrite(
-          "db",
-          msg.wid,
-          msg.writes,
-          (raw) => {
-            const w = decodeTreeWrite(raw);
-            hub.treeGuard?.(w);
-            return w;
-          },
-          (writes) => hub.tree.write(writes),
+        this.applyWrite("db", msg.wid, msg.writes, decodeTreeWrite, (writes) =>
+          hub.tree.write(writes, hub.rules && ((changes) => hub.rules?.tree(this.auth, changes, false))),
         );
         return;
       case "db.tx":
         try {
+          if (typeof msg.path !== "string") throw new EngineError("invalid-argument", "A path must be text");
+          if (!this.spend(this.frameBytes))
+            throw new EngineError(
+              "resource-exhausted",
+              "Too much written from this connection; wait a little",
+            );
           if (hub.faults.database)
             throw new EngineError(hub.faults.database, `Write refused (${hub.faults.database})`);
-          hub.treeGuard?.({ op: "set", path: msg.path, value: msg.value ?? null });
-          const r = hub.tree.compareAndSet(msg.path, msg.expected ?? null, msg.value ?? null);
+          const r = hub.tree.compareAndSet(
+            msg.path,
+            msg.expected ?? null,
+            msg.value ?? null,
+            hub.rules && ((changes) => hub.rules?.tree(this.auth, changes, true)),
+          );
           if (r.committed)
             hub.onClientWrite?.({
               service: "database",

@@ -157,6 +157,14 @@ export type TreeWrite =
 /** One replaced subtree: its path and its new stored value (null: gone). */
 export type TreeDelta = [segs: string[], value: TreeValue | null];
 
+/** A replaced subtree as a write's check sees it: before, after, and the value as the client sent it. */
+export interface TreeChange {
+  segs: string[];
+  before: TreeValue | null;
+  after: TreeValue | null;
+  sent: unknown;
+}
+
 interface ValueListener {
   segs: string[];
   cb: (value: TreeValue | null) => void;
@@ -243,8 +251,11 @@ export class TreeEngine {
     }
   }
 
-  /** Applies writes as one change; listeners hear of it once. Returns the replaced subtrees. */
-  write(writes: TreeWrite[]): TreeDelta[] {
+  /**
+   * Applies writes as one change; listeners hear of it once. Returns the replaced subtrees. `vet` sees every
+   * change before anything is kept; a throw refuses them all.
+   */
+  write(writes: TreeWrite[], vet?: (changes: TreeChange[]) => void): TreeDelta[] {
     const planned: [string[], unknown][] = [];
     for (const w of writes) {
       const segs = splitTreePath(w.path);
@@ -267,6 +278,7 @@ export class TreeEngine {
     }
     const now = this.now();
     const deltas: TreeDelta[] = [];
+    const changes: TreeChange[] = [];
     // Work on a staging copy of what each write replaces, so a failed check or persist changes nothing.
     const staged = new Map<string, TreeValue | null>();
     const currentOf = (segs: string[]): TreeValue | null => {
@@ -282,11 +294,14 @@ export class TreeEngine {
     };
     for (const [segs, value] of planned) {
       const stored = normalizeTree(value, segs, { now, current: currentOf });
-      if (valuesEqual(currentOf(segs), stored)) continue;
+      const before = currentOf(segs);
+      if (valuesEqual(before, stored)) continue;
       staged.set(joinTreePath(segs), stored);
       deltas.push([segs, stored]);
+      if (vet) changes.push({ segs, before, after: stored, sent: value });
     }
     if (deltas.length === 0) return deltas;
+    vet?.(changes);
     this.persist?.(deltas);
     for (const [segs, v] of deltas) this.replace(segs, v);
     for (const w of this.watchers) {
@@ -326,12 +341,13 @@ export class TreeEngine {
     path: string,
     expected: unknown,
     value: unknown,
+    vet?: (changes: TreeChange[]) => void,
   ): { committed: boolean; current: TreeValue | null } {
     const segs = splitTreePath(path);
     const cur = this.peek(segs);
     const exp = normalizeTree(expected, segs, null);
     if (!valuesEqual(cur, exp)) return { committed: false, current: cloneTree(cur) };
-    this.write([{ op: "set", path, value }]);
+    this.write([{ op: "set", path, value }], vet);
     return { committed: true, current: cloneTree(this.peek(segs)) };
   }
 
