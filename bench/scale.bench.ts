@@ -106,12 +106,19 @@ interface Scrolled {
 const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName("*").length);
 
 /** The page's main-thread time so far (s): tasks in all, and of them script. */
-async function busy(cdp: CDPSession): Promise<{ task: number; script: number }> {
+async function busy(
+  cdp: CDPSession,
+): Promise<{ task: number; script: number; layout: number; style: number }> {
   const { metrics } = (await cdp.send("Performance.getMetrics")) as {
     metrics: { name: string; value: number }[];
   };
   const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
-  return { task: get("TaskDuration"), script: get("ScriptDuration") };
+  return {
+    task: get("TaskDuration"),
+    script: get("ScriptDuration"),
+    layout: get("LayoutDuration"),
+    style: get("RecalcStyleDuration"),
+  };
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -174,6 +181,7 @@ const f1 = (x: number) => x.toFixed(1);
 const f2 = (x: number) => x.toFixed(2);
 const med = (xs: number[], f = f0) => (xs.length ? `${f(median(xs))} (${xs.map(f).join(", ")})` : "none");
 
+// The page's script policy refuses code given as text, which the page-side helpers above are.
 await withStandIn("scale", async ({ server, browser }) => {
   const ctx = server.ctx;
   const first = seedScaleFeed(ctx, { groupId: "scale", members: [USER.id], posts: 1000, comments: 1000 });
@@ -203,6 +211,7 @@ await withStandIn("scale", async ({ server, browser }) => {
   const resting: number[] = [];
   const taskPerFrame: number[] = [];
   const scriptPerFrame: number[] = [];
+  const layoutPerFrame: number[] = [];
   const over50: number[] = [];
   const longest: number[] = [];
   const heapHome: number[] = [];
@@ -215,7 +224,7 @@ await withStandIn("scale", async ({ server, browser }) => {
   const commentsSeen: number[] = [];
   const commentSecs: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: phoneViewport });
+    const context = await browser.newContext({ viewport: phoneViewport, bypassCSP: true });
     try {
       const { page, cdp } = await newPage(context);
       await signIn(page, server.url, USER.email);
@@ -239,6 +248,10 @@ await withStandIn("scale", async ({ server, browser }) => {
       const busyAfter = await busy(cdp);
       taskPerFrame.push(((busyAfter.task - busyBefore.task) * 1000) / s.frames.length);
       scriptPerFrame.push(((busyAfter.script - busyBefore.script) * 1000) / s.frames.length);
+      layoutPerFrame.push(
+        ((busyAfter.layout - busyBefore.layout + busyAfter.style - busyBefore.style) * 1000) /
+          s.frames.length,
+      );
       if (s.reached) reachedEnd++;
       postsSeen.push(s.seen);
       const missed = feedIds.filter((id) => !s.ids.includes(id));
@@ -291,7 +304,7 @@ await withStandIn("scale", async ({ server, browser }) => {
   console.log(`seeded 9,000 more posts; load ${load()}`);
   const bigFirstCards: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: phoneViewport });
+    const context = await browser.newContext({ viewport: phoneViewport, bypassCSP: true });
     try {
       const { page } = await newPage(context);
       await signIn(page, server.url, USER.email);
@@ -319,7 +332,7 @@ await withStandIn("scale", async ({ server, browser }) => {
   console.log(`  at rest on the feed, for comparison:     ${med(resting, f1)}`);
   console.log(`frames over 50 ms:                         ${med(over50)}`);
   console.log(
-    `main-thread time a frame, scrolling (ms):  ${med(taskPerFrame, f1)}; script ${med(scriptPerFrame, f1)}`,
+    `main-thread time a frame, scrolling (ms):  ${med(taskPerFrame, f1)}; script ${med(scriptPerFrame, f1)}, style and layout ${med(layoutPerFrame, f1)}`,
   );
   console.log(`longest frame (ms):                        ${med(longest)}`);
   console.log(`JS heap on the home tab (MB):              ${med(heapHome, f2)}`);
