@@ -7,9 +7,17 @@ import { defineConfig } from "@playwright/test";
 import { chromiumArgs, phoneViewport } from "./e2e/chromium";
 
 // The config is read again by every worker: the main process chooses once and the workers inherit it.
+// The port is free now and taken seconds later, when the stand-in is up. A port the system hands out to
+// outgoing connections (Linux: 32768 and up) could be taken meanwhile by any of the machine's connections,
+// so the choice is a free one below that range.
 function freePort(): number {
-  const script =
-    "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  const script = `const net = require("node:net");
+(function attempt(left) {
+  const port = 20000 + Math.floor(Math.random() * 12000);
+  const s = net.createServer();
+  s.once("error", () => (left > 0 ? attempt(left - 1) : process.exit(1)));
+  s.listen(port, "127.0.0.1", () => s.close(() => console.log(port)));
+})(100);`;
   return Number(execFileSync(process.execPath, ["-e", script]).toString().trim());
 }
 process.env.MYTAVORO_E2E_PORT ||= String(freePort());
@@ -35,7 +43,9 @@ const ci = !!process.env.CI;
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  timeout: 45_000,
+  // A budget, not a wait: a road that takes 20 s alone takes well over 45 s on a machine that also runs
+  // other suites (measured with three runs side by side).
+  timeout: 90_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: ci ? 2 : 4,

@@ -22,7 +22,7 @@ await withStandIn("career", async ({ server, browser }) => {
   const times: number[] = [];
   let last: Map<string, number> | null = null;
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: phoneViewport });
+    const context = await browser.newContext({ viewport: phoneViewport, bypassCSP: true });
     const page = await context.newPage();
     await signIn(page, server.url);
     await page.getByRole("button", { name: "Profile" }).click();

@@ -66,7 +66,7 @@ await withStandIn("groups", async ({ server, browser }) => {
   const groups: number[] = [];
   let nodes = { social: 0, site: 0 };
   for (let r = 0; r < RUNS; r++) {
-    const context = await browser.newContext({ viewport: phoneViewport });
+    const context = await browser.newContext({ viewport: phoneViewport, bypassCSP: true });
     const page = await context.newPage();
     await signIn(page, server.url);
     let t = performance.now();

@@ -15,7 +15,7 @@ const drawnJob = `(() => {
 const show = (m: Map<string, number>) => [...m].map(([k, n]) => `${k} ${n}`).join(", ") || "none";
 
 await withStandIn("jobs", async ({ server, browser }) => {
-  const context = await browser.newContext({ viewport: phoneViewport });
+  const context = await browser.newContext({ viewport: phoneViewport, bypassCSP: true });
   const page = await context.newPage();
   let phase: "off" | "open" | "counter" = "off";
   const opening = countRequests(page, () => phase === "open").rest;

@@ -30,7 +30,7 @@ await withStandIn("members", async ({ server, browser }) => {
   const times: number[] = [];
   let last: Requests | null = null;
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: phoneViewport });
+    const context = await browser.newContext({ viewport: phoneViewport, bypassCSP: true });
     const page = await context.newPage();
     let counting = false;
     const seen = countRequests(page, () => counting);

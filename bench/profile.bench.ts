@@ -18,7 +18,7 @@ await withStandIn("profile", async ({ server, browser }) => {
   const times: number[] = [];
   let last: Requests | null = null;
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: phoneViewport });
+    const context = await browser.newContext({ viewport: phoneViewport, bypassCSP: true });
     const page = await context.newPage();
     await signIn(page, server.url);
     let counting = false;

@@ -1,3 +1,5 @@
+// Browser benches open their contexts with bypassCSP: Playwright's waitForFunction evaluates its
+// predicate with eval, which the pages' Content-Security-Policy refuses.
 // Runs every bench/*.bench.ts in name order, each in its own process, so that one that fails or hangs
 // is reported and the others still run. `npm run bench -- bundle` runs only those whose name holds "bundle".
 import { spawn } from "node:child_process";

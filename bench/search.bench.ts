@@ -41,7 +41,7 @@ await withStandIn("search", async ({ server, browser }) => {
     console.log(`${endpoint}, ${RUNS} requests over ${QUERIES.length} queries: ${spread(times)}`);
   }
 
-  const context = await browser.newContext({ viewport: phoneViewport });
+  const context = await browser.newContext({ viewport: phoneViewport, bypassCSP: true });
   const page = await context.newPage();
   let suggestRequests = 0;
   let suggestReplies = 0;

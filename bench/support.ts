@@ -110,12 +110,29 @@ export async function fillLogin(page: Page, url: string, email: string): Promise
   await page.getByLabel("Password", { exact: true }).fill(password);
 }
 
+/**
+ * Waits in the page until `condition` (a function's text) holds, checking every frame. Evaluated through
+ * the DevTools protocol, which the pages' Content-Security-Policy (no eval) leaves alone, unlike a text
+ * given to waitForFunction.
+ */
+export async function waitInPage(page: Page, condition: string, timeoutMs = 30_000): Promise<void> {
+  await page.evaluate(`new Promise((done, fail) => {
+    const holds = ${condition};
+    const limit = performance.now() + ${timeoutMs};
+    const check = () => {
+      if (holds()) done(true);
+      else if (performance.now() > limit) fail(new Error("not within ${timeoutMs} ms: " + ${JSON.stringify(condition.slice(0, 80))}));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+}
+
 /** Waits until the home page is the top screen: the no-internet page comes and goes as it opens. */
 export async function waitForHomeOnTop(page: Page): Promise<void> {
-  await page.waitForFunction(
-    `(() => { const s = [...document.querySelectorAll("[data-navigator] > [data-screen]")]; return s.at(-1)?.getAttribute("data-screen") === "HomePage"; })()`,
-    undefined,
-    { timeout: 30_000 },
+  await waitInPage(
+    page,
+    `() => [...document.querySelectorAll("[data-navigator] > [data-screen]")].at(-1)?.getAttribute("data-screen") === "HomePage"`,
   );
 }
 

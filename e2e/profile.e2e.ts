@@ -214,11 +214,11 @@ test("the activity log pages to its end", async ({ page }) => {
   const list = page.locator("[data-activity-list]");
   await expect(list.locator("[data-activity-row]").first()).toBeVisible();
   const end = page.getByText("You have fetched all of the content");
-  for (let i = 0; i < 12 && !(await end.isVisible()); i++) {
+  // Each scroll to the bottom asks for the next page; scroll again until the end shows.
+  await expect(async () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
-  }
-  await expect(end).toBeVisible();
+    await expect(end).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
   // the list builds only the rows near the screen: the last one stands 45th of 45
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const last = list.locator('[role="listitem"]').last();

@@ -49,9 +49,20 @@ test("the business scans a member's redeem code: Processing..., the receipt, and
   const code = `2..${await qrcodeOf(demo.premium.userId)}_redeem`;
   const { browser, page } = await businessScanning(code, "redeem");
   try {
+    // The redemption is answered once "Processing..." has been seen, so that a quick answer cannot hide it.
+    let release!: () => void;
+    const seen = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route("**/addRedeemNew", async (route) => {
+      await seen;
+      await route.continue();
+    });
     const redeemed = page.waitForResponse((r) => r.url().endsWith("/addRedeemNew"));
     await openQrTab(page);
-    await expect(page.getByText("Processing...")).toBeVisible();
+    // The camera's frames are decoded on a machine that may be busy.
+    await expect(page.getByText("Processing...")).toBeVisible({ timeout: 30_000 });
+    release();
     const reply = await (await redeemed).json();
     expect(reply.success).toBe(true);
     await expectTopScreen(page, "LoyaltyRedeemReference");

@@ -14,8 +14,13 @@ async function openHome(page: Page) {
 /** Opens a section tile of the home tab and puts its advert aside when one shows. */
 async function openSection(page: Page, tile: string, screen: string) {
   await topScreen(page).getByText(tile, { exact: true }).click();
-  const later = page.getByRole("button", { name: "Remind me later" });
-  await later.click({ timeout: 5_000 }).catch(() => undefined);
+  // The advert, when there is one, comes before the section: wait for whichever is first.
+  const top = topScreen(page);
+  await expect(top).toHaveAttribute("data-screen", new RegExp(`^(SectionAdvertDialog|${screen})$`), {
+    timeout: 15_000,
+  });
+  if ((await top.getAttribute("data-screen")) === "SectionAdvertDialog")
+    await page.getByRole("button", { name: "Remind me later" }).click();
   await expectTopScreen(page, screen);
 }
 
@@ -65,11 +70,10 @@ test("a member searches people and industries, keeps the history, and finds a jo
 
   await page.reload();
   await expectTopScreen(page, "HomePage");
+  // The reloaded app is a new run: the winner pop-up comes again, 3 s after the home page.
   const winner = page.locator('[data-screen="WinnerDialog"]');
-  await winner
-    .getByRole("button", { name: "Remind me later" })
-    .click({ timeout: 10_000 })
-    .catch(() => undefined);
+  await expect(winner).toBeVisible({ timeout: 10_000 });
+  await winner.getByRole("button", { name: "Remind me later" }).click();
   await topScreen(page).getByRole("button", { name: "Search" }).click();
   await expectTopScreen(page, "MainDataSearch");
   await expect.poll(() => recentRows(page)).toEqual(["Dani", "Industry", "apple"]);

@@ -6,19 +6,37 @@ import { expectTopScreen, signIn, submitLogin, topScreen } from "./support";
 
 const LIMIT_MS = 3000;
 
-/** A browser whose requests to the named endpoints get no reply from the stand-in. */
-async function stalledBrowser(browser: Browser, endpoints: string[]): Promise<Page> {
+/**
+ * A browser whose requests to the named endpoints get no reply from the stand-in. `shortFromStart` shortens
+ * the limit from the first page on; otherwise the test shortens it with `shortenLimit` just before the
+ * stalled request, so that the requests before it have the limit a loaded machine needs.
+ */
+async function stalledBrowser(
+  browser: Browser,
+  endpoints: string[],
+  { shortFromStart = false } = {},
+): Promise<Page> {
   const client = `stalled-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
   const context = await browser.newContext({ extraHTTPHeaders: { [STALL_CLIENT_HEADER]: client } });
-  await context.addInitScript((ms) => localStorage.setItem("mytavoro.requestLimitMs", String(ms)), LIMIT_MS);
+  if (shortFromStart)
+    await context.addInitScript(
+      (ms) => localStorage.setItem("mytavoro.requestLimitMs", String(ms)),
+      LIMIT_MS,
+    );
   const page = await context.newPage();
   const res = await page.request.post("/_test/stall", { data: { client, endpoints } });
   expect(res.status()).toBe(200);
   return page;
 }
 
+/** The limit is read at each request: from now on this page's requests end after LIMIT_MS. */
+async function shortenLimit(page: Page): Promise<void> {
+  await page.evaluate((ms) => localStorage.setItem("mytavoro.requestLimitMs", String(ms)), LIMIT_MS);
+}
+
 test("a login the stand-in does not answer says Please try again and keeps the form", async ({ browser }) => {
-  const page = await stalledBrowser(browser, ["login"]);
+  // Only the landing and login pages ask anything before the stalled login.
+  const page = await stalledBrowser(browser, ["login"], { shortFromStart: true });
   await submitLogin(page, "premium@mytavoro.test", "not-sent-anyway");
   await expect(page.getByText("Please try again")).toBeVisible();
   await expectTopScreen(page, "LoginPage");
@@ -42,6 +60,7 @@ test("an application the stand-in does not answer closes Processing... and keeps
   const text = "Night audits and a calm front desk.";
   const field = page.getByLabel("Additional information for the employer");
   await field.fill(text);
+  await shortenLimit(page);
   await page.getByRole("button", { name: "Submit Application" }).click();
   await expect(page.getByText("Processing...")).toBeVisible();
   // The form's failure branch: the dialog closes and the form stays with its text.

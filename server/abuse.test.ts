@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { WebSocket } from "ws";
 import { anyone } from "./access";
 import { defineModule } from "./framework";
@@ -37,7 +37,6 @@ beforeAll(async () => {
     reset: true,
     testHooks: true,
     extraModules: [pictureProbe],
-    headersTimeoutMs: 300,
     log: (...args: unknown[]) => logged.push(args.map(String).join(" ")),
   });
 });
@@ -358,7 +357,21 @@ describe("the stand-in under abuse", () => {
   });
 
   it("drops a connection that never finishes its headers", async () => {
-    const sock = connect(server.port, "127.0.0.1");
+    // A stand-in of its own: a headers limit this short would also cut off the other tests' requests
+    // whenever a loaded machine holds this process up for longer.
+    const dir = mkdtempSync(join(tmpdir(), "mytavoro-slow-"));
+    const slow = await createServer({
+      port: 0,
+      dataDir: dir,
+      reset: true,
+      headersTimeoutMs: 300,
+      log: () => {},
+    });
+    onTestFinished(async () => {
+      await slow.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    const sock = connect(slow.port, "127.0.0.1");
     await new Promise((ok) => sock.on("connect", ok));
     sock.write("GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ");
     sock.resume();

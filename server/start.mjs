@@ -21,9 +21,9 @@ function newest(path) {
   return t;
 }
 
-function run(args) {
+function run(args, env = process.env) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { cwd: root, stdio: "inherit" });
+    const child = spawn(process.execPath, args, { cwd: root, stdio: "inherit", env });
     const forward = (sig) => child.kill(sig);
     process.on("SIGINT", forward);
     process.on("SIGTERM", forward);
@@ -92,4 +92,10 @@ if (stale()) {
   }
 }
 
-process.exit(await run(["--import", "tsx", join(root, "server", "main.ts"), ...process.argv.slice(2)]));
+// glibc raises its mmap threshold after the first large block is freed, so the 16 MB blocks of password
+// hashing then come from the heap and stay held once a burst of logins is over; a fixed threshold hands
+// them back. Other C libraries ignore the variable.
+const serverEnv = { MALLOC_MMAP_THRESHOLD_: "131072", ...process.env };
+process.exit(
+  await run(["--import", "tsx", join(root, "server", "main.ts"), ...process.argv.slice(2)], serverEnv),
+);

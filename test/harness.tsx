@@ -1,12 +1,22 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { act, type RenderResult, render, screen, waitFor, within } from "@testing-library/react";
+import {
+  act,
+  cleanup,
+  getConfig,
+  type RenderResult,
+  render,
+  screen,
+  waitFor,
+  within,
+} from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { RequestHandler, WebSocketHandler } from "msw";
 import { setupServer } from "msw/node";
 import { isValidElement, type ReactElement, type ReactNode, StrictMode } from "react";
 import { afterAll, afterEach, beforeAll, expect, onTestFinished, vi } from "vitest";
 import { settings } from "@/core/settings";
+import { settleFirebase } from "@/platform/firebase/testing";
 import {
   type BackOutcome,
   handleSystemBack,
@@ -161,6 +171,52 @@ afterEach(() => {
   }
 });
 
+// --- settling ----------------------------------------------------------------------
+
+// Taken before any test fakes timers: the settling below counts turns of the event loop, and polls on the
+// real clock, so that it neither hangs on nor moves a test's fake time.
+const realImmediate = globalThis.setImmediate;
+const realTimeout = globalThis.setTimeout;
+const realNow = Date.now;
+const nextTurn = () => new Promise<void>((r) => realImmediate(() => r()));
+
+/** A few turns of the event loop: long enough for a mocked reply to reach the code that asked. */
+async function turns(n = 5): Promise<void> {
+  for (let i = 0; i < n; i++) await nextTurn();
+}
+
+/**
+ * Waits until the screen has settled: every request it sent has been answered, what the replies caused has
+ * been drawn (and sent in turn), and the Firebase doubles have no frame on its way. Counts of requests and
+ * "nothing happened" checks are taken after this, never at an arbitrary instant. A request the test holds
+ * unanswered fails the wait.
+ */
+export async function settle(): Promise<void> {
+  let quiet = 0;
+  // Two rounds in a row with nothing new: a round catches what the previous one's replies set going.
+  while (quiet < 2) {
+    const before = started;
+    await act(async () => {
+      await turns();
+      if (settings.portMode === "memory") await settleFirebase();
+    });
+    if (unanswered.size > 0) {
+      quiet = 0;
+      await untilAnswered();
+      continue;
+    }
+    quiet = started === before ? quiet + 1 : 0;
+  }
+}
+
+async function untilAnswered(): Promise<void> {
+  const bound = realNow() + getConfig().asyncUtilTimeout;
+  while (unanswered.size > 0) {
+    if (realNow() > bound) throw new Error(`Still unanswered: ${[...unanswered.values()].join(", ")}`);
+    await new Promise<void>((r) => realTimeout(() => r(), 10));
+  }
+}
+
 // --- MSW -------------------------------------------------------------------------
 
 type Handler = RequestHandler | WebSocketHandler;
@@ -174,12 +230,32 @@ export function setupMsw(...handlers: (Handler | Handler[])[]) {
   if (!serverStarted) {
     serverStarted = true;
     beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-    afterEach(() => {
+    afterEach(async () => {
+      // This hook runs before the shared clean-up: unmount first, and let what the screens had already asked
+      // reach the log, so that no request of this test shows up in the next one's.
+      cleanup();
+      for (let i = 0; i < 20 && unanswered.size > 0; i++) await turns();
+      await turns();
       server.resetHandlers();
       requestLog.length = 0;
+      // Replies a test held for good are not the next test's to wait for.
+      unanswered.clear();
     });
     afterAll(() => server.close());
-    server.events.on("request:start", logRequest);
+    server.events.on("request:start", (e) => {
+      started++;
+      const { requestId, request } = e;
+      unanswered.set(requestId, new URL(request.url).pathname);
+      // An aborted request gets no end event.
+      if (request.signal.aborted) unanswered.delete(requestId);
+      else request.signal.addEventListener("abort", () => unanswered.delete(requestId), { once: true });
+      logRequest(e);
+    });
+    // An unhandled request is refused at once, with no end event either.
+    for (const done of ["request:end", "request:unhandled", "unhandledException"] as const)
+      server.events.on(done, ({ requestId }) => {
+        unanswered.delete(requestId);
+      });
   }
   server.resetHandlers(...handlers.flat());
   return server;
@@ -215,6 +291,9 @@ export interface LoggedRequest {
 }
 
 const requestLog: LoggedRequest[] = [];
+/** How many requests the file has seen, and the ids of this test's that have no reply yet. */
+let started = 0;
+const unanswered = new Map<string, string>();
 
 /** Requests seen by the MSW server in this test, in order. */
 export function requests(): LoggedRequest[] {

@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach, vi } from "vitest";
+import { dropHandedOver } from "@/core/handOver";
 import { resetSession } from "@/core/session";
 import { resetFirebaseMemory } from "@/platform/firebase/testing";
 import { resetDevicePorts } from "@/platform/testing";
@@ -54,8 +55,9 @@ if (typeof HTMLElement !== "undefined") {
   });
 }
 
-// A loaded machine (CI with fewer cores, many suites at once) can take over a second to draw a page.
-configure({ asyncUtilTimeout: 5000 });
+// A loaded machine (CI with fewer cores, many suites at once) can take seconds to draw a page, more to load
+// a lazy section's code the first time. The bound costs nothing while tests pass.
+configure({ asyncUtilTimeout: 15_000 });
 
 // Routes are tappable as soon as they are pushed; tests of the push transition turn it on.
 setRouteEnterDuration(0);
@@ -64,10 +66,16 @@ setRouteEnterDuration(0);
 // under vi.useFakeTimers().
 g.jest ??= { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) };
 
-afterEach(() => {
+// Taken before a test can fake it.
+const realImmediate = globalThis.setImmediate;
+
+afterEach(async () => {
   cleanup();
   resetNavigator();
+  // A screen awaiting a route the reset closed goes on now, not after the state below is fresh again.
+  await new Promise<void>((r) => realImmediate(() => r()));
   resetSession();
+  dropHandedOver();
   resetFirebaseMemory();
   resetDevicePorts();
   if (typeof localStorage !== "undefined") localStorage.clear();

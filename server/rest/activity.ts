@@ -1,4 +1,5 @@
 // The activity log of every account: points earned and spent, ratings, claims; read twenty rows a page.
+import type Database from "better-sqlite3";
 import { defineModule, failure, text } from "../framework";
 
 const kinds: [string, string][] = [
@@ -12,6 +13,41 @@ const kinds: [string, string][] = [
 
 const ROWS_PER_ACCOUNT = 45;
 const MAX_LIMIT = 100;
+
+// Made once: a date's toLocaleString builds a new formatter for every call, which costs more than the
+// query and leaves native memory behind under load.
+const shownDate = new Intl.DateTimeFormat("en-US", {
+  month: "short",
+  day: "numeric",
+  year: "numeric",
+  hour: "numeric",
+  minute: "2-digit",
+  timeZone: "UTC",
+});
+
+function dateText(iso: string): string {
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? "Invalid Date" : shownDate.format(d);
+}
+
+interface Row {
+  title: string;
+  value: string;
+  created_at: string;
+}
+
+// One statement per database, prepared on first use rather than on every request.
+const pages = new WeakMap<Database.Database, Database.Statement<[number, number, number], Row>>();
+function pageOf(db: Database.Database) {
+  let st = pages.get(db);
+  if (!st) {
+    st = db.prepare<[number, number, number], Row>(
+      "SELECT title, value, created_at FROM activity_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
+    );
+    pages.set(db, st);
+  }
+  return st;
+}
 
 export default defineModule({
   name: "activity",
@@ -54,23 +90,9 @@ export default defineModule({
         const size = Math.min(limit, MAX_LIMIT);
         // A page far past any log: nothing to read, and no offset SQLite cannot take.
         if (!Number.isSafeInteger(page * size)) return [];
-        const rows = ctx.db
-          .prepare(
-            "SELECT title, value, created_at FROM activity_log WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
-          )
-          .all(user.user_id, size, page * size) as { title: string; value: string; created_at: string }[];
-        return rows.map((r) => ({
-          title: r.title,
-          date: new Date(r.created_at).toLocaleString("en-US", {
-            month: "short",
-            day: "numeric",
-            year: "numeric",
-            hour: "numeric",
-            minute: "2-digit",
-            timeZone: "UTC",
-          }),
-          value: r.value,
-        }));
+        return pageOf(ctx.db)
+          .all(user.user_id, size, page * size)
+          .map((r) => ({ title: r.title, date: dateText(r.created_at), value: r.value }));
       },
     },
   ],

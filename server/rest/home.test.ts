@@ -94,6 +94,9 @@ describe("notifications", () => {
     expect(lengths.at(-1)).toBe(0);
     const ids = pages.flat().map((r: { notificationId: string }) => Number(r.notificationId));
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    // "Dec 27, 2026 5:26 AM", in UTC.
+    for (const r of pages.flat() as { date: string }[])
+      expect(r.date).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}\s(AM|PM)$/);
     expect(new Set(pages.flat().map((r: { transaction_type: string }) => r.transaction_type))).toContain(
       "group_invited",
     );

@@ -79,12 +79,14 @@ async function memberCount(ctx: ServerCtx, groupId: string): Promise<number> {
 
 // ---- notifications ----
 
+// Made once: toLocaleString builds a formatter per call, slow and leaving native memory behind under load.
+const monthText = new Intl.DateTimeFormat("en-US", { month: "short", timeZone: "UTC" });
+const timeText = new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit", timeZone: "UTC" });
+
 function shortDate(iso: string): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return iso;
-  const month = d.toLocaleString("en-US", { month: "short", timeZone: "UTC" });
-  const time = d.toLocaleString("en-US", { hour: "numeric", minute: "2-digit", timeZone: "UTC" });
-  return `${month} ${d.getUTCDate()}, ${d.getUTCFullYear()} ${time}`;
+  return `${monthText.format(d)} ${d.getUTCDate()}, ${d.getUTCFullYear()} ${timeText.format(d)}`;
 }
 
 export interface NewNotification {

@@ -221,6 +221,8 @@ describe("lists", () => {
     expect(sizes).toEqual([20, 20, 5, 0]);
     const [row] = (await post("getActivity", { user_id: "101" }, "?_page=0&_limit=20")).body;
     expect(row).toEqual({ title: expect.any(String), date: expect.any(String), value: expect.any(String) });
+    // Shown as the service writes it, in UTC: "Dec 27, 2026, 5:26 AM".
+    expect(row.date).toMatch(/^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s(AM|PM)$/);
     expect((await post("getActivity", { user_id: "101" }, "?_page=-1&_limit=20")).body.success).toBe(false);
     expect((await post("getActivity", { user_id: "101" }, "?_page=1e300&_limit=20")).body).toEqual([]);
   });

@@ -10,13 +10,17 @@ const FEW = 5;
 
 const idOf = (v: unknown) => (/^\d{1,12}$/.test(text(v).trim()) ? Number(text(v).trim()) : undefined);
 const dayOf = (d: Date) => d.toISOString().slice(0, 10);
-const shownDate = (iso: string) =>
-  new Date(iso).toLocaleDateString("en-US", {
-    month: "short",
-    day: "numeric",
-    year: "numeric",
-    timeZone: "UTC",
-  });
+// Made once: toLocaleDateString builds a formatter per call.
+const dateText = new Intl.DateTimeFormat("en-US", {
+  month: "short",
+  day: "numeric",
+  year: "numeric",
+  timeZone: "UTC",
+});
+const shownDate = (iso: string) => {
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? "Invalid Date" : dateText.format(d);
+};
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 const criteria = ["Friendliness/Personality", "Attentive and Proactive", "Product/Service Knowledge"];

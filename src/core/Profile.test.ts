@@ -1,4 +1,4 @@
-import { apiPath, requests, server, setupMsw } from "@test/harness";
+import { apiPath, requests, server, settle, setupMsw } from "@test/harness";
 import { waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { Profile, ProfileReplyError } from "@/core/Profile";
@@ -66,7 +66,7 @@ describe("getUserProfileData", () => {
     // Login's load and the splash page's, both asked before either reply.
     await Promise.all([Profile.getUserProfileData(), Profile.getUserProfileData()]);
     await waitFor(() => expect(tokenPosts()).toBe(posts));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(tokenPosts()).toBe(posts);
   });
 
@@ -75,7 +75,7 @@ describe("getUserProfileData", () => {
     session.currentUserId = "101";
     await Profile.getUserProfileData();
     await waitFor(() => expect(tokenPosts()).toBe(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     // As after a logout, which drops the account's tokens.
     await Profile.getUserProfileData();
     await waitFor(() => expect(tokenPosts()).toBe(2));
@@ -85,7 +85,7 @@ describe("getUserProfileData", () => {
     reply = () => HttpResponse.json([profileRecord()]);
     session.currentUserId = "101";
     await Profile.getUserProfileData();
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(await sent()).toHaveLength(1);
   });
 
@@ -113,23 +113,27 @@ test("getUserProfileRelogin adds relogin and posts no token", async () => {
   reply = () => HttpResponse.json([profileRecord({ firebasetoke: null })]);
   seedPreferences({ isStayLoggedIn: true, userId: "102" });
   await Profile.getUserProfileRelogin();
-  await new Promise((r) => setTimeout(r, 20));
+  await settle();
   expect(await sent()).toEqual(["getprofile user_id=102&FutureBuilder=true&relogin=true"]);
   expect(session.currentUserId).toBe("101");
 });
 
 test("the last reply to arrive wins", async () => {
   let answer = 0;
+  let otherDone: Promise<unknown> | undefined;
   server.use(
     http.post(apiPath("getprofile"), async () => {
       const mine = ++answer;
-      // The first request is answered last.
-      await new Promise((r) => setTimeout(r, mine === 1 ? 40 : 5));
+      // The first request is answered last, once the other load is through.
+      if (mine === 1) await otherDone;
       return HttpResponse.json([profileRecord({ member_name: `reply ${mine}` })]);
     }),
   );
   session.currentUserId = "101";
-  await Promise.all([Profile.getUserProfileData(), Profile.getUserProfileRelogin()]);
+  const loads = [Profile.getUserProfileData(), Profile.getUserProfileRelogin()];
+  otherDone = Promise.race(loads);
+  await Promise.all(loads);
+  expect(answer).toBe(2);
   expect(session.currentUserProfile?.member_name).toBe("reply 1");
 });
 

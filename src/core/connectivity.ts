@@ -20,16 +20,25 @@ export class ConnectivityService {
   }
 }
 
+// Checks started together share one probe: a screen that sends five requests at once would otherwise
+// send five more to the reachability address, each costing the page a fetch.
+let probing: Promise<boolean> | null = null;
+
 /** The browser cannot look up a host name: it asks navigator.onLine, then probes the reachability address. */
-export async function probeReachability(): Promise<boolean> {
-  if (typeof navigator !== "undefined" && navigator.onLine === false) return false;
-  if (testBuild && settings.portMode === "memory") return true;
-  try {
-    const res = await fetch(settings.reachabilityUrl, { method: "HEAD", cache: "no-store" });
-    return res.status > 0;
-  } catch {
-    return false;
+export function probeReachability(): Promise<boolean> {
+  if (typeof navigator !== "undefined" && navigator.onLine === false) return Promise.resolve(false);
+  if (testBuild && settings.portMode === "memory") return Promise.resolve(true);
+  if (!probing) {
+    const probe = fetch(settings.reachabilityUrl, { method: "HEAD", cache: "no-store" }).then(
+      (res) => res.status > 0,
+      () => false,
+    );
+    probing = probe;
+    void probe.then(() => {
+      if (probing === probe) probing = null;
+    });
   }
+  return probing;
 }
 
 export function checkInternetConnection(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { apiPath, pressBack, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
+import { apiPath, pressBack, renderScreen, requests, screens, settle, setupMsw, user } from "@test/harness";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { db } from "@/core/db";
@@ -211,7 +211,7 @@ describe("answering", () => {
     await waitFor(() => expect(card()).toBeInTheDocument());
     await user().click(within(card()).getByRole("button", { name: "Interested" }));
     await waitFor(() => expect(sent("addeventJoiners")).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(sent("getevent")).toHaveLength(1);
   });
 });
@@ -270,7 +270,7 @@ describe("the Firestore copy", () => {
     expect(first?.created_date.toDate()).toEqual(new Date(2026, 11, 20, 10, 0, 0));
     await user().click(within(card()).getByRole("button", { name: "Interested" }));
     await waitFor(() => expect(screen.getByRole("button", { name: "Changed" })).toBeInTheDocument());
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect((await getDoc(ref)).data()?.event_title).toBe("Barista Night");
   });
 
@@ -279,7 +279,7 @@ describe("the Firestore copy", () => {
     renderScreen(<TavoroEvents />);
     const ref = doc(db, "events", "7");
     await waitFor(async () => expect((await getDoc(ref)).exists()).toBe(true));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect((await getDoc(ref)).data()).not.toHaveProperty("created_date");
   });
 });

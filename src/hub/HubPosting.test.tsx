@@ -11,6 +11,7 @@ import {
   settleFirebase,
   storedObjects,
 } from "@/platform/firebase/testing";
+import { seedPreferences } from "@/platform/preferences";
 import { HubPosting } from "./HubPosting";
 import { publications, resetPublisher, submitPendingPost } from "./publisher";
 import type { PostAttachment } from "./records";
@@ -240,11 +241,29 @@ describe("publishing", () => {
     expect(memoryDatabase().get("profile/101/onposting")).toBeNull();
   });
 
-  test("a banner over a flag with nothing pending removes the flag", async () => {
+  test.each([
+    ["this device left from an earlier run", { "onpostingRaised.101": true }, null],
+    ["another device of the user raised", {}, true],
+  ])("a banner over a flag %s, with nothing pending here", async (_l, stored, after) => {
+    seedPreferences(stored);
     seedDatabase({ "profile/101/onposting": true });
     render(<HubPosting />);
     await settle();
-    expect(memoryDatabase().get("profile/101/onposting")).toBeNull();
+    expect(memoryDatabase().get("profile/101/onposting")).toBe(after);
     expect(posts()).toHaveLength(0);
+  });
+
+  test("a flag raised elsewhere after this device's post went through stays", async () => {
+    compose();
+    const first = render(<HubPosting />);
+    await settle();
+    expect(posts()).toHaveLength(1);
+    expect(memoryDatabase().get("profile/101/onposting")).toBeNull();
+    first.unmount();
+    seedDatabase({ "profile/101/onposting": true });
+    render(<HubPosting />);
+    await settle();
+    expect(memoryDatabase().get("profile/101/onposting")).toBe(true);
+    expect(screen.getByText("Posting..")).toBeInTheDocument();
   });
 });

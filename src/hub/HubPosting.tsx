@@ -21,8 +21,8 @@ import {
 export function HubPosting() {
   const line = useSyncExternalStore(subscribePublications, publications, publications);
   useEffect(() => {
-    // A flag with nothing behind it is left over from an earlier run of the app.
-    clearStalePostingFlag(asText(session.currentUserId));
+    // A flag with nothing behind it may be left over from an earlier run of the app.
+    void clearStalePostingFlag(asText(session.currentUserId));
   }, []);
   const failed = line[0]?.failed ? line[0] : null;
   if (failed) {

@@ -28,6 +28,7 @@ import {
   type UploadTask,
   uploadBytesResumable,
 } from "@/platform/firebase/storage";
+import { getPreferences } from "@/platform/preferences";
 import { afterLastDot, fileNameOf, type PostAttachment } from "./records";
 
 export type PublishStep = "upload" | "share" | "write";
@@ -88,6 +89,17 @@ export function resetComposer(): void {
   session.isEditingPost = false;
 }
 
+// The flag is the user's, shared by every device signed in as them. This device notes that it raised it, so
+// that only a flag it left behind (the app closed during a publication) counts as stale here; a flag raised
+// by another device belongs to a publication running there, which removes it when done.
+const raisedKey = (userId: string) => `onpostingRaised.${userId}`;
+
+function noteRaised(userId: string, raised: boolean): void {
+  void getPreferences()
+    .then((p) => (raised ? p.setBool(raisedKey(userId), true) : p.remove(raisedKey(userId))))
+    .catch(() => undefined);
+}
+
 /** Takes the pending post and the composer's state as they are now, and starts publishing. */
 export function submitPendingPost(opts: { textKey?: "content" | "post_content" } = {}): Publication | null {
   const post = session.pendingPost;
@@ -109,6 +121,7 @@ export function submitPendingPost(opts: { textKey?: "content" | "post_content" }
     newPostId: autoId(),
   };
   queue = [...queue, pub];
+  noteRaised(pub.userId, true);
   resetComposer();
   changed();
   void run();
@@ -132,10 +145,21 @@ export function discardPublication(id: number): void {
   void run();
 }
 
-/** What a banner does when it starts with nothing in the line: the leaf is left over from an earlier run. */
-export function clearStalePostingFlag(userId: string): void {
-  if (queue.length === 0 && !running)
-    void remove(treeRef(getDatabase(), `profile/${userId}/onposting`)).catch(() => undefined);
+/**
+ * What a banner does when it starts with nothing in the line: a flag this device raised in an earlier run
+ * is left over and goes; one raised elsewhere stays until the device publishing removes it.
+ */
+export async function clearStalePostingFlag(userId: string): Promise<void> {
+  const idle = () => queue.length === 0 && !running;
+  if (!idle()) return;
+  try {
+    const prefs = await getPreferences();
+    if ((await prefs.getBool(raisedKey(userId))) !== true || !idle()) return;
+    await prefs.remove(raisedKey(userId));
+  } catch {
+    return;
+  }
+  void remove(treeRef(getDatabase(), `profile/${userId}/onposting`)).catch(() => undefined);
 }
 
 async function run(): Promise<void> {
@@ -252,8 +276,10 @@ export async function uploadFile(pub: Publication): Promise<void> {
 export function setProcessingDone(pub: Publication): void {
   queue = queue.filter((p) => p !== pub);
   pub.published = [];
-  if (queue.length === 0)
+  if (queue.length === 0) {
     void remove(treeRef(getDatabase(), `profile/${pub.userId}/onposting`)).catch(() => undefined);
+    noteRaised(pub.userId, false);
+  }
   changed();
 }
 

@@ -67,7 +67,7 @@ function open(el: React.ReactElement, name: string) {
 
 async function pick(label: string, row: string) {
   await user().click(form().getByLabelText(label));
-  await top().findByText(row, {}, { timeout: 5000 });
+  await top().findByText(row);
   await tapRowThatCloses(row, user(), "text");
 }
 

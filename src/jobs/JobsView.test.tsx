@@ -59,7 +59,7 @@ function signIn(userId: string, group: string) {
 
 async function open(ownerView: boolean) {
   renderScreen(page("JobsView", <JobsView shownJobId={17} shownJobTitle="Barista" ownerView={ownerView} />));
-  await screen.findByRole("heading", { name: "Barista" }, { timeout: 5000 });
+  await screen.findByRole("heading", { name: "Barista" });
   await settle();
 }
 

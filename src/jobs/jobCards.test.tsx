@@ -115,7 +115,7 @@ describe("company card", () => {
     act(() => nav.pop());
     await user().click(screen.getByRole("button", { name: "Edit" }));
     expect(screens()).toEqual(["BusinessJobs", "JobEdit"]);
-    expect(await screen.findByDisplayValue("Barista", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByDisplayValue("Barista")).toBeInTheDocument();
   });
 
   test("listeners close with the card: a removed counter is not made again", async () => {

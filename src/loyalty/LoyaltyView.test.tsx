@@ -5,6 +5,7 @@ import {
   renderScreen,
   requests,
   screens,
+  settle,
   setupMsw,
   topScreen,
   user,
@@ -173,7 +174,7 @@ test("a claim answered after the member left the page shows nothing", async () =
   await pressBack();
   expect(screens()).toEqual(["TavoroLoyalty"]);
   answer();
-  await new Promise((r) => setTimeout(r, 30));
+  await settle();
   expect(screens()).toEqual(["TavoroLoyalty"]);
   expect(screen.queryByText("Late")).toBeNull();
 });

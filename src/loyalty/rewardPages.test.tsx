@@ -1,4 +1,4 @@
-import { apiPath, pressBack, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
+import { apiPath, pressBack, renderScreen, requests, screens, settle, setupMsw, user } from "@test/harness";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -243,7 +243,7 @@ describe("who redeemed", () => {
     replies["2026-01-05"](HttpResponse.json([{ member_id: "102", member_name: "New day" }]));
     expect(await screen.findByText("New day")).toBeInTheDocument();
     replies[""](HttpResponse.json([{ member_id: "103", member_name: "Old" }]));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(screen.queryByText("Old")).toBeNull();
     await user().click(screen.getByLabelText("Choose a date"));
     expect(requests().filter((r) => r.path.endsWith("getWhoBuyUs"))).toHaveLength(2);
@@ -263,7 +263,7 @@ describe("who redeemed", () => {
     await user().click(screen.getByLabelText("Choose a date"));
     await waitFor(() => expect(asked()).toHaveLength(2));
     await user().click(screen.getByLabelText("Choose a date"));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(asked()).toHaveLength(2);
     expect(asked().map((r) => r.query.get("date"))).toEqual([ymd(today), ymd(today)]);
   });

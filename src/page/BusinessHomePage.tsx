@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
-import { Fragment, useRef, useState } from "react";
-import { businessHomePages } from "@/page/tabPages";
+import { Fragment, useEffect, useRef, useState } from "react";
+import { businessHomePages, preloadTabs } from "@/page/tabPages";
+import { whenIdle } from "@/toolkit/idle";
 import { BusinessBottomNavigation, TabItemBusiness } from "@/widget/TabItem";
 
 /** The business home page: four tabs, no push listeners, no pop-up; back pops it like any page. */
@@ -9,6 +10,8 @@ export function BusinessHomePage({ profileTabIndex }: { profileTabIndex?: number
     profileTabIndex !== undefined ? TabItemBusiness.profile : TabItemBusiness.home,
   );
   const currentPageIndex = useRef(profileTabIndex ?? 0);
+  // Once the first tab is drawn, the other tabs' code, so that a tap on one only builds its page.
+  useEffect(() => whenIdle(preloadTabs, 3000), []);
 
   const _selectTab = (tab: TabItemBusiness) => {
     currentPageIndex.current = tab;

@@ -8,10 +8,11 @@ import { asText } from "@/core/text";
 import { showExitDialog } from "@/page/exitDialog";
 import { usePushRouting } from "@/page/home/pushRouting";
 import { NointernetConnection } from "@/page/NointernetConnection";
-import { homePages } from "@/page/tabPages";
+import { homePages, preloadTabs } from "@/page/tabPages";
 import { getAuth, onAuthStateChanged } from "@/platform/firebase/auth";
 import { disableNetwork } from "@/platform/firebase/firestore";
 import { employeeUpgradeWidgetRoute } from "@/profile/routes";
+import { whenIdle } from "@/toolkit/idle";
 import { dialog, nav, page, useRoute, useWillPop } from "@/toolkit/navigator";
 import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
@@ -120,6 +121,8 @@ export function HomePage(props: HomePageProps) {
     const stopAuth = onAuthStateChanged(getAuth(), (user) => {
       console.log(user ? "User is signed in!" : "User is currently signed out!");
     });
+    // Once the first tab is drawn, the other tabs' code, so that a tap on one only builds its page.
+    const stopPreload = whenIdle(preloadTabs, 3000);
     let winner: ReturnType<typeof setTimeout> | undefined;
     const profile = session.currentUserProfile;
     if (
@@ -145,6 +148,7 @@ export function HomePage(props: HomePageProps) {
     return () => {
       alive.current = false;
       stopAuth();
+      stopPreload();
       if (winner !== undefined) clearTimeout(winner);
     };
   }, []);

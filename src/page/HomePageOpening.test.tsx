@@ -11,6 +11,11 @@ import { resetFirebaseMemory, settleFirebase } from "@/platform/firebase/testing
 import { nav, page } from "@/toolkit/navigator";
 
 vi.mock("@/page/home/pushRouting", () => ({ usePushRouting: () => undefined }));
+// The other tabs' code is not these tests' concern, and loading it all under jsdom takes seconds.
+vi.mock("@/page/tabPages", async (original) => ({
+  ...(await original<typeof import("@/page/tabPages")>()),
+  preloadTabs: () => undefined,
+}));
 
 setupMsw(
   http.post(apiPath("getNotification"), () => HttpResponse.json({ notif_count: 0 })),

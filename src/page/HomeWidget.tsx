@@ -6,10 +6,12 @@ import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
 import { Component, type ReactNode, useEffect, useState } from "react";
 import { db } from "@/core/db";
+import { dropHandedOver } from "@/core/handOver";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
 import { AdsWidget } from "@/page/ads/AdsWidget";
 import { ExploreCatrogories } from "@/page/home/ExploreCatrogories";
+import { homeTabRequests } from "@/page/home/earlyHomeTab";
 import { RewardCatalogWidget } from "@/page/home/RewardCatalogWidget";
 import { RewardingDealsWidget } from "@/page/home/RewardingDealsWidget";
 import { VideoAds } from "@/page/home/VideoAds";
@@ -138,6 +140,8 @@ export function HomeWidget() {
   const unread = useUnreadCount();
 
   useEffect(() => {
+    // The sections (whose effects ran first) took what a login asked for them; a guest's has no top rank.
+    dropHandedOver(homeTabRequests);
     setStatusBar("#FFFFFF");
     const stop = new AbortController();
     void getGroup(stop.signal);

@@ -4,11 +4,13 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { updateUserloginCounter } from "@/core/databaseServices";
+import { handOver } from "@/core/handOver";
 import { Profile } from "@/core/Profile";
 import { session } from "@/core/session";
 import { asMap, asText, isMap, textOf } from "@/core/text";
 import { login } from "@/page/api";
 import { ForgotPassword } from "@/page/ForgotPassword";
+import { askHomeTabEarly } from "@/page/home/earlyHomeTab";
 import { refuseLater, tryAgain } from "@/page/requestFlow";
 import { preloadHomePages } from "@/page/routes";
 import { Splashscreen } from "@/page/Splashscreen";
@@ -69,13 +71,19 @@ export function LoginPage() {
     await prefs.setString("userId", userId);
     await prefs.setString("isName", asText(o.map.name));
 
-    void Profile.getUserProfileData().catch((e) => console.log(e));
+    // The fresh splash page comes on top first: what is asked for from here on is asked on its behalf, so
+    // that it may act on the replies (a reply to a page that has gone moves no page).
+    nav.pushAndRemoveUntil(page("Splashscreen", <Splashscreen />), () => false);
+    const profileLoad = Profile.getUserProfileData();
+    void profileLoad.catch((e) => console.log(e));
+    // The splash page waits for this load rather than asking again (it starts once this code has run).
+    handOver("getprofile", profileLoad);
+    // A verified account goes on to its home page: what its home tab asks for travels from now on.
+    if (verified) askHomeTabEarly(asText(group));
     if (verified) void updateUserloginCounter(userId);
 
     const countryCode = textOf(asMap(details), "country_code");
     if (asText(group) !== "2" && countryCode !== "") session.currentCountryCode = countryCode;
-
-    nav.pushAndRemoveUntil(page("Splashscreen", <Splashscreen />), () => false);
   };
 
   const onLogin = () => {

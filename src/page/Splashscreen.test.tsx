@@ -10,12 +10,25 @@ import { doc, setDoc } from "@/platform/firebase/firestore";
 import { preferencesSnapshot, seedPreferences } from "@/platform/testing";
 
 vi.mock("@/page/tabPages", () => import("@/page/stubTabPages"));
+// The slide read can be held back: the profile must not wait for it.
+const slides = vi.hoisted(() => ({ held: null as Promise<void> | null }));
+vi.mock("@/platform/firebase/firestore", async (original) => {
+  const real = await original<typeof import("@/platform/firebase/firestore")>();
+  return {
+    ...real,
+    getDocs: (async (q) => {
+      await slides.held;
+      return real.getDocs(q);
+    }) as typeof real.getDocs,
+  };
+});
 vi.mock("@/page/home/pushRouting", () => ({ usePushRouting: () => undefined }));
 
 let profile = profileRecord();
 setupMsw(...startHandlers(() => profile));
 beforeEach(() => {
   profile = profileRecord();
+  slides.held = null;
 });
 
 const counter = async (id: string) => (await get(ref(getDatabase(), `profile/${id}/logincounter`))).val();
@@ -62,6 +75,19 @@ describe("stay signed in on", () => {
   ])("%s opens %s", async (_label, over, expected) => {
     profile = profileRecord(over);
     expect(await pushedPage()).toBe(expected);
+  });
+
+  test("the profile is asked for while the slides are still being read", async () => {
+    let release!: () => void;
+    slides.held = new Promise((r) => {
+      release = r;
+    });
+    renderScreen(<Splashscreen />);
+    await waitFor(() => expect(profileRequests()).toHaveLength(1));
+    expect(screens()).toEqual(["Splashscreen"]);
+    release();
+    await waitFor(() => expect(topScreen()).toBe("HomePage"));
+    expect(profileRequests()).toHaveLength(1);
   });
 
   test("the stored profile never holds the authentication code", async () => {

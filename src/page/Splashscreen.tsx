@@ -4,6 +4,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { updateUserloginCounter } from "@/core/databaseServices";
 import { db } from "@/core/db";
+import { dropHandedOver, takeOver } from "@/core/handOver";
 import { Profile, ProfileReplyError } from "@/core/Profile";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
@@ -39,12 +40,13 @@ type Outcome = "pushed" | "offline";
 
 /** Restores the session and pushes the one page that fits, above this page. */
 async function autoLogIn(isAlive: () => boolean): Promise<Outcome> {
-  let slides: ReactNode[] = [];
-  try {
-    slides = await getSliderAdsFirst();
-  } catch (e) {
+  // Right after a login: the profile load it started, taken before anything is awaited.
+  const fromLogin = takeOver<void>("getprofile");
+  // The slides and the profile do not wait for each other.
+  const slidesRead = getSliderAdsFirst().catch((e: unknown) => {
     console.log(e);
-  }
+    return [] as ReactNode[];
+  });
 
   const prefs = await getPreferences();
   const stay = await prefs.getBool("isStayLoggedIn");
@@ -52,7 +54,7 @@ async function autoLogIn(isAlive: () => boolean): Promise<Outcome> {
   if (stay === null) await prefs.setBool("isStayLoggedIn", false);
   else if (stay) {
     try {
-      await Profile.getUserProfileData();
+      await (fromLogin ?? Profile.getUserProfileData());
     } catch (e) {
       console.log(e);
       // No reply at all: nothing is decided until the user tries again (a failed token step comes
@@ -74,8 +76,9 @@ async function autoLogIn(isAlive: () => boolean): Promise<Outcome> {
   const signedIn = !restoreFailed && (stay === true ? loggedIn : session.isSessionActive);
 
   // Right after a login the full profile may still be on its way; the choice below needs it.
-  const pending = Profile.pending();
+  const pending = fromLogin ?? Profile.pending();
   if (signedIn && stay !== true && pending) await pending.catch((e) => console.log(e));
+  const slides = await slidesRead;
 
   if (!isAlive()) return "pushed";
   const profile = session.currentUserProfile;
@@ -85,10 +88,13 @@ async function autoLogIn(isAlive: () => boolean): Promise<Outcome> {
     asText(profile?.user_status) === "0" &&
     asText(profile?.authentication_code) !== ""
   ) {
+    dropHandedOver();
     void nav.push(accountActivationRoute());
   } else if (signedIn) {
     void nav.push(asText(session.currentUserGroupId) === "2" ? businessHomePageRoute() : homePageRoute());
   } else {
+    // What a login asked for its home tab is not wanted after all.
+    dropHandedOver();
     void nav.push(page("Landing", <Landing slides={slides} />));
   }
   return "pushed";

@@ -11,3 +11,5 @@ export const businessHomePages = ["HomeWidget", "QRcodeScanner", "MyWallet", "Bu
 );
 
 export function preloadFirstTab(): void {}
+
+export function preloadTabs(): void {}

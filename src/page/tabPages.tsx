@@ -24,6 +24,12 @@ export function preloadFirstTab(): void {
   void HomeWidget.preload().catch(() => undefined);
 }
 
+/** The other tabs' code, so that a tap on a tab only builds its page. */
+export function preloadTabs(): void {
+  for (const tab of [HomeWidget, MyNetwork, QRcodeScanner, MyWallet, ProfileWidget, BusinessProfileWidget])
+    void tab.preload().catch(() => undefined);
+}
+
 /** The pages of the personal home page, by tab position. */
 export const homePages: (() => ReactNode)[] = [
   () => tab("HomeWidget", <HomeWidget />),

@@ -1,4 +1,4 @@
-import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
+import { apiPath, renderScreen, requests, screens, settle, setupMsw, user } from "@test/harness";
 import { act, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -284,6 +284,6 @@ test("only the newest load is drawn when a rebuild overtakes an older one", asyn
   await waitFor(() => expect(document.querySelector("[data-state]")).toHaveTextContent("New Name"));
   held[0]();
   await waitFor(() => expect(calls).toBe(2));
-  await new Promise((r) => setTimeout(r, 30));
+  await settle();
   expect(document.querySelector("[data-state]")).toHaveTextContent("New Name");
 });

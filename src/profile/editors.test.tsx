@@ -1,4 +1,4 @@
-import { apiPath, pressBack, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
+import { apiPath, pressBack, renderScreen, requests, screens, settle, setupMsw, user } from "@test/harness";
 import { act, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -126,7 +126,7 @@ describe("about editors", () => {
     renderScreen(<AboutWidget aboutText="Hello" />);
     await user().click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(requests()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(screens()).toEqual(["AboutWidget", "ProgressDialog"]);
     await pressBack();
     expect(screens()).toEqual(["AboutWidget"]);

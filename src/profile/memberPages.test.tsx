@@ -5,6 +5,7 @@ import {
   renderScreen,
   requests,
   screens,
+  settle,
   setupMsw,
   topScreen,
   user,
@@ -261,7 +262,7 @@ describe("member page", () => {
     await screen.findByText("load 3");
     release();
     await waitFor(() => expect(n).toBe(3));
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await settle();
     expect(screen.getByText("load 3")).toBeInTheDocument();
     expect(session.viewedUserProfile?.member_name).toBe("load 3");
   });

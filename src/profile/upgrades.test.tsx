@@ -1,4 +1,4 @@
-import { apiPath, pressBack, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
+import { apiPath, pressBack, renderScreen, requests, screens, settle, setupMsw, user } from "@test/harness";
 import { act, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -96,7 +96,7 @@ test("another status leaves the progress dialog for the back button; the page ca
   open("EmployeeUpgradeWidget", <EmployeeUpgradeWidget />);
   await user().click(screen.getByRole("button", { name: "UPGRADE" }));
   await waitFor(() => expect(sent()).toHaveLength(1));
-  await new Promise((r) => setTimeout(r, 20));
+  await settle();
   expect(screens()).toEqual(["HomePage", "EmployeeUpgradeWidget", "ProgressDialog"]);
   await pressBack();
   expect(screens()).toEqual(["HomePage", "EmployeeUpgradeWidget"]);

@@ -1,4 +1,4 @@
-import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
+import { apiPath, renderScreen, requests, screens, settle, setupMsw, user } from "@test/harness";
 import { screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -108,7 +108,7 @@ test.each([
   script();
   await user().click(await screen.findByRole("button", { name: "Change cover" }));
   await waitFor(() => expect(imagePickRequests()).toHaveLength(1));
-  await new Promise((r) => setTimeout(r, 20));
+  await settle();
   expect(uploads()).toHaveLength(0);
   expect(screens()).toEqual(["ProfileWidget"]);
 });

@@ -1,6 +1,9 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { useEffect, useState } from "react";
+import { takeOverOr } from "@/core/handOver";
 import { asText, type JsonMap } from "@/core/text";
+import { whenIdle } from "@/toolkit/idle";
 import { ButtonBase } from "@/toolkit/tapControls";
 import { asset } from "@/widget/assets";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
@@ -53,14 +56,17 @@ function CoverCard({ row, first, last }: { row: JsonMap; first: boolean; last: b
       <Box sx={{ position: "relative", width: 190, height: 110 }}>
         <Box
           data-cover={cover === "" ? "default" : cover}
-          sx={{
-            height: 70,
-            borderRadius: "4px 4px 0 0",
-            bgcolor: "#CFD8DC",
-            backgroundImage: `url("${cover === "" ? asset("bkg-blu.jpg") : encodeURI(cover)}")`,
-            backgroundSize: "100% 100%",
-          }}
-        />
+          sx={{ height: 70, borderRadius: "4px 4px 0 0", bgcolor: "#CFD8DC", overflow: "hidden" }}
+        >
+          {/* Pictures of cards scrolled out of sight are fetched as they come near. */}
+          <Box
+            component="img"
+            alt=""
+            loading="lazy"
+            src={cover === "" ? asset("bkg-blu.jpg") : cover}
+            sx={{ width: "100%", height: "100%", objectFit: "fill", display: "block" }}
+          />
+        </Box>
         <Box sx={{ position: "absolute", top: badge.top, right: 5 }}>
           <Box
             data-badge=""
@@ -81,6 +87,7 @@ function CoverCard({ row, first, last }: { row: JsonMap; first: boolean; last: b
         <Box
           component="img"
           alt=""
+          loading="lazy"
           src={pictureSrc(row.member_profile)}
           sx={{
             position: "absolute",
@@ -107,9 +114,15 @@ function CoverCard({ row, first, last }: { row: JsonMap; first: boolean; last: b
   );
 }
 
+// About two cards fit the screen; the rest of the strip is built once the first ones are drawn.
+const FIRST_CARDS = 3;
+
 /** The home tab's "Top Rank" card. */
 export function ToprankWidget() {
-  const state = useShownList(getToprank);
+  const state = useShownList(() => takeOverOr("getAllTopRank", getToprank));
+  const [allCards, setAllCards] = useState(false);
+  const ready = state.kind === "ready";
+  useEffect(() => (ready ? whenIdle(() => setAllCards(true)) : undefined), [ready]);
   return (
     <Box sx={{ bgcolor: "#fff" }}>
       <Typography sx={{ px: 2, py: 1, fontWeight: 600 }}>Top Rank</Typography>
@@ -120,7 +133,7 @@ export function ToprankWidget() {
       >
         {(rows) => (
           <Box sx={{ height: 230, display: "flex", overflowX: "auto" }}>
-            {rows.map((row, i) => (
+            {(allCards ? rows : rows.slice(0, FIRST_CARDS)).map((row, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the reply's order
               <CoverCard key={i} row={row} first={i === 0} last={i === rows.length - 1} />
             ))}

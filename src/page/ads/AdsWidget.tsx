@@ -1,5 +1,6 @@
 import Card from "@mui/material/Card";
 import { useEffect, useState } from "react";
+import { takeOverOr } from "@/core/handOver";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { getAds, postAdsViews } from "@/page/home/api";
@@ -41,7 +42,7 @@ export function AdsWidget() {
   const [load, setLoad] = useState<Load>({ state: "loading" });
   useEffect(() => {
     let alive = true;
-    void getAds().then((o) => {
+    void takeOverOr("getAds", getAds).then((o) => {
       if (!alive) return;
       const rows = o.kind === "ok" && o.list ? o.list.filter(isMap) : null;
       if (rows === null) console.log("Failed");

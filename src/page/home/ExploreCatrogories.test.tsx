@@ -1,9 +1,16 @@
-import { apiPath, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
+import { apiPath, renderScreen, requests, screens, settle, setupMsw, user } from "@test/harness";
 import { screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
+import type { ReactElement } from "react";
 import { session } from "@/core/session";
+import { tavoroEventsRoute } from "@/events/routes";
+import { tavoroJobsRoute } from "@/jobs/routes";
+import { tavoroLoyaltyRoute } from "@/loyalty/routes";
+import { tavoroHubRoute } from "@/network/routes";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
-import { page } from "@/toolkit/navigator";
+import { rankingEmployeeRoute } from "@/ranking/routes";
+import { tavoroResourcesRoute } from "@/resources/routes";
+import { page, type RouteSpec } from "@/toolkit/navigator";
 import { ExploreCatrogories } from "./ExploreCatrogories";
 
 vi.mock("@/page/routes", () => ({
@@ -115,6 +122,29 @@ describe("every tile reaches its section", () => {
   });
 });
 
+test.each([
+  ["Tavoro Hub", tavoroHubRoute],
+  ["Tavoro Rank", rankingEmployeeRoute],
+  ["Tavoro Loyalty", () => tavoroLoyaltyRoute("Tavoro Loyalty")],
+  ["Tavoro Resources", tavoroResourcesRoute],
+  ["Tavoro Jobs", tavoroJobsRoute],
+  ["Tavoro Events", tavoroEventsRoute],
+] as [string, () => RouteSpec][])(
+  "%s: the section's code is asked for while its advert shows",
+  async (label, route) => {
+    const lazy = (route().element as ReactElement).type as unknown as { preload(): Promise<unknown> };
+    const preload = vi.spyOn(lazy, "preload");
+    serveProfile({ account_type: "1", user_group_id: "1", current_position: "12" });
+    serveAdvert();
+    renderScreen(<ExploreCatrogories />);
+    await user().click(screen.getByText(label));
+    await screen.findByText("Remind me later");
+    expect(screens()).toEqual(["ExploreCatrogories", "SectionAdvertDialog"]);
+    expect(preload).toHaveBeenCalled();
+    preload.mockRestore();
+  },
+);
+
 describe("resources gate", () => {
   test("sends only the user id to getprofile", async () => {
     serveProfile({ account_type: "1", user_group_id: "1", current_position: "12" });
@@ -170,7 +200,7 @@ describe("resources gate", () => {
     await user().click(await screen.findByText("Remind me later"));
     expect(screens()).toEqual(["ExploreCatrogories", "SectionAdvertDialog", "TavoroResources"]);
     tile("tavororesources").click();
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(sent("getprofile")).toHaveLength(1);
   });
 
@@ -214,7 +244,7 @@ describe("resources gate", () => {
     await waitFor(() => expect(answer).toBeTypeOf("function"));
     answer?.();
     await waitFor(() => expect(sent("getprofile")).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(screens()).toEqual(["ExploreCatrogories"]);
     fail = false;
     await user().click(tile("tavororesources"));

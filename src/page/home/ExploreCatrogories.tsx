@@ -7,7 +7,7 @@ import Star from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { isValidElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { tavoroEventsRoute } from "@/events/routes";
@@ -60,6 +60,14 @@ const tiles: { label: string; key: string; icon: ReactNode }[] = [
   { label: "Tavoro Jobs", key: "tavorojobs", icon: <Search sx={{ color: brandRed, fontSize: 44 }} /> },
   { label: "Tavoro Events", key: "tavoroevents", icon: circled(<CalendarMonth sx={iconSx} />) },
 ];
+
+/** Starts loading the code of a key's section page, so that it is there when the advert is put aside. */
+function preloadSection(key: string): void {
+  const route = sections[key]?.();
+  const type = route && isValidElement(route.element) ? route.element.type : undefined;
+  const preload = (type as { preload?: () => Promise<unknown> } | undefined)?.preload;
+  if (typeof preload === "function") void preload().catch(() => undefined);
+}
 
 /** Pushes the section page of a key on the app's navigator; an unknown key opens nothing. */
 export function switchPage(key: string): void {
@@ -203,7 +211,10 @@ export function ExploreCatrogories() {
     await _buildPopupDialog("tavororesources");
   }
 
-  const onTile = (key: string) => (key === "tavororesources" ? checkIfFullyVerify() : _buildPopupDialog(key));
+  const onTile = (key: string) => {
+    preloadSection(key);
+    return key === "tavororesources" ? checkIfFullyVerify() : _buildPopupDialog(key);
+  };
 
   return (
     <Box

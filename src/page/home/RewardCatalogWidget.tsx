@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
+import { takeOverOr } from "@/core/handOver";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
@@ -64,7 +65,7 @@ export function CardTitle({ title, trailing }: { title: string; trailing?: React
 
 /** The "Loyalty Catalog" strip, shown to premium accounts only. */
 export function RewardCatalogWidget() {
-  const rows = useRows(getRewardCatalog, "Request API Error");
+  const rows = useRows(() => takeOverOr("getRewardCatalog", getRewardCatalog), "Request API Error");
   if (rows.state === "loading") return <CardLoading />;
   if (rows.state === "failed") return null;
   if (asText(session.currentUserProfile?.account_type) !== "1") return null;

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { takeOverOr } from "@/core/handOver";
 import { rewardCardData } from "@/core/rewardCardData";
 import { asText } from "@/core/text";
 import { loyaltyViewRoute } from "@/loyalty/routes";
@@ -10,7 +11,7 @@ import { CardLoading, CardTitle, pictureUrl, useRows } from "./RewardCatalogWidg
 
 /** The "Tavoro Special Reward" carousel. */
 export function RewardingDealsWidget() {
-  const rows = useRows(getReward, "Request API Error");
+  const rows = useRows(() => takeOverOr("getReward", getReward), "Request API Error");
   if (rows.state === "loading") return <CardLoading />;
   if (rows.state === "failed") return null;
   return (

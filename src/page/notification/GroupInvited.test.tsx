@@ -1,4 +1,4 @@
-import { apiPath, pressBack, renderScreen, requests, screens, setupMsw, user } from "@test/harness";
+import { apiPath, pressBack, renderScreen, requests, screens, settle, setupMsw, user } from "@test/harness";
 import { act, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -12,6 +12,22 @@ import { nav, page } from "@/toolkit/navigator";
 import { GroupInvited, memberCountText } from "./GroupInvited";
 
 const server = setupMsw();
+
+// The store opens at once unless a test holds it, to open it after the first reply has been drawn.
+const storeGate = vi.hoisted(() => ({ held: null as Promise<void> | null }));
+vi.mock("@/platform/preferences", async (original) => {
+  const real = await original<typeof import("@/platform/preferences")>();
+  return {
+    ...real,
+    getPreferences: async () => {
+      await storeGate.held;
+      return real.getPreferences();
+    },
+  };
+});
+afterEach(() => {
+  storeGate.held = null;
+});
 
 beforeEach(() => {
   session.currentUserId = "101";
@@ -56,6 +72,7 @@ describe("group invitation", () => {
   test("loads the invitation of the group and shows it", async () => {
     serveRecord();
     await open();
+    await settle();
     expect(await body("getInvitedGroupPostById")).toBe("user_id=101&group_id=g1");
     // Once when built, once more when the preference store has opened.
     expect(requests().filter((r) => r.path.endsWith("/getInvitedGroupPostById"))).toHaveLength(2);
@@ -64,6 +81,22 @@ describe("group invitation", () => {
     expect(screen.getByText("Listed Group")).toBeInTheDocument();
     await user().click(screen.getByText("5 members"));
     expect(screens()).toEqual(["NotificationWidget", "GroupInvited", "MyGroupMember"]);
+  });
+
+  test("asks twice even when the preference store opens after the first reply is drawn", async () => {
+    let openStore!: () => void;
+    storeGate.held = new Promise<void>((r) => {
+      openStore = r;
+    });
+    serveRecord();
+    await open();
+    await settle();
+    const asked = () => requests().filter((r) => r.path.endsWith("/getInvitedGroupPostById"));
+    expect(asked()).toHaveLength(1);
+    act(() => openStore());
+    await settle();
+    expect(asked()).toHaveLength(2);
+    expect(screen.getByText("Ben Reyes invited you")).toBeInTheDocument();
   });
 
   test.each([

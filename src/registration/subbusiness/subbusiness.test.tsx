@@ -4,6 +4,7 @@ import {
   renderScreen,
   requests,
   screens,
+  settle,
   setupMsw,
   tapRowThatCloses,
   topScreen,
@@ -93,10 +94,8 @@ describe("sub-business list", () => {
     expect(registrationDraft.regFirstName).toBeUndefined();
     expect(registrationDraft.regType).toBe("Business");
     // This way back does not ask for the list again.
-    await act(async () => {
-      nav.pop();
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    act(() => nav.pop());
+    await settle();
     expect(screens()).toEqual(["YourSubBusiness"]);
     expect(screen.getByText("No Sub business/company")).toBeInTheDocument();
     expect(requests()).toHaveLength(1);

@@ -1,0 +1,33 @@
+import { handOver } from "@/core/handOver";
+import { NotificationBell } from "@/core/NotificationBell";
+import type { Outcome } from "@/core/reply";
+import { asText, isMap } from "@/core/text";
+import { getToprank } from "@/ranking/api";
+import { getAds, getReward, getRewardCatalog } from "./api";
+
+/** Starts fetching a carousel's first picture as soon as its reply is read, before the slide is drawn. */
+function withFirstPicture(reply: Promise<Outcome>, key: string): Promise<Outcome> {
+  return reply.then((o) => {
+    const first = o.kind === "ok" ? o.list?.[0] : undefined;
+    const src = isMap(first) ? asText(first[key]).trim() : "";
+    if (src !== "" && src !== "null" && typeof Image !== "undefined") new Image().src = src;
+    return o;
+  });
+}
+
+/** What the home tab itself takes over; whatever its sections did not take is dropped once it is built. */
+export const homeTabRequests = ["getAds", "getAllTopRank", "getRewardCatalog", "getReward"] as const;
+
+/**
+ * Sends at once what the home tab, and the personal home page's bell, ask for when they open, for the user
+ * a login has just signed in (`group` is the login's user group); the tab takes the replies over instead
+ * of asking again, so they travel while the profile is loaded and the pages are built.
+ */
+export function askHomeTabEarly(group: string): void {
+  handOver("getAds", withFirstPicture(getAds(), "url"));
+  // A guest's tab has no top-rank card, and only the personal home page rings the bell.
+  if (group !== "3") handOver("getAllTopRank", getToprank());
+  handOver("getRewardCatalog", getRewardCatalog());
+  handOver("getReward", withFirstPicture(getReward(), "reward_image"));
+  if (group !== "2") handOver("getNotification", NotificationBell.ask());
+}
