@@ -12,10 +12,10 @@ test("the hub shows the social cards and the site feed, where a like counts and 
   await page.getByRole("button", { name: "Remind me later" }).click();
   await expectTopScreen(page, "TavoroHub");
   const hub = topScreen(page);
-  await expect(hub.locator('[data-social-feed] > [data-post-id="app-post-1"]')).toBeVisible({
+  await expect(hub.locator('[data-social-feed] [data-index] > [data-post-id="app-post-1"]')).toBeVisible({
     timeout: 15_000,
   });
-  await expect(hub.locator('[data-social-feed] > [data-post-id="site-photo-1"]')).toBeVisible();
+  await expect(hub.locator('[data-social-feed] [data-index] > [data-post-id="site-photo-1"]')).toBeVisible();
 
   await hub.getByRole("tab", { name: "My Tavoro" }).click();
   const share = hub.locator('[data-site-post="site-share-1"]');

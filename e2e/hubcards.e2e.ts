@@ -2,11 +2,17 @@
 // trashing an own post, sharing it, and hiding, reporting and blocking the author of an embedded site post.
 import { expect, type Page, test } from "@playwright/test";
 import { openMyPosts } from "./myPosts";
-import { demo, expectTopScreen, topScreen } from "./support";
+import { demo, expectTopScreen, scrollToRow, topScreen } from "./support";
 
 test.describe.configure({ mode: "serial" });
 
 const card = (page: Page, id: string) => topScreen(page).locator(`[data-post-id="${id}"]`);
+/** My posts draws the posts near its screen: scrolls to the post's card, which other roads' posts may push down. */
+const showCard = (page: Page, id: string) =>
+  scrollToRow(
+    topScreen(page).locator("[data-my-posts]"),
+    topScreen(page).locator(`[data-index] > [data-post-id="${id}"]`),
+  );
 const sheet = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 test("a member likes, comments and replies on an own post; a comment from elsewhere shows live", async ({
@@ -14,6 +20,7 @@ test("a member likes, comments and replies on an own post; a comment from elsewh
   request,
 }) => {
   await openMyPosts(page);
+  await showCard(page, "member-post-1");
   const post = card(page, "member-post-1");
   await post.getByRole("button", { name: "Like" }).click();
   await expect(post.getByRole("button", { name: "Liked" })).toBeVisible();
@@ -48,6 +55,7 @@ test("Share opens the composer with the post; the published share embeds it and 
   page,
 }) => {
   await openMyPosts(page);
+  await showCard(page, "member-post-1");
   await card(page, "member-post-1").getByRole("button", { name: "Share" }).click();
   await expectTopScreen(page, "MyPostNew");
   const composer = topScreen(page);
@@ -57,11 +65,13 @@ test("Share opens the composer with the post; the published share embeds it and 
   await expectTopScreen(page, "MyPostWidget");
   const share = topScreen(page).locator("[data-app-card]").filter({ hasText: "Passing this on" });
   await expect(share.locator('[data-shared-app-post="member-post-1"]')).toBeVisible({ timeout: 15_000 });
+  await showCard(page, "member-post-1");
   await expect(card(page, "member-post-1").locator("[data-counts]")).toContainText("1 Share");
 });
 
 test("Edit post changes the text on the card; Move to trash and Yes removes it", async ({ page }) => {
   await openMyPosts(page);
+  await showCard(page, "member-post-1");
   const post = card(page, "member-post-1");
   await post.getByRole("button", { name: "Post menu" }).click();
   await sheet(page, "OwnerMenu").getByText("Edit post").click();
@@ -82,6 +92,7 @@ test("the embedded site post hides and comes back, is reported, and its author i
   request,
 }) => {
   await openMyPosts(page);
+  await showCard(page, "member-post-2");
   const embedded = card(page, "member-post-2").locator('[data-post-id="site-share-1"]');
   await expect(embedded).toBeVisible();
   await embedded.getByRole("button", { name: "Hide post" }).first().click();

@@ -1,6 +1,6 @@
 // One account on two devices: a like pressed on both at the same moment counts once, and so does an unlike.
 import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { expectTopScreen, signIn, topScreen } from "./support";
+import { expectTopScreen, scrollToRow, signIn, topScreen } from "./support";
 
 async function openHub(page: Page): Promise<Locator> {
   await signIn(page, "member");
@@ -12,8 +12,9 @@ async function openHub(page: Page): Promise<Locator> {
   await expectTopScreen(page, "SectionAdvertDialog");
   await page.getByRole("button", { name: "Remind me later" }).click();
   await expectTopScreen(page, "TavoroHub");
-  const post = topScreen(page).locator('[data-social-feed] > [data-post-id="app-post-1"]');
-  await expect(post).toBeVisible({ timeout: 15_000 });
+  const post = topScreen(page).locator('[data-social-feed] [data-index] > [data-post-id="app-post-1"]');
+  // posts of other roads may stand above it, and the feed draws only the posts near its screen
+  await scrollToRow(topScreen(page).locator("[data-social-feed]"), post);
   return post;
 }
 

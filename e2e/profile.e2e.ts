@@ -219,7 +219,11 @@ test("the activity log pages to its end", async ({ page }) => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(end).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 30_000 });
-  expect(await list.locator("[data-activity-row]").count()).toBe(45);
+  // the list builds only the rows near the screen: the last one stands 45th of 45
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const last = list.locator('[role="listitem"]').last();
+  await expect(last).toHaveAttribute("aria-posinset", "45");
+  await expect(last).toHaveAttribute("aria-setsize", "45");
 });
 
 test("a wrong current password is refused; the right one signs out and the new one signs in", async ({

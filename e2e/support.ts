@@ -130,3 +130,15 @@ export async function apiAs(login: string, password = DEMO_PASSWORD): Promise<AP
   expect(((await res.json()) as { success: boolean }).success, `${login} signs in`).toBe(true);
   return api;
 }
+
+/**
+ * Scrolls a windowed list until the row holding `item` is drawn (a list builds only the rows near its
+ * screen, and reads its pages as it goes), then brings the row into view.
+ */
+export async function scrollToRow(list: Locator, item: Locator, timeout = 20_000): Promise<void> {
+  await expect(async () => {
+    if ((await item.count()) === 0) await list.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+    expect(await item.count()).toBeGreaterThan(0);
+  }).toPass({ timeout });
+  await item.first().scrollIntoViewIfNeeded();
+}

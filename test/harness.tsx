@@ -14,7 +14,7 @@ import userEvent from "@testing-library/user-event";
 import type { RequestHandler, WebSocketHandler } from "msw";
 import { setupServer } from "msw/node";
 import { isValidElement, type ReactElement, type ReactNode, StrictMode } from "react";
-import { afterAll, afterEach, beforeAll, expect, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, expect, onTestFinished, vi } from "vitest";
 import { settings } from "@/core/settings";
 import { settleFirebase } from "@/platform/firebase/testing";
 import {
@@ -318,4 +318,94 @@ export function adminPath(endpoint = "getFeedback"): string {
 /** Reads a form-encoded request body into a map. */
 export async function formOf(request: Request): Promise<Record<string, string>> {
   return Object.fromEntries(new URLSearchParams(await request.clone().text()));
+}
+
+// --- windowed lists ------------------------------------------------------------------
+
+/** What the stubbed resize observers watch, to report again when sizes change (reportSizes). */
+const watched = new Set<{ el: HTMLElement; report: () => void }>();
+
+/**
+ * Gives windowed lists a layout for the rest of the test: a viewport `viewport` pixels high and rows `row`
+ * pixels high (or as high as `row` says of each), so that a list draws only the rows near its screen as in a
+ * browser, and scrolls when it scrolls itself.
+ */
+export function stubListLayout({
+  viewport = 800,
+  row = 200,
+}: {
+  viewport?: number;
+  row?: number | ((el: HTMLElement) => number);
+} = {}): void {
+  const rowHeight = (el: HTMLElement) => (typeof row === "number" ? row : row(el));
+  const client = vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.hasAttribute("data-windowed-list") ? viewport : 0;
+  });
+  const offset = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.hasAttribute("data-index") ? rowHeight(this) : 0;
+  });
+  const proto = HTMLElement.prototype as { scrollTo?: unknown };
+  const scrollToBefore = proto.scrollTo;
+  // as in a browser, the scroll event comes after the call, not inside it
+  proto.scrollTo = function (this: HTMLElement, opts: { top?: number }) {
+    if (typeof opts?.top !== "number" || opts.top === this.scrollTop) return;
+    this.scrollTop = opts.top;
+    setTimeout(() => act(() => void this.dispatchEvent(new Event("scroll"))), 0);
+  };
+  // Rows are measured as they appear, as a browser's resize observer reports them.
+  const g = window as { ResizeObserver?: unknown };
+  const before = g.ResizeObserver;
+  g.ResizeObserver = class {
+    private off = false;
+    constructor(private report: (entries: unknown[], observer: unknown) => void) {}
+    observe(el: HTMLElement) {
+      const entry = { el, report: () => this.deliver(el) };
+      watched.add(entry);
+      queueMicrotask(entry.report);
+    }
+    private deliver(el: HTMLElement) {
+      if (this.off || !el.isConnected) return;
+      const h = el.hasAttribute("data-index") ? rowHeight(el) : el.clientHeight;
+      act(() =>
+        this.report(
+          [
+            {
+              target: el,
+              borderBoxSize: [{ blockSize: h, inlineSize: 390 }],
+              contentRect: { height: h, width: 390 },
+            },
+          ],
+          this,
+        ),
+      );
+    }
+    unobserve() {}
+    disconnect() {
+      this.off = true;
+    }
+  };
+  onTestFinished(() => {
+    client.mockRestore();
+    offset.mockRestore();
+    proto.scrollTo = scrollToBefore;
+    g.ResizeObserver = before;
+    watched.clear();
+  });
+}
+
+/** The stubbed resize observers report every watched element's size again (after rows changed height). */
+export function reportSizes(): void {
+  for (const w of [...watched]) w.report();
+}
+
+/** Scrolls a windowed list to `top` pixels, as a finger would, and lets it draw. */
+export async function scrollList(list: Element, top: number): Promise<void> {
+  await act(async () => {
+    (list as HTMLElement).scrollTop = top;
+    list.dispatchEvent(new Event("scroll"));
+  });
 }

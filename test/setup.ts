@@ -33,6 +33,28 @@ if (typeof window !== "undefined") {
     }) as MediaQueryList;
 }
 
+// jsdom lays nothing out: a windowed list is given a very tall screen and its rows a height of 1, so that a
+// screen's test sees all its rows. Tests of the windowing itself give a real layout (stubListLayout).
+if (typeof HTMLElement !== "undefined") {
+  const plain = (name: "clientHeight" | "offsetHeight") =>
+    Object.getOwnPropertyDescriptor(HTMLElement.prototype, name) ??
+    Object.getOwnPropertyDescriptor(Element.prototype, name);
+  const client = plain("clientHeight");
+  const offset = plain("offsetHeight");
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute("data-windowed-list") ? 100_000 : (client?.get?.call(this) ?? 0);
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute("data-index") ? 1 : (offset?.get?.call(this) ?? 0);
+    },
+  });
+}
+
 // A loaded machine (CI with fewer cores, many suites at once) can take seconds to draw a page, more to load
 // a lazy section's code the first time. The bound costs nothing while tests pass.
 configure({ asyncUtilTimeout: 15_000 });

@@ -4,6 +4,7 @@ import { Timestamp } from "../../src/platform/firebase/engine/values";
 import { defineModule, failure, reply, type ServerCtx, text } from "../framework";
 import { createPageFetcher, DEMO_HOST, demoFixtures, FetchRefused } from "../linkFetch";
 import { bannerSvg, logoSvg, saveDemoPicture } from "../pictures";
+import { seedScaleFeed } from "../scaleSeed";
 import { unlikeSitePost } from "./network";
 
 const fetchPage = createPageFetcher({ fixtures: demoFixtures });
@@ -277,6 +278,22 @@ export default defineModule({
           replyCount: 0,
         });
         return { id };
+      },
+    },
+    {
+      // A group whose member sees `posts` more posts in the hub feed, and a thread of `comments` on its newest.
+      name: "seedLongFeed",
+      handler: (body, ctx) => {
+        const groupId = String(body.group_id);
+        const userId = String(body.user_id);
+        const posts = Number(body.posts);
+        const comments = Number(body.comments ?? 0);
+        if (!idPattern.test(groupId) || !ctx.users.get(userId)) return failure("Unknown group or user", 400);
+        if (!Number.isInteger(posts) || posts < 1 || posts > 10_000) return failure("posts: 1 to 10000", 400);
+        if (!Number.isInteger(comments) || comments < 0 || comments > 5000)
+          return failure("comments: 0 to 5000", 400);
+        const seeded = seedScaleFeed(ctx, { groupId, members: [userId], posts, comments });
+        return { lastPostId: seeded.postIds.at(-1), threadId: seeded.threadId };
       },
     },
     {

@@ -6,8 +6,9 @@ import SendIcon from "@mui/icons-material/Send";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { db } from "@/core/db";
+import { usePagedQuery } from "@/core/pagedQuery";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
 import { increment as treeIncrement, set as treeSet } from "@/platform/firebase/database";
@@ -18,17 +19,16 @@ import {
   doc,
   getDocs,
   increment,
-  limit,
   onSnapshot,
   orderBy,
   type QueryDocumentSnapshot,
   query,
-  startAfter,
   Timestamp,
   updateDoc,
   where,
 } from "@/platform/firebase/firestore";
 import { limitCounter } from "@/toolkit/limits";
+import { WindowedList } from "@/toolkit/lists";
 import { useRoute } from "@/toolkit/navigator";
 import { ButtonBase, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
@@ -90,101 +90,46 @@ function commentsOf(postId: string) {
   }
 }
 
+/** The top-level comments, oldest first: 10, then 20 at a time, live, with the ones written meanwhile. */
+function useTopComments(postId: string) {
+  return usePagedQuery(
+    postId,
+    () => {
+      const comments = commentsOf(postId);
+      if (!comments) throw new Error("No such post");
+      return [query(comments, where("replyto", "==", ""), orderBy("created"))];
+    },
+    { first: 10, next: 20, followEnd: true },
+  );
+}
+
+interface RowActions {
+  reply(name: string, id: string): void;
+  /** Settles once the deletes are sent, so that the tap is taken once. */
+  remove(id: string): Promise<void>;
+}
+
 export function HubPostFooter({ postId }: { postId: string }) {
   const route = useRoute();
   const comments = commentsOf(postId);
-  const [top, setTop] = useState<Row[]>([]);
-  const [replies, setReplies] = useState<Row[]>([]);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const topComments = useTopComments(postId);
+  const top = topComments.docs ?? [];
+  const firstLoad = topComments.docs === undefined && !topComments.failed;
+  const failed = topComments.failed;
   const [input, setInput] = useState("");
   const counter = limitCounter(input.length, MAX_COMMENT);
   const [target, setTarget] = useState<{ name: string; id: string } | null>(null);
-  const loading = useRef(false);
-  const noMore = useRef(false);
-  const cursor = useRef<QueryDocumentSnapshot | null>(null);
   const alive = useRef(true);
   const listRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const offsets = useRef(Array.from({ length: 10 }, () => Math.random() * 356));
 
-  const requestNextPage = async () => {
-    if (loading.current || noMore.current) return;
-    loading.current = true;
-    try {
-      if (!comments) throw new Error("No such post");
-      const first = cursor.current === null;
-      const page = await getDocs(
-        first
-          ? query(comments, where("replyto", "==", ""), orderBy("created"), limit(10))
-          : query(
-              comments,
-              where("replyto", "==", ""),
-              orderBy("created"),
-              startAfter(cursor.current),
-              limit(20),
-            ),
-      );
-      if (first) {
-        const rest = await getDocs(query(comments, where("replyto", "!=", "")));
-        if (!alive.current) return;
-        setReplies((list) => merge(list, rest.docs.map(row)));
-      }
-      if (!alive.current) return;
-      if (page.docs.length === 0) noMore.current = true;
-      else {
-        cursor.current = page.docs[page.docs.length - 1];
-        setTop((list) => merge(list, page.docs.map(row)));
-      }
-      setFailed(false);
-    } catch {
-      // A failed page says so; the next scroll to the end asks again.
-      if (alive.current) setFailed(true);
-    } finally {
-      loading.current = false;
-      if (alive.current) setFirstLoad(false);
-    }
-  };
-
   useEffect(() => {
     alive.current = true;
-    void requestNextPage();
-    if (!comments)
-      return () => {
-        alive.current = false;
-      };
-    let firstEvent = true;
-    const off = onSnapshot(
-      query(comments, orderBy("created")),
-      (snap) => {
-        if (!alive.current) return;
-        // The first event lists what is already stored: the pages bring that in, in order.
-        const skipAdded = firstEvent;
-        firstEvent = false;
-        for (const c of snap.docChanges()) {
-          const r = row(c.doc);
-          const isReply = asText(r.data.replyto) !== "" && r.data.replyto !== undefined;
-          if (c.type === "removed") {
-            setTop((list) => list.filter((x) => x.id !== r.id));
-            setReplies((list) => list.filter((x) => x.id !== r.id));
-          } else if (c.type === "added" && !skipAdded) {
-            if (isReply) setReplies((list) => merge(list, [r]));
-            else setTop((list) => merge(list, [r]));
-          } else if (c.type === "modified") {
-            setTop((list) => list.map((x) => (x.id === r.id ? r : x)));
-            setReplies((list) => list.map((x) => (x.id === r.id ? r : x)));
-          }
-        }
-      },
-      () => {
-        if (alive.current) setFailed(true);
-      },
-    );
     return () => {
       alive.current = false;
-      off();
     };
-  }, [postId]);
+  }, []);
 
   const addComment = async () => {
     if (!comments) return;
@@ -230,60 +175,21 @@ export function HubPostFooter({ postId }: { postId: string }) {
       );
   };
 
-  const onScroll = () => {
-    const el = listRef.current;
-    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void requestNextPage();
+  const actions = useRef<RowActions>({ reply: () => undefined, remove: async () => undefined });
+  actions.current.reply = (name, id) => {
+    setTarget({ name, id });
+    inputRef.current?.focus();
   };
-
-  const commentRow = (r: Row, nested: boolean) => {
-    const mine = asText(r.data.uid) === asText(session.currentUserId);
-    return (
-      <Box key={r.id} data-comment={r.id} sx={{ display: "flex", gap: 1, mt: "5px" }}>
-        <Box sx={{ width: nested ? 30 : 40, flex: "0 0 auto" }}>
-          <ProfilePicWidget
-            imageUrl={r.data.user_profile}
-            width={nested ? 25 : 35}
-            height={nested ? 25 : 35}
-          />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ bgcolor: "#fff", borderRadius: 2, p: 1 }}>
-            <Typography sx={{ fontWeight: 700 }}>{asText(r.data.name)}</Typography>
-            <Typography data-comment-text="" sx={{ whiteSpace: "pre-wrap" }}>
-              {nested ? asText(r.data.comment) : highlightTags(asText(r.data.comment))}
-            </Typography>
-            <Box sx={{ display: "flex", gap: 2, fontWeight: 700, fontSize: 13 }}>
-              <span style={{ whiteSpace: "pre" }}>{commentTime(r.data.created)}</span>
-              <ButtonBase
-                sx={{ fontWeight: 700, fontSize: 13 }}
-                onClick={() => {
-                  setTarget({ name: asText(r.data.name), id: r.id });
-                  inputRef.current?.focus();
-                }}
-              >
-                Reply
-              </ButtonBase>
-              {mine ? (
-                <ButtonBase sx={{ fontWeight: 700, fontSize: 13 }} onClick={() => deleteDoc_(r.id)}>
-                  Delete
-                </ButtonBase>
-              ) : null}
-            </Box>
-          </Box>
-          {subPostComments(r.id)}
-        </Box>
-      </Box>
-    );
-  };
-
-  const subPostComments = (parent: string) => {
-    const under = replies.filter((x) => asText(x.data.replyto) === parent);
-    return under.length ? <Box data-replies={parent}>{under.map((x) => commentRow(x, true))}</Box> : null;
-  };
+  actions.current.remove = (id) => deleteDoc_(id);
+  const commentRow = useCallback(
+    (r: Row) => <CommentRow r={r} nested={false} postId={postId} actions={actions.current} />,
+    [postId],
+  );
 
   let body: React.ReactNode;
   if (failed && top.length === 0)
     body = (
+      // a scroll here asks for the first page again
       <Box sx={{ height: 130, display: "grid", placeItems: "center" }}>
         <Typography>Something went wrong</Typography>
       </Box>
@@ -299,10 +205,22 @@ export function HubPostFooter({ postId }: { postId: string }) {
     );
   else if (top.length > 0)
     body = (
-      <>
-        {top.map((r) => commentRow(r, false))}
-        {failed ? <Typography sx={{ textAlign: "center", py: 2 }}>Something went wrong</Typography> : null}
-      </>
+      <WindowedList
+        ref={listRef}
+        items={top}
+        keyOf={(r) => r.id}
+        renderItem={commentRow}
+        estimateSize={110}
+        endThreshold={0}
+        onEndReached={topComments.more || topComments.moreFailed ? topComments.loadMore : undefined}
+        scrollerProps={{ "data-comment-list": "" }}
+        style={{ padding: 8 }}
+        footer={
+          topComments.moreFailed ? (
+            <Typography sx={{ textAlign: "center", py: 2 }}>Something went wrong</Typography>
+          ) : null
+        }
+      />
     );
   else
     body = (
@@ -323,9 +241,17 @@ export function HubPostFooter({ postId }: { postId: string }) {
         </IconButton>
         <Typography sx={{ color: brandRed, fontWeight: 600, fontSize: "1.1rem" }}>Comments</Typography>
       </Box>
-      <Box ref={listRef} data-comment-list="" onScroll={onScroll} sx={{ flex: 1, overflowY: "auto", p: 1 }}>
-        {body}
-      </Box>
+      {top.length > 0 ? (
+        body
+      ) : (
+        <Box
+          data-comment-list=""
+          onScroll={() => void topComments.loadMore()}
+          sx={{ flex: 1, overflowY: "auto", p: 1 }}
+        >
+          {body}
+        </Box>
+      )}
       <Divider />
       {target ? (
         <Box
@@ -365,8 +291,76 @@ export function HubPostFooter({ postId }: { postId: string }) {
   );
 }
 
-function merge(list: Row[], more: Row[]): Row[] {
-  const seen = new Set(list.map((r) => r.id));
-  const add = more.filter((r) => !seen.has(r.id));
-  return add.length ? [...list, ...add] : list;
+/** One comment or reply, with the replies under it. */
+function CommentRow({
+  r,
+  nested,
+  postId,
+  actions,
+}: {
+  r: Row;
+  nested: boolean;
+  postId: string;
+  actions: RowActions;
+}) {
+  const mine = asText(r.data.uid) === asText(session.currentUserId);
+  return (
+    <Box data-comment={r.id} sx={{ display: "flex", gap: 1, mt: "5px" }}>
+      <Box sx={{ width: nested ? 30 : 40, flex: "0 0 auto" }}>
+        <ProfilePicWidget imageUrl={r.data.user_profile} width={nested ? 25 : 35} height={nested ? 25 : 35} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ bgcolor: "#fff", borderRadius: 2, p: 1 }}>
+          <Typography sx={{ fontWeight: 700 }}>{asText(r.data.name)}</Typography>
+          <Typography data-comment-text="" sx={{ whiteSpace: "pre-wrap" }}>
+            {nested ? asText(r.data.comment) : highlightTags(asText(r.data.comment))}
+          </Typography>
+          <Box sx={{ display: "flex", gap: 2, fontWeight: 700, fontSize: 13 }}>
+            <span style={{ whiteSpace: "pre" }}>{commentTime(r.data.created)}</span>
+            <ButtonBase
+              sx={{ fontWeight: 700, fontSize: 13 }}
+              onClick={() => actions.reply(asText(r.data.name), r.id)}
+            >
+              Reply
+            </ButtonBase>
+            {mine ? (
+              <ButtonBase sx={{ fontWeight: 700, fontSize: 13 }} onClick={() => actions.remove(r.id)}>
+                Delete
+              </ButtonBase>
+            ) : null}
+          </Box>
+        </Box>
+        <SubPostComments parent={r.id} postId={postId} actions={actions} />
+      </Box>
+    </Box>
+  );
+}
+
+/** `subPostComments`: the replies of one comment, oldest first, read and followed while it is drawn. */
+function SubPostComments({
+  parent,
+  postId,
+  actions,
+}: {
+  parent: string;
+  postId: string;
+  actions: RowActions;
+}) {
+  const [under, setUnder] = useState<Row[]>([]);
+  useEffect(() => {
+    const comments = commentsOf(postId);
+    if (!comments) return;
+    return onSnapshot(
+      query(comments, where("replyto", "==", parent), orderBy("created")),
+      (snap) => setUnder(snap.docs.map(row)),
+      (e: unknown) => console.log(e),
+    );
+  }, [parent, postId]);
+  return under.length ? (
+    <Box data-replies={parent}>
+      {under.map((x) => (
+        <CommentRow key={x.id} r={x} nested postId={postId} actions={actions} />
+      ))}
+    </Box>
+  ) : null;
 }

@@ -1,4 +1,14 @@
-import { apiPath, renderScreen, requests, screens, server, setupMsw, user } from "@test/harness";
+import {
+  apiPath,
+  renderScreen,
+  requests,
+  screens,
+  scrollList,
+  server,
+  setupMsw,
+  stubListLayout,
+  user,
+} from "@test/harness";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { session } from "@/core/session";
@@ -332,10 +342,20 @@ describe("comments", () => {
     const docs: Record<string, JsonMap> = { "tavorosocial/p": { comments: 25 } };
     for (let i = 0; i < 25; i++) docs[`tavorosocial/p/comments/k${String(i).padStart(2, "0")}`] = comment(i);
     seedFirestore(docs);
+    // rows 100 high on a screen of 900: the tenth is drawn but not yet on screen
+    stubListLayout({ viewport: 900, row: 100 });
     renderScreen(page("Comments", <HubPostFooter postId="p" />));
-    await waitFor(() => expect(document.querySelectorAll("[data-comment]")).toHaveLength(10));
-    fireEvent.scroll(document.querySelector("[data-comment-list]") as Element);
-    await waitFor(() => expect(document.querySelectorAll("[data-comment]")).toHaveLength(25));
+    const shown = () =>
+      [...document.querySelectorAll("[data-comment]")].map((el) => el.getAttribute("data-comment"));
+    await waitFor(() => expect(shown()).toHaveLength(10));
+    expect(shown()).toContain("k09");
+    const list = document.querySelector("[data-comment-list]") as Element;
+    await scrollList(list, 200);
+    await waitFor(() =>
+      expect(list.querySelector('[role="listitem"]')).toHaveAttribute("aria-setsize", "25"),
+    );
+    await scrollList(list, 1600);
+    await waitFor(() => expect(shown()).toContain("k24"));
   });
 
   test("deleting an own comment removes its whole reply tree and lowers the count once", async () => {

@@ -56,6 +56,11 @@ export const hubReportingPostRoute = (post: JsonMap, reportType: string, postId?
 export const hubReportingDoneRoute = (post: JsonMap, reportType: string) =>
   page("HubReportingDone", <HubReportingDoneLazy post={post} reportType={reportType} />);
 
+/** Starts loading the app post card's code, for a list about to draw its first cards. */
+export function preloadHubPostCard(): void {
+  void HubPostNewContentWidgetLazy.preload().catch(() => undefined);
+}
+
 /** The card of an app post, for the pages that list them (own posts, feeds, group page). */
 export function HubPostCard(props: { post: JsonMap; postId: string; owner: boolean; isGroupPage: boolean }) {
   return <HubPostNewContentWidgetLazy {...props} unread />;

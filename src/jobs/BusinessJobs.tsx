@@ -1,12 +1,14 @@
 import Box from "@mui/material/Box";
+import { useCallback } from "react";
 import { session } from "@/core/session";
+import type { JsonMap } from "@/core/text";
 import { mainDataSearchRoute } from "@/search/routes";
 import { nav } from "@/toolkit/navigator";
 import { buildAppbar } from "@/widget/appBars";
 import { getJobsByUserId } from "./api";
 import { BusinessJobsDetails } from "./BusinessJobsDetails";
 import { jobActions, useBuildCount, useJobList } from "./jobLists";
-import { buildJobRows } from "./jobRows";
+import { JobRowsList } from "./jobRows";
 import { createJobsRoute } from "./routes";
 
 /** The signed-in business's own jobs, as company cards with live counters. */
@@ -15,17 +17,16 @@ export function BusinessJobs() {
   const getTopIndustry = () => getJobsByUserId(session.currentUserId);
   const state = useJobList(getTopIndustry, build);
 
-  const _buildList = () =>
-    buildJobRows(state, "business", (id, job) => <BusinessJobsDetails jobId={id} job={job} />);
+  const jobCard = useCallback((id: number, job: JsonMap) => <BusinessJobsDetails jobId={id} job={job} />, []);
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+    <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
       {buildAppbar({
         title: <span style={{ color: "#fff" }}>Jobs</span>,
         // The list loads again when the form closes, as the page comes back on top.
         actions: jobActions(() => void nav.push(createJobsRoute()), mainDataSearchRoute),
       })}
-      <Box data-list="BusinessJobs">{_buildList()}</Box>
+      <JobRowsList name="BusinessJobs" state={state} variant="business" jobCard={jobCard} />
     </Box>
   );
 }

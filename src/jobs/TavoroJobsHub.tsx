@@ -4,14 +4,14 @@ import Work from "@mui/icons-material/Work";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
+import { useCallback } from "react";
 import { asText, type JsonMap } from "@/core/text";
-import { PullToRefresh } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
 import { getWordpressJobs } from "./api";
 import { IconLine, JobPicture, useBuildCount, useJobList } from "./jobLists";
 import { salaryText } from "./jobRecords";
-import { buildJobRows } from "./jobRows";
+import { JobRowsList } from "./jobRows";
 import { jobsViewRoute, tavoroJobsHubRoute } from "./routes";
 
 function HiringRow({ jobId, job }: { jobId: number; job: JsonMap }) {
@@ -44,7 +44,7 @@ export function TavoroJobsHub() {
   const getTopIndustry = getWordpressJobs;
   const state = useJobList(getTopIndustry, build);
 
-  const _buildList = () => buildJobRows(state, "hiring", (id, job) => <HiringRow jobId={id} job={job} />);
+  const jobCard = useCallback((id: number, job: JsonMap) => <HiringRow jobId={id} job={job} />, []);
 
   // Pulling down starts the list afresh on a page of its own, in place of the page on top.
   const onRefresh = () => {
@@ -53,8 +53,12 @@ export function TavoroJobsHub() {
   };
 
   return (
-    <PullToRefresh onRefresh={onRefresh} style={{ flex: 1 }}>
-      <Box data-list="TavoroJobsHub">{_buildList()}</Box>
-    </PullToRefresh>
+    <JobRowsList
+      name="TavoroJobsHub"
+      state={state}
+      variant="hiring"
+      jobCard={jobCard}
+      onRefresh={onRefresh}
+    />
   );
 }

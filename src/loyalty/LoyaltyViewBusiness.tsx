@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import { asList, asText, isMap, type JsonMap } from "@/core/text";
 import { profileviewWidgetRoute } from "@/profile/routes";
 import { Carousel } from "@/toolkit/Carousel";
-import { PullToRefresh } from "@/toolkit/lists";
+import { WindowedList } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
@@ -142,11 +142,14 @@ export function LoyaltyViewRedeem({ shownRewardId }: { shownRewardId: unknown })
           <Typography>No redeem</Typography>
         </Box>
       ) : (
-        <PullToRefresh onRefresh={async () => undefined}>
-          {rows.list.filter(isMap).map((r, i) => (
+        <WindowedList
+          items={rows.list.filter(isMap)}
+          // rows keep the reply's order
+          keyOf={(_, i) => String(i)}
+          estimateSize={80}
+          onRefresh={async () => undefined}
+          renderItem={(r) => (
             <Box
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the reply's order
-              key={i}
               data-redeemer-row={asText(r.member_id)}
               onClick={() => void nav.push(purchasedDetailsRoute(shownRewardId, r.member_id, undefined))}
               sx={{ p: "5px", display: "flex", alignItems: "center", gap: "10px", cursor: "pointer" }}
@@ -161,8 +164,8 @@ export function LoyaltyViewRedeem({ shownRewardId }: { shownRewardId: unknown })
               </Box>
               <ChevronRight />
             </Box>
-          ))}
-        </PullToRefresh>
+          )}
+        />
       )}
     </Box>
   );

@@ -7,7 +7,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useRef, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { asText, isMap, type JsonMap } from "@/core/text";
-import { PullToRefresh } from "@/toolkit/lists";
+import { PullToRefresh, WindowedList } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { showDatePicker } from "@/toolkit/pickers";
 import { IconButton } from "@/toolkit/tapControls";
@@ -73,24 +73,30 @@ function DatedList({
           </IconButton>,
         ],
       })}
-      <PullToRefresh onRefresh={async () => undefined}>
-        {rows.state === "loading" ? (
-          <Box sx={{ height: 15, display: "flex", justifyContent: "center", my: 1 }}>
-            <CircularProgress size={15} sx={{ color: brandRed }} aria-label="Loading" />
-          </Box>
-        ) : rows.state === "failed" ? (
-          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: "30vh" }}>
-            <LocalActivity sx={{ fontSize: 50, color: "grey.500" }} />
-            <Box sx={{ height: 10 }} />
-            <Typography>{failure}</Typography>
-          </Box>
-        ) : (
-          rows.list.filter(isMap).map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the reply's order
-            <Box key={i}>{row(r, selectedDateText)}</Box>
-          ))
-        )}
-      </PullToRefresh>
+      {rows.state === "ready" ? (
+        <WindowedList
+          items={rows.list.filter(isMap)}
+          // rows keep the reply's order
+          keyOf={(_, i) => String(i)}
+          renderItem={(r) => row(r, selectedDateText)}
+          estimateSize={80}
+          onRefresh={async () => undefined}
+        />
+      ) : (
+        <PullToRefresh onRefresh={async () => undefined}>
+          {rows.state === "loading" ? (
+            <Box sx={{ height: 15, display: "flex", justifyContent: "center", my: 1 }}>
+              <CircularProgress size={15} sx={{ color: brandRed }} aria-label="Loading" />
+            </Box>
+          ) : (
+            <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: "30vh" }}>
+              <LocalActivity sx={{ fontSize: 50, color: "grey.500" }} />
+              <Box sx={{ height: 10 }} />
+              <Typography>{failure}</Typography>
+            </Box>
+          )}
+        </PullToRefresh>
+      )}
     </Box>
   );
 }

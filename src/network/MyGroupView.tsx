@@ -4,28 +4,29 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { db } from "@/core/db";
+import { usePagedQuery } from "@/core/pagedQuery";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
-import { myPostNewRoute } from "@/hub/routes";
+import { myPostNewRoute, preloadHubPostCard } from "@/hub/routes";
 import { safeHttpUrl } from "@/platform/browser";
 import {
   collection,
   doc,
   getDoc,
   getDocs,
-  onSnapshot,
   orderBy,
   query,
   updateDoc,
   where,
 } from "@/platform/firebase/firestore";
 import { showProgressDialog } from "@/toolkit/dialogs";
+import { WindowedList } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { Button, ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { CreatePostButton, createPostClearance } from "@/widget/CreatePostButton";
 import { getwordpressSocialGroup, updateMyGroup, uploadImage } from "./api";
-import { type FeedDoc, feedCard, Skeletons, tryAgainAlert, useBuiltRows } from "./feed";
+import { CARD_ESTIMATE, type FeedDoc, feedRow, Skeletons, tryAgainAlert } from "./feed";
 import {
   fileBase64,
   GroupCameraButton,
@@ -42,24 +43,19 @@ export function countMembers(docs: JsonMap[]): number {
   return new Set(docs.filter((d) => asText(d.status) === "1").map((d) => asText(d.member_id))).size;
 }
 
-/** The group's posts, live, newest first. */
-function useGroupPosts(groupId: string): FeedDoc[] | undefined {
-  const [docs, setDocs] = useState<FeedDoc[] | undefined>(undefined);
-  useEffect(
-    () =>
-      onSnapshot(
-        query(
-          collection(db, "tavorosocial"),
-          where("mygroup_id", "==", groupId),
-          orderBy("created_date", "desc"),
-        ),
-        (snap) => setDocs(snap.docs.map((d) => ({ id: d.id, data: d.data() as JsonMap }))),
-        (e: unknown) => console.log(e),
-      ),
-    [groupId],
-  );
-  return docs;
+/** The group's posts, live, newest first, a screenful at a time. */
+function useGroupPosts(groupId: string) {
+  useEffect(preloadHubPostCard, []);
+  return usePagedQuery(groupId, () => [
+    query(
+      collection(db, "tavorosocial"),
+      where("mygroup_id", "==", groupId),
+      orderBy("created_date", "desc"),
+    ),
+  ]);
 }
+
+const groupRow = (d: FeedDoc) => <GroupPost doc={d} />;
 
 /** The page of one group: its pictures, members, invitations and posts. */
 export function MyGroupView({ groupId }: { groupId: string }) {
@@ -71,8 +67,8 @@ export function MyGroupView({ groupId }: { groupId: string }) {
   const uploaded = useRef<{ image?: string; cover?: string }>({});
   const alive = useRef(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const posts = useGroupPosts(groupId);
-  const rows = useBuiltRows(posts?.length ?? 0);
+  const feed = useGroupPosts(groupId);
+  const posts = feed.docs;
 
   useEffect(() => {
     alive.current = true;
@@ -157,94 +153,99 @@ export function MyGroupView({ groupId }: { groupId: string }) {
         position: "relative",
       }}
     >
-      <Box
-        ref={rows.box}
-        sx={{ flex: 1, overflowY: "auto", pb: createPostClearance }}
-        onScroll={rows.onScroll}
-      >
-        {firstLoad ? (
+      {firstLoad ? (
+        <Box sx={{ flex: 1, overflowY: "auto", pb: createPostClearance }}>
           <Skeletons count={20} circle={45} bars={[50]} />
-        ) : (
-          <>
-            <Box sx={{ position: "relative", height: 260 }}>
-              {coverValue === undefined || coverValue === null ? (
-                <Box data-cover="band" sx={{ height: 130, bgcolor: brandRed }} />
-              ) : (
-                <Box data-cover="picture" sx={{ height: 200, bgcolor: brandRed, overflow: "hidden" }}>
-                  {safeHttpUrl(shownCover) ? (
-                    <Box
-                      component="img"
-                      alt=""
-                      src={safeHttpUrl(shownCover) ?? ""}
-                      sx={{ width: "100%", height: "100%", objectFit: "cover" }}
-                    />
-                  ) : null}
-                </Box>
-              )}
-              {manager ? (
-                <GroupCameraButton
-                  label="Change cover"
-                  onTap={() => getCoverPhoto()}
-                  at={{ top: 8, right: 8 }}
+        </Box>
+      ) : (
+        <WindowedList
+          items={posts ?? []}
+          keyOf={(d) => d.id}
+          renderItem={groupRow}
+          estimateSize={CARD_ESTIMATE}
+          onEndReached={feed.more ? feed.loadMore : undefined}
+          rowsProps={{ "data-group-posts": "", style: { background: "#f2f2f2" } }}
+          style={{ paddingBottom: createPostClearance }}
+          header={
+            <>
+              <Box sx={{ position: "relative", height: 260 }}>
+                {coverValue === undefined || coverValue === null ? (
+                  <Box data-cover="band" sx={{ height: 130, bgcolor: brandRed }} />
+                ) : (
+                  <Box data-cover="picture" sx={{ height: 200, bgcolor: brandRed, overflow: "hidden" }}>
+                    {safeHttpUrl(shownCover) ? (
+                      <Box
+                        component="img"
+                        alt=""
+                        src={safeHttpUrl(shownCover) ?? ""}
+                        sx={{ width: "100%", height: "100%", objectFit: "cover" }}
+                      />
+                    ) : null}
+                  </Box>
+                )}
+                {manager ? (
+                  <GroupCameraButton
+                    label="Change cover"
+                    onTap={() => getCoverPhoto()}
+                    at={{ top: 8, right: 8 }}
+                  />
+                ) : null}
+                <GroupPictureCircle
+                  top={140}
+                  src={safeHttpUrl(shownPicture) ?? undefined}
+                  word={asText(record?.image) === "null" && !newPicture}
+                  camera={manager ? { label: "Change picture", onTap: () => getImage() } : undefined}
+                  marker={{ "data-group-picture": "" }}
                 />
-              ) : null}
-              <GroupPictureCircle
-                top={140}
-                src={safeHttpUrl(shownPicture) ?? undefined}
-                word={asText(record?.image) === "null" && !newPicture}
-                camera={manager ? { label: "Change picture", onTap: () => getImage() } : undefined}
-                marker={{ "data-group-picture": "" }}
-              />
-            </Box>
-            <Box sx={{ px: 2 }}>
-              <Typography sx={{ fontSize: 20 }}>{record ? asText(record.group_name) : ""}</Typography>
-              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                <Groups />
-                <Typography>Listed Group</Typography>
               </Box>
-              {n === 0 ? (
-                <Typography data-member-line="">{`${memberCount} member`}</Typography>
-              ) : (
-                <ButtonBase
-                  data-member-line=""
-                  onClick={() => void nav.push(myGroupMemberRoute(groupId, memberCount))}
-                >
-                  <Typography>{memberWord(memberCount)}</Typography>
-                </ButtonBase>
-              )}
-              <Box sx={{ my: 1 }}>
-                <Button
-                  onClick={async () => {
-                    await nav.push(myHubIndustryViewRoute(groupId));
-                    rebuild();
-                  }}
-                  sx={{
-                    bgcolor: brandRed,
-                    color: "#fff",
-                    fontWeight: 700,
-                    width: 150,
-                    height: 30,
-                    borderRadius: 2,
-                    "&:hover": { bgcolor: brandRed },
-                  }}
-                >
-                  Invite
-                </Button>
-              </Box>
-            </Box>
-            <Box sx={{ height: 10 }} />
-            <Box data-group-posts="" sx={{ bgcolor: "#f2f2f2" }}>
-              {posts === undefined ? (
-                <Box sx={{ display: "flex", justifyContent: "center", p: 2 }}>
-                  <CircularProgress sx={{ color: brandRed }} />
+              <Box sx={{ px: 2 }}>
+                <Typography sx={{ fontSize: 20 }}>{record ? asText(record.group_name) : ""}</Typography>
+                <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                  <Groups />
+                  <Typography>Listed Group</Typography>
                 </Box>
-              ) : (
-                posts.slice(0, rows.count).map((d) => <GroupPost key={d.id} doc={d} />)
-              )}
-            </Box>
-          </>
-        )}
-      </Box>
+                {n === 0 ? (
+                  <Typography data-member-line="">{`${memberCount} member`}</Typography>
+                ) : (
+                  <ButtonBase
+                    data-member-line=""
+                    onClick={() => void nav.push(myGroupMemberRoute(groupId, memberCount))}
+                  >
+                    <Typography>{memberWord(memberCount)}</Typography>
+                  </ButtonBase>
+                )}
+                <Box sx={{ my: 1 }}>
+                  <Button
+                    onClick={async () => {
+                      await nav.push(myHubIndustryViewRoute(groupId));
+                      rebuild();
+                    }}
+                    sx={{
+                      bgcolor: brandRed,
+                      color: "#fff",
+                      fontWeight: 700,
+                      width: 150,
+                      height: 30,
+                      borderRadius: 2,
+                      "&:hover": { bgcolor: brandRed },
+                    }}
+                  >
+                    Invite
+                  </Button>
+                </Box>
+              </Box>
+              <Box sx={{ height: 10 }} />
+            </>
+          }
+          footer={
+            posts === undefined ? (
+              <Box sx={{ display: "flex", justifyContent: "center", p: 2, bgcolor: "#f2f2f2" }}>
+                <CircularProgress sx={{ color: brandRed }} />
+              </Box>
+            ) : null
+          }
+        />
+      )}
       <CreatePostButton onClick={() => void nav.push(myPostNewRoute())} />
     </Box>
   );
@@ -259,6 +260,5 @@ function GroupPost({ doc: d }: { doc: FeedDoc }) {
     if (target !== asText(d.data.mygroup_id))
       updateDoc(doc(db, "tavorosocial", d.id), { mygroup_id: target }).catch((e: unknown) => console.log(e));
   }, [d.id, d.data.onfirebase, d.data.mygroup_id, groupOf]);
-  const card = feedCard(d, true);
-  return card ? <Box data-post-id={d.id}>{card}</Box> : null;
+  return feedRow(d, true);
 }

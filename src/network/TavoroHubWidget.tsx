@@ -9,7 +9,7 @@ import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useReducer, useState } from "react";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { removePostLike } from "@/hub/api";
@@ -19,13 +19,13 @@ import { VideoPlayerRemote } from "@/hub/VideoPlayerRemote";
 import { safeHttpUrl, webLink } from "@/platform/browser";
 import { shareText } from "@/platform/share";
 import { showBottomSheet } from "@/toolkit/dialogs";
-import { PullToRefresh } from "@/toolkit/lists";
+import { WindowedList } from "@/toolkit/lists";
 import { nav, page } from "@/toolkit/navigator";
 import { Button, ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { LoadingDots } from "@/widget/LoadingDots";
 import { addPostLike, getPostComment, getwordpress } from "./api";
-import { useBuiltRows } from "./feed";
+import { CARD_ESTIMATE } from "./feed";
 
 const grey = "#9e9e9e";
 /** The service's icon on articles. */
@@ -335,7 +335,6 @@ function Article({ post }: { post: JsonMap }) {
 export function TavoroHubWidget() {
   const [generation, reload] = useReducer((n: number) => n + 1, 0);
   const [posts, setPosts] = useState<JsonMap[] | null | undefined>(undefined);
-  const rows = useBuiltRows(posts?.length ?? 0);
   useEffect(() => {
     let alive = true;
     void getMyPost().then((list) => {
@@ -345,42 +344,34 @@ export function TavoroHubWidget() {
       alive = false;
     };
   }, [generation]);
+  const sitePost = useCallback((p: JsonMap) => {
+    const type = asText(p.post_type);
+    return (
+      <Card data-site-post={asText(p.post_id)} elevation={0} square sx={{ mb: "10px" }}>
+        {type === "post" || type === "share" ? <MemberPost post={p} reload={reload} /> : <Article post={p} />}
+      </Card>
+    );
+  }, []);
   return (
-    <PullToRefresh
-      ref={rows.box}
-      onScroll={rows.onScrollEl}
+    <WindowedList
+      items={posts ?? []}
+      // ids may repeat in a reply
+      keyOf={(p, i) => `${asText(p.post_id)}-${i}`}
+      renderItem={sitePost}
+      estimateSize={CARD_ESTIMATE}
       onRefresh={async () => void nav.pushReplacement(page("TavoroHubWidget", <TavoroHubWidgetPage />))}
-    >
-      <Box data-site-feed="" sx={{ bgcolor: "#f2f2f2", minHeight: "90vh" }}>
-        {posts === undefined ? (
+      rowsProps={{ "data-site-feed": "" }}
+      style={{ background: "#f2f2f2" }}
+      header={
+        posts === undefined ? (
           <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
             <CircularProgress sx={{ color: brandRed }} />
           </Box>
         ) : posts === null ? (
           <Typography sx={{ textAlign: "center", p: 4 }}>No post found</Typography>
-        ) : (
-          posts.slice(0, rows.count).map((p, i) => {
-            const type = asText(p.post_type);
-            return (
-              <Card
-                // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a reply
-                key={`${asText(p.post_id)}-${i}`}
-                data-site-post={asText(p.post_id)}
-                elevation={0}
-                square
-                sx={{ mb: "10px" }}
-              >
-                {type === "post" || type === "share" ? (
-                  <MemberPost post={p} reload={reload} />
-                ) : (
-                  <Article post={p} />
-                )}
-              </Card>
-            );
-          })
-        )}
-      </Box>
-    </PullToRefresh>
+        ) : null
+      }
+    />
   );
 }
 

@@ -1,12 +1,11 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import { type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
 import { HubPostCard } from "@/hub/routes";
 import { siteCardFor } from "@/hub/siteCards";
 import { showAlert } from "@/toolkit/dialogs";
-import { useEndReached } from "@/toolkit/lists";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 
 export interface FeedDoc {
@@ -37,8 +36,24 @@ const millis = (v: unknown): number => {
 
 /** Merges the answers of the chunked queries, newest first. */
 export function mergeNewestFirst(parts: FeedDoc[][]): FeedDoc[] {
-  return parts.flat().sort((a, b) => millis(b.data.created_date) - millis(a.data.created_date));
+  return parts.flat().sort(newestFirst);
 }
+
+/** The feeds' order: `created_date` descending, then the document id descending, as the queries order. */
+export function newestFirst(a: FeedDoc, b: FeedDoc): number {
+  return (
+    millis(b.data.created_date) - millis(a.data.created_date) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0)
+  );
+}
+
+/** A feed's card in its row, marked with the post's id; a post no card fits takes no room. */
+export function feedRow(doc: FeedDoc, isGroupPage: boolean): ReactNode {
+  const card = feedCard(doc, isGroupPage);
+  return card ? <Box data-post-id={doc.id}>{card}</Box> : null;
+}
+
+/** A post card's height before it is drawn. */
+export const CARD_ESTIMATE = 420;
 
 /** The card-choice rule of the hub's feeds. */
 export function feedCard(doc: FeedDoc, isGroupPage: boolean): ReactNode {
@@ -101,25 +116,4 @@ export function Skeletons({
 /** The failure alert of the group screens; its "ok" closes it. */
 export function tryAgainAlert(title = "Please try again"): void {
   const a = showAlert({ type: "error", title, buttons: [{ label: "ok", onPress: () => a.close() }] });
-}
-
-/**
- * How many rows of a long list are built: a screenful more each time the list is scrolled to its end. Rows
- * that draw nothing (hidden or deleted posts) can leave a box too short to scroll; more are built then, up
- * to `total`. `box` goes on the scrolling element.
- */
-export function useBuiltRows(total: number, step = 20) {
-  const [count, setCount] = useState(step);
-  const onScroll = useEndReached(() => setCount((c) => c + step), count, 400);
-  const box = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = box.current;
-    if (el && el.clientHeight > 0 && count < total) onScroll(el);
-  });
-  return {
-    count,
-    box,
-    onScroll: (e: UIEvent<HTMLElement>) => onScroll(e.currentTarget),
-    onScrollEl: onScroll,
-  };
 }

@@ -8,12 +8,27 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { textOf } from "@/core/text";
+import { WindowedList } from "@/toolkit/lists";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import { getActivity } from "./api";
 import { listOf } from "./listReply";
 
 const PAGE_SIZE = 20;
+
+function activityRow(row: unknown) {
+  return (
+    <Card square elevation={0} data-activity-row="" sx={{ m: 0, borderBottom: "1px solid #eee" }}>
+      <ListItem dense>
+        <ListItemIcon sx={{ minWidth: 36 }}>
+          <NorthEast sx={{ color: "green" }} />
+        </ListItemIcon>
+        <ListItemText primary={textOf(row, "title")} secondary={textOf(row, "date")} />
+        <Typography sx={{ fontWeight: 700, color: "green" }}>{textOf(row, "value")}</Typography>
+      </ListItem>
+    </Card>
+  );
+}
 
 /** The signed-in user's activity log, twenty rows a page, extended near the end of the list. */
 export function ActivityWidget() {
@@ -72,30 +87,14 @@ export function ActivityWidget() {
         </Box>
       ) : (
         <>
-          <Box
-            data-activity-list=""
-            sx={{ flex: 1, overflowY: "auto", minHeight: 0 }}
-            onScroll={(e) => void _loadMore(e.currentTarget)}
-          >
-            {rows.map((row, i) => (
-              <Card
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id and keep their order
-                key={i}
-                square
-                elevation={0}
-                data-activity-row=""
-                sx={{ m: 0, borderBottom: "1px solid #eee" }}
-              >
-                <ListItem dense>
-                  <ListItemIcon sx={{ minWidth: 36 }}>
-                    <NorthEast sx={{ color: "green" }} />
-                  </ListItemIcon>
-                  <ListItemText primary={textOf(row, "title")} secondary={textOf(row, "date")} />
-                  <Typography sx={{ fontWeight: 700, color: "green" }}>{textOf(row, "value")}</Typography>
-                </ListItem>
-              </Card>
-            ))}
-          </Box>
+          <WindowedList
+            items={rows}
+            // rows have no id and keep their order
+            keyOf={(_, i) => String(i)}
+            renderItem={activityRow}
+            estimateSize={64}
+            scrollerProps={{ "data-activity-list": "", onScroll: (e) => void _loadMore(e.currentTarget) }}
+          />
           {loadMoreRunning ? (
             <Box sx={{ display: "flex", justifyContent: "center", py: "10px" }}>
               <CircularProgress sx={{ color: brandRed }} aria-label="Loading more" />

@@ -9,7 +9,7 @@ import type { ReactNode } from "react";
 import { settings } from "@/core/settings";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { jobsViewRoute } from "@/jobs/routes";
-import { PullToRefresh } from "@/toolkit/lists";
+import { WindowedList } from "@/toolkit/lists";
 import { nav, page } from "@/toolkit/navigator";
 import { CardActionArea } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
@@ -75,6 +75,8 @@ function JobCard({ job }: { job: JsonMap }) {
   );
 }
 
+const jobCard = (job: JsonMap) => <JobCard job={job} />;
+
 /** "Job Applied history": the jobs the member applied to. */
 export function MyJobsWidget() {
   const rows = useListLoad(getMyJobs, {
@@ -105,17 +107,16 @@ export function MyJobsWidget() {
           </Typography>
         </Box>
       ) : (
-        <PullToRefresh
+        <WindowedList
+          items={rows.filter(isMap)}
+          // rows keep the server's order
+          keyOf={(_, i) => String(i)}
+          renderItem={jobCard}
+          estimateSize={220}
           onRefresh={async () => void nav.pushReplacement(page("MyJobsWidget", <MyJobsWidget />))}
-        >
-          {/* One pixel taller than the list, so that a few cards can still be pulled, without a blank page after them. */}
-          <Box sx={{ minHeight: "calc(100% + 1px)" }}>
-            {rows.filter(isMap).map((r, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order
-              <JobCard key={i} job={r} />
-            ))}
-          </Box>
-        </PullToRefresh>
+          // One pixel taller than the list, so that a few cards can still be pulled, without a blank page after them.
+          rowsProps={{ style: { minHeight: "calc(100% + 1px)" } }}
+        />
       )}
     </Box>
   );

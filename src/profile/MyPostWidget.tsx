@@ -1,12 +1,14 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { db } from "@/core/db";
+import { usePagedQuery } from "@/core/pagedQuery";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
-import { HubPostCard, HubPostingBanner, myPostNewRoute } from "@/hub/routes";
-import { collection, onSnapshot, orderBy, query, where } from "@/platform/firebase/firestore";
+import { HubPostCard, HubPostingBanner, myPostNewRoute, preloadHubPostCard } from "@/hub/routes";
+import { collection, orderBy, query, where } from "@/platform/firebase/firestore";
 import { showProgressDialog } from "@/toolkit/dialogs";
+import { WindowedList } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { appBarGlobal } from "@/widget/appBars";
 import { CreatePostButton, createPostClearance } from "@/widget/CreatePostButton";
@@ -34,23 +36,22 @@ function NewsCardSkelton() {
   );
 }
 
-/** The signed-in user's own posts, newest first, live. */
-function useMyPosts(): PostDoc[] | undefined {
-  const [docs, setDocs] = useState<PostDoc[] | undefined>(undefined);
-  useEffect(() => {
-    const q = query(
+/** The signed-in user's own posts, newest first, live, a screenful at a time. */
+function useMyPosts() {
+  useEffect(preloadHubPostCard, []);
+  return usePagedQuery("mine", () => [
+    query(
       collection(db, "tavorosocial"),
       where("post_author_id", "==", asText(session.currentUserProfile?.user_id)),
       orderBy("created_date", "desc"),
-    );
-    return onSnapshot(
-      q,
-      (snap) => setDocs(snap.docs.map((d) => ({ id: d.id, data: d.data() as JsonMap }))),
-      (e: unknown) => console.log(e),
-    );
-  }, []);
-  return docs;
+    ),
+  ]);
 }
+
+const ownPost = (d: PostDoc) =>
+  asText(d.data.onfirebase) === "true" ? (
+    <HubPostCard post={d.data} postId={d.id} owner isGroupPage={false} />
+  ) : null;
 
 /** "Create post": guests pass the gate first; everybody else starts a new post. */
 export function createPost(): void {
@@ -66,7 +67,8 @@ export function createPost(): void {
 
 /** "My Post": the own hub posts, with the publishing banner while a post goes up. */
 export function MyPostWidget() {
-  const docs = useMyPosts();
+  const posts = useMyPosts();
+  const docs = posts.docs;
   const me = treeKey(session.currentUserId);
   const isPosting = useNodeText(me ? `profile/${me}/onposting` : "") === "true";
   return (
@@ -82,18 +84,26 @@ export function MyPostWidget() {
     >
       {appBarGlobal(<span style={{ fontWeight: 700, fontSize: 20 }}>My Post</span>)}
       {isPosting ? <HubPostingBanner /> : null}
-      <Box
-        data-my-posts=""
-        sx={{ flex: 1, overflowY: "auto", minHeight: 0, bgcolor: "#f2f2f2", pb: createPostClearance }}
-      >
-        {docs === undefined
-          ? ["a", "b", "c", "d", "e", "f"].map((k) => <NewsCardSkelton key={k} />)
-          : docs.map((d) =>
-              asText(d.data.onfirebase) === "true" ? (
-                <HubPostCard key={d.id} post={d.data} postId={d.id} owner isGroupPage={false} />
-              ) : null,
-            )}
-      </Box>
+      {docs === undefined ? (
+        <Box
+          data-my-posts=""
+          sx={{ flex: 1, overflowY: "auto", minHeight: 0, bgcolor: "#f2f2f2", pb: createPostClearance }}
+        >
+          {["a", "b", "c", "d", "e", "f"].map((k) => (
+            <NewsCardSkelton key={k} />
+          ))}
+        </Box>
+      ) : (
+        <WindowedList
+          items={docs}
+          keyOf={(d) => d.id}
+          renderItem={ownPost}
+          estimateSize={420}
+          onEndReached={posts.more ? posts.loadMore : undefined}
+          scrollerProps={{ "data-my-posts": "" }}
+          style={{ background: "#f2f2f2", paddingBottom: createPostClearance }}
+        />
+      )}
       <CreatePostButton onClick={createPost} />
     </Box>
   );

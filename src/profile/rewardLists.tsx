@@ -7,7 +7,7 @@ import type { Outcome } from "@/core/reply";
 import { rewardCardData } from "@/core/rewardCardData";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { loyaltyViewRoute } from "@/loyalty/routes";
-import { PullToRefresh } from "@/toolkit/lists";
+import { WindowedList } from "@/toolkit/lists";
 import { nav, page, type RouteSpec } from "@/toolkit/navigator";
 import { CardActionArea } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
@@ -45,6 +45,8 @@ function RewardRow({ row }: { row: JsonMap }) {
   );
 }
 
+const rewardRow = (row: JsonMap) => <RewardRow row={row} />;
+
 function RewardList({
   title,
   load,
@@ -79,15 +81,15 @@ function RewardList({
         </Box>
       ) : (
         // A pull replaces the page with a fresh copy, which asks again.
-        <PullToRefresh
+        <WindowedList
+          items={rows.filter(isMap)}
+          // rows keep the server's order
+          keyOf={(_, i) => String(i)}
+          renderItem={rewardRow}
+          estimateSize={110}
           onRefresh={async () => void nav.pushReplacement(self())}
           style={{ maxHeight: "90dvh" }}
-        >
-          {rows.filter(isMap).map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order
-            <RewardRow key={i} row={r} />
-          ))}
-        </PullToRefresh>
+        />
       )}
     </Box>
   );

@@ -227,6 +227,17 @@ export function ListRow({
 }
 
 /** The grid of cards: cells at most 300 wide, 6 wide to 7 high. */
+/** The card grid's layout, for a windowed grid of the same look. */
+export const cardGridLayout = {
+  minColumn: 140,
+  columnGap: 5,
+  rowGap: 10,
+  inset: 8,
+  cellStyle: { maxWidth: 300, aspectRatio: "6 / 7", display: "grid" },
+  header: <div style={{ height: 8 }} />,
+  estimateSize: 210,
+} as const;
+
 export function CardGrid({ children }: { children: ReactNode }) {
   return (
     <Box

@@ -3,12 +3,12 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
-import { LoadingBand } from "@/toolkit/lists";
+import { LoadingBand, WindowedGrid } from "@/toolkit/lists";
 import { buildAppbar } from "@/widget/appBars";
 import { getAllRankIndustry, type RankFilterField } from "./api";
 import {
   absent,
-  CardGrid,
+  cardGridLayout,
   GridCard,
   ListBody,
   pictureSrc,
@@ -70,18 +70,20 @@ function SeeAll({ kind, pageTitle, filterId }: { kind: SeeAllKind; pageTitle: un
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#fff" }}>
       {buildAppbar({ title: <span style={{ color: "#fff" }}>{inUse.title}</span> })}
-      <Box sx={{ flex: 1, overflowY: "auto" }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <ListBody
           state={state}
           failure={<Typography sx={{ textAlign: "center", mt: 4 }}>{kind.failure}</Typography>}
           loading={<LoadingBand />}
         >
           {(rows) => (
-            <CardGrid>
-              {rows.map((row: JsonMap, i) => (
+            <WindowedGrid
+              items={rows as JsonMap[]}
+              // rows keep the reply's order
+              keyOf={(_, i) => String(i)}
+              {...cardGridLayout}
+              renderItem={(row: JsonMap) => (
                 <GridCard
-                  // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the reply's order
-                  key={i}
                   cover={asText(row.cover_photo) === "" ? "" : asText(row.cover_photo)}
                   headerHeight={kind.headerHeight}
                   onTap={() => tapRules.member(row)}
@@ -136,8 +138,8 @@ function SeeAll({ kind, pageTitle, filterId }: { kind: SeeAllKind; pageTitle: un
                     <Typography sx={{ mt: "5px", ...small }}>{asText(row.current_headline)}</Typography>
                   )}
                 </GridCard>
-              ))}
-            </CardGrid>
+              )}
+            />
           )}
         </ListBody>
       </Box>

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { asText, type JsonMap } from "@/core/text";
 import { jobroleSeeAllRoute } from "@/ranking/routes";
-import { EmptyState, LoadingBand } from "@/toolkit/lists";
+import { EmptyState, LoadingBand, WindowedList } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { buildAppbar } from "@/widget/appBars";
 import { searchEngineResultAll } from "./api";
@@ -49,30 +49,30 @@ export function ResultAllPage({ kind, search }: { kind: AllKind; search: string 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, bgcolor: "#fff" }}>
       {buildAppbar({ title: kind.prefixed ? `Search for: ${search}` : search })}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        {reply.kind === "loading" ? (
-          <LoadingBand height={300} />
-        ) : reply.kind === "failed" ? (
-          <EmptyState text="No Data" />
-        ) : (
-          reply.list.map((hit, i) => {
+      {reply.kind === "ready" ? (
+        <WindowedList
+          // hits without a page to open are left out; hits of a reply have no common id
+          items={reply.list.flatMap((hit, i) => {
             const open = rowOpener(kind, hit);
-            if (!open) return null;
-            const h = hit as JsonMap;
-            return (
-              <HitRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: hits of a reply have no common id
-                key={i}
-                leading={kind.round ? <HitPicture src={h.member_profile} /> : <SearchLeading />}
-                title={h.name as string}
-                subtitle={headlinesOf(h)}
-                onTap={open}
-                onArrow={open}
-              />
-            );
-          })
-        )}
-      </Box>
+            return open ? [{ hit: hit as JsonMap, open, at: i }] : [];
+          })}
+          keyOf={(r) => String(r.at)}
+          estimateSize={72}
+          renderItem={(r) => (
+            <HitRow
+              leading={kind.round ? <HitPicture src={r.hit.member_profile} /> : <SearchLeading />}
+              title={r.hit.name as string}
+              subtitle={headlinesOf(r.hit)}
+              onTap={r.open}
+              onArrow={r.open}
+            />
+          )}
+        />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+          {reply.kind === "loading" ? <LoadingBand height={300} /> : <EmptyState text="No Data" />}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -1,13 +1,17 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
+import { measureElement as measuredSize, useVirtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
+  type HTMLAttributes,
+  memo,
   type ReactNode,
   type Ref,
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -46,10 +50,19 @@ export interface PullToRefreshProps {
   style?: CSSProperties;
   onScroll?: (el: HTMLDivElement) => void;
   ref?: Ref<HTMLDivElement>;
+  /** Attributes of the scrolling element. */
+  scrollerProps?: ListAttributes;
 }
 
 /** A scrolling area that refreshes when pulled down from its top. */
-export function PullToRefresh({ onRefresh, children, style, onScroll, ref }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  style,
+  onScroll,
+  ref,
+  scrollerProps,
+}: PullToRefreshProps) {
   const inner = useRef<HTMLDivElement | null>(null);
   useImperativeHandle(ref, () => inner.current as HTMLDivElement, []);
   const [pull, setPull] = useState(0);
@@ -94,6 +107,7 @@ export function PullToRefresh({ onRefresh, children, style, onScroll, ref }: Pul
   const shown = refreshing ? TRIGGER / 2 : pull;
   return (
     <div
+      {...scrollerProps}
       ref={inner}
       data-pull-to-refresh=""
       onScroll={(e) => onScroll?.(e.currentTarget)}
@@ -312,4 +326,311 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | null>
   }, [refresh]);
 
   return { items, status, loadingMore, loadMore, refresh };
+}
+
+// --- windowed lists ------------------------------------------------------------------
+
+/** Data attributes (and the like) put on an element a list draws. */
+export type ListAttributes = HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string | undefined>;
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** A row's lasting identity: its measured height and its place follow it. */
+  keyOf: (item: T, index: number) => string;
+  /** A row is drawn again when its item or this function changes. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Attributes of the element around a row. */
+  rowProps?: (item: T, index: number) => ListAttributes | undefined;
+  /** A row's height before it has been drawn. */
+  estimateSize?: number;
+  /** Rows drawn beyond each edge of the screen. */
+  overscan?: number;
+  /** Drawn above the rows and scrolled with them (never taken out of the page). */
+  header?: ReactNode;
+  /** Drawn below the rows. */
+  footer?: ReactNode;
+  /** Rows near the end are on screen; asked once per length of `items`. Resolve false (or reject) to be asked again. */
+  onEndReached?: () => unknown;
+  /** How many rows before the last one count as near the end, once on screen. */
+  endThreshold?: number;
+  loadingMore?: boolean;
+  /** Given, the list refreshes when pulled down from its top. */
+  onRefresh?: () => Promise<unknown>;
+  style?: CSSProperties;
+  /** Attributes of the scrolling element. */
+  scrollerProps?: ListAttributes;
+  /** Attributes of the element around the rows. */
+  rowsProps?: ListAttributes;
+  ref?: Ref<HTMLDivElement>;
+}
+
+const Row = memo(function Row<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) {
+  return <>{render(item, index)}</>;
+}) as <T>(p: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
+
+/**
+ * A scrolling list that builds only the rows on and near the screen, each measured as drawn, so that its
+ * cost stays the same at any length. A row that leaves the window is unmounted, and with it the listeners
+ * it opened. The list keeps its scroll position while its page is covered, and while it is hidden.
+ */
+export function WindowedList<T>({
+  items,
+  keyOf,
+  renderItem,
+  rowProps,
+  estimateSize = 300,
+  overscan = 2,
+  header,
+  footer,
+  onEndReached,
+  endThreshold = 5,
+  loadingMore,
+  onRefresh,
+  style,
+  scrollerProps,
+  rowsProps,
+  ref,
+}: WindowedListProps<T>) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const rowsBox = useRef<HTMLDivElement | null>(null);
+  const headerBox = useRef<HTMLDivElement | null>(null);
+  useImperativeHandle(ref, () => scroller.current as HTMLDivElement, []);
+  const [margin, setMargin] = useState(0);
+  const keyRef = useRef(keyOf);
+  keyRef.current = keyOf;
+  // a new list is a new key function: the virtualizer then lays its rows out again
+  const getItemKey = useCallback((i: number) => keyRef.current(items[i], i), [items]);
+
+  const v = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateSize,
+    getItemKey,
+    overscan,
+    scrollMargin: margin,
+    directDomUpdates: true,
+    measureElement: (el, entry, instance) => {
+      // A hidden list (a tab kept aside) measures 0 everywhere: keep the sizes it had.
+      if (scroller.current && scroller.current.clientHeight === 0) {
+        const key = instance.options.getItemKey(instance.indexFromElement(el));
+        return instance.itemSizeCache.get(key) ?? estimateSize;
+      }
+      return measuredSize(el, entry, instance);
+    },
+  });
+
+  // Rows are measured just after the commit that mounts them, not inside it: a run of rows that draw nothing
+  // (hidden posts) would otherwise mount more rows from within each commit, until React gives up.
+  const measureRow = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el) {
+        v.measureElement(null);
+        return;
+      }
+      queueMicrotask(() => {
+        if (el.isConnected) v.measureElement(el);
+      });
+    },
+    [v],
+  );
+
+  // A row that changes height moves the rows under it; the list follows only for a row wholly above the
+  // screen's top, so that what is on screen stays put. (A row at the very top that fills in after its code
+  // arrives would otherwise push the list down by its whole height.)
+  v.shouldAdjustScrollPositionOnItemSizeChange = (item) => {
+    const top = scroller.current?.scrollTop ?? 0;
+    return item.start < top && item.end <= top;
+  };
+
+  // The rows start below the header (and the pull indicator): their offset in the scrolling element.
+  useLayoutEffect(() => {
+    const update = () => {
+      const top = rowsBox.current?.offsetTop ?? 0;
+      setMargin((m) => (m === top ? m : top));
+    };
+    update();
+    const box = headerBox.current;
+    if (!box || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(update);
+    ro.observe(box);
+    return () => ro.disconnect();
+  }, []);
+
+  // A list hidden with its tab loses its scroll offset; it comes back where it was.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    let kept = el.scrollTop;
+    let hidden = el.clientHeight === 0;
+    const onScroll = () => {
+      if (el.clientHeight > 0) kept = el.scrollTop;
+    };
+    const ro = new ResizeObserver(() => {
+      const now = el.clientHeight === 0;
+      if (hidden && !now && kept > 0 && el.scrollTop === 0) el.scrollTop = kept;
+      hidden = now;
+    });
+    el.addEventListener("scroll", onScroll, { passive: true });
+    ro.observe(el);
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      ro.disconnect();
+    };
+  }, []);
+
+  const virtual = v.getVirtualItems();
+  const lastOnScreen = v.range?.endIndex ?? -1;
+  const askedAt = useRef<number | null>(null);
+  const ends = useRef({ onEndReached, count: items.length, endThreshold });
+  ends.current = { onEndReached, count: items.length, endThreshold };
+  // Asked when rows near the end come on screen, and on each scroll there after a failed ask.
+  const askAtEnd = useCallback(() => {
+    const { onEndReached: onEnd, count, endThreshold: near } = ends.current;
+    const last = v.range?.endIndex ?? -1;
+    if (!onEnd || count === 0 || last < count - 1 - near || askedAt.current === count) return;
+    askedAt.current = count;
+    const r = onEnd();
+    if (r instanceof Promise)
+      r.then(
+        (ok) => {
+          if (ok === false && askedAt.current === count) askedAt.current = null;
+        },
+        () => {
+          if (askedAt.current === count) askedAt.current = null;
+        },
+      );
+  }, [v]);
+  useEffect(() => askAtEnd(), [askAtEnd, lastOnScreen, items.length]);
+  useEffect(() => {
+    const el = scroller.current;
+    el?.addEventListener("scroll", askAtEnd, { passive: true });
+    return () => el?.removeEventListener("scroll", askAtEnd);
+  }, [askAtEnd]);
+
+  const body = (
+    <>
+      <div ref={headerBox}>{header}</div>
+      <div {...rowsProps} ref={rowsBox} style={{ ...rowsProps?.style, position: "relative", width: "100%" }}>
+        <div ref={v.containerRef} role="list" style={{ position: "relative", width: "100%" }}>
+          {virtual.map((vi) => {
+            const item = items[vi.index];
+            return (
+              <div
+                key={vi.key}
+                data-index={vi.index}
+                // where the row stands in the whole list, most of which is not built
+                role="listitem"
+                aria-posinset={vi.index + 1}
+                aria-setsize={items.length}
+                ref={measureRow}
+                {...rowProps?.(item, vi.index)}
+                style={{ position: "absolute", top: 0, left: 0, width: "100%" }}
+              >
+                <Row item={item} index={vi.index} render={renderItem} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      {loadingMore ? <LoadingBand height={56} size={28} /> : null}
+      {footer}
+    </>
+  );
+  if (onRefresh)
+    return (
+      <PullToRefresh
+        ref={(el) => {
+          scroller.current = el;
+        }}
+        onRefresh={onRefresh}
+        style={style}
+        scrollerProps={{ "data-windowed-list": "", ...scrollerProps }}
+      >
+        {body}
+      </PullToRefresh>
+    );
+  return (
+    <div
+      data-windowed-list=""
+      {...scrollerProps}
+      ref={scroller}
+      style={{ position: "relative", overflowY: "auto", flex: 1, minHeight: 0, ...style }}
+    >
+      {body}
+    </div>
+  );
+}
+
+export interface WindowedGridProps<T> extends Omit<WindowedListProps<T[]>, "items" | "keyOf" | "renderItem"> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The narrowest a column may be; as many columns as fit the list's width. */
+  minColumn: number;
+  columnGap?: number;
+  rowGap?: number;
+  /** Inset of the grid from the list's sides. */
+  inset?: number;
+  /** Style of each cell's element. */
+  cellStyle?: CSSProperties;
+}
+
+/** A grid in rows of as many columns as fit, built only near the screen like a windowed list. */
+export function WindowedGrid<T>({
+  items,
+  keyOf,
+  renderItem,
+  minColumn,
+  columnGap = 0,
+  rowGap = 0,
+  inset = 0,
+  cellStyle,
+  ...list
+}: WindowedGridProps<T>) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const update = () => setWidth(scroller.clientWidth);
+    update();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(update);
+    ro.observe(scroller);
+    return () => ro.disconnect();
+  }, [scroller]);
+  const columns = Math.max(1, Math.floor((width - 2 * inset + columnGap) / (minColumn + columnGap)));
+  const rows: { first: number; cells: T[] }[] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push({ first: i, cells: items.slice(i, i + columns) });
+  return (
+    <WindowedList
+      {...list}
+      ref={setScroller}
+      items={rows.map((r) => r.cells)}
+      keyOf={(cells, i) => `${columns}:${keyOf(cells[0], rows[i].first)}`}
+      renderItem={(cells, i) => (
+        <div
+          style={{
+            display: "grid",
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            columnGap,
+            padding: `0 ${inset}px ${rowGap}px`,
+          }}
+        >
+          {cells.map((c, j) => (
+            <div key={keyOf(c, rows[i].first + j)} style={cellStyle}>
+              {renderItem(c, rows[i].first + j)}
+            </div>
+          ))}
+        </div>
+      )}
+    />
+  );
 }

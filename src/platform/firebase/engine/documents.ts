@@ -1,5 +1,6 @@
 // The document store: documents by path, atomic writes, one-shot queries and live queries.
 import { CompiledQuery, type Doc, makeDoc, type Op, type QuerySpec } from "./query";
+import { planOf, SortedIndex } from "./sortedIndex";
 import {
   autoId,
   checkCollectionPath,
@@ -18,7 +19,7 @@ import {
   toStoredValue,
   valuesEqual,
 } from "./values";
-import { type Change, QueryView } from "./view";
+import { type Change, QueryView, WindowView } from "./view";
 
 export type WriteOp =
   | { kind: "set"; path: string; data: DocData; merge?: boolean; mergeFields?: string[][] }
@@ -44,9 +45,12 @@ export interface DocumentEngineOptions {
 }
 
 interface LiveQuery {
-  view: QueryView;
+  view: QueryView | WindowView;
   cb: QueryListener;
 }
+
+/** Indexes kept for queries no listener holds; the least lately used go first. */
+const MAX_IDLE_INDEXES = 256;
 
 // ---- applying one write to one document ----
 
@@ -240,6 +244,9 @@ export class DocumentEngine {
   private collections = new Map<string, Map<string, Doc>>();
   private liveQueries = new Map<string, Set<LiveQuery>>();
   private docListeners = new Map<string, Set<DocListener>>();
+  /** Per collection, its sorted indexes by signature (in order of last use). */
+  private indexes = new Map<string, Map<string, SortedIndex>>();
+  private indexCount = 0;
   private now: () => Timestamp;
   persist?: (changes: Committed[]) => void;
 
@@ -277,7 +284,51 @@ export class DocumentEngine {
 
   runQuery(shape: QuerySpec): Doc[] {
     const q = new CompiledQuery({ ...shape, collection: checkCollectionPath(shape.collection) });
-    return q.run(this.collections.get(q.shape.collection)?.values() ?? []);
+    const plan = planOf(q);
+    return this.indexFor(q, plan.eqFields).read(q, plan.keys);
+  }
+
+  /** The index a query reads through, made from the collection's documents the first time it is needed. */
+  private indexFor(q: CompiledQuery, eqFields: string[]): SortedIndex {
+    const coll = q.shape.collection;
+    let byShape = this.indexes.get(coll);
+    if (!byShape) {
+      byShape = new Map();
+      this.indexes.set(coll, byShape);
+    }
+    const sig = SortedIndex.signature(eqFields, q.order);
+    let index = byShape.get(sig);
+    if (index) {
+      byShape.delete(sig);
+      byShape.set(sig, index);
+      this.indexes.delete(coll);
+      this.indexes.set(coll, byShape);
+      return index;
+    }
+    index = new SortedIndex(eqFields, q.order);
+    index.build(this.collections.get(coll)?.values() ?? []);
+    byShape.set(sig, index);
+    this.indexCount++;
+    this.dropIdleIndexes();
+    return index;
+  }
+
+  private dropIdleIndexes(): void {
+    if (this.indexCount <= MAX_IDLE_INDEXES) return;
+    for (const [coll, byShape] of this.indexes) {
+      for (const [sig, index] of byShape) {
+        if (this.indexCount <= MAX_IDLE_INDEXES) return;
+        if (index.uses > 0) continue;
+        byShape.delete(sig);
+        this.indexCount--;
+      }
+      if (byShape.size === 0) this.indexes.delete(coll);
+    }
+  }
+
+  /** How many indexes the store keeps (tests). */
+  get indexSize(): number {
+    return this.indexCount;
   }
 
   /**
@@ -329,8 +380,13 @@ export class DocumentEngine {
   }
 
   private put(doc: Doc): void {
-    this.docs.set(doc.path, doc);
     const coll = parentOf(doc.path);
+    const old = this.docs.get(doc.path);
+    for (const index of this.indexes.get(coll)?.values() ?? []) {
+      if (old) index.remove(old);
+      index.add(doc);
+    }
+    this.docs.set(doc.path, doc);
     let m = this.collections.get(coll);
     if (!m) {
       m = new Map();
@@ -340,8 +396,10 @@ export class DocumentEngine {
   }
 
   private remove(path: string): void {
-    this.docs.delete(path);
     const coll = parentOf(path);
+    const old = this.docs.get(path);
+    if (old) for (const index of this.indexes.get(coll)?.values() ?? []) index.remove(old);
+    this.docs.delete(path);
     const m = this.collections.get(coll);
     if (m) {
       m.delete(path);
@@ -381,7 +439,13 @@ export class DocumentEngine {
   /** A live query: `cb` runs at once with the result (all "added"), then after each change of it. */
   listen(shape: QuerySpec, cb: QueryListener): () => void {
     const q = new CompiledQuery({ ...shape, collection: checkCollectionPath(shape.collection) });
-    const lq: LiveQuery = { view: new QueryView(q), cb };
+    const plan = planOf(q);
+    const index = this.indexFor(q, plan.eqFields);
+    index.uses++;
+    // A limited result keeps its window and reads it again from the index when a change can touch it;
+    // an unlimited one (bounded by its cursors, or the whole collection) follows each change in place.
+    const view = q.limited ? new WindowView(q, () => index.read(q, plan.keys)) : new QueryView(q);
+    const lq: LiveQuery = { view, cb };
     const coll = q.shape.collection;
     let set = this.liveQueries.get(coll);
     if (!set) {
@@ -389,9 +453,13 @@ export class DocumentEngine {
       this.liveQueries.set(coll, set);
     }
     set.add(lq);
-    const initial = lq.view.reset(this.collections.get(coll)?.values() ?? []);
+    const initial = view instanceof WindowView ? view.reset() : view.reset(index.read(q, plan.keys));
     cb(lq.view.docs(), initial);
+    let open = true;
     return () => {
+      if (!open) return;
+      open = false;
+      index.uses--;
       const s = this.liveQueries.get(coll);
       s?.delete(lq);
       if (s && s.size === 0) this.liveQueries.delete(coll);

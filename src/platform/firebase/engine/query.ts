@@ -195,7 +195,8 @@ export class CompiledQuery {
     return 0;
   };
 
-  private compareToBound(doc: Doc, values: unknown[]): number {
+  /** Where a document lies against a cursor's values: below 0 before it, 0 at it, above 0 after it. */
+  compareToBound(doc: Doc, values: unknown[]): number {
     const n = Math.min(values.length, this.order.length);
     for (let i = 0; i < n; i++) {
       const o = this.order[i];

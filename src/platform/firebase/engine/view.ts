@@ -85,34 +85,7 @@ export class QueryView {
   }
 
   private diff(before: Doc[], after: readonly Doc[]): Change[] {
-    const oldBy = new Map(before.map((d) => [d.path, d]));
-    const newBy = new Map(after.map((d) => [d.path, d]));
-    const pending: { type: ChangeType; doc: Doc; old?: Doc }[] = [];
-    for (const d of before) if (!newBy.has(d.path)) pending.push({ type: "removed", doc: d });
-    for (const d of after) {
-      const o = oldBy.get(d.path);
-      if (!o) pending.push({ type: "added", doc: d });
-      else if (o !== d && !valuesEqual(o.data, d.data)) pending.push({ type: "modified", doc: d, old: o });
-    }
-    const cmp = this.query.compare;
-    pending.sort((a, b) => rank[a.type] - rank[b.type] || cmp(a.doc, b.doc));
-    const tracker = before;
-    const out: Change[] = [];
-    for (const p of pending) {
-      let oldIndex = -1;
-      let newIndex = -1;
-      if (p.type !== "added") {
-        const prev = p.old ?? p.doc;
-        oldIndex = search(tracker, prev, cmp);
-        tracker.splice(oldIndex, 1);
-      }
-      if (p.type !== "removed") {
-        newIndex = insertAt(tracker, p.doc, cmp);
-        tracker.splice(newIndex, 0, p.doc);
-      }
-      out.push({ type: p.type, doc: p.doc, oldIndex, newIndex });
-    }
-    return out;
+    return diffResults(before, after, this.query.compare);
   }
 
   private indexOf(doc: Doc): number {
@@ -143,4 +116,86 @@ function search(list: readonly Doc[], doc: Doc, cmp: (a: Doc, b: Doc) => number)
   const i = list.findIndex((d) => d.path === doc.path);
   if (i < 0) throw new Error(`Document ${doc.path} is not in the view`);
   return i;
+}
+
+/** The changes that turn one result into the next (`before` is used up), in the order the SDK reports them. */
+export function diffResults(before: Doc[], after: readonly Doc[], cmp: (a: Doc, b: Doc) => number): Change[] {
+  const oldBy = new Map(before.map((d) => [d.path, d]));
+  const newBy = new Map(after.map((d) => [d.path, d]));
+  const pending: { type: ChangeType; doc: Doc; old?: Doc }[] = [];
+  for (const d of before) if (!newBy.has(d.path)) pending.push({ type: "removed", doc: d });
+  for (const d of after) {
+    const o = oldBy.get(d.path);
+    if (!o) pending.push({ type: "added", doc: d });
+    else if (o !== d && !valuesEqual(o.data, d.data)) pending.push({ type: "modified", doc: d, old: o });
+  }
+  pending.sort((a, b) => rank[a.type] - rank[b.type] || cmp(a.doc, b.doc));
+  const tracker = before;
+  const out: Change[] = [];
+  for (const p of pending) {
+    let oldIndex = -1;
+    let newIndex = -1;
+    if (p.type !== "added") {
+      const prev = p.old ?? p.doc;
+      oldIndex = search(tracker, prev, cmp);
+      tracker.splice(oldIndex, 1);
+    }
+    if (p.type !== "removed") {
+      newIndex = insertAt(tracker, p.doc, cmp);
+      tracker.splice(newIndex, 0, p.doc);
+    }
+    out.push({ type: p.type, doc: p.doc, oldIndex, newIndex });
+  }
+  return out;
+}
+
+/**
+ * The live result of a query with a limit, holding only that window: a change that can touch the window
+ * (a document in it changed or went, or a matching one sorts into it) reads the window again from `read`,
+ * a bounded read of an index; any other change costs a comparison.
+ */
+export class WindowView {
+  private window: Doc[] = [];
+  private byPath = new Map<string, Doc>();
+
+  constructor(
+    readonly query: CompiledQuery,
+    private read: () => Doc[],
+  ) {}
+
+  docs(): Doc[] {
+    return this.window.slice();
+  }
+
+  get size(): number {
+    return this.window.length;
+  }
+
+  /** Reads the window again; returns the changes from the previous one (all "added" the first time). */
+  reset(): Change[] {
+    const before = this.window;
+    this.window = this.read();
+    this.byPath = new Map(this.window.map((d) => [d.path, d]));
+    return diffResults(before, this.window, this.query.compare);
+  }
+
+  apply(updates: ReadonlyArray<readonly [string, Doc | null]>): Change[] {
+    for (const [path, doc] of updates) {
+      const old = this.byPath.get(path);
+      if (old) {
+        if (doc && (old === doc || valuesEqual(old.data, doc.data))) continue;
+        return this.reset();
+      }
+      if (doc && this.query.matches(doc) && this.enters(doc)) return this.reset();
+    }
+    return [];
+  }
+
+  private enters(doc: Doc): boolean {
+    const w = this.window;
+    if (w.length < (this.query.shape.limit ?? Number.POSITIVE_INFINITY)) return true;
+    return this.query.shape.limitType === "last"
+      ? this.query.compare(doc, w[0]) > 0
+      : this.query.compare(doc, w[w.length - 1]) < 0;
+  }
 }
