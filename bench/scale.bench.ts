@@ -43,10 +43,17 @@ const armFirstDraw = (sel: string, frame = sel) => `(() => {
 })()`;
 
 /**
- * Scrolls `box` by `step` pixels a frame until an element matching `last` is drawn, or `cap` ms pass;
- * records each frame's length and the distinct values of `attr` on every element drawn on the way.
+ * Scrolls `box` by `step` pixels a frame until an element matching `last` is drawn (and, `toBottom`, the box
+ * is at its end), or `cap` ms pass; records each frame's length and the distinct values of `attr` on every element drawn on the way.
  */
-const scrollThrough = (box: string, last: string, attr: string, step: number, cap: number) => `(async () => {
+const scrollThrough = (
+  box: string,
+  last: string,
+  attr: string,
+  step: number,
+  cap: number,
+  toBottom = false,
+) => `(async () => {
   const box = document.querySelector(${JSON.stringify(box)});
   if (!box) return null;
   const seen = new Set();
@@ -72,12 +79,33 @@ const scrollThrough = (box: string, last: string, attr: string, step: number, ca
     prev = now;
     if (n % 8 === 0) {
       most = Math.max(most, document.getElementsByTagName("*").length);
-      if (box.querySelector(${JSON.stringify(last)})) { reached = true; break; }
+      const end = ${toBottom} ? box.scrollTop + box.clientHeight >= box.scrollHeight - 1 : true;
+      if (end && box.querySelector(${JSON.stringify(last)})) { reached = true; break; }
     }
     box.scrollTop += ${step};
   }
   watch.disconnect();
   return { frames, seen: seen.size, ids: [...seen], reached, ms: performance.now() - t0, most };
+})()`;
+
+/**
+ * The control: a plain static page as tall as the feed (`height` px in rows of `row` px, text in each), laid
+ * over the app in the same document and scrolled the same way. What it loses is the machine's, not the app's.
+ */
+const staticPage = (height: number, row: number) => `(() => {
+  const box = document.createElement("div");
+  box.setAttribute("data-bench-control", "");
+  box.style.cssText = "position:fixed;inset:0;overflow-y:auto;z-index:100000;background:#f2f2f2";
+  const n = Math.max(1, Math.round(${height} / ${row}));
+  for (let i = 0; i < n; i++) {
+    const r = document.createElement("div");
+    r.setAttribute("data-control-row", String(i));
+    r.style.cssText = "height:${row - 10}px;margin-bottom:10px;background:#fff;padding:12px;box-sizing:border-box";
+    r.textContent = "Row " + i + ". " + "Some words about coffee and work. ".repeat(6);
+    box.appendChild(r);
+  }
+  document.body.appendChild(box);
+  return n - 1;
 })()`;
 
 /** Frame lengths over `ms` with nothing moving: what the machine's own jitter gives. */
@@ -208,6 +236,8 @@ await withStandIn("scale", async ({ server, browser }) => {
   const elsMost: number[] = [];
   const elsLater: number[] = [];
   const over17: number[] = [];
+  const controlOver17: number[] = [];
+  const controlTask: number[] = [];
   const resting: number[] = [];
   const taskPerFrame: number[] = [];
   const scriptPerFrame: number[] = [];
@@ -264,6 +294,31 @@ await withStandIn("scale", async ({ server, browser }) => {
       els.push(await elements(page));
       elsMost.push(s.most);
       heapScrolled.push(await heapMb(cdp));
+
+      // the control, as tall as the feed just scrolled, then taken away again
+      const feedHeight = (await page.evaluate(
+        `document.querySelector('[data-screen="TavoroHub"] [data-social-feed]').scrollHeight`,
+      )) as number;
+      const lastRow = (await page.evaluate(
+        staticPage(feedHeight, Math.round(feedHeight / s.seen)),
+      )) as number;
+      await page.waitForTimeout(500);
+      const cBefore = await busy(cdp);
+      const ctl = (await page.evaluate(
+        scrollThrough(
+          "[data-bench-control]",
+          `[data-control-row="${lastRow}"]`,
+          "data-control-row",
+          STEP_PX,
+          FEED_CAP_MS,
+          true,
+        ),
+      )) as Scrolled;
+      const cAfter = await busy(cdp);
+      if (!ctl.reached) console.log("  the control did not reach its end");
+      controlOver17.push(frameFigures(ctl.frames).over17);
+      controlTask.push(((cAfter.task - cBefore.task) * 1000) / ctl.frames.length);
+      await page.evaluate(`document.querySelector("[data-bench-control]").remove()`);
       await page.waitForTimeout(5000);
       elsLater.push(await elements(page));
 
@@ -292,7 +347,7 @@ await withStandIn("scale", async ({ server, browser }) => {
       commentsSeen.push(c.seen);
       commentSecs.push(c.ms / 1000);
       console.log(
-        `run ${run + 1}: first card ${f0(firstCards[run])} ms, feed end ${s.reached ? "reached" : "not reached"} in ${f1(s.ms / 1000)} s, ${els[run]} elements, heap ${f1(heapScrolled[run])} MB, first comment ${f0(firstComments[run])} ms, ${c.seen} comments; load ${load()}`,
+        `run ${run + 1}: first card ${f0(firstCards[run])} ms, frames over 17 ms ${f1(over17[run])} % (control ${f1(controlOver17[run])} %), feed end ${s.reached ? "reached" : "not reached"} in ${f1(s.ms / 1000)} s, ${els[run]} elements, heap ${f1(heapScrolled[run])} MB, first comment ${f0(firstComments[run])} ms, ${c.seen} comments; load ${load()}`,
       );
     } finally {
       await context.close();
@@ -330,6 +385,8 @@ await withStandIn("scale", async ({ server, browser }) => {
   console.log(`  5 s later:                               ${med(elsLater)}`);
   console.log(`frames over 17 ms while scrolling (%):     ${med(over17, f1)}`);
   console.log(`  at rest on the feed, for comparison:     ${med(resting, f1)}`);
+  console.log(`  a static page as tall, scrolled alike:   ${med(controlOver17, f1)}`);
+  console.log(`  its main-thread time a frame (ms):       ${med(controlTask, f1)}`);
   console.log(`frames over 50 ms:                         ${med(over50)}`);
   console.log(
     `main-thread time a frame, scrolling (ms):  ${med(taskPerFrame, f1)}; script ${med(scriptPerFrame, f1)}, style and layout ${med(layoutPerFrame, f1)}`,

@@ -30,4 +30,16 @@ export function takeOverOr<T>(key: string, ask: () => Promise<T>): Promise<T> {
 export function dropHandedOver(keys?: readonly string[]): void {
   if (!keys) handed.clear();
   else for (const k of keys) handed.delete(k);
+  // the screens the held listeners were opened for are built (their own listeners open), or will not be
+  for (const close of held.splice(0)) close();
+}
+
+const held: (() => void)[] = [];
+
+/**
+ * Keeps a listener open until the next drop, so that the values it follows are already here when the
+ * screen that listens to them is built; `close` ends it.
+ */
+export function holdOver(close: () => void): void {
+  held.push(close);
 }

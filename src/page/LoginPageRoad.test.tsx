@@ -7,8 +7,9 @@ import type { JsonMap } from "@/core/text";
 import { LoginPage } from "@/page/LoginPage";
 import { homePageRoute } from "@/page/routes";
 import { loginReply, profileRecord } from "@/page/signInFixtures";
+import { runtime } from "@/platform/firebase/client/runtime";
 import { settleFirebase } from "@/platform/firebase/testing";
-import { nav } from "@/toolkit/navigator";
+import { nav, page as pageRoute } from "@/toolkit/navigator";
 
 vi.mock("@/page/home/pushRouting", () => ({ usePushRouting: () => undefined }));
 // The other tabs' code is not these tests' concern, and loading it all under jsdom takes seconds.
@@ -129,4 +130,31 @@ test("what a login asked for its home tab is not used by a home tab opened later
   );
   await waitFor(() => expect(count("getAds")).toBe(2));
   expect(count("getReward")).toBe(2);
+});
+
+test("the home tab's realtime nodes are followed from the tap on, and closed once the tab has its own", async () => {
+  profile = profileRecord({ user_group_id: "1" });
+  const view = renderScreen(<LoginPage />);
+  const u = user();
+  await u.type(screen.getByLabelText("Email/username"), "member@mytavoro.test");
+  await u.type(screen.getByLabelText("Password"), "Tavoro#2026");
+  await u.click(screen.getByRole("button", { name: "Login" }));
+  const listeners = () => runtime().database.listenerCount;
+  // the unread count and the advert video's five nodes, while the profile is still on its way
+  await waitFor(() => expect(listeners()).toBe(6));
+  expect(screens()).toEqual(["Splashscreen"]);
+
+  release();
+  await waitFor(() => expect(screens()).toEqual(["Splashscreen", "HomePage"]));
+  await waitFor(() => expect(document.querySelector("[data-home-tab]")).not.toBeNull());
+  await act(async () => {
+    await settleFirebase();
+  });
+  // The home tab's own listeners are open; with the pages gone, none is left.
+  act(() => void nav.pushAndRemoveUntil(pageRoute("Blank", <p>blank</p>), () => false));
+  await act(async () => {
+    await settleFirebase();
+  });
+  expect(listeners()).toBe(0);
+  view.unmount();
 });

@@ -1,7 +1,9 @@
-import { handOver } from "@/core/handOver";
+import { handOver, holdOver } from "@/core/handOver";
 import { NotificationBell } from "@/core/NotificationBell";
 import type { Outcome } from "@/core/reply";
+import { session } from "@/core/session";
 import { asText, isMap } from "@/core/text";
+import { getDatabase, onValue, ref } from "@/platform/firebase/database";
 import { getToprank } from "@/ranking/api";
 import { getAds, getReward, getRewardCatalog } from "./api";
 
@@ -30,4 +32,22 @@ export function askHomeTabEarly(group: string): void {
   handOver("getRewardCatalog", getRewardCatalog());
   handOver("getReward", withFirstPicture(getReward(), "reward_image"));
   if (group !== "2") handOver("getNotification", NotificationBell.ask());
+  // The tab's realtime nodes (its unread count and advert video), followed from now on: the socket opens
+  // and their values come while the pages are built, and the tab's own listeners find them there.
+  const user = asText(session.currentUserId);
+  for (const path of [
+    `notification/${user}`,
+    `youtubevideo/user/${user}/mute`,
+    `youtubevideo/user/${user}/pause`,
+    "youtubevideo/status",
+    "youtubevideo/adslink",
+    "youtubevideo/link",
+  ])
+    holdOver(
+      onValue(
+        ref(getDatabase(), path),
+        () => undefined,
+        () => undefined,
+      ),
+    );
 }
