@@ -7,8 +7,9 @@ import { asText, isMap, type JsonMap } from "@/core/text";
  * - "status": a reply other than 200;
  * - "malformed": status 200 but a body that is not JSON;
  * - "ok": status 200 with a JSON body; `success` and `message` read from a map body.
+ * `Body` names the keys an endpoint's map body has (any JSON map when not given).
  */
-export type Outcome =
+export type Outcome<Body extends object = JsonMap> =
   | { kind: "transport"; error: unknown }
   | { kind: "status"; status: number; body: string }
   | { kind: "malformed"; status: 200; body: string }
@@ -18,7 +19,7 @@ export type Outcome =
       body: string;
       data: unknown;
       /** The body when it is a map, else an empty map. */
-      map: JsonMap;
+      map: Body;
       /** The body when it is a list, else undefined. */
       list: unknown[] | undefined;
       /** `success` is the JSON boolean true; any other value, its text "true" included, is not. */
@@ -27,7 +28,7 @@ export type Outcome =
       message: string;
     };
 
-export function readReply(reply: ApiReply): Outcome {
+export function readReply<Body extends object = JsonMap>(reply: ApiReply): Outcome<Body> {
   if (reply.status !== 200) return { kind: "status", status: reply.status, body: reply.body };
   let data: unknown;
   try {
@@ -43,7 +44,8 @@ export function readReply(reply: ApiReply): Outcome {
     status: 200,
     body: reply.body,
     data,
-    map,
+    // the endpoint's keys, as its `api.ts` names them; the values are whatever the body holds
+    map: map as Body,
     list: Array.isArray(data) ? data : undefined,
     success,
     message,
@@ -51,12 +53,14 @@ export function readReply(reply: ApiReply): Outcome {
 }
 
 /** Awaits a request and reads its outcome; a transport failure becomes an outcome, never a throw. */
-export async function request(call: () => Promise<ApiReply>): Promise<Outcome> {
+export async function request<Body extends object = JsonMap>(
+  call: () => Promise<ApiReply>,
+): Promise<Outcome<Body>> {
   let reply: ApiReply;
   try {
     reply = await call();
   } catch (error) {
     return { kind: "transport", error };
   }
-  return readReply(reply);
+  return readReply<Body>(reply);
 }

@@ -1,3 +1,4 @@
+import type { ProfileRecord } from "@/core/records";
 import type { JsonMap } from "@/core/text";
 import type { PostAttachment } from "@/hub/records";
 
@@ -5,8 +6,6 @@ import type { PostAttachment } from "@/hub/records";
 export type UserGroup = "1" | "2" | "3";
 /** `AccountType`: "0" standard, "1" premium. */
 export type AccountType = "0" | "1";
-/** `ProfileRecord`: the profile as "getprofile" returns it, read by key. */
-export type ProfileRecord = JsonMap;
 
 function initial() {
   return {

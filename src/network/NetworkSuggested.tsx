@@ -3,6 +3,7 @@ import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
+import type { ProfileRecord } from "@/core/records";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { safeHttpUrl } from "@/platform/browser";
@@ -23,7 +24,7 @@ export type SuggestionRow = JsonMap;
 
 interface Family {
   field: string;
-  key: string;
+  key: keyof ProfileRecord;
   title: string;
   failure: string;
   header: number;
@@ -51,7 +52,7 @@ const jobrole: Family = {
   header: 120,
 };
 
-const profileValue = (key: string) => asText(session.currentUserProfile?.[key]);
+const profileValue = (key: keyof ProfileRecord) => asText(session.currentUserProfile?.[key]);
 const BKG = "/assets/images/bkg-blu.jpg";
 
 /** A list request: rows, or null on any failure. */

@@ -7,7 +7,7 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
-import { textOf } from "@/core/text";
+import { asMap, textOf } from "@/core/text";
 import { WindowedList } from "@/toolkit/lists";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
@@ -16,7 +16,8 @@ import { listOf } from "./listReply";
 
 const PAGE_SIZE = 20;
 
-function activityRow(row: unknown) {
+function activityRow(item: unknown) {
+  const row = asMap(item);
   return (
     <Card square elevation={0} data-activity-row="" sx={{ m: 0, borderBottom: "1px solid #eee" }}>
       <ListItem dense>

@@ -11,8 +11,8 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Profile } from "@/core/Profile";
+import type { ProfileRecord } from "@/core/records";
 import type { Outcome } from "@/core/reply";
-import type { ProfileRecord } from "@/core/session";
 import { session } from "@/core/session";
 import { asText, isMap, type JsonMap } from "@/core/text";
 import { fileToBase64, type ImagePickOptions, type PickSource, pickImage } from "@/platform/imagePicker";
@@ -473,7 +473,9 @@ export function FollowRow({
   onScore?: () => void;
   onFollow(tab: 0 | 1): void;
 }) {
-  const count = (key: string) => <Typography sx={{ fontWeight: 700 }}>{asText(profile[key])}</Typography>;
+  const count = (key: keyof ProfileRecord) => (
+    <Typography sx={{ fontWeight: 700 }}>{asText(profile[key])}</Typography>
+  );
   return (
     <Box sx={{ display: "flex", bgcolor: "#fff", justifyContent: "center" }}>
       <CountButton

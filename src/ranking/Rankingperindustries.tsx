@@ -5,6 +5,7 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import type { ProfileRecord } from "@/core/records";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
@@ -22,7 +23,7 @@ import {
   viewIndustryViewAllRoute,
 } from "./routes";
 
-const mine = (key: string) => asText(session.currentUserProfile?.[key]);
+const mine = (key: keyof ProfileRecord) => asText(session.currentUserProfile?.[key]);
 
 function RoundTile({ row, size }: { row: JsonMap; size: number }) {
   return (

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import type { ProfileRecord } from "@/core/records";
 import { session } from "@/core/session";
 import { asText, type JsonMap } from "@/core/text";
 import { LoadingBand, WindowedGrid } from "@/toolkit/lists";
@@ -19,7 +20,7 @@ import {
 } from "./rankRows";
 
 interface SeeAllKind {
-  profileKey: string;
+  profileKey: keyof ProfileRecord;
   field: RankFilterField;
   defaultTitle: string;
   failure: string;
@@ -55,7 +56,7 @@ const kinds = {
 } satisfies Record<string, SeeAllKind>;
 
 /** "null" or a negative id stands for the member's own value; any other id is sent as it is. */
-export function filterInUse(given: unknown, profileKey: string): string {
+export function filterInUse(given: unknown, profileKey: keyof ProfileRecord): string {
   const id = asText(given);
   if (id === "null" || Number.parseInt(id, 10) < 0) return asText(session.currentUserProfile?.[profileKey]);
   return id;
