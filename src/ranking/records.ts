@@ -72,3 +72,63 @@ export type CompanyRating = {
   rating1: string;
   comments: string;
 };
+
+/** One rating a member or business received: an element of the "details" of "rankinghistory" or
+ * "rankinghistoryCompany". */
+export type RatingRow = {
+  /** The rater. */
+  member_id?: unknown;
+  first_name?: unknown;
+  last_name?: unknown;
+  member_name?: unknown;
+  /** The rater's picture. */
+  image?: unknown;
+  current_headline?: unknown;
+  added_date?: unknown;
+  /** The overall rate, a decimal number as text or number. */
+  rate?: unknown;
+  comments?: unknown;
+  /** "1" approved, "2" disapproved. */
+  status?: unknown;
+  rank_id?: unknown;
+  /** The rater, as "rankApproved" names them. */
+  member_id_from?: unknown;
+  /** The three criteria of a member's rating, each a `RatingCriterion`. */
+  "0"?: unknown;
+  "1"?: unknown;
+  "2"?: unknown;
+};
+
+/** One criterion of a member's `RatingRow`. */
+export type RatingCriterion = {
+  rank_title?: unknown;
+  /** A decimal number. */
+  rank_rate?: unknown;
+};
+
+/** Element 0 of the "getFeedback" reply. */
+export type FeedbackRecord = {
+  /** The review score, a decimal number. */
+  total?: unknown;
+  /** The `FeedbackRow`s. */
+  details?: unknown;
+};
+
+/** One customer feedback entry a business received. */
+export type FeedbackRow = {
+  feedback_date?: unknown;
+  name?: unknown;
+  email_address?: unknown;
+  mobile_number?: unknown;
+  /** Decimal numbers; each rate has its header text. */
+  total_rate?: unknown;
+  rate1_header?: unknown;
+  rate1?: unknown;
+  rate2_header?: unknown;
+  rate2?: unknown;
+  rate3_header?: unknown;
+  rate3?: unknown;
+  remarks?: unknown;
+  /** Who gave it, for the tap. */
+  member_id?: unknown;
+};

@@ -3,7 +3,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { ProfileRecord } from "@/core/records";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { LoadingBand, WindowedGrid } from "@/toolkit/lists";
 import { buildAppbar } from "@/widget/appBars";
 import { getAllRankIndustry, type RankFilterField } from "./api";
@@ -18,6 +18,7 @@ import {
   tapRules,
   useShownList,
 } from "./rankRows";
+import type { RankRow } from "./records";
 
 interface SeeAllKind {
   profileKey: keyof ProfileRecord;
@@ -79,11 +80,11 @@ function SeeAll({ kind, pageTitle, filterId }: { kind: SeeAllKind; pageTitle: un
         >
           {(rows) => (
             <WindowedGrid
-              items={rows as JsonMap[]}
+              items={rows}
               // rows keep the reply's order
               keyOf={(_, i) => String(i)}
               {...cardGridLayout}
-              renderItem={(row: JsonMap) => (
+              renderItem={(row: RankRow) => (
                 <GridCard
                   cover={asText(row.cover_photo) === "" ? "" : asText(row.cover_photo)}
                   headerHeight={kind.headerHeight}
