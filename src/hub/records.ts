@@ -1,5 +1,4 @@
-// The hub post as the app writes it, and the composer's link check.
-import type { JsonMap } from "@/core/text";
+// The hub's records: posts of both kinds, comments, the realtime node, and the composer's link check.
 
 /** One attached file: a local file while composing (link false), its download URL once stored (link true). */
 export interface PostAttachment {
@@ -103,6 +102,22 @@ export type SitePostRecord = {
 /** A post of either kind, for the parts every card shares (the header, the action bar, the report road). */
 export type AnyPost = HubPostRecord & SitePostRecord;
 
+/** The key of one user's like flag in a `HubPostRecord`. */
+export const likedKey = (userId: string): `liked_${string}` => `liked_${userId}`;
+
+/** A `LinkPreviewRecord` as a site post stores it ("post_meta_details"), with the address it was fetched from. */
+export type StoredLinkPreview = {
+  /** The host, shown in capitals. */
+  uri?: unknown;
+  /** The page's address, given to the page viewer. */
+  url?: unknown;
+  title?: unknown;
+  /** The page's picture. */
+  image?: unknown;
+  /** The site's icon. */
+  favIcon?: unknown;
+};
+
 /** `SiteCommentRecord`: one comment of a site post ("getPostComment"); all four values texts. */
 export type SiteCommentRecord = {
   /** The commenter's picture. */
@@ -129,14 +144,20 @@ export type HubCommentRecord = {
   replyCount?: unknown;
 };
 
+/** One user's leaves of a `PostRealtimeNode`: true (or "true") while the post is hidden for that user. */
+export type PostUserFlags = {
+  hide?: unknown;
+  hidden?: unknown;
+};
+
 /** `PostRealtimeNode`: the tree node post/<post id>. */
 export type PostRealtimeNode = {
   /** Written 0 when the post is created. */
   like?: unknown;
   /** Written <author id>: false when the post is created. */
   user?: Record<string, unknown>;
-  /** Per user: "hide" and "hidden", true (or "true") while the post is hidden for that user. */
-  users?: Record<string, { hide?: unknown; hidden?: unknown }>;
+  /** Per user id. */
+  users?: Record<string, PostUserFlags>;
   /** true (or "true") once the post is deleted, for everybody. */
   deleted?: unknown;
   /** Counters the back end keeps. */
@@ -187,11 +208,14 @@ export function videoEntry(file: Blob, withFilename: boolean): PostAttachment {
   return withFilename ? { filename: fileNameOf(file, "video"), ...entry } : entry;
 }
 
+/** A `PostAttachment` as the document holds it: values as they arrive. */
+type StoredAttachment = { [K in keyof PostAttachment]?: unknown };
+
 /** Reads a stored attachedment list; anything that is not a list of maps gives no entries. */
 export function storedAttachments(value: unknown): PostAttachment[] {
   if (!Array.isArray(value)) return [];
   return value
-    .filter((v): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v))
+    .filter((v): v is StoredAttachment => typeof v === "object" && v !== null && !Array.isArray(v))
     .map((v) => ({
       url: typeof v.url === "string" ? v.url : String(v.url ?? ""),
       link: v.link === true,
