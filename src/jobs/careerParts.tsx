@@ -11,7 +11,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Fields } from "@/core/CallApi";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap, textOf } from "@/core/text";
+import { asText, isMap, textOf } from "@/core/text";
 import { showAddressSearch } from "@/registration/address/AddressSearch";
 import { newSessionToken, PlaceApiProvider } from "@/registration/PlaceApiProvider";
 import { showAlert, showProgressDialog, showToast } from "@/toolkit/dialogs";
@@ -24,13 +24,13 @@ import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import type { EducationRecord, PositionRecord } from "./jobRecords";
 
 /** undefined while loading, null when there is no list to show, else the rows. */
-export type Rows<T extends object = JsonMap> = T[] | null | undefined;
+export type Rows<T extends object> = T[] | null | undefined;
 
 /**
  * The list under `key` of a 200 reply holding a JSON map, each element read as a record of the kind the
  * caller names (an element that is no map reads as an empty one); null for anything else.
  */
-export function listUnder<T extends object = JsonMap>(o: Outcome, key: string): T[] | null {
+export function listUnder<T extends object>(o: Outcome, key: string): T[] | null {
   if (o.kind !== "ok" || !isMap(o.data)) return null;
   const v = o.data[key];
   return Array.isArray(v) ? v.map((r) => (isMap(r) ? r : {}) as T) : null;
@@ -40,9 +40,10 @@ export function listUnder<T extends object = JsonMap>(o: Outcome, key: string): 
  * A load sent on mounting and again on each reload(); only the newest reply is drawn, and nothing after
  * the screen is gone.
  */
-export function useLatestLoad<T = JsonMap[]>(
-  load: () => Promise<T | null>,
-): { rows: T | null | undefined; reload(): void } {
+export function useLatestLoad<T>(load: () => Promise<T | null>): {
+  rows: T | null | undefined;
+  reload(): void;
+} {
   const [generation, setGeneration] = useState(0);
   const [rows, setRows] = useState<T | null | undefined>(undefined);
   const latest = useRef(0);
