@@ -88,6 +88,12 @@ export type QrScanResult = {
   name?: unknown;
 };
 
+/** The scanned account of a "person", "business" or "tavorome" verdict: its `data` (QR tab) or element 0 of
+ * it (scan tab). */
+export type ScannedAccount = {
+  user_id?: unknown;
+};
+
 /** A scan reply as read: a verdict the scanners act on, or a refusal with the text to show. */
 export type ScanVerdict = { ok: true; type: QrType; reply: QrScanResult } | { ok: false; message: string };
 
@@ -119,6 +125,16 @@ export type RedeemReceipt = {
   added_date?: unknown;
   /** The server's sentence about the redemption. */
   message?: unknown;
+};
+
+/** The status-200 body of "addRedeemNew" and "setRedeemFreeClaim". */
+export type RedeemReply = {
+  /** A JSON boolean. */
+  success?: unknown;
+  /** "setRedeemFreeClaim": the answer shown. */
+  message?: unknown;
+  /** "addRedeemNew": the `RedeemReceipt`. */
+  data?: unknown;
 };
 
 /** `RedeemConfirmation`: the node's value. The ids let a watcher tell its own node from a colliding one. */

@@ -1,6 +1,9 @@
 // The rewards' records as the REST API returns them. The pages show most values by their text form; a flag
 // counts as set only when it is the text "true".
 
+/** `RewardCardData` is the core's: the home tab and the profile build it too. */
+export type { RewardCardData } from "@/core/records";
+
 /** `RewardRecord`: one reward, as a list row, the member's or the business's detail, or a redeemed row. */
 export type RewardRecord = {
   /** Text or number; its text form opens the reward page. */
@@ -31,13 +34,19 @@ export type RewardRecord = {
   /** The free items of this reward the member has redeemed. */
   FreeRedeemCount?: unknown;
   // the business's detail
-  /** The further pictures of the carousel: a list of `{ image }`. */
+  /** The further pictures of the carousel: a list of `RewardMoreImage`. */
   reward_more_image?: unknown;
   // a redeemed row
   redeem_date?: unknown;
   redeem_reference?: unknown;
   /** The amount applied at the redemption, a decimal number in text. */
   amount?: unknown;
+};
+
+/** One further picture of a business's reward. */
+export type RewardMoreImage = {
+  /** The picture's address. */
+  image?: unknown;
 };
 
 /** `RewardCategoryRecord`: one category of "getRewardCategory". */

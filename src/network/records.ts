@@ -60,6 +60,29 @@ export type GroupMembersRecord = {
   status?: unknown;
 };
 
+/** `GroupChoice`: what the group picker closes with; the composer reads all three. */
+export type GroupChoice = {
+  /** The group's document id. */
+  groupId: string;
+  /** The group's `group_name`. */
+  GroupTitle: string;
+  /** The listed or unlisted sentence, after `group_discoverability`. */
+  GroupSubTitle: string;
+};
+
+/** `GroupMemberRow`: one member of "getGroupMember", the back end's own copy of a group's members. */
+export type GroupMemberRow = {
+  member_id?: unknown;
+  member_name?: unknown;
+  /** The picture's address; "" draws a grey square. */
+  image?: unknown;
+  industry_title?: unknown;
+  /** "null" leaves it out of the line. */
+  sector_title?: unknown;
+  /** The member's headline. */
+  headlines?: unknown;
+};
+
 /** `SuggestionRow`: one suggested person ("getSuggestedIndustry", "getAllRankIndustryNew"). */
 export type SuggestionRow = {
   member_id?: unknown;
