@@ -28,6 +28,8 @@ export type ProfileRecord = {
   /** The number of accounts the user follows. */
   following?: unknown;
   followers?: unknown;
+  /** The JSON boolean true when the signed-in user follows this account (a page's load with "follow"). */
+  followed?: unknown;
   activation_dates?: unknown;
   /** A whole number in text: the user's loyalty points. */
   points?: unknown;
@@ -75,6 +77,10 @@ export type ProfileRecord = {
   experience_sector_id?: unknown;
   experience_sector_name?: unknown;
   job_roles?: unknown;
+  /** A business's industry, as its page shows it. */
+  member_industry?: unknown;
+  /** A number: the member's skills; the skills card shows from 1. */
+  skills_count?: unknown;
 
   // place
   country?: unknown;
@@ -114,6 +120,12 @@ export type LoginResponse = {
   picture?: unknown;
   details?: unknown;
   message?: unknown;
+};
+
+/** The body of a status-200 "getNotification" reply. */
+export type UnreadCount = {
+  /** A whole number: the user's unread notifications. */
+  notif_count?: unknown;
 };
 
 /** `PushData`: the data of a push message, every value a text. */

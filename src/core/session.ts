@@ -1,6 +1,5 @@
 import type { ProfileRecord } from "@/core/records";
-import type { JsonMap } from "@/core/text";
-import type { PostAttachment } from "@/hub/records";
+import type { HubPostRecord, PostAttachment } from "@/hub/records";
 
 /** `UserGroup`: "1" personal member, "2" business, "3" guest. */
 export type UserGroup = "1" | "2" | "3";
@@ -21,7 +20,7 @@ function initial() {
     /** Attachments of the post being composed. */
     postUploadAttached: [] as PostAttachment[],
     // The hub composer's hand-over variables, at their reset values (so no first post stores "null").
-    pendingPost: undefined as JsonMap | undefined,
+    pendingPost: undefined as HubPostRecord | undefined,
     isEditingPost: false,
     editedPostId: "",
     /** "sharing" while the post being composed shares another; absent otherwise. */

@@ -13,11 +13,12 @@ import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import { getActivity } from "./api";
 import { listOf } from "./listReply";
+import type { ActivityRow } from "./records";
 
 const PAGE_SIZE = 20;
 
 function activityRow(item: unknown) {
-  const row = asMap(item);
+  const row: ActivityRow = asMap(item);
   return (
     <Card square elevation={0} data-activity-row="" sx={{ m: 0, borderBottom: "1px solid #eee" }}>
       <ListItem dense>

@@ -14,7 +14,7 @@ import { Profile } from "@/core/Profile";
 import type { ProfileRecord } from "@/core/records";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { fileToBase64, type ImagePickOptions, type PickSource, pickImage } from "@/platform/imagePicker";
 import { showBottomSheet, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, type RouteSpec, useRoute } from "@/toolkit/navigator";
@@ -86,7 +86,7 @@ export function addressLine(address: unknown, region: unknown, country: unknown)
 
 // --- the profile load ---------------------------------------------------------------------------
 
-export type PageLoad = { kind: "loading" } | { kind: "failed" } | { kind: "shown"; record: JsonMap };
+export type PageLoad = { kind: "loading" } | { kind: "failed" } | { kind: "shown"; record: ProfileRecord };
 
 /**
  * Loads a page's record (element 0 of a "getprofile" list) at opening and at each reload(); only the newest
@@ -94,7 +94,7 @@ export type PageLoad = { kind: "loading" } | { kind: "failed" } | { kind: "shown
  */
 export function usePageLoad(
   load: () => Promise<Outcome>,
-  store?: (record: JsonMap) => void,
+  store?: (record: ProfileRecord) => void,
 ): { state: PageLoad; reload(): void } {
   const [generation, setGeneration] = useState(0);
   const [state, setState] = useState<PageLoad>({ kind: "loading" });

@@ -2,14 +2,19 @@ import { handOver } from "@/core/handOver";
 import { NotificationBell } from "@/core/NotificationBell";
 import type { Outcome } from "@/core/reply";
 import { asText, isMap } from "@/core/text";
+import type { RewardRecord } from "@/loyalty/records";
 import { getToprank } from "@/ranking/api";
+import type { AdvertRow } from "../records";
 import { getAds, getReward, getRewardCatalog } from "./api";
 
 /** Starts fetching a carousel's first picture as soon as its reply is read, before the slide is drawn. */
-function withFirstPicture(reply: Promise<Outcome>, key: string): Promise<Outcome> {
+function withFirstPicture<Row extends object>(
+  reply: Promise<Outcome>,
+  key: keyof Row & string,
+): Promise<Outcome> {
   return reply.then((o) => {
     const first = o.kind === "ok" ? o.list?.[0] : undefined;
-    const src = isMap(first) ? asText(first[key]).trim() : "";
+    const src = isMap(first) ? asText((first as Row)[key]).trim() : "";
     if (src !== "" && src !== "null" && typeof Image !== "undefined") new Image().src = src;
     return o;
   });
@@ -24,10 +29,10 @@ export const homeTabRequests = ["getAds", "getAllTopRank", "getRewardCatalog", "
  * of asking again, so they travel while the profile is loaded and the pages are built.
  */
 export function askHomeTabEarly(group: string): void {
-  handOver("getAds", withFirstPicture(getAds(), "url"));
+  handOver("getAds", withFirstPicture<AdvertRow>(getAds(), "url"));
   // A guest's tab has no top-rank card, and only the personal home page rings the bell.
   if (group !== "3") handOver("getAllTopRank", getToprank());
   handOver("getRewardCatalog", getRewardCatalog());
-  handOver("getReward", withFirstPicture(getReward(), "reward_image"));
+  handOver("getReward", withFirstPicture<RewardRecord>(getReward(), "reward_image"));
   if (group !== "2") handOver("getNotification", NotificationBell.ask());
 }
