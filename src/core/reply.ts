@@ -2,6 +2,17 @@ import type { ApiReply } from "@/core/CallApi";
 import { asText, isMap, type JsonMap } from "@/core/text";
 
 /**
+ * `ApiResponse`: the JSON body of a 200 reply: a map of "success", "message" and the endpoint's own keys
+ * (`Body`), or a bare list.
+ */
+export type ApiResponse<Body extends object = JsonMap> = ApiResponseMap<Body> | unknown[];
+export type ApiResponseMap<Body extends object = JsonMap> = Body & {
+  /** Only the JSON boolean true is success. */
+  success?: unknown;
+  message?: unknown;
+};
+
+/**
  * The common outcome of a request. A screen states only what it does with each case:
  * - "transport": the request never got a reply (no network, refused connection);
  * - "status": a reply other than 200;
@@ -17,9 +28,9 @@ export type Outcome<Body extends object = JsonMap> =
       kind: "ok";
       status: 200;
       body: string;
-      data: unknown;
+      data: ApiResponse<Body> | null | string | number | boolean;
       /** The body when it is a map, else an empty map. */
-      map: Body;
+      map: ApiResponseMap<Body>;
       /** The body when it is a list, else undefined. */
       list: unknown[] | undefined;
       /** `success` is the JSON boolean true; any other value, its text "true" included, is not. */
@@ -30,13 +41,13 @@ export type Outcome<Body extends object = JsonMap> =
 
 export function readReply<Body extends object = JsonMap>(reply: ApiReply): Outcome<Body> {
   if (reply.status !== 200) return { kind: "status", status: reply.status, body: reply.body };
-  let data: unknown;
+  let data: ApiResponse<Body> | null | string | number | boolean;
   try {
     data = JSON.parse(reply.body);
   } catch {
     return { kind: "malformed", status: 200, body: reply.body };
   }
-  const map = isMap(data) ? data : {};
+  const map: ApiResponseMap<JsonMap> = isMap(data) ? data : {};
   const success = map.success === true;
   const message = map.message === undefined || map.message === null ? "" : asText(map.message);
   return {
@@ -45,7 +56,7 @@ export function readReply<Body extends object = JsonMap>(reply: ApiReply): Outco
     body: reply.body,
     data,
     // the endpoint's keys, as its `api.ts` names them; the values are whatever the body holds
-    map: map as Body,
+    map: map as ApiResponseMap<Body>,
     list: Array.isArray(data) ? data : undefined,
     success,
     message,
