@@ -3,7 +3,15 @@
 // edits and closes it; a standard member sees only the search, and back always lands on a new home page.
 import { deflateSync } from "node:zlib";
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { DEMO_PASSWORD, type DemoUser, expectTopScreen, signIn, submitLogin, topScreen } from "./support";
+import {
+  DEMO_PASSWORD,
+  type DemoUser,
+  expectTopScreen,
+  openSection,
+  putWinnerAside,
+  signIn,
+  submitLogin,
+} from "./support";
 
 const title = `Rooftop Service Mixer ${Date.now() % 100000}`;
 const renamed = `${title} (moved)`;
@@ -58,19 +66,14 @@ function coverPng(): Buffer {
 
 /** Home tab → "Tavoro Events" tile → its advert → "Remind me later". */
 async function openEvents(page: Page) {
-  await topScreen(page).locator('[data-tile="tavoroevents"]').click();
-  await expectTopScreen(page, "SectionAdvertDialog");
-  await page.getByRole("button", { name: "Remind me later" }).click();
-  await expectTopScreen(page, "TavoroEvents");
+  await openSection(page, "tavoroevents", "TavoroEvents");
   await expect(screenOf(page, "TavoroEvents").locator("[data-event-card]").first()).toBeVisible();
 }
 
 async function signInTo(page: Page, who: DemoUser) {
   await signIn(page, who);
   if (who === "member") {
-    const winner = page.locator('[data-screen="WinnerDialog"]');
-    await expect(winner).toBeVisible({ timeout: 10_000 });
-    await winner.getByRole("button", { name: "Remind me later" }).click();
+    await putWinnerAside(page);
   }
   await expectTopScreen(page, "HomePage");
 }

@@ -1,16 +1,21 @@
 // The hub section's two feeds, the Group tab's suggestions, and a group made, opened and joined by invitation.
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { type DemoUser, expectCoversAtTop, expectTopScreen, signIn, topScreen } from "./support";
+import {
+  type DemoUser,
+  expectCoversAtTop,
+  expectTopScreen,
+  openSection,
+  putWinnerAside,
+  signIn,
+  topScreen,
+} from "./support";
 
 test("the hub shows the social cards and the site feed, where a like counts and comments open", async ({
   page,
 }) => {
   await home(page, "member");
-  await topScreen(page).locator('[data-tile="tavorohub"]').click();
-  await expectTopScreen(page, "SectionAdvertDialog");
-  await page.getByRole("button", { name: "Remind me later" }).click();
-  await expectTopScreen(page, "TavoroHub");
+  await openSection(page, "tavorohub", "TavoroHub");
   const hub = topScreen(page);
   await expect(hub.locator('[data-social-feed] [data-index] > [data-post-id="app-post-1"]')).toBeVisible({
     timeout: 15_000,
@@ -53,9 +58,7 @@ const picture = fileURLToPath(new URL("../public/assets/images/newLogo.png", imp
 async function home(page: Page, who: DemoUser) {
   await signIn(page, who);
   if (who === "member") {
-    const winner = page.locator('[data-screen="WinnerDialog"]');
-    await expect(winner).toBeVisible({ timeout: 10_000 });
-    await winner.getByRole("button", { name: "Remind me later" }).click();
+    await putWinnerAside(page);
   }
   await expectTopScreen(page, "HomePage");
 }

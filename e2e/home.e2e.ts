@@ -1,7 +1,16 @@
 // The home tab of a signed-in member: its sections, the live unread badge, the notification list and a group
 // invitation that arrives as a push message while the app is open.
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { type DemoUser, demo, expectTopScreen, sendPush, signIn, submitLogin, topScreen } from "./support";
+import {
+  type DemoUser,
+  demo,
+  expectTopScreen,
+  putWinnerAside,
+  sendPush,
+  signIn,
+  submitLogin,
+  topScreen,
+} from "./support";
 
 const member = demo.member.userId;
 
@@ -38,9 +47,7 @@ async function newMember(page: Page, request: APIRequestContext, first: string):
   });
   await submitLogin(page, email, PASSWORD);
   await expectTopScreen(page, "HomePage");
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await expect(winner).toBeVisible({ timeout: 10_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   await expectTopScreen(page, "HomePage");
   return String(made.user_id);
 }

@@ -3,7 +3,7 @@
 // upgrade; the business's own list shows the live counters.
 import { fileURLToPath } from "node:url";
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { type DemoUser, expectTopScreen, signIn, topScreen } from "./support";
+import { type DemoUser, expectTopScreen, putWinnerAside, signIn, topScreen } from "./support";
 
 test.describe.configure({ mode: "serial" });
 
@@ -14,9 +14,7 @@ async function openApp(browser: Browser, who: DemoUser): Promise<Page> {
   await signIn(page, who);
   if (who === "member") {
     // A standard member gets the winner pop-up shortly after the home page opens.
-    const winner = page.locator('[data-screen="WinnerDialog"]');
-    await expect(winner).toBeVisible({ timeout: 10_000 });
-    await winner.getByRole("button", { name: "Remind me later" }).click();
+    await putWinnerAside(page);
   }
   return page;
 }

@@ -1,17 +1,12 @@
 // One account on two devices: a like pressed on both at the same moment counts once, and so does an unlike.
 import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { expectTopScreen, scrollToRow, signIn, topScreen } from "./support";
+import { expectTopScreen, openSection, putWinnerAside, scrollToRow, signIn, topScreen } from "./support";
 
 async function openHub(page: Page): Promise<Locator> {
   await signIn(page, "member");
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await expect(winner).toBeVisible({ timeout: 10_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   await expectTopScreen(page, "HomePage");
-  await topScreen(page).locator('[data-tile="tavorohub"]').click();
-  await expectTopScreen(page, "SectionAdvertDialog");
-  await page.getByRole("button", { name: "Remind me later" }).click();
-  await expectTopScreen(page, "TavoroHub");
+  await openSection(page, "tavorohub", "TavoroHub");
   const post = topScreen(page).locator('[data-social-feed] [data-index] > [data-post-id="app-post-1"]');
   // posts of other roads may stand above it, and the feed draws only the posts near its screen
   await scrollToRow(topScreen(page).locator("[data-social-feed]"), post);

@@ -1,12 +1,10 @@
 // Links open where they point: a website typed without a scheme opens that site, not a path of the app;
 // an e-mail address in an event description goes to the mail app, not to the framed viewer.
 import { expect, type Page, test } from "@playwright/test";
-import { expectTopScreen, signIn, topScreen } from "./support";
+import { expectTopScreen, openSection, putWinnerAside, signIn, topScreen } from "./support";
 
 async function passWinner(page: Page) {
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await expect(winner).toBeVisible({ timeout: 10_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   await expectTopScreen(page, "HomePage");
 }
 
@@ -46,10 +44,7 @@ test("a business website written without a scheme opens that site in a new tab",
 
 test("an e-mail address in an event description goes to the mail app", async ({ page }) => {
   await signIn(page, "premium");
-  await topScreen(page).locator('[data-tile="tavoroevents"]').click();
-  await expectTopScreen(page, "SectionAdvertDialog");
-  await page.getByRole("button", { name: "Remind me later" }).click();
-  await expectTopScreen(page, "TavoroEvents");
+  await openSection(page, "tavoroevents", "TavoroEvents");
   await topScreen(page).getByRole("button", { name: "Makati Service Stars Meet-up" }).first().click();
   await expectTopScreen(page, "EventView");
 

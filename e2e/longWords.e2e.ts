@@ -1,7 +1,7 @@
 // Texts that users write, as one unbroken word longer than the line: a post, a rating's comment, a group's
 // name and an event's title wrap inside the screen wherever they are shown, and rows keep their pictures.
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
-import { expectTopScreen, signIn, submitLogin, topScreen } from "./support";
+import { expectTopScreen, openSection, putWinnerAside, signIn, submitLogin, topScreen } from "./support";
 
 const PASSWORD = "Words#2026";
 
@@ -24,9 +24,7 @@ async function signInAs(browser: Browser, email: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await submitLogin(page, email, PASSWORD);
   await expectTopScreen(page, "HomePage");
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await expect(winner).toBeVisible({ timeout: 10_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   await expectTopScreen(page, "HomePage");
   return page;
 }
@@ -157,10 +155,7 @@ test("a long word in a post, a comment, a group name and an event title wraps in
   const host = await (await browser.newContext()).newPage();
   await signIn(host, "premium");
   const eventWord = longWord("Event", 150);
-  await topScreen(host).locator('[data-tile="tavoroevents"]').click();
-  await expectTopScreen(host, "SectionAdvertDialog");
-  await host.getByRole("button", { name: "Remind me later" }).click();
-  await expectTopScreen(host, "TavoroEvents");
+  await openSection(host, "tavoroevents", "TavoroEvents");
   await topScreen(host).getByRole("button", { name: "Create event" }).click();
   await expectTopScreen(host, "EventsCreate");
   await host.getByRole("button", { name: "In Person" }).click();

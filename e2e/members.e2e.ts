@@ -1,7 +1,15 @@
 // Other members' and businesses' pages: the follow lists, follow and unfollow, report and block, and a push
 // message that opens a member's page.
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
-import { apiAs, expectTopScreen, seededLogin, sendPush, submitLogin, topScreen } from "./support";
+import {
+  apiAs,
+  expectTopScreen,
+  putWinnerAside,
+  seededLogin,
+  sendPush,
+  submitLogin,
+  topScreen,
+} from "./support";
 
 const PASSWORD = "Members#2026";
 const unique = () => `members-${Date.now()}-${Math.floor(Math.random() * 1e5)}@mytavoro.test`;
@@ -33,9 +41,7 @@ async function login(page: Page, email: string) {
 
 async function passWinner(page: Page) {
   await expectTopScreen(page, "HomePage");
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await expect(winner).toBeVisible({ timeout: 10_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   await expectTopScreen(page, "HomePage");
 }
 

@@ -1,12 +1,10 @@
 // Opening My posts as the standard member, for the hub's browser tests.
 import { expect, type Page } from "@playwright/test";
-import { expectTopScreen, signIn, topScreen } from "./support";
+import { expectTopScreen, putWinnerAside, signIn, topScreen } from "./support";
 
 export async function openMyPosts(page: Page) {
   await signIn(page, "member");
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await expect(winner).toBeVisible({ timeout: 10_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   await expectTopScreen(page, "HomePage");
   await page.getByRole("button", { name: "Profile" }).click();
   // A tap while the tab still slides in can miss its row: tap again until My posts is on top.

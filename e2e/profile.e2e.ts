@@ -1,7 +1,7 @@
 // The own profile and account: editing the intro and about, a new picture through the cropper, upgrades, the
 // business menu and its employees, the activity log, password change, logout and deletion.
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { DEMO_PASSWORD, expectTopScreen, signIn, submitLogin, topScreen } from "./support";
+import { DEMO_PASSWORD, expectTopScreen, putWinnerAside, signIn, submitLogin, topScreen } from "./support";
 
 const PASSWORD = "Profile#2026";
 const unique = (who: string) => `${who}-${Date.now()}-${Math.floor(Math.random() * 1e5)}@mytavoro.test`;
@@ -35,9 +35,7 @@ async function openProfile(page: Page, email: string, opts: { winner?: boolean }
   await login(page, email);
   await expectTopScreen(page, "HomePage");
   if (opts.winner !== false) {
-    const winner = page.locator('[data-screen="WinnerDialog"]');
-    await expect(winner).toBeVisible({ timeout: 10_000 });
-    await winner.getByRole("button", { name: "Remind me later" }).click();
+    await putWinnerAside(page);
   }
   await expectTopScreen(page, "HomePage");
   await page.getByRole("button", { name: "Profile" }).click();

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import jsQR from "jsqr";
 import { businessScanning } from "./qrCamera";
-import { apiAs, demo, expectTopScreen, seededLogin, signIn, topScreen } from "./support";
+import { apiAs, demo, expectTopScreen, putWinnerAside, seededLogin, signIn, topScreen } from "./support";
 
 /** An account's own code, as its own wallet reads it (no one else's profile carries it). */
 async function qrcodeOf(userId: string): Promise<string> {
@@ -170,9 +170,7 @@ test("the member's wallet: the points card, Expand, and Save to gallery download
   page,
 }) => {
   await signIn(page, "member");
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await expect(winner).toBeVisible({ timeout: 10_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   await page.getByRole("button", { name: "Deals" }).click();
   await expect(page.getByText("Available Points Balance")).toBeVisible();
   await expect(page.locator("[data-wallet-card]").getByText(/^USD[\d,]+$/)).toBeVisible();
@@ -208,9 +206,7 @@ test("the codes the app draws scan: the wallet card, My code and the business's 
   browser,
 }) => {
   await signIn(page, "member");
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await expect(winner).toBeVisible({ timeout: 10_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   const member = await qrcodeOf(demo.member.userId);
   await page.getByRole("button", { name: "Deals" }).click();
   await expect(page.locator("[data-wallet-card] canvas")).toBeVisible();

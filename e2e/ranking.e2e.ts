@@ -7,6 +7,8 @@ import {
   demo,
   expectCoversAtTop,
   expectTopScreen,
+  openSection,
+  putWinnerAside,
   seededLogin,
   signIn,
   topScreen,
@@ -16,19 +18,14 @@ import {
 async function openHome(page: Page, who: DemoUser) {
   await signIn(page, who);
   if (who === "member") {
-    const winner = page.locator('[data-screen="WinnerDialog"]');
-    await expect(winner).toBeVisible({ timeout: 10_000 });
-    await winner.getByRole("button", { name: "Remind me later" }).click();
+    await putWinnerAside(page);
   }
   await expectTopScreen(page, demo[who].home);
 }
 
 async function openRank(page: Page, who: DemoUser) {
   await openHome(page, who);
-  await topScreen(page).locator('[data-tile="rankingemployee"]').click();
-  await expectTopScreen(page, "SectionAdvertDialog");
-  await page.getByRole("button", { name: "Remind me later" }).click();
-  await expectTopScreen(page, "RankingEmployee");
+  await openSection(page, "rankingemployee", "RankingEmployee");
 }
 
 /** A request of the account the form names as "user_id", signed in as that account. */

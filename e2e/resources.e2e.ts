@@ -1,7 +1,7 @@
 // The resources section of a premium member: questionnaires with their results, a PDF, a video, and back to
 // the home page. One account answers in turn, so the roads run in order.
 import { expect, type Page, test } from "@playwright/test";
-import { expectTopScreen, signIn, topScreen } from "./support";
+import { expectTopScreen, putWinnerAside, signIn, topScreen } from "./support";
 
 test.describe.configure({ mode: "serial" });
 
@@ -125,9 +125,7 @@ test("My Resources Review lists what was taken", async ({ page }) => {
   // The seeded member has taken both questionnaires.
   await signIn(page, "member");
   // A standard member's winner pop-up comes 3 s after the home page; it is put aside first.
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await expect(winner).toBeVisible({ timeout: 10_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   await page.getByRole("button", { name: "Profile" }).click();
   await page.getByText("My Resources Review").click();
   await expectTopScreen(page, "ResourcesMy");

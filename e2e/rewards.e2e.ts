@@ -2,13 +2,10 @@
 // member's page confirms at once; the business then sees its deals and who redeemed them.
 import { expect, type Page, test } from "@playwright/test";
 import { businessScanning } from "./qrCamera";
-import { expectTopScreen, signIn, topScreen } from "./support";
+import { expectTopScreen, openSection, signIn, topScreen } from "./support";
 
 async function openLoyalty(page: Page) {
-  await topScreen(page).locator('[data-tile="tavoroloyalty"]').click();
-  await expectTopScreen(page, "SectionAdvertDialog");
-  await page.getByRole("button", { name: "Remind me later" }).click();
-  await expectTopScreen(page, "TavoroLoyalty");
+  await openSection(page, "tavoroloyalty", "TavoroLoyalty");
 }
 
 async function openDessert(page: Page) {

@@ -1,13 +1,11 @@
 // The main search from the home tab: recent searches and quick rows, a member found by part of the name, the
 // industry results with their see-all page, the history after a reload, and the jobs section's own search.
 import { expect, type Page, test } from "@playwright/test";
-import { expectTopScreen, signIn, topScreen } from "./support";
+import { expectTopScreen, putWinnerAside, signIn, topScreen } from "./support";
 
 async function openHome(page: Page) {
   await signIn(page, "member");
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await expect(winner).toBeVisible({ timeout: 10_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   await expectTopScreen(page, "HomePage");
 }
 
@@ -71,9 +69,7 @@ test("a member searches people and industries, keeps the history, and finds a jo
   await page.reload();
   await expectTopScreen(page, "HomePage");
   // The reloaded app is a new run: the winner pop-up comes again, 3 s after the home page.
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await expect(winner).toBeVisible({ timeout: 10_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   await topScreen(page).getByRole("button", { name: "Search" }).click();
   await expectTopScreen(page, "MainDataSearch");
   await expect.poll(() => recentRows(page)).toEqual(["Dani", "Industry", "apple"]);

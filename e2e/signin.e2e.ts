@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DEMO_PASSWORD, expectTopScreen as expectTop, lastMailedCode } from "./support";
+import { DEMO_PASSWORD, expectTopScreen as expectTop, lastMailedCode, putWinnerAside } from "./support";
 
 const PASSWORD = DEMO_PASSWORD;
 
@@ -31,6 +31,9 @@ test("a member signs in from the landing page and sees the five tabs", async ({ 
   // The personal home page reconnects the document store behind the no-internet page first.
   await expectTop(page, "HomePage");
   expect(await tabLabels(page)).toEqual(["Home", "Group", "QR", "Deals", "Profile"]);
+  // The member's winner pop-up comes a few seconds later; beneath it, the login pages are gone.
+  await putWinnerAside(page);
+  await expectTop(page, "HomePage");
   await expect(page.locator("[data-navigator] > [data-screen]")).toHaveCount(2);
 });
 

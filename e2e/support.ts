@@ -32,6 +32,21 @@ export async function expectTopScreen(page: Page, name: string, timeout = 15_000
   await expect(topScreen(page)).not.toHaveAttribute("data-entering", "", { timeout });
 }
 
+/** A standard member's winner pop-up comes a few seconds after the home page: put it aside. */
+export async function putWinnerAside(page: Page): Promise<void> {
+  const winner = page.locator('[data-screen="WinnerDialog"]');
+  await expect(winner).toBeVisible({ timeout: 20_000 });
+  await winner.getByRole("button", { name: "Remind me later" }).click();
+}
+
+/** Home tab → a section's tile → its advert → "Remind me later" → the section. */
+export async function openSection(page: Page, tile: string, section: string): Promise<void> {
+  await topScreen(page).locator(`[data-tile="${tile}"]`).click();
+  await expectTopScreen(page, "SectionAdvertDialog");
+  await page.getByRole("button", { name: "Remind me later" }).click();
+  await expectTopScreen(page, section);
+}
+
 /**
  * Signs a demo account in the way a user does (landing page, login form) and waits for the page that
  * account lands on. `stay` is the "Stay signed in" box (on by default).

@@ -1,6 +1,6 @@
 // A double tap does one thing: "Follow" sends one follow request, an invitation row opens one invitation.
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { expectTopScreen, submitLogin, topScreen } from "./support";
+import { expectTopScreen, openSection, putWinnerAside, submitLogin, topScreen } from "./support";
 
 const PASSWORD = "Taps#2026";
 
@@ -13,9 +13,7 @@ async function newMember(page: Page, request: APIRequestContext, first: string):
   expect(res.status(), await res.text()).toBe(200);
   await submitLogin(page, email, PASSWORD);
   await expectTopScreen(page, "HomePage");
-  const winner = page.locator('[data-screen="WinnerDialog"]');
-  await expect(winner).toBeVisible({ timeout: 10_000 });
-  await winner.getByRole("button", { name: "Remind me later" }).click();
+  await putWinnerAside(page);
   await expectTopScreen(page, "HomePage");
   return String(((await res.json()) as { user_id: string }).user_id);
 }
@@ -28,10 +26,7 @@ async function stack(page: Page): Promise<string[]> {
 
 test("a double tap on Follow sends one follow request", async ({ page, request }) => {
   await newMember(page, request, "Fay");
-  await topScreen(page).locator('[data-tile="rankingemployee"]').click();
-  await expectTopScreen(page, "SectionAdvertDialog");
-  await page.getByRole("button", { name: "Remind me later" }).click();
-  await expectTopScreen(page, "RankingEmployee");
+  await openSection(page, "rankingemployee", "RankingEmployee");
   await topScreen(page).getByText("View All Industries").click();
   await expectTopScreen(page, "ViewIndustryViewAll");
   await topScreen(page).locator("[data-directory-row]").filter({ hasText: "Food" }).first().click();

@@ -1,5 +1,6 @@
 import { CallApi } from "@/core/CallApi";
 import { takeOverOr } from "@/core/handOver";
+import type { UnreadCount } from "@/core/records";
 import { request } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
@@ -7,7 +8,9 @@ import { asText } from "@/core/text";
 export const NotificationBell = {
   /** The unread-count request itself. */
   ask() {
-    return request(() => CallApi.postData({ user_id: asText(session.currentUserId) }, "getNotification"));
+    return request<UnreadCount>(() =>
+      CallApi.postData({ user_id: asText(session.currentUserId) }, "getNotification"),
+    );
   },
 
   /** Asks for the unread count when the personal home page opens; the bell's number comes from the tree. */

@@ -1,5 +1,6 @@
 import { CallApi } from "@/core/CallApi";
-import { type ProfileRecord, session } from "@/core/session";
+import type { ProfileRecord } from "@/core/records";
+import { session } from "@/core/session";
 import { asText, isMap } from "@/core/text";
 import { getMessaging, getToken } from "@/platform/firebase/messaging";
 import { getPreferences, type Preferences } from "@/platform/preferences";

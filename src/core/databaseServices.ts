@@ -1,3 +1,4 @@
+import { profileNodePath } from "@/core/records";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
 import { child, type DatabaseReference, get, getDatabase, ref, set } from "@/platform/firebase/database";
@@ -41,7 +42,7 @@ export function resetNotification(): Promise<void> {
 
 /** Counts a login: raises "profile/<id>/logincounter", or creates it with 1. */
 export function updateUserloginCounter(userId: string): Promise<void> {
-  return started(raise(`profile/${userId}/logincounter`, 1));
+  return started(raise(profileNodePath(userId, "logincounter"), 1));
 }
 
 /** Raises the signed-in user's unread counter; a missing node is left alone. */

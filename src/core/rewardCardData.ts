@@ -1,7 +1,8 @@
-import type { JsonMap } from "@/core/text";
+import type { RewardCardData } from "@/core/records";
+import type { RewardRecord } from "@/loyalty/records";
 
 /** What a reward row or card hands the reward page, each value as received. */
-export function rewardCardData(row: JsonMap): JsonMap {
+export function rewardCardData(row: RewardRecord): RewardCardData {
   return {
     reward_id: row.reward_id,
     fovarite_selected: row.favorited,

@@ -1,12 +1,10 @@
-import type { JsonMap } from "@/core/text";
-import type { PostAttachment } from "@/hub/records";
+import type { ProfileRecord } from "@/core/records";
+import type { HubPostRecord, PostAttachment } from "@/hub/records";
 
 /** `UserGroup`: "1" personal member, "2" business, "3" guest. */
 export type UserGroup = "1" | "2" | "3";
 /** `AccountType`: "0" standard, "1" premium. */
 export type AccountType = "0" | "1";
-/** `ProfileRecord`: the profile as "getprofile" returns it, read by key. */
-export type ProfileRecord = JsonMap;
 
 function initial() {
   return {
@@ -22,7 +20,7 @@ function initial() {
     /** Attachments of the post being composed. */
     postUploadAttached: [] as PostAttachment[],
     // The hub composer's hand-over variables, at their reset values (so no first post stores "null").
-    pendingPost: undefined as JsonMap | undefined,
+    pendingPost: undefined as HubPostRecord | undefined,
     isEditingPost: false,
     editedPostId: "",
     /** "sharing" while the post being composed shares another; absent otherwise. */

@@ -29,7 +29,7 @@ export function asList(value: unknown): unknown[] {
 }
 
 /** Text of a key, "" when absent or null (for display). */
-export function textOf(map: unknown, key: string): string {
+export function textOf<T extends object>(map: T | null | undefined, key: keyof T & string): string {
   const v = asMap(map)[key];
   return v === null || v === undefined ? "" : asText(v);
 }

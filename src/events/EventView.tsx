@@ -15,7 +15,7 @@ import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { addeventJoinersByEvent, geteventById } from "./api";
 import { EventHeader, TransparentBar } from "./eventParts";
-import { type EventRecord, isFree, isOnline } from "./eventRecord";
+import { type EventRecord, type EventResponse, isFree, isOnline } from "./eventRecord";
 import { eventPaymentReferenceRoute } from "./routes";
 import { type Loaded, useLatestLoad } from "./useLatestLoad";
 
@@ -94,21 +94,21 @@ export function LinkifiedText({ text }: { text: string }) {
 }
 
 /** The interested button's rule: the code sent and the new response, or null for no change. */
-export function interestedChoice(current: string): string | null {
+export function interestedChoice(current: string): EventResponse | null {
   if (current === "2" || current === "0" || current === "null") return "1";
   if (current === "1") return "0";
   return null;
 }
 
 /** The going button's rule on a free event. */
-export function goingChoice(current: string): string | null {
+export function goingChoice(current: string): EventResponse | null {
   if (current === "1" || current === "0" || current === "null") return "2";
   if (current === "2") return "0";
   return null;
 }
 
 // Withdrawing ("0") leaves no response.
-const afterSending = (code: string) => (code === "0" ? "null" : code);
+const afterSending = (code: EventResponse): EventResponse => (code === "0" ? "null" : code);
 
 /** The page of one event, as a member sees it. */
 export function EventView({ shownEventId }: { shownEventId: number }) {
@@ -134,7 +134,7 @@ export function EventView({ shownEventId }: { shownEventId: number }) {
   // The reply is not read: the reload shows what the service holds.
   const updateEventViews = (jointType: string) => addeventJoinersByEvent(String(shownEventId), jointType);
 
-  const answer = async (code: string | null) => {
+  const answer = async (code: EventResponse | null) => {
     if (code === null) return;
     response.current = afterSending(code);
     setCurrentResponse(response.current);

@@ -23,7 +23,7 @@ import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { addeventJoiners, getevent } from "./api";
 import { AddEventButton, backToHome, EventCardFrame, EventCardText, isPremium } from "./eventParts";
-import { type EventRecord, eventIdOf, isOnline } from "./eventRecord";
+import { type EventRecord, type EventResponse, eventIdOf, isOnline } from "./eventRecord";
 import { eventViewRoute, tavoroEventsRoute, yourEventsWidgetRoute } from "./routes";
 import { useLatestLoad } from "./useLatestLoad";
 
@@ -46,7 +46,7 @@ export async function transfferToFB(eventId: string, row: EventRecord): Promise<
   await updateDoc(ref, { created_date: Timestamp.fromDate(added) });
 }
 
-const responses: { code: string; icon: ReactNode; title: (online: boolean) => string }[] = [
+const responses: { code: EventResponse; icon: ReactNode; title: (online: boolean) => string }[] = [
   { code: "1", icon: <Star />, title: () => "Interested" },
   { code: "2", icon: <CheckCircle />, title: (online) => (online ? "Attend" : "Going") },
   { code: "0", icon: <Cancel />, title: () => "Not Interested" },
@@ -94,7 +94,7 @@ function EventCard({
   onAnswer,
 }: {
   row: EventRecord;
-  onAnswer: (eventId: string, code: string) => void;
+  onAnswer: (eventId: string, code: EventResponse) => void;
 }) {
   const online = isOnline(row);
   const eventId = asText(row.event_id);
@@ -105,7 +105,7 @@ function EventCard({
   }, [eventId, row]);
 
   const openSheet = async () => {
-    const code = await showBottomSheet<string>("YourResponseSheet", <YourResponseSheet row={row} />);
+    const code = await showBottomSheet<EventResponse>("YourResponseSheet", <YourResponseSheet row={row} />);
     if (code !== undefined) onAnswer(eventId, code);
   };
 

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { nav, useRoute } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
@@ -9,10 +9,11 @@ import { markAsDoneEvent } from "./api";
 import { RecordPending, useEventRecord } from "./EventView";
 import { fillEventDraft } from "./eventDraft";
 import { EventHeader, TransparentBar } from "./eventParts";
+import type { EventRecord } from "./eventRecord";
 import { eventsDetailsRoute } from "./routes";
 
 /** The host's page of one own event, with Edit and Mark as done. */
-export function YourEventView({ shownEventId, eventRow }: { shownEventId: number; eventRow: JsonMap }) {
+export function YourEventView({ shownEventId, eventRow }: { shownEventId: number; eventRow: EventRecord }) {
   const route = useRoute();
   const [loaded, reload] = useEventRecord(shownEventId);
   const done = asText(eventRow.status) === "1";

@@ -1,6 +1,6 @@
-import type { JsonMap } from "@/core/text";
 import { lazyComponent } from "@/toolkit/lazyComponent";
 import { page } from "@/toolkit/navigator";
+import type { EventRecord } from "./eventRecord";
 
 // The events section's pages; each loads on demand.
 const TavoroEventsLazy = lazyComponent(() => import("./TavoroEvents").then((m) => m.TavoroEvents));
@@ -28,7 +28,7 @@ export const eventViewRoute = (shownEventId: number) =>
 export const eventPaymentReferenceRoute = () => page("EventPaymentReference", <EventPaymentReferenceLazy />);
 export const yourEventsWidgetRoute = () => page("YourEventsWidget", <YourEventsWidgetLazy />);
 export const eventsWidgetRoute = () => page("EventsWidget", <EventsWidgetLazy />);
-export const yourEventViewRoute = (shownEventId: number, eventRow: JsonMap) =>
+export const yourEventViewRoute = (shownEventId: number, eventRow: EventRecord) =>
   page("YourEventView", <YourEventViewLazy shownEventId={shownEventId} eventRow={eventRow} />);
 export const eventsCreateRoute = () => page("EventsCreate", <EventsCreateLazy />);
 export const eventsDetailsRoute = () => page("EventsDetails", <EventsDetailsLazy />);

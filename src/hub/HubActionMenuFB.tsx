@@ -9,7 +9,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { db } from "@/core/db";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { onValue } from "@/platform/firebase/database";
 import { doc, runTransaction } from "@/platform/firebase/firestore";
 import { showBottomSheet } from "@/toolkit/dialogs";
@@ -18,6 +18,7 @@ import { Button, ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { removePostLike } from "./api";
 import { leafRef } from "./postFlags";
+import { type AnyPost, type HubPostRecord, likedKey, postNodePath } from "./records";
 import { HubPostFooterLazy, myPostNewRoute } from "./routes";
 
 function countOf(value: unknown): number | null {
@@ -48,24 +49,24 @@ export function bttmModalSheetNews(postId: string): void {
  */
 export async function addPostLike(postId: string): Promise<void> {
   const ref = doc(db, "tavorosocial", postId);
-  const key = `liked_${asText(session.currentUserId)}`;
+  const key = likedKey(asText(session.currentUserId));
   await runTransaction(db, async (tx) => {
     const snap = await tx.get(ref);
     if (!snap.exists()) return;
-    const data = snap.data() ?? {};
+    const data: HubPostRecord = snap.data() ?? {};
     if (data[key] === true) return;
     tx.update(ref, { likes: Math.max(countOf(data.likes) ?? 0, 0) + 1, [key]: true });
   });
 }
 
 /** Takes the account's like back, in one transaction with the count, which never goes below 0. */
-export async function unlikePost(postId: string, post: JsonMap): Promise<void> {
+export async function unlikePost(postId: string, post: AnyPost): Promise<void> {
   const ref = doc(db, "tavorosocial", postId);
-  const key = `liked_${asText(session.currentUserId)}`;
+  const key = likedKey(asText(session.currentUserId));
   await runTransaction(db, async (tx) => {
     const snap = await tx.get(ref);
     if (!snap.exists()) return;
-    const data = snap.data() ?? {};
+    const data: HubPostRecord = snap.data() ?? {};
     if (data[key] !== true) return;
     tx.update(ref, { likes: Math.max((countOf(data.likes) ?? 0) - 1, 0), [key]: false });
   });
@@ -73,7 +74,7 @@ export async function unlikePost(postId: string, post: JsonMap): Promise<void> {
   if (post.post_id !== undefined && post.post_id !== null) void removePostLike(asText(post.post_id));
 }
 
-export function HubActionMenuFB({ post, postId }: { post: JsonMap; postId: string }) {
+export function HubActionMenuFB({ post, postId }: { post: AnyPost; postId: string }) {
   const [commentCount, setCommentCount] = useState(0);
   const [shareCount, setShareCount] = useState("0");
   const [busy, setBusy] = useState(false);
@@ -81,8 +82,8 @@ export function HubActionMenuFB({ post, postId }: { post: JsonMap; postId: strin
 
   useEffect(() => {
     let live = true;
-    const shareRef = leafRef(`post/${postId}/shareCount`);
-    const commentsRef = leafRef(`post/${postId}/commentsCount`);
+    const shareRef = leafRef(postNodePath(postId, "shareCount"));
+    const commentsRef = leafRef(postNodePath(postId, "commentsCount"));
     const offShare = shareRef
       ? onValue(shareRef, (s) => {
           if (live && s.val() !== null && s.val() !== undefined) setShareCount(asText(s.val()));
@@ -109,7 +110,7 @@ export function HubActionMenuFB({ post, postId }: { post: JsonMap; postId: strin
   const comments = countOf(post.comments);
   const shareds = countOf(post.shareds);
   const views = countOf(post.views);
-  const liked = post[`liked_${asText(session.currentUserId)}`] === true;
+  const liked = post[likedKey(asText(session.currentUserId))] === true;
 
   const runLike = (fn: () => Promise<void>) => {
     // A press while the last write runs is ignored, so one press is one step.

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { db } from "@/core/db";
 import { usePagedQuery } from "@/core/pagedQuery";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { increment as treeIncrement, set as treeSet } from "@/platform/firebase/database";
 import {
   addDoc,
@@ -36,9 +36,7 @@ import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 import { HashtagTextField, highlightTags } from "./HashtagText";
 import { leafRef } from "./postFlags";
-
-/** `HubCommentRecord`: one comment or reply as stored. */
-export type HubCommentRecord = JsonMap;
+import { type HubCommentRecord, postNodePath } from "./records";
 
 interface Row {
   id: string;
@@ -77,7 +75,7 @@ const MAX_COMMENT = 5000;
 /** Adds or takes away comments from the post's two counters, once, by the page that made the change. */
 function countComments(postId: string, by: number): void {
   void updateDoc(doc(db, "tavorosocial", postId), { comments: increment(by) }).catch(() => undefined);
-  const count = leafRef(`post/${postId}/commentsCount`);
+  const count = leafRef(postNodePath(postId, "commentsCount"));
   if (count) void treeSet(count, treeIncrement(by)).catch(() => undefined);
 }
 

@@ -4,7 +4,6 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { db } from "@/core/db";
-import type { JsonMap } from "@/core/text";
 import { doc, getDoc } from "@/platform/firebase/firestore";
 import { nav } from "@/toolkit/navigator";
 import { IconButton } from "@/toolkit/tapControls";
@@ -14,7 +13,7 @@ import { HubFetchPreview } from "./HubFetchPreview";
 import { HubProfile, HubProfileWithAction } from "./HubProfile";
 import { unhidePost, usePostFlags, userLeaf } from "./postFlags";
 import { HiddenPanel, HubPostText, openReportSheet } from "./postParts";
-import { storedAttachments } from "./records";
+import { type AnyPost, type HubPostRecord, postNodePath, storedAttachments } from "./records";
 import { hubPostViewRoute } from "./routes";
 import { siteCardFor } from "./siteCards";
 
@@ -26,7 +25,7 @@ export function HubPostNewContentWidget({
   owner,
   isGroupPage,
 }: {
-  post: JsonMap;
+  post: HubPostRecord;
   postId: string;
   owner: boolean;
   unread?: boolean;
@@ -34,7 +33,7 @@ export function HubPostNewContentWidget({
 }) {
   // The listeners follow the card's own id, so a card handed another post follows that post.
   const flags = usePostFlags({
-    deleted: { path: `post/${postId}/deleted` },
+    deleted: { path: postNodePath(postId, "deleted") },
     hide: { path: userLeaf(postId, "hide") },
     hidden: { path: userLeaf(postId, "hidden") },
   });
@@ -89,7 +88,7 @@ export function HubPostNewContentWidget({
 
 /** The post an app post shares, read by its id. */
 export function SharePostViewNew({ postId }: { postId: string }) {
-  const [state, setState] = useState<{ kind: "none" } | { kind: "failed" } | { kind: "doc"; data: JsonMap }>({
+  const [state, setState] = useState<{ kind: "none" } | { kind: "failed" } | { kind: "doc"; data: AnyPost }>({
     kind: "none",
   });
   useEffect(() => {
@@ -100,7 +99,7 @@ export function SharePostViewNew({ postId }: { postId: string }) {
       .then(
         (s) => {
           if (!live) return;
-          const data = s.data();
+          const data: AnyPost | undefined = s.data();
           setState(data ? { kind: "doc", data } : { kind: "failed" });
         },
         () => live && setState({ kind: "failed" }),
@@ -132,7 +131,7 @@ export function SharePostViewNew({ postId }: { postId: string }) {
 }
 
 /** A post on a page of its own; any swipe closes it. */
-export function HubPostView({ post, postId }: { post: JsonMap; postId: string; unread?: boolean }) {
+export function HubPostView({ post, postId }: { post: HubPostRecord; postId: string; unread?: boolean }) {
   const start = useRef<{ x: number; y: number } | null>(null);
   const closed = useRef(false);
   const close = () => {

@@ -16,7 +16,7 @@ import { type ReactNode, useReducer } from "react";
 import { db } from "@/core/db";
 import { getTimeDiffFromNow } from "@/core/getTimeDiffFromNow";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { getDatabase, remove, ref as treeRef } from "@/platform/firebase/database";
 import { deleteDoc, doc } from "@/platform/firebase/firestore";
 import { profileviewWidgetRoute } from "@/profile/routes";
@@ -28,6 +28,7 @@ import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { deletePost } from "./api";
 import { hidePost, requestPostId } from "./postFlags";
 import { openReportSheet } from "./postParts";
+import { type AnyPost, postNodePath } from "./records";
 import { myPostNewEditRoute } from "./routes";
 
 /** The relative time of a stored moment; a value that is no moment shows no time. */
@@ -49,7 +50,7 @@ function audienceIcon(postType: unknown, sizes: [number, number, number]): React
   return null;
 }
 
-function _timeIcon(post: JsonMap) {
+function _timeIcon(post: AnyPost) {
   return (
     <Box data-time-line="" sx={{ display: "flex", alignItems: "center", gap: "3px", color: "grey.600" }}>
       <Typography component="span" sx={{ fontSize: 13, whiteSpace: "pre" }}>
@@ -64,12 +65,12 @@ function _timeIcon(post: JsonMap) {
 const bold = { fontWeight: 700 } as const;
 const grey = { color: "grey.600" } as const;
 
-function openMember(post: JsonMap) {
+function openMember(post: AnyPost) {
   void nav.push(profileviewWidgetRoute(asText(post.post_author_id), ""));
 }
 
 /** The report menu: one entry that leads to the reasons. */
-function ReportMenu({ post, postId }: { post: JsonMap; postId?: string }) {
+function ReportMenu({ post, postId }: { post: AnyPost; postId?: string }) {
   return (
     <Box sx={{ height: 150, bgcolor: "#fff" }}>
       <Typography sx={{ textAlign: "center", fontSize: 50, lineHeight: "40px", color: "grey.400" }}>
@@ -92,7 +93,7 @@ function ReportMenu({ post, postId }: { post: JsonMap; postId?: string }) {
   );
 }
 
-function MenuButtons({ post, postId }: { post: JsonMap; postId: string }) {
+function MenuButtons({ post, postId }: { post: AnyPost; postId: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center" }}>
       <IconButton
@@ -116,7 +117,7 @@ export function HubProfile({
   isPostPage,
   isGroupPage,
 }: {
-  post: JsonMap;
+  post: AnyPost;
   isSharedEmbed: boolean;
   postId: string;
   isPostPage: boolean;
@@ -165,7 +166,7 @@ export function HubProfileExternalShare({
   hideMenu,
   postId,
 }: {
-  post: JsonMap;
+  post: AnyPost;
   sharedTag?: string;
   hideMenu: boolean;
   postId?: string;
@@ -237,7 +238,7 @@ export function HubProfileWithAction({
   postId,
   isGroupPage,
 }: {
-  post: JsonMap;
+  post: AnyPost;
   postId: string;
   isGroupPage: boolean;
 }) {
@@ -268,7 +269,7 @@ export function HubProfileWithAction({
           onPress: () => {
             if (postId !== "null") {
               void deleteDoc(doc(db, "tavorosocial", postId)).catch(() => undefined);
-              void remove(treeRef(getDatabase(), `post/${postId}`)).catch(() => undefined);
+              void remove(treeRef(getDatabase(), postNodePath(postId))).catch(() => undefined);
             }
             alert.close();
             // An app post has no "post_id": the back end is told its document id.

@@ -11,7 +11,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { getDatabase, set, ref as treeRef } from "@/platform/firebase/database";
 import { autoId } from "@/platform/firebase/engine/values";
 import {
@@ -28,6 +28,7 @@ import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import { blockedProfile, reportPost, withinTime } from "./api";
 import { requestPostId } from "./postFlags";
+import type { AnyPost } from "./records";
 import { hubReportingDoneRoute } from "./routes";
 
 const MAX_REASONS = 5000;
@@ -59,7 +60,7 @@ export function HubReportingPost({
   reportType,
   postId,
 }: {
-  post: JsonMap;
+  post: AnyPost;
   reportType: string;
   /** The document id of the card that opened the report, named for a post without "post_id". */
   postId?: string;
@@ -215,7 +216,7 @@ export function HubReportingPost({
   );
 }
 
-export function HubReportingDone({ post, reportType }: { post: JsonMap; reportType: string }) {
+export function HubReportingDone({ post, reportType }: { post: AnyPost; reportType: string }) {
   const route = useRoute();
   const alive = useRef(true);
   useEffect(

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { withCredentials } from "@/core/CallApi";
+import type { ProfileRecord } from "@/core/records";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
 import { asMap, asText } from "@/core/text";
@@ -17,7 +18,7 @@ import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { RoundClose, ShareAppBar } from "./ComposerParts";
 import { AttachmentImage } from "./HubAttachedment";
 import { HubFetchPreview } from "./HubFetchPreview";
-import { fileNameOf } from "./records";
+import { fileNameOf, type SitePostRecord } from "./records";
 import { SharePostPreview } from "./routes";
 
 export function uploadUrl(): string {
@@ -51,7 +52,8 @@ export function createPostBody(s: ShareFormState): FormData {
       form.append("post_type", "post_url");
     }
   } else {
-    form.append("post_id", asText(asMap(session.sharedPost).post_id));
+    const shared: SitePostRecord = asMap(session.sharedPost);
+    form.append("post_id", asText(shared.post_id));
     form.append("isshare", "true");
     form.append("post_type", "share");
   }
@@ -134,7 +136,7 @@ export function MyPost() {
     else void nav.push(tavoroHubRoute());
   };
 
-  const profile = asMap(session.currentUserProfile);
+  const profile: ProfileRecord = asMap(session.currentUserProfile);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#fff" }}>
       <ShareAppBar

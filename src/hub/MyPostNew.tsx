@@ -11,8 +11,10 @@ import Box from "@mui/material/Box";
 import Radio from "@mui/material/Radio";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useReducer, useRef, useState, useSyncExternalStore } from "react";
+import type { ProfileRecord } from "@/core/records";
 import { session } from "@/core/session";
-import { asMap, asText, type JsonMap } from "@/core/text";
+import { asMap, asText, isMap } from "@/core/text";
+import type { GroupChoice } from "@/network/MyGroup";
 import { myGroupPostRoute } from "@/network/routes";
 import { getDatabase, ref, set } from "@/platform/firebase/database";
 import { Timestamp } from "@/platform/firebase/firestore";
@@ -27,7 +29,15 @@ import { HashtagTextField } from "./HashtagText";
 import { HubAttachedment } from "./HubAttachedment";
 import { HubFetchPreview } from "./HubFetchPreview";
 import { submitPendingPost } from "./publisher";
-import { _validateUrl, photoEntry, storedAttachments, videoEntry } from "./records";
+import {
+  _validateUrl,
+  type AnyPost,
+  type HubPostRecord,
+  photoEntry,
+  type SitePostRecord,
+  storedAttachments,
+  videoEntry,
+} from "./records";
 import { hubAttachementViewRoute, SharePostPreview } from "./routes";
 
 type AudienceIcon = "globe" | "persons" | "group";
@@ -128,9 +138,9 @@ function AudienceSheet({ store }: { store: AudienceStore }) {
   const a = useSyncExternalStore(store.subscribe, store.get, store.get);
   const route = useRoute();
   const chooseGroup = async () => {
-    const choice = await nav.push<JsonMap>(myGroupPostRoute());
+    const choice = await nav.push<GroupChoice>(myGroupPostRoute());
     if (!choice) return;
-    const c = asMap(choice);
+    const c: Partial<GroupChoice> = isMap(choice) ? choice : {};
     store.set({
       value: "Group",
       label: asText(c.GroupTitle),
@@ -217,7 +227,7 @@ function MoreSheet({ onVideo, onPhoto }: { onVideo(): void; onPhoto(): void }) {
 }
 
 /** A post's own picture or video, for posts the app did not write. */
-function SitePostMedia({ post }: { post: JsonMap }) {
+function SitePostMedia({ post }: { post: SitePostRecord }) {
   const thumb = asText(post.thumbnail_url);
   const kind = asText(post.meta_key);
   if (kind === "image")
@@ -242,7 +252,7 @@ function SitePostMedia({ post }: { post: JsonMap }) {
  * post and its id). "Post" hands the post to the publisher and closes; nothing is written here but the
  * posting flag.
  */
-export function PostComposer({ edit }: { edit?: { post: JsonMap; postId: string } }) {
+export function PostComposer({ edit }: { edit?: { post: AnyPost; postId: string } }) {
   const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [store] = useState(audienceStore);
@@ -320,8 +330,8 @@ export function PostComposer({ edit }: { edit?: { post: JsonMap; postId: string 
   });
 
   const uploadTask = () => {
-    const profile = asMap(session.currentUserProfile);
-    session.pendingPost = {
+    const profile: ProfileRecord = asMap(session.currentUserProfile);
+    const pending: HubPostRecord = {
       onfirebase: true,
       content: text,
       post_author_id: asText(session.currentUserId),
@@ -333,6 +343,7 @@ export function PostComposer({ edit }: { edit?: { post: JsonMap; postId: string 
       post_author_profile: asText(session.currentUserPicture),
       created_date: Timestamp.now(),
     };
+    session.pendingPost = pending;
     void set(ref(getDatabase(), `profile/${asText(session.currentUserId)}/onposting`), true).catch(
       () => undefined,
     );
@@ -341,7 +352,7 @@ export function PostComposer({ edit }: { edit?: { post: JsonMap; postId: string 
     route.pop();
   };
 
-  const profile = asMap(session.currentUserProfile);
+  const profile: ProfileRecord = asMap(session.currentUserProfile);
   const files = session.postUploadAttached;
   const showGrid = edit ? onfirebase && files.length > 0 : attachmentsShown;
   const openViewer = async () => {

@@ -10,13 +10,14 @@ import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { HubAttachedment } from "./HubAttachedment";
-import { storedAttachments } from "./records";
+import { type AnyPost, storedAttachments } from "./records";
 import { hubPostViewRoute } from "./routes";
 import { HubPostUrlPreview } from "./siteCards";
 import { VideoPlayerRemote } from "./VideoPlayerRemote";
 
 export function SharePost() {
-  const post = asMap(session.sharedPost);
+  // the post being shared: a `HubPostRecord` from an action bar, a `SitePostRecord` from a site card
+  const post: AnyPost = asMap(session.sharedPost);
   const [loaded, setLoaded] = useState(false);
   const author = (withDate: boolean) => (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1 }}>

@@ -6,6 +6,7 @@ import { safeHttpUrl } from "@/platform/browser";
 import { onValue } from "@/platform/firebase/database";
 import { brandRed } from "@/toolkit/theme";
 import { leafRef } from "./postFlags";
+import { postNodePath } from "./records";
 
 /** The tap-to-play layer: the play mark on a dark veil while the video is not playing. */
 export function _PlayPauseOverlay({ controller }: { controller: RefObject<HTMLVideoElement | null> }) {
@@ -108,7 +109,7 @@ export function VideoPlayerRemote({ url, postId }: { url: string; postId: string
 
   useEffect(() => {
     // The views leaf only rebuilds the player; it is not shown.
-    const views = leafRef(`post/${postId}/videoViews`);
+    const views = leafRef(postNodePath(postId, "videoViews"));
     const off = views
       ? onValue(
           views,

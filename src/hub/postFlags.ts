@@ -1,7 +1,7 @@
 // The per-user flags of a post's realtime node, and the id a server request names a post by.
 import { useEffect, useState } from "react";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import {
   type DatabaseReference,
   getDatabase,
@@ -9,6 +9,7 @@ import {
   set,
   ref as treeRef,
 } from "@/platform/firebase/database";
+import { type AnyPost, type PostUserFlags, postNodePath } from "./records";
 
 /** A flag's value counts as set when its text is "true" (in any case, where `anyCase`). */
 export function isTrue(value: unknown, anyCase = false): boolean {
@@ -51,8 +52,8 @@ export function leafRef(path: string): DatabaseReference | null {
 
 const none: Flags = { deleted: false, hide: false, hidden: false };
 
-export const userLeaf = (postId: string, leaf: "hide" | "hidden") =>
-  `post/${postId}/users/${asText(session.currentUserId)}/${leaf}`;
+export const userLeaf = (postId: string, leaf: keyof PostUserFlags) =>
+  `${postNodePath(postId)}/users/${asText(session.currentUserId)}/${leaf}`;
 
 /**
  * Follows the three leaves for as long as the card lives; a new set of paths starts afresh, and an event that
@@ -101,7 +102,7 @@ function writeFlags(postId: string, value: boolean): void {
 }
 
 /** The id a request names a post by: its "post_id", else (an app post has none) its document id. */
-export function requestPostId(post: JsonMap, documentId?: string): string {
+export function requestPostId(post: AnyPost, documentId?: string): string {
   const id = post.post_id;
   if (id !== undefined && id !== null && asText(id) !== "") return asText(id);
   return documentId !== undefined && documentId !== "" ? documentId : "null";

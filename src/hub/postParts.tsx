@@ -4,11 +4,11 @@ import QuestionMarkIcon from "@mui/icons-material/QuestionMark";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import type { JsonMap } from "@/core/text";
 import { showBottomSheet } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
 import { highlightTags } from "./HashtagText";
+import type { AnyPost } from "./records";
 import { hubReportingPostRoute } from "./routes";
 
 const LIMIT = 240;
@@ -49,7 +49,7 @@ export const reportReasons = [
   "Something else",
 ] as const;
 
-function ReportReasonsSheet({ post, postId }: { post: JsonMap; postId?: string }) {
+function ReportReasonsSheet({ post, postId }: { post: AnyPost; postId?: string }) {
   return (
     <Box data-report-sheet="" sx={{ bgcolor: "#fff", minHeight: "97vh" }}>
       <Typography sx={{ textAlign: "center", fontWeight: 700, fontSize: "1.25rem", py: 1.5 }}>
@@ -75,7 +75,7 @@ function ReportReasonsSheet({ post, postId }: { post: JsonMap; postId?: string }
 }
 
 /** The sheet of ten reasons; a reason opens the report page above it, and the sheet stays beneath. */
-export function openReportSheet(post: JsonMap, postId?: string): void {
+export function openReportSheet(post: AnyPost, postId?: string): void {
   void showBottomSheet("ReportReasonsSheet", <ReportReasonsSheet post={post} postId={postId} />);
 }
 

@@ -3,7 +3,7 @@
 // fails stops the line there until the user retries (from that step) or discards the post.
 import { db } from "@/core/db";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import {
   getDatabase,
   remove,
@@ -29,14 +29,14 @@ import {
   uploadBytesResumable,
 } from "@/platform/firebase/storage";
 import { getPreferences } from "@/platform/preferences";
-import { afterLastDot, fileNameOf, type PostAttachment } from "./records";
+import { afterLastDot, fileNameOf, type HubPostRecord, type PostAttachment, postNodePath } from "./records";
 
 export type PublishStep = "upload" | "share" | "write";
 
 export interface Publication {
   readonly id: number;
   readonly userId: string;
-  readonly pendingPost: JsonMap;
+  readonly pendingPost: HubPostRecord;
   readonly files: PostAttachment[];
   readonly sharedPostId: string;
   readonly postingMode: string | undefined;
@@ -208,7 +208,7 @@ export async function uploadWithTask(pub: Publication): Promise<void> {
   }
 }
 
-function documentFields(pub: Publication): JsonMap {
+function documentFields(pub: Publication): HubPostRecord {
   const p = pub.pendingPost;
   return {
     deleted: false,
@@ -248,7 +248,7 @@ export async function uploadFile(pub: Publication): Promise<void> {
           if (!(e instanceof FirestoreError && e.code === "not-found")) throw e;
         },
       );
-      void set(treeRef(getDatabase(), `post/${pub.sharedPostId}/shareCount`), treeIncrement(1)).catch(
+      void set(treeRef(getDatabase(), postNodePath(pub.sharedPostId, "shareCount")), treeIncrement(1)).catch(
         () => undefined,
       );
     }
@@ -266,8 +266,8 @@ export async function uploadFile(pub: Publication): Promise<void> {
     const ref = doc(collection(db, "tavorosocial"), pub.newPostId);
     await setDoc(ref, fields);
     const tree = getDatabase();
-    await set(treeRef(tree, `post/${ref.id}/like`), 0);
-    await set(treeRef(tree, `post/${ref.id}/user/${pub.userId}`), false);
+    await set(treeRef(tree, postNodePath(ref.id, "like")), 0);
+    await set(treeRef(tree, `${postNodePath(ref.id)}/user/${pub.userId}`), false);
   }
   setProcessingDone(pub);
 }

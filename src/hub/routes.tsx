@@ -1,7 +1,6 @@
-import type { JsonMap } from "@/core/text";
 import { lazyComponent } from "@/toolkit/lazyComponent";
 import { page } from "@/toolkit/navigator";
-import type { PostAttachment } from "./records";
+import type { AnyPost, HubPostRecord, PostAttachment } from "./records";
 
 // The hub's pages that other sections open; each loads on demand.
 const MyPostNewLazy = lazyComponent(() => import("./MyPostNew").then((m) => m.MyPostNew));
@@ -15,7 +14,7 @@ const HubPostingLazy = lazyComponent(() => import("./HubPosting").then((m) => m.
 /** The new-post composer. */
 export const myPostNewRoute = () => page("MyPostNew", <MyPostNewLazy />);
 /** The editor of a published post, with the post's data and its "tavorosocial" id. */
-export const myPostNewEditRoute = (post: JsonMap, postId: string) =>
+export const myPostNewEditRoute = (post: AnyPost, postId: string) =>
   page("MyPostNewEdit", <MyPostNewEditLazy post={post} postId={postId} />);
 /** The share form of a site post (after its share button set `sharedPost` and `postingMode`). */
 export const myPostRoute = () => page("MyPost", <MyPostLazy />);
@@ -48,12 +47,12 @@ const SharePostLazy = lazyComponent(() => import("./SharePost").then((m) => m.Sh
 export const tavoroHubViewSiteRoute = (link: string, title: string) =>
   page("TavoroHubViewSite", <TavoroHubViewSiteLazy link={link} title={title} />);
 /** A post on a page of its own. */
-export const hubPostViewRoute = (post: JsonMap, postId: string) =>
+export const hubPostViewRoute = (post: HubPostRecord, postId: string) =>
   page("HubPostView", <HubPostViewLazy post={post} postId={postId} />);
 /** The report page of a post, for one reason; `postId` is the card's document id. */
-export const hubReportingPostRoute = (post: JsonMap, reportType: string, postId?: string) =>
+export const hubReportingPostRoute = (post: AnyPost, reportType: string, postId?: string) =>
   page("HubReportingPost", <HubReportingPostLazy post={post} reportType={reportType} postId={postId} />);
-export const hubReportingDoneRoute = (post: JsonMap, reportType: string) =>
+export const hubReportingDoneRoute = (post: AnyPost, reportType: string) =>
   page("HubReportingDone", <HubReportingDoneLazy post={post} reportType={reportType} />);
 
 /** Starts loading the app post card's code, for a list about to draw its first cards. */
@@ -62,7 +61,12 @@ export function preloadHubPostCard(): void {
 }
 
 /** The card of an app post, for the pages that list them (own posts, feeds, group page). */
-export function HubPostCard(props: { post: JsonMap; postId: string; owner: boolean; isGroupPage: boolean }) {
+export function HubPostCard(props: {
+  post: HubPostRecord;
+  postId: string;
+  owner: boolean;
+  isGroupPage: boolean;
+}) {
   return <HubPostNewContentWidgetLazy {...props} unread />;
 }
 

@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { session } from "@/core/session";
-import { asMap, asText, type JsonMap } from "@/core/text";
+import { asMap, asText } from "@/core/text";
 import { safeHttpUrl } from "@/platform/browser";
 import { nav } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
@@ -14,44 +14,45 @@ import { HubActionMenuFB } from "./HubActionMenuFB";
 import { HubProfile, HubProfileExternalShare, HubProfileWithAction } from "./HubProfile";
 import { type FlagRules, unhidePost, usePostFlags, userLeaf } from "./postFlags";
 import { HiddenPanel, HubPostText, openReportSheet } from "./postParts";
+import { postNodePath, type SitePostRecord, type StoredLinkPreview } from "./records";
 import { tavoroHubViewSiteRoute } from "./routes";
 import { VideoPlayerRemote } from "./VideoPlayerRemote";
 
 export type SiteKind = "text" | "image" | "link" | "video";
 
 interface CardProps {
-  post: JsonMap;
+  post: SitePostRecord;
   postId: string;
   owner: boolean;
 }
 
 /** Which leaf each card listens under and how it reads it. */
-export function siteFlagRules(kind: SiteKind, post: JsonMap, postId: string): FlagRules {
+export function siteFlagRules(kind: SiteKind, post: SitePostRecord, postId: string): FlagRules {
   const serverId = asText(post.post_id);
   const hide = userLeaf(postId, "hide");
   const hidden = userLeaf(postId, "hidden");
   switch (kind) {
     case "text":
       return {
-        deleted: { path: `post/${serverId}/deleted` },
+        deleted: { path: postNodePath(serverId, "deleted") },
         hide: { path: hide, ignore: true },
         hidden: { path: hidden },
       };
     case "image":
       return {
-        deleted: { path: `post/${postId}/deleted`, anyCase: true },
+        deleted: { path: postNodePath(postId, "deleted"), anyCase: true },
         hide: { path: hide, anyCase: true },
         hidden: { path: hidden, anyCase: true },
       };
     case "link":
       return {
-        deleted: { path: `post/${serverId}/deleted`, anyCase: true },
+        deleted: { path: postNodePath(serverId, "deleted"), anyCase: true },
         hide: { path: hide, ignore: true, writeBack: true },
         hidden: { path: hidden, anyCase: true, writeBack: true },
       };
     case "video":
       return {
-        deleted: { path: `post/${postId}/deleted`, writeBack: true },
+        deleted: { path: postNodePath(postId, "deleted"), writeBack: true },
         hide: { path: hide, ignore: true, writeBack: true },
         hidden: { path: hidden, writeBack: true },
       };
@@ -137,7 +138,7 @@ export function HubVideoWidget(p: CardProps) {
 }
 
 /** The card a back-end post gets, chosen as the feeds choose it; the picture card alone reads the owner flag. */
-export function siteCardFor(post: JsonMap, postId: string, ownerForPicture: boolean) {
+export function siteCardFor(post: SitePostRecord, postId: string, ownerForPicture: boolean) {
   const type = asText(post.post_type);
   if (type === "post_url") return <HubPostUrlWidget key={postId} post={post} postId={postId} owner={false} />;
   if (type !== "post" && type !== "share") return null;
@@ -149,7 +150,7 @@ export function siteCardFor(post: JsonMap, postId: string, ownerForPicture: bool
 }
 
 /** The post a site post shares, inside it. */
-export function HubSharePostView({ post }: { post: JsonMap }) {
+export function HubSharePostView({ post }: { post: SitePostRecord }) {
   const meta = asText(post.meta_key);
   const serverId = asText(post.post_id);
   if (meta === "image")
@@ -188,7 +189,7 @@ export function HubSharePostView({ post }: { post: JsonMap }) {
 }
 
 /** The stored preview of a link; a tap opens the page inside the app. */
-export function HubPostUrlPreview({ preview }: { preview: JsonMap }) {
+export function HubPostUrlPreview({ preview }: { preview: StoredLinkPreview }) {
   const image = safeHttpUrl(asText(preview.image));
   const icon = safeHttpUrl(asText(preview.favIcon));
   const title = typeof preview.title === "string" ? preview.title : "";

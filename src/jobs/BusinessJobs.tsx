@@ -1,13 +1,13 @@
 import Box from "@mui/material/Box";
 import { useCallback } from "react";
 import { session } from "@/core/session";
-import type { JsonMap } from "@/core/text";
 import { mainDataSearchRoute } from "@/search/routes";
 import { nav } from "@/toolkit/navigator";
 import { buildAppbar } from "@/widget/appBars";
 import { getJobsByUserId } from "./api";
 import { BusinessJobsDetails } from "./BusinessJobsDetails";
 import { jobActions, useBuildCount, useJobList } from "./jobLists";
+import type { JobRecord } from "./jobRecords";
 import { JobRowsList } from "./jobRows";
 import { createJobsRoute } from "./routes";
 
@@ -17,7 +17,10 @@ export function BusinessJobs() {
   const getTopIndustry = () => getJobsByUserId(session.currentUserId);
   const state = useJobList(getTopIndustry, build);
 
-  const jobCard = useCallback((id: number, job: JsonMap) => <BusinessJobsDetails jobId={id} job={job} />, []);
+  const jobCard = useCallback(
+    (id: number, job: JobRecord) => <BusinessJobsDetails jobId={id} job={job} />,
+    [],
+  );
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>

@@ -1,7 +1,7 @@
-import type { JsonMap } from "@/core/text";
 import { EducationForm } from "./educationForm";
+import type { EducationRecord } from "./jobRecords";
 
 /** Changes one own education entry; closes with { title } after "ok". */
-export function EducationEditWidget({ editedEducation }: { editedEducation: JsonMap }) {
+export function EducationEditWidget({ editedEducation }: { editedEducation: EducationRecord }) {
   return <EducationForm edited={editedEducation} />;
 }

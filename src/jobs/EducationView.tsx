@@ -1,10 +1,13 @@
 import Box from "@mui/material/Box";
 import { postEducation } from "./api";
 import { EducationEntry, LoadedBlock, listUnder, useLatestLoad } from "./careerParts";
+import type { EducationRecord } from "./jobRecords";
 
 /** One user's education entries, read-only. */
 export function EducationView({ ownerUserId }: { ownerUserId: string }) {
-  const { rows } = useLatestLoad(async () => listUnder(await postEducation(ownerUserId), "details"));
+  const { rows } = useLatestLoad(async () =>
+    listUnder<EducationRecord>(await postEducation(ownerUserId), "details"),
+  );
   return (
     <LoadedBlock rows={rows} emptyText="No Education">
       {(list) => (

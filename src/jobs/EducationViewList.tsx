@@ -15,13 +15,16 @@ import {
   SwipeRow,
   useLatestLoad,
 } from "./careerParts";
+import type { EducationRecord } from "./jobRecords";
 import { educationEditWidgetRoute, educationNewWidgetRoute } from "./routes";
 
 const ownId = () => asText(session.currentUserProfile?.user_id);
 
 /** The signed-in member's own education entries: add, edit, swipe away. */
 export function EducationViewList() {
-  const { rows, reload } = useLatestLoad(async () => listUnder(await postEducation(ownId()), "details"));
+  const { rows, reload } = useLatestLoad(async () =>
+    listUnder<EducationRecord>(await postEducation(ownId()), "details"),
+  );
   const deleteEducation = (id: string) =>
     void deleteThenReload(() => deleteEducationRequest(ownId(), id), reload);
   return (

@@ -1,7 +1,7 @@
-import type { JsonMap } from "@/core/text";
 import { ExperienceForm } from "./experienceForm";
+import type { PositionRecord } from "./jobRecords";
 
 /** Changes one own work-experience entry; closes with { title } after "ok". */
-export function ExperienceEditWidget({ editedPosition }: { editedPosition: JsonMap }) {
+export function ExperienceEditWidget({ editedPosition }: { editedPosition: PositionRecord }) {
   return <ExperienceForm edited={editedPosition} />;
 }

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { useState } from "react";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { useRoute } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
@@ -19,12 +19,13 @@ import {
   scheduleAndPictureFields,
   sendJobForm,
 } from "./JobForm";
+import type { JobRecord } from "./jobRecords";
 
 const present = (v: unknown) => v !== undefined && v !== null;
 const textOr = (v: unknown) => (present(v) ? asText(v) : "");
 
 /** The form's values from the job's record; the role id stays empty until the title is picked again. */
-export function editValues(job: JsonMap, now = new Date()): JobFormValues {
+export function editValues(job: JobRecord, now = new Date()): JobFormValues {
   const v = emptyJobForm(now);
   v.title = textOr(job.job_title);
   v.workplaceType = textOr(job.workplace_type);
@@ -49,7 +50,7 @@ export function editValues(job: JsonMap, now = new Date()): JobFormValues {
 }
 
 /** One of the business's jobs, changed and sent with "EditCompanyJobs". */
-export function JobEdit({ editedJob }: { editedJob: JsonMap }) {
+export function JobEdit({ editedJob }: { editedJob: JobRecord }) {
   const route = useRoute();
   const [store] = useState(() => createJobFormStore(editValues(editedJob)));
   const [existing] = useState(() => {

@@ -11,7 +11,7 @@ import List from "@mui/material/List";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { homePageRoute } from "@/page/routes";
 import { onValue, orderByKey, query } from "@/platform/firebase/database";
 import { showAlert, showProgressDialog, showToast } from "@/toolkit/dialogs";
@@ -28,6 +28,7 @@ import {
   type CounterName,
   counterRef,
   decimalOf,
+  type JobApplicant,
   type JobRecord,
   salaryText,
   scoreText,
@@ -36,6 +37,12 @@ import {
 import { cvViewJobAppliedRoute, jobEditRoute, jobsApplyRoute } from "./routes";
 
 type Loaded = { kind: "loading" } | { kind: "failed" } | { kind: "record"; job: JobRecord };
+
+/** An applicant's node as the list reads it, values as the tree holds them, with the node's key. */
+type ApplicantRow = { [K in keyof JobApplicant]?: unknown } & {
+  /** The applicant's user id. */
+  key: string | null;
+};
 
 /** Counts a counter's values as the page sees them: a whole number is kept, anything else changes nothing. */
 function useJobCounter(name: CounterName, jobId: number, onValueSeen: () => void): number {
@@ -56,7 +63,7 @@ function useJobCounter(name: CounterName, jobId: number, onValueSeen: () => void
 }
 
 function Applicants({ jobId }: { jobId: number }) {
-  const [rows, setRows] = useState<JsonMap[] | null | "none">(null);
+  const [rows, setRows] = useState<ApplicantRow[] | null | "none">(null);
   useEffect(
     () =>
       onValue(
@@ -66,7 +73,7 @@ function Applicants({ jobId }: { jobId: number }) {
             setRows("none");
             return;
           }
-          const list: JsonMap[] = [];
+          const list: ApplicantRow[] = [];
           snap.forEach((c) => {
             const v = c.val();
             list.push({ ...(isMap(v) ? v : {}), key: c.key });
@@ -199,7 +206,7 @@ export function JobsView({
       });
       return;
     }
-    const result = await nav.push<JsonMap>(jobsApplyRoute(shownJobId, shownJobTitle));
+    const result = await nav.push<{ applied?: unknown }>(jobsApplyRoute(shownJobId, shownJobTitle));
     if (result) console.log(`Applied : ${asText(result.applied)}`);
   };
 

@@ -30,8 +30,10 @@ async function getSkills(): Promise<SkillsList[] | null> {
   const o = await getSkillsRequest(session.currentUserId);
   if (o.kind !== "ok" || !o.list) return null;
   const rows: SkillsList[] = [];
-  for (const r of o.list) {
-    if (!isMap(r) || typeof r.isCheck !== "boolean") return null;
+  for (const value of o.list) {
+    if (!isMap(value)) return null;
+    const r: { [K in keyof SkillsList]?: unknown } = value;
+    if (typeof r.isCheck !== "boolean") return null;
     rows.push({ skills_id: r.skills_id, skills: r.skills, isCheck: r.isCheck });
   }
   return rows;

@@ -6,12 +6,13 @@ import { textOf } from "@/core/text";
 import { nav } from "@/toolkit/navigator";
 import { skills } from "./api";
 import { LoadedBlock, listUnder, useLatestLoad } from "./careerParts";
+import type { MemberSkillRecord } from "./jobRecords";
 import { skillsViewAllRoute } from "./routes";
 
 /** The skills card of the own profile tab: at most `shownLimit` chips and "See all". */
 export function SkillsView({ ownerUserId, shownLimit }: { ownerUserId: string; shownLimit: number }) {
   const { rows, reload } = useLatestLoad(async () =>
-    listUnder(await skills(ownerUserId, shownLimit), "skills"),
+    listUnder<MemberSkillRecord>(await skills(ownerUserId, shownLimit), "skills"),
   );
   return (
     <LoadedBlock rows={rows} emptyText="No Skills">

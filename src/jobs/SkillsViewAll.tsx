@@ -6,10 +6,13 @@ import { asText, textOf } from "@/core/text";
 import { buildAppbar } from "@/widget/appBars";
 import { deleteSkills as deleteSkillsRequest, skills } from "./api";
 import { deleteThenReload, LoadedBlock, listUnder, SwipeRow, useLatestLoad } from "./careerParts";
+import type { MemberSkillRecord } from "./jobRecords";
 
 /** Every skill of a member; the signed-in member swipes them away. */
 export function SkillsViewAll({ ownerUserId }: { ownerUserId: string }) {
-  const { rows, reload } = useLatestLoad(async () => listUnder(await skills(ownerUserId), "skills"));
+  const { rows, reload } = useLatestLoad(async () =>
+    listUnder<MemberSkillRecord>(await skills(ownerUserId), "skills"),
+  );
   const deleteSkills = (memberSkillsId: string) =>
     void deleteThenReload(
       () => deleteSkillsRequest(asText(session.currentUserProfile?.user_id), memberSkillsId),

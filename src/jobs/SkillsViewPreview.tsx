@@ -3,10 +3,13 @@ import Chip from "@mui/material/Chip";
 import { textOf } from "@/core/text";
 import { skills } from "./api";
 import { LoadedBlock, listUnder, useLatestLoad } from "./careerParts";
+import type { MemberSkillRecord } from "./jobRecords";
 
 /** A member's skills as chips, every one of them, without actions. */
 export function SkillChips({ ownerUserId }: { ownerUserId: string }) {
-  const { rows } = useLatestLoad(async () => listUnder(await skills(ownerUserId), "skills"));
+  const { rows } = useLatestLoad(async () =>
+    listUnder<MemberSkillRecord>(await skills(ownerUserId), "skills"),
+  );
   return (
     <LoadedBlock rows={rows} emptyText="No Skills">
       {(list) => (

@@ -5,16 +5,16 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { useCallback } from "react";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { nav } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
 import { getWordpressJobs } from "./api";
 import { IconLine, JobPicture, useBuildCount, useJobList } from "./jobLists";
-import { salaryText } from "./jobRecords";
+import { type JobRecord, salaryText } from "./jobRecords";
 import { JobRowsList } from "./jobRows";
 import { jobsViewRoute, tavoroJobsHubRoute } from "./routes";
 
-function HiringRow({ jobId, job }: { jobId: number; job: JsonMap }) {
+function HiringRow({ jobId, job }: { jobId: number; job: JobRecord }) {
   return (
     <Card data-job-row={jobId} sx={{ m: "8px 10px", borderRadius: "10px" }}>
       <ButtonBase
@@ -44,7 +44,7 @@ export function TavoroJobsHub() {
   const getTopIndustry = getWordpressJobs;
   const state = useJobList(getTopIndustry, build);
 
-  const jobCard = useCallback((id: number, job: JsonMap) => <HiringRow jobId={id} job={job} />, []);
+  const jobCard = useCallback((id: number, job: JobRecord) => <HiringRow jobId={id} job={job} />, []);
 
   // Pulling down starts the list afresh on a page of its own, in place of the page on top.
   const onRefresh = () => {

@@ -1,10 +1,13 @@
 import Box from "@mui/material/Box";
 import { postExperience } from "./api";
 import { ExperienceEntry, LoadedBlock, listUnder, useLatestLoad } from "./careerParts";
+import type { PositionRecord } from "./jobRecords";
 
 /** One user's work-experience entries, read-only. */
 export function WorkExperienceView({ ownerUserId }: { ownerUserId: string }) {
-  const { rows } = useLatestLoad(async () => listUnder(await postExperience(ownerUserId), "details"));
+  const { rows } = useLatestLoad(async () =>
+    listUnder<PositionRecord>(await postExperience(ownerUserId), "details"),
+  );
   return (
     <LoadedBlock rows={rows} emptyText="No Experience">
       {(list) => (

@@ -11,7 +11,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Fields } from "@/core/CallApi";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap, textOf } from "@/core/text";
+import { asText, isMap, textOf } from "@/core/text";
 import { showAddressSearch } from "@/registration/address/AddressSearch";
 import { newSessionToken, PlaceApiProvider } from "@/registration/PlaceApiProvider";
 import { showAlert, showProgressDialog, showToast } from "@/toolkit/dialogs";
@@ -21,24 +21,29 @@ import { brandRed } from "@/toolkit/theme";
 import { useFormValidation } from "@/toolkit/validators";
 import { buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
+import type { EducationRecord, PositionRecord } from "./jobRecords";
 
 /** undefined while loading, null when there is no list to show, else the rows. */
-export type Rows = JsonMap[] | null | undefined;
+export type Rows<T extends object> = T[] | null | undefined;
 
-/** The list under `key` of a 200 reply holding a JSON map; null for anything else. */
-export function listUnder(o: Outcome, key: string): JsonMap[] | null {
+/**
+ * The list under `key` of a 200 reply holding a JSON map, each element read as a record of the kind the
+ * caller names (an element that is no map reads as an empty one); null for anything else.
+ */
+export function listUnder<T extends object>(o: Outcome, key: string): T[] | null {
   if (o.kind !== "ok" || !isMap(o.data)) return null;
   const v = o.data[key];
-  return Array.isArray(v) ? v.map((r) => (isMap(r) ? r : {})) : null;
+  return Array.isArray(v) ? v.map((r) => (isMap(r) ? r : {}) as T) : null;
 }
 
 /**
  * A load sent on mounting and again on each reload(); only the newest reply is drawn, and nothing after
  * the screen is gone.
  */
-export function useLatestLoad<T = JsonMap[]>(
-  load: () => Promise<T | null>,
-): { rows: T | null | undefined; reload(): void } {
+export function useLatestLoad<T>(load: () => Promise<T | null>): {
+  rows: T | null | undefined;
+  reload(): void;
+} {
   const [generation, setGeneration] = useState(0);
   const [rows, setRows] = useState<T | null | undefined>(undefined);
   const latest = useRef(0);
@@ -61,16 +66,16 @@ export function useLatestLoad<T = JsonMap[]>(
 }
 
 /** The three states of a career block: a small circle, the empty-state text, or the rows. */
-export function LoadedBlock({
+export function LoadedBlock<T extends object>({
   rows,
   emptyText,
   band,
   children,
 }: {
-  rows: Rows;
+  rows: Rows<T>;
   emptyText: string;
   band?: boolean;
-  children(rows: JsonMap[]): ReactNode;
+  children(rows: T[]): ReactNode;
 }) {
   if (rows === undefined)
     return (
@@ -99,7 +104,7 @@ export async function deleteThenReload(del: () => Promise<Outcome>, reload: () =
 }
 
 /** A page of the signed-in member's own entries: the red bar, the list and a round plus button. */
-export function OwnListPage({
+export function OwnListPage<T extends object>({
   title,
   rows,
   emptyText,
@@ -108,11 +113,11 @@ export function OwnListPage({
   children,
 }: {
   title: string;
-  rows: Rows;
+  rows: Rows<T>;
   emptyText: string;
   addLabel: string;
   onAdd(): void;
-  children(rows: JsonMap[]): ReactNode;
+  children(rows: T[]): ReactNode;
 }) {
   return (
     <Box
@@ -280,7 +285,7 @@ export function SchoolPicture({ image }: { image: unknown }) {
   return <ProfilePicWidget imageUrl={src} width={35} height={35} />;
 }
 
-export function educationLines(r: JsonMap): [ReactNode, boolean?][] {
+export function educationLines(r: EducationRecord): [ReactNode, boolean?][] {
   return [
     [textOf(r, "school"), true],
     [`${textOf(r, "degree")}, ${textOf(r, "field_of_study")}`],
@@ -288,7 +293,7 @@ export function educationLines(r: JsonMap): [ReactNode, boolean?][] {
   ];
 }
 
-export function EducationEntry({ r }: { r: JsonMap }) {
+export function EducationEntry({ r }: { r: EducationRecord }) {
   return (
     <Box data-entry="education">
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", py: 1 }}>
@@ -300,7 +305,7 @@ export function EducationEntry({ r }: { r: JsonMap }) {
   );
 }
 
-export function ExperienceEntry({ r }: { r: JsonMap }) {
+export function ExperienceEntry({ r }: { r: PositionRecord }) {
   return (
     <Box data-entry="experience">
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", py: 1 }}>

@@ -1,7 +1,8 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { asText, isMap, type JsonMap, textOf } from "@/core/text";
+import type { ProfileRecord } from "@/core/records";
+import { asText, isMap, textOf } from "@/core/text";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { getprofile } from "./api";
 import { EducationView } from "./EducationView";
@@ -17,7 +18,7 @@ export async function getUserData(userId: string): Promise<unknown[] | undefined
 const present = (v: unknown) => v !== undefined && v !== null;
 
 /** The industry line; a missing part is left out with its " | ". */
-export function industryText(p: JsonMap): string {
+export function industryText(p: ProfileRecord): string {
   return [p.experience_industry_name, p.experience_sector_name]
     .filter(present)
     .map((v) => asText(v))
@@ -37,8 +38,9 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 
 /** The CV body: the header, and for a personal member the four cards. Empty until a profile is there. */
 export function getBody(list: unknown[] | undefined): ReactNode {
-  const p = list?.[0];
-  if (!isMap(p)) return null;
+  const first = list?.[0];
+  if (!isMap(first)) return null;
+  const p: ProfileRecord = first;
   const group = asText(p.user_group_id);
   const userId = asText(p.user_id);
   const headline = present(p.current_headline) ? asText(p.current_headline) : "";

@@ -15,6 +15,7 @@ import {
   TypedField,
   useEntryForm,
 } from "./careerParts";
+import type { EducationRecord } from "./jobRecords";
 
 type Picked = JsonMap | undefined;
 
@@ -45,7 +46,7 @@ const fresh: Values = {
 };
 
 /** The edit form's values; the degree and field-of-study ids stay empty until picked again. */
-export function prefilledEducation(e: JsonMap): Values {
+export function prefilledEducation(e: EducationRecord): Values {
   return {
     school: textOf(e, "school"),
     degree: textOf(e, "degree"),
@@ -91,7 +92,7 @@ function endAfter(start: string): Validator {
 }
 
 /** The add and edit forms of an education entry; `edited` is the entry being changed. */
-export function EducationForm({ edited }: { edited?: JsonMap }) {
+export function EducationForm({ edited }: { edited?: EducationRecord }) {
   const route = useRoute();
   const { v, set, form } = useEntryForm<Values>(() => (edited ? prefilledEducation(edited) : fresh));
 

@@ -24,6 +24,7 @@ import {
   TypedField,
   useEntryForm,
 } from "./careerParts";
+import type { PositionRecord } from "./jobRecords";
 import { workExperienceRoute } from "./routes";
 
 type Picked = JsonMap | undefined;
@@ -63,7 +64,7 @@ const fresh: Values = {
 };
 
 /** The edit form's values from the entry; a missing key fills as empty, the company id stays empty. */
-export function prefilled(p: JsonMap): Values {
+export function prefilled(p: PositionRecord): Values {
   const description = textOf(p, "description");
   const sectorName = textOf(p, "sector_name");
   return {
@@ -102,7 +103,7 @@ export function positionFields(v: Values, positionId?: string): Fields {
 }
 
 /** The add and edit forms of a work-experience entry; `edited` is the entry being changed. */
-export function ExperienceForm({ edited }: { edited?: JsonMap }) {
+export function ExperienceForm({ edited }: { edited?: PositionRecord }) {
   const route = useRoute();
   const { v, set, form } = useEntryForm<Values>(() => (edited ? prefilled(edited) : fresh));
 

@@ -5,10 +5,11 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { nav, type RouteSpec, useRoute } from "@/toolkit/navigator";
 import { IconButton } from "@/toolkit/tapControls";
 import { asset } from "@/widget/assets";
+import type { JobRecord, WebsiteJobRecord } from "./jobRecords";
 
 /**
  * Counts the builds that load again: the first one, and each time the page comes back on top (a form or
@@ -62,8 +63,9 @@ export function useJobList(load: () => Promise<Outcome>, build: number): ListSta
   return state;
 }
 
-export function rowKind(row: unknown): "job_app" | "website_jobs" | null {
-  if (!isMap(row)) return null;
+export function rowKind(value: unknown): "job_app" | "website_jobs" | null {
+  if (!isMap(value)) return null;
+  const row: JobRecord | WebsiteJobRecord = value;
   const t = asText(row.post_type);
   return t === "job_app" || t === "website_jobs" ? t : null;
 }
@@ -79,7 +81,7 @@ export function JobPicture({
   radius = "10px 10px 0 0",
   emptyWidth,
 }: {
-  job: JsonMap;
+  job: JobRecord;
   height?: number;
   emptyHeight: number;
   radius?: string;

@@ -1,30 +1,24 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, useCallback } from "react";
-import type { JsonMap } from "@/core/text";
 import { LoadingBand, PullToRefresh, WindowedList } from "@/toolkit/lists";
 import { type ListState, NoJobsFound, rowKind } from "./jobLists";
-import { jobIdOf } from "./jobRecords";
+import { type JobRecord, jobIdOf, type WebsiteJobRecord } from "./jobRecords";
 import { WebsiteJobCard } from "./WebsiteJobCard";
 
 type Variant = "hot" | "hiring" | "business";
 
-interface JobItem {
-  key: string;
-  row: JsonMap;
-  /** The job's id; null for a website row. */
-  id: number | null;
-}
+/** A website row has no id of its own. */
+type JobItem = { key: string; row: WebsiteJobRecord; id: null } | { key: string; row: JobRecord; id: number };
 
 /** The rows a list draws: "job_app" rows with a whole-number id and "website_jobs" rows; others draw nothing. */
 function jobItems(rows: unknown[]): JobItem[] {
   const out: JobItem[] = [];
   rows.forEach((row, i) => {
     const kind = rowKind(row);
-    const r = row as JsonMap;
-    // website rows have no id of their own
-    if (kind === "website_jobs") out.push({ key: `w${i}`, row: r, id: null });
-    const id = kind === "job_app" ? jobIdOf(r.jobs_id) : null;
-    if (id !== null) out.push({ key: `j${id}-${i}`, row: r, id });
+    if (kind === "website_jobs") out.push({ key: `w${i}`, row: row as WebsiteJobRecord, id: null });
+    const job = row as JobRecord;
+    const id = kind === "job_app" ? jobIdOf(job.jobs_id) : null;
+    if (id !== null) out.push({ key: `j${id}-${i}`, row: job, id });
   });
   return out;
 }
@@ -44,7 +38,7 @@ export function JobRowsList({
   name: string;
   state: ListState;
   variant: Variant;
-  jobCard: (jobId: number, job: JsonMap) => ReactNode;
+  jobCard: (jobId: number, job: JobRecord) => ReactNode;
   onRefresh?: () => Promise<unknown>;
 }) {
   const render = useCallback(

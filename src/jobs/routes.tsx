@@ -1,6 +1,6 @@
-import type { JsonMap } from "@/core/text";
 import { lazyComponent } from "@/toolkit/lazyComponent";
 import { page } from "@/toolkit/navigator";
+import type { EducationRecord, JobRecord, PositionRecord } from "./jobRecords";
 
 // The job board's pages; the section loads as one chunk, on demand.
 const TavoroJobsLazy = lazyComponent(() => import("@/jobs/TavoroJobs").then((m) => m.TavoroJobs));
@@ -27,7 +27,7 @@ export const jobsViewRoute = (shownJobId: number, shownJobTitle: string, ownerVi
 export const jobsApplyRoute = (jobId: number, jobTitle: string) =>
   page("JobsApply", <JobsApplyLazy jobId={jobId} jobTitle={jobTitle} />);
 export const createJobsRoute = () => page("CreateJobs", <CreateJobsLazy />);
-export const jobEditRoute = (editedJob: JsonMap) => page("JobEdit", <JobEditLazy editedJob={editedJob} />);
+export const jobEditRoute = (editedJob: JobRecord) => page("JobEdit", <JobEditLazy editedJob={editedJob} />);
 export const jobsCategoryRoute = () => page("JobsCategory", <JobsCategoryLazy />);
 export const cvViewJobAppliedRoute = (applicantUserId: string) =>
   page("CvViewJobApplied", <CvViewJobAppliedLazy applicantUserId={applicantUserId} />);
@@ -63,12 +63,12 @@ export const skillsSearchRoute = () => page("SkillsSearch", <SkillsSearchLazy />
 export const skillsViewAllRoute = (ownerUserId: string) =>
   page("SkillsViewAll", <SkillsViewAllLazy ownerUserId={ownerUserId} />);
 export const experienceNewWidgetRoute = () => page("ExperienceNewWidget", <ExperienceNewWidgetLazy />);
-export const experienceEditWidgetRoute = (editedPosition: JsonMap) =>
+export const experienceEditWidgetRoute = (editedPosition: PositionRecord) =>
   page("ExperienceEditWidget", <ExperienceEditWidgetLazy editedPosition={editedPosition} />);
 /** The signed-in member's own work-experience list. */
 export const workExperienceRoute = () => page("WorkExperience", <WorkExperienceListLazy />);
 export const educationNewWidgetRoute = () => page("EducationNewWidget", <EducationNewWidgetLazy />);
-export const educationEditWidgetRoute = (editedEducation: JsonMap) =>
+export const educationEditWidgetRoute = (editedEducation: EducationRecord) =>
   page("EducationEditWidget", <EducationEditWidgetLazy editedEducation={editedEducation} />);
 export const educationViewListRoute = () => page("EducationViewList", <EducationViewListLazy />);
 

@@ -1,16 +1,17 @@
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { useRoute } from "@/toolkit/navigator";
 import { ButtonBase, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
+import type { RedeemReceipt } from "./qrRecords";
 
 // A line the receipt expects as text; anything else is left blank rather than shown as "null".
 const line = (v: unknown) => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
 
 /** The business's receipt of a redemption it has just recorded. */
-export function LoyaltyRedeemReference({ receipt }: { receipt: JsonMap }) {
+export function LoyaltyRedeemReference({ receipt }: { receipt: RedeemReceipt }) {
   const route = useRoute();
   const bold = { fontWeight: 700, textAlign: "center" } as const;
   return (

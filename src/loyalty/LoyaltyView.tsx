@@ -8,8 +8,9 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
-import { isMap, type JsonMap } from "@/core/text";
+import { isMap } from "@/core/text";
 import { child, getDatabase, onValue, ref, remove } from "@/platform/firebase/database";
+import type { SearchResultItem } from "@/search/records";
 import {
   showAlert,
   showBottomSheet,
@@ -23,8 +24,16 @@ import { useSettledTap } from "@/toolkit/taps";
 import { brandRed } from "@/toolkit/theme";
 import { transparentBackBar } from "./backBar";
 import { QrCode } from "./QrCode";
-import { isOwnConfirmation, ownQrcode, QrPayload, redeemConfirmationPath, tryAgain } from "./qrRecords";
+import {
+  isOwnConfirmation,
+  ownQrcode,
+  QrPayload,
+  type RedeemConfirmation,
+  redeemConfirmationPath,
+  tryAgain,
+} from "./qrRecords";
 import { RewardDocument } from "./RewardDocument";
+import type { RewardCardData, RewardRecord } from "./records";
 import { addclaim, addfavorite, getRewardById, getRewardUpdateById } from "./rewardApi";
 import { countsPurchases, freeItemDue, isSet, shown } from "./rewardRules";
 import { useListRequest } from "./useLoad";
@@ -90,7 +99,7 @@ export function LoyaltyView({
 }: {
   shownRewardId: string;
   shownRewardImage: string;
-  cardData: JsonMap;
+  cardData: RewardCardData | SearchResultItem;
 }) {
   const route = useRoute();
   const [build, setBuild] = useState(0);
@@ -128,7 +137,7 @@ export function LoyaltyView({
       const alert = showAlert({
         type: "success",
         title: "Redeemed Successfully.",
-        text: `Your reference number: ${shown((value as JsonMap).reference)}`,
+        text: `Your reference number: ${shown((value as RedeemConfirmation).reference)}`,
         ignoreBack: true,
         buttons: [
           {
@@ -159,7 +168,7 @@ export function LoyaltyView({
     return result === "done" && o.kind === "ok" ? o : null;
   };
 
-  const claim = useSettledTap(async (d: JsonMap) => {
+  const claim = useSettledTap(async (d: RewardRecord) => {
     if (isSet(d.claimed)) return openRedeemSheet(d.reward_id);
     const o = await underLoading(() => addclaim(shownRewardId));
     if (!o) return;
@@ -177,7 +186,7 @@ export function LoyaltyView({
     if (redeem) openRedeemSheet(shownRewardId);
   });
 
-  const favourite = useSettledTap(async (d: JsonMap) => {
+  const favourite = useSettledTap(async (d: RewardRecord) => {
     if (isSet(d.favorited)) return;
     const o = await underLoading(() => addfavorite(shownRewardId));
     if (!o) return;
@@ -188,7 +197,7 @@ export function LoyaltyView({
     );
   });
 
-  const d = bar.state === "ready" && isMap(bar.list[0]) ? bar.list[0] : undefined;
+  const d: RewardRecord | undefined = bar.state === "ready" && isMap(bar.list[0]) ? bar.list[0] : undefined;
 
   return (
     <Box
@@ -205,7 +214,7 @@ export function LoyaltyView({
             <Typography>No rewards found</Typography>
           </Box>
         ) : (
-          body.list.filter(isMap).map((e, i) => (
+          body.list.filter(isMap).map((e: RewardRecord, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: blocks keep the reply's order
             <Box key={i} data-reward-block>
               <img

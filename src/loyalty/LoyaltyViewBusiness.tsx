@@ -3,7 +3,7 @@ import LocalActivity from "@mui/icons-material/LocalActivity";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { asList, asText, isMap, type JsonMap } from "@/core/text";
+import { asList, asText, isMap } from "@/core/text";
 import { profileviewWidgetRoute } from "@/profile/routes";
 import { Carousel } from "@/toolkit/Carousel";
 import { WindowedList } from "@/toolkit/lists";
@@ -12,22 +12,29 @@ import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { transparentBackBar } from "./backBar";
 import { RewardDocument } from "./RewardDocument";
+import type {
+  RedeemerRecord,
+  RewardCardData,
+  RewardMoreImage,
+  RewardRecord,
+  RewardRedeemerRecord,
+} from "./records";
 import { getRewardBusinessById, getRewardRedeemUser } from "./rewardApi";
 import { shown } from "./rewardRules";
 import { loyaltyViewRedeemRoute, purchasedDetailsRoute } from "./routes";
 import { useListRequest } from "./useLoad";
 
 /** The pictures of a reward's carousel: the main one, then its further ones. */
-export function carouselPictures(main: string, detail: JsonMap): string[] {
+export function carouselPictures(main: string, detail: RewardRecord): string[] {
   const more = asList(detail.reward_more_image)
     .filter(isMap)
-    .map((m) => m.image)
+    .map((m: RewardMoreImage) => m.image)
     .filter((u): u is string => typeof u === "string");
   return [main, ...more];
 }
 
 /** A redeemer's picture in its circle; a tap opens the member's page, not the row. */
-export function MemberPicture({ row }: { row: JsonMap }) {
+export function MemberPicture({ row }: { row: RewardRedeemerRecord | RedeemerRecord }) {
   return (
     <Box
       component="img"
@@ -49,7 +56,7 @@ export function LoyaltyViewBusiness({
 }: {
   shownRewardId: string;
   shownRewardImage: string;
-  cardData: JsonMap;
+  cardData: RewardCardData;
 }) {
   const rows = useListRequest(() => getRewardBusinessById(shownRewardId), 0);
   return (
@@ -64,7 +71,7 @@ export function LoyaltyViewBusiness({
           <Typography>No rewards found</Typography>
         </Box>
       ) : (
-        rows.list.filter(isMap).map((e, i) => (
+        rows.list.filter(isMap).map((e: RewardRecord, i) => (
           <Box
             // biome-ignore lint/suspicious/noArrayIndexKey: blocks keep the reply's order
             key={i}
@@ -148,7 +155,7 @@ export function LoyaltyViewRedeem({ shownRewardId }: { shownRewardId: unknown })
           keyOf={(_, i) => String(i)}
           estimateSize={80}
           onRefresh={async () => undefined}
-          renderItem={(r) => (
+          renderItem={(r: RewardRedeemerRecord) => (
             <Box
               data-redeemer-row={asText(r.member_id)}
               onClick={() => void nav.push(purchasedDetailsRoute(shownRewardId, r.member_id, undefined))}

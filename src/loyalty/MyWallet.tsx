@@ -9,8 +9,9 @@ import Divider from "@mui/material/Divider";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
+import type { ProfileRecord } from "@/core/records";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import {
   employeeUpgradeWidgetRoute,
   favoriteWidgetRoute,
@@ -52,7 +53,7 @@ function openQrPage() {
   );
 }
 
-function PaymentSource({ profile }: { profile: JsonMap }) {
+function PaymentSource({ profile }: { profile: ProfileRecord }) {
   return (
     <Box sx={{ height: 350, px: 2, bgcolor: "#fff" }}>
       <Box sx={{ height: 20 }} />
@@ -75,7 +76,7 @@ function PaymentSource({ profile }: { profile: JsonMap }) {
   );
 }
 
-function UpgradeButton({ profile }: { profile: JsonMap }) {
+function UpgradeButton({ profile }: { profile: ProfileRecord }) {
   const guest = asText(profile.user_group_id) === "3";
   if (!guest && asText(profile.account_type) !== "0") return null;
   const onClick = guest
@@ -91,7 +92,7 @@ function UpgradeButton({ profile }: { profile: JsonMap }) {
   );
 }
 
-function WalletCard({ first, own }: { first: JsonMap; own: JsonMap }) {
+function WalletCard({ first, own }: { first: ProfileRecord; own: ProfileRecord }) {
   const qrcode = asText(first.qrcode);
   return (
     <Box
@@ -154,10 +155,10 @@ function Row({ icon, title, onClick }: { icon: ReactNode; title: string; onClick
   );
 }
 
-type Load = { kind: "waiting" } | { kind: "failed" } | { kind: "done"; list: JsonMap[] };
+type Load = { kind: "waiting" } | { kind: "failed" } | { kind: "done"; list: ProfileRecord[] };
 
 /** `getUserData`: a fresh profile list, or null after any failure. */
-async function getUserData(): Promise<JsonMap[] | null> {
+async function getUserData(): Promise<ProfileRecord[] | null> {
   const o = await getWalletProfile();
   if (o.kind !== "ok" || !o.list) return null;
   return o.list.filter(isMap);

@@ -6,7 +6,7 @@ import { rankingWidgetRoute } from "@/ranking/routes";
 import type { RouteSpec } from "@/toolkit/navigator";
 import { getindustryReward } from "./api";
 import { getUserData } from "./QRcodeScanner";
-import { isFeedbackCode, tryAgain } from "./qrRecords";
+import { isFeedbackCode, type ScannedAccount, tryAgain } from "./qrRecords";
 import {
   askForVerdict,
   openThenScanAgain,
@@ -22,7 +22,8 @@ async function addredeem(text: string, s: ScanSession): Promise<void> {
   const asked = await askForVerdict(() => getindustryReward(text), s);
   if (!asked) return;
   const { progress, verdict } = asked;
-  const raw = asMap(asList(verdict.reply.data)[0]).user_id;
+  const scanned: ScannedAccount = asMap(asList(verdict.reply.data)[0]);
+  const raw = scanned.user_id;
   const userId = raw === null || raw === undefined ? "" : asText(raw).trim();
   const open = (route: RouteSpec) => openThenScanAgain(progress, route, s);
   switch (verdict.type) {

@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import { useEffect, useRef } from "react";
+import type { ProfileRecord } from "@/core/records";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
-import { asMap, asText, isMap, type JsonMap } from "@/core/text";
+import { asMap, asText, isMap } from "@/core/text";
 import { launchUrl } from "@/platform/browser";
 import { child, type DatabaseReference, getDatabase, ref, set } from "@/platform/firebase/database";
 import { companyRankingReviewsRoute, rankingWidgetRoute } from "@/ranking/routes";
@@ -17,8 +18,10 @@ import {
 } from "./api";
 import {
   isFeedbackCode,
+  type RedeemReceipt,
   redeemConfirmation,
   redeemConfirmationPath,
+  type ScannedAccount,
   scanMessageOf,
   tryAgain,
 } from "./qrRecords";
@@ -35,7 +38,7 @@ import {
 } from "./scanParts";
 
 /** Element 0 of a "getprofile" list, or null when the load failed. */
-export function profileOf(o: Outcome): JsonMap | null {
+export function profileOf(o: Outcome): ProfileRecord | null {
   if (o.kind !== "ok" || !o.list || !isMap(o.list[0])) return null;
   return o.list[0];
 }
@@ -62,10 +65,11 @@ async function addredeem(text: string, s: ScanSession, root: DatabaseReference):
   if (!asked) return;
   const { progress, verdict } = asked;
   const reply = verdict.reply;
+  const scanned: ScannedAccount = asMap(reply.data);
   const userId =
     verdict.type === "redeem" || verdict.type === "rewardsclaim"
       ? idText(reply.user_id)
-      : idText(asMap(reply.data).user_id);
+      : idText(scanned.user_id);
   if ((userId === "" || userId === "null") && verdict.type !== "feedback")
     return refuseScan(progress, tryAgain, s);
   const rewardId = idText(reply.reward_id);
@@ -75,7 +79,7 @@ async function addredeem(text: string, s: ScanSession, root: DatabaseReference):
       const r = await addRedeemNew(userId, rewardId);
       if (r.kind !== "ok" || r.map.success !== true || !isMap(r.map.data))
         return refuseScan(progress, r.kind === "ok" ? scanMessageOf(r.map) : tryAgain, s);
-      const receipt = r.map.data;
+      const receipt: RedeemReceipt = r.map.data;
       const path = redeemConfirmationPath(userId, rewardId);
       if (path) {
         // The member's phone announces the redemption as soon as this write lands.

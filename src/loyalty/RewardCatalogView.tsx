@@ -4,15 +4,16 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { Outcome } from "@/core/reply";
 import { rewardCardData } from "@/core/rewardCardData";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
+import type { RewardRecord } from "./records";
 import { getRewardByBusinessID, getRewardCatalogById, getRewardCategoryById } from "./rewardApi";
 import { loyaltyViewRoute } from "./routes";
 import { useListRequest } from "./useLoad";
 
-const openReward = (row: JsonMap) =>
+const openReward = (row: RewardRecord) =>
   void nav.push(loyaltyViewRoute(asText(row.reward_id), asText(row.reward_image), rewardCardData(row)));
 
 const centred = { flex: 1, display: "grid", placeItems: "center" } as const;
@@ -53,7 +54,7 @@ function RewardList({
             alignContent: "start",
           }}
         >
-          {rows.list.filter(isMap).map((r, i) => (
+          {rows.list.filter(isMap).map((r: RewardRecord, i) => (
             <Card
               // biome-ignore lint/suspicious/noArrayIndexKey: tiles keep the reply's order
               key={i}
@@ -87,7 +88,7 @@ function RewardList({
         </Box>
       ) : (
         <Box data-reward-list sx={{ flex: 1, overflowY: "auto" }}>
-          {rows.list.filter(isMap).map((r, i) => (
+          {rows.list.filter(isMap).map((r: RewardRecord, i) => (
             <Card
               // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the reply's order
               key={i}

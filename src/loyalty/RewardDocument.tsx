@@ -3,6 +3,7 @@ import DOMPurify from "dompurify";
 import type { MouseEvent } from "react";
 import { asText } from "@/core/text";
 import { launchUrl } from "@/platform/browser";
+import type { RewardRecord } from "./records";
 
 const formControls = [
   "form",
@@ -19,7 +20,7 @@ const formControls = [
 const field = (v: unknown) => (v === undefined || v === null ? "null" : asText(v));
 
 /** The reward's title, company, category and description as one sanitized HTML fragment. */
-export function rewardDocumentHtml(d: Record<string, unknown>): string {
+export function rewardDocumentHtml(d: RewardRecord): string {
   const raw = `<div><h2>${field(d.title)}</h2><br><span>${field(d.company)}</span><br><span>${field(
     d.category,
   )}</span><br><br>${field(d.description)}</div>`;
@@ -35,7 +36,7 @@ function onLinkClick(e: MouseEvent<HTMLElement>) {
   void launchUrl(a.getAttribute("href"));
 }
 
-export function RewardDocument({ detail }: { detail: Record<string, unknown> }) {
+export function RewardDocument({ detail }: { detail: RewardRecord }) {
   return (
     <Box
       className="reward-document"

@@ -6,11 +6,12 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { rewardCardData } from "@/core/rewardCardData";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { PullToRefresh, WindowedList } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
+import type { RewardRecord } from "./records";
 import { getRedeem, getRewardByBusinessID } from "./rewardApi";
 import { shown, usd } from "./rewardRules";
 import { loyaltyViewBusinessRoute, loyaltyViewRoute, rewardsClaimedRoute } from "./routes";
@@ -25,7 +26,7 @@ const centred = {
 } as const;
 const dim = { color: "rgba(0,0,0,0.54)" };
 
-function claimedRow(r: JsonMap) {
+function claimedRow(r: RewardRecord) {
   return (
     <Card
       data-claimed-row={asText(r.reward_id)}
@@ -105,7 +106,7 @@ export function RewardsClaimed() {
   );
 }
 
-function dealRow(r: JsonMap) {
+function dealRow(r: RewardRecord) {
   return (
     <Box
       data-deal-row={asText(r.reward_id)}

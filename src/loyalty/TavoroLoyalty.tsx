@@ -5,7 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { rewardCardData } from "@/core/rewardCardData";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { returnHomeFromSection } from "@/page/sectionBack";
 import { child, getDatabase, ref, remove } from "@/platform/firebase/database";
 import { mainDataSearchRoute } from "@/search/routes";
@@ -15,13 +15,14 @@ import { useSettledTap } from "@/toolkit/taps";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { redeemConfirmationPath } from "./qrRecords";
+import type { RewardCategoryRecord, RewardRecord } from "./records";
 import { getRewardCategory, getRewardPerCategory } from "./rewardApi";
 import { wholeNumber } from "./rewardRules";
 import { loyaltyViewRoute, rewardPerCategoryViewRoute } from "./routes";
 import { useListRequest } from "./useLoad";
 
 /** Clears this member's old confirmation of the reward, then opens the reward page. */
-async function openReward(row: JsonMap): Promise<void> {
+async function openReward(row: RewardRecord): Promise<void> {
   const data = rewardCardData(row);
   const path = redeemConfirmationPath(session.currentUserId, row.reward_id);
   if (path) {
@@ -45,7 +46,7 @@ const clamped = (lines: number) =>
     flexShrink: 0,
   }) as const;
 
-function RewardCard({ row, first, last }: { row: JsonMap; first: boolean; last: boolean }) {
+function RewardCard({ row, first, last }: { row: RewardRecord; first: boolean; last: boolean }) {
   const open = useSettledTap(() => openReward(row));
   return (
     <Card
@@ -114,7 +115,7 @@ export function GetCategryItem({ category, categoryId }: { category: string; cat
     );
   if (strip.state === "failed")
     return <Typography sx={{ textAlign: "center" }}>{`No ${category} found`}</Typography>;
-  const rows = strip.list.filter(isMap);
+  const rows: RewardRecord[] = strip.list.filter(isMap);
   const lastRow = rows[rows.length - 1];
   return (
     <Box
@@ -184,7 +185,7 @@ export function TavoroLoyalty({ pageTitle }: { pageTitle: string }) {
           </Box>
         ) : categories.state === "failed" ? null : (
           <Box sx={{ pt: "10px", pb: "10px", display: "flex", flexDirection: "column", gap: "5px" }}>
-            {categories.list.filter(isMap).map((c, i) => {
+            {categories.list.filter(isMap).map((c: RewardCategoryRecord, i) => {
               const name = asText(c.category);
               const count = wholeNumber(c.count_item);
               return (

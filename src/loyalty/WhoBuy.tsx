@@ -6,7 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useRef, useState } from "react";
 import type { Outcome } from "@/core/reply";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { PullToRefresh, WindowedList } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { showDatePicker } from "@/toolkit/pickers";
@@ -14,6 +14,7 @@ import { IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { MemberPicture } from "./LoyaltyViewBusiness";
+import type { PurchaseRecord, RedeemedRewardRecord, RedeemerRecord } from "./records";
 import { getPurchasedDetails, getWhoBuyUs, getWhoBuyUsDetails } from "./rewardApi";
 import { shown } from "./rewardRules";
 import { purchasedDetailsRoute, whoBuyDetailsRoute } from "./routes";
@@ -30,7 +31,7 @@ export function pickedChange(selected: Date, picked: Date | undefined): Date | n
 }
 
 /** The three pages' shared frame: a date chosen in the bar, one list for it. */
-function DatedList({
+function DatedList<T extends object>({
   title,
   initialDate,
   failure,
@@ -41,7 +42,7 @@ function DatedList({
   initialDate: string | undefined;
   failure: string;
   load: (date: string | undefined) => Promise<Outcome>;
-  row: (r: JsonMap, date: string | undefined) => ReactNode;
+  row: (r: T, date: string | undefined) => ReactNode;
 }) {
   const [selectedDateText, setSelectedDateText] = useState(initialDate);
   const selectedDate = useRef(new Date());
@@ -75,7 +76,7 @@ function DatedList({
       })}
       {rows.state === "ready" ? (
         <WindowedList
-          items={rows.list.filter(isMap)}
+          items={rows.list.filter(isMap) as T[]}
           // rows keep the reply's order
           keyOf={(_, i) => String(i)}
           renderItem={(r) => row(r, selectedDateText)}
@@ -109,7 +110,7 @@ export function WhoBuy({ pageTitle }: { pageTitle: string }) {
       initialDate=""
       failure="No redeem"
       load={getWhoBuyUs}
-      row={(r, date) => (
+      row={(r: RedeemerRecord, date) => (
         <Box
           data-buyer-row={asText(r.member_id)}
           onClick={() => void nav.push(whoBuyDetailsRoute(r.member_id, date ?? ""))}
@@ -132,7 +133,7 @@ export function WhoBuyDetails({ buyerUserId, redeemDate }: { buyerUserId: unknow
       initialDate={redeemDate}
       failure="No Purchased"
       load={(date) => getWhoBuyUsDetails(date, buyerUserId)}
-      row={(r, date) => (
+      row={(r: RedeemedRewardRecord, date) => (
         <Box
           data-redeemed-row={asText(r.reward_id)}
           onClick={() => void nav.push(purchasedDetailsRoute(r.reward_id, buyerUserId, date))}
@@ -172,7 +173,7 @@ export function PurchasedDetails({
       initialDate={redeemDate}
       failure="No redeem"
       load={(date) => getPurchasedDetails(date, purchasedRewardId, buyerUserId)}
-      row={(r) => (
+      row={(r: PurchaseRecord) => (
         <Box data-purchase-row sx={{ p: "5px" }}>
           <Typography>{asText(r.date)}</Typography>
           <Typography sx={{ fontSize: 13 }}>{`Purchased Ref#: ${shown(r.ref)}`}</Typography>

@@ -1,6 +1,7 @@
 import { CallApi } from "@/core/CallApi";
 import { request } from "@/core/reply";
 import { session } from "@/core/session";
+import type { RedeemReply } from "./qrRecords";
 
 const me = () => session.currentUserId;
 
@@ -18,10 +19,14 @@ export const getindustryReward = (qrstore: string) =>
   request(() => CallApi.postData({ user_id: me(), qrstore }, "getindustryReward"));
 
 export const addRedeemNew = (userId: string, rewardId: string) =>
-  request(() => CallApi.postData({ user_id: userId, reward_id: rewardId, amount: "0" }, "addRedeemNew"));
+  request<RedeemReply>(() =>
+    CallApi.postData({ user_id: userId, reward_id: rewardId, amount: "0" }, "addRedeemNew"),
+  );
 
 export const setRedeemFreeClaim = (userId: string, rewardId: string) =>
-  request(() => CallApi.postData({ user_id: userId, reward_id: rewardId }, "setRedeemFreeClaim"));
+  request<RedeemReply>(() =>
+    CallApi.postData({ user_id: userId, reward_id: rewardId }, "setRedeemFreeClaim"),
+  );
 
 /** A scanned member's profile, for the person rating form. */
 export const getViewedMember = (userId: string) =>

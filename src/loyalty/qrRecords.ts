@@ -1,8 +1,9 @@
 // What travels on the QR road: the texts drawn as codes, the server's verdict on a scanned one, and the
 // realtime node through which the business's phone tells the member's phone of a redemption.
+import type { ProfileRecord } from "@/core/records";
 import { session } from "@/core/session";
 import { settings } from "@/core/settings";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import type { QrLook } from "@/platform/qrImage";
 
 /** `QrPayload`: a text to draw, with how it is drawn. */
@@ -16,7 +17,7 @@ const fixed10: QrLook = { version: 10, level: "M", rounded: true };
 const fitted: QrLook = { level: "L", rounded: false };
 
 /** The signed-in user's server-issued code as text. */
-export function ownQrcode(profile: JsonMap | undefined = session.currentUserProfile): string {
+export function ownQrcode(profile: ProfileRecord | undefined = session.currentUserProfile): string {
   return asText(profile?.qrcode);
 }
 
@@ -68,19 +69,46 @@ export function isFeedbackCode(text: string): boolean {
 export const qrTypes = ["redeem", "rewardsclaim", "person", "business", "feedback", "tavorome"] as const;
 export type QrType = (typeof qrTypes)[number];
 
-/** `QrScanResult` as read: a verdict the scanners act on, or a refusal with the text to show. */
-export type QrScanResult = { ok: true; type: QrType; reply: JsonMap } | { ok: false; message: string };
+/** `QrScanResult`: the server's verdict on a scanned text, the status-200 body of both scan endpoints. */
+export type QrScanResult = {
+  /** The JSON boolean true when the text was recognised; anything but a boolean is a refusal. */
+  success?: unknown;
+  /** Shown when `success` is false. */
+  message?: unknown;
+  /** One of the six `QrType`s; anything else matches nothing. */
+  type?: unknown;
+  /** "redeem" and "rewardsclaim": the member who shows the code. */
+  user_id?: unknown;
+  /** "redeem" and "rewardsclaim": the reward concerned. */
+  reward_id?: unknown;
+  /** "person", "business", "tavorome": a map with the scanned `user_id` (QR tab), or a list whose element 0
+   * holds it (scan tab). */
+  data?: unknown;
+  /** "business" of the QR tab: the business's name, a page title. */
+  name?: unknown;
+};
+
+/** The scanned account of a "person", "business" or "tavorome" verdict: its `data` (QR tab) or element 0 of
+ * it (scan tab). */
+export type ScannedAccount = {
+  user_id?: unknown;
+};
+
+/** A scan reply as read: a verdict the scanners act on, or a refusal with the text to show. */
+export type ScanVerdict = { ok: true; type: QrType; reply: QrScanResult } | { ok: false; message: string };
 
 export const tryAgain = "Please try again";
 
-function messageOf(reply: JsonMap): string {
+function messageOf(reply: QrScanResult): string {
   const m = reply.message;
   return typeof m === "string" && m.trim() !== "" ? m : tryAgain;
 }
 
 /** Reads a scan reply; a `success` that is no boolean or a type outside the six is a refusal. */
-export function readScanResult(body: unknown): QrScanResult {
-  if (!isMap(body) || typeof body.success !== "boolean") return { ok: false, message: tryAgain };
+export function readScanResult(data: unknown): ScanVerdict {
+  if (!isMap(data)) return { ok: false, message: tryAgain };
+  const body: QrScanResult = data;
+  if (typeof body.success !== "boolean") return { ok: false, message: tryAgain };
   if (!body.success) return { ok: false, message: messageOf(body) };
   const type = asText(body.type);
   if (!(qrTypes as readonly string[]).includes(type)) return { ok: false, message: tryAgain };
@@ -90,7 +118,24 @@ export function readScanResult(body: unknown): QrScanResult {
 export { messageOf as scanMessageOf };
 
 /** `RedeemReceipt`: the `data` of the "addRedeemNew" reply. */
-export type RedeemReceipt = JsonMap;
+export type RedeemReceipt = {
+  /** The redemption's reference number, text or number. */
+  reference?: unknown;
+  /** When the redemption was recorded, shown as received. */
+  added_date?: unknown;
+  /** The server's sentence about the redemption. */
+  message?: unknown;
+};
+
+/** The status-200 body of "addRedeemNew" and "setRedeemFreeClaim". */
+export type RedeemReply = {
+  /** A JSON boolean. */
+  success?: unknown;
+  /** "setRedeemFreeClaim": the answer shown. */
+  message?: unknown;
+  /** "addRedeemNew": the `RedeemReceipt`. */
+  data?: unknown;
+};
 
 /** `RedeemConfirmation`: the node's value. The ids let a watcher tell its own node from a colliding one. */
 export interface RedeemConfirmation {

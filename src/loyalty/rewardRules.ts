@@ -1,5 +1,6 @@
 import type { Outcome } from "@/core/reply";
 import { asText } from "@/core/text";
+import type { RewardRecord } from "./records";
 
 /** A flag is set only when it is the text "true"; a JSON true does not count. */
 export const isSet = (v: unknown) => v === "true";
@@ -12,12 +13,12 @@ export function wholeNumber(v: unknown): number | null {
 }
 
 /** The free item is due when the reward counts purchases and the member's count has reached it. */
-export function freeItemDue(d: Record<string, unknown>): boolean {
+export function freeItemDue(d: RewardRecord): boolean {
   const every = wholeNumber(d.with_addon);
   return every !== null && every !== 0 && wholeNumber(d.buy_count) === every;
 }
 
-export const countsPurchases = (d: Record<string, unknown>) => {
+export const countsPurchases = (d: RewardRecord) => {
   const every = wholeNumber(d.with_addon);
   return every !== null && every !== 0;
 };

@@ -1,6 +1,8 @@
-import type { JsonMap } from "@/core/text";
+import type { SearchResultItem } from "@/search/records";
 import { lazyComponent } from "@/toolkit/lazyComponent";
 import { page } from "@/toolkit/navigator";
+import type { RedeemReceipt } from "./qrRecords";
+import type { RewardCardData } from "./records";
 
 // The QR pages other folders open; each loads with its own code (and the QR renderer with it).
 const QRCodeBusinessWidget = lazyComponent(() =>
@@ -22,7 +24,7 @@ export const qRCodeBusinessFeedbackRoute = (payloadSuffix: string, codeLabel: st
     <QRCodeBusinessFeedback payloadSuffix={payloadSuffix} codeLabel={codeLabel} />,
   );
 export const qRCodeWidgetRoute = () => page("QRCodeWidget", <QRCodeWidget />);
-export const loyaltyRedeemReferenceRoute = (receipt: JsonMap) =>
+export const loyaltyRedeemReferenceRoute = (receipt: RedeemReceipt) =>
   page("LoyaltyRedeemReference", <LoyaltyRedeemReference receipt={receipt} />);
 
 // The reward pages; each loads with its own code.
@@ -53,7 +55,12 @@ const PurchasedDetails = lazyComponent(() => import("@/loyalty/WhoBuy").then((m)
 
 export const tavoroLoyaltyRoute = (pageTitle: string) =>
   page("TavoroLoyalty", <TavoroLoyalty pageTitle={pageTitle} />);
-export const loyaltyViewRoute = (shownRewardId: string, shownRewardImage: string, cardData: JsonMap) =>
+/** A search hit hands its own record in place of the card's map. */
+export const loyaltyViewRoute = (
+  shownRewardId: string,
+  shownRewardImage: string,
+  cardData: RewardCardData | SearchResultItem,
+) =>
   page(
     "LoyaltyView",
     <LoyaltyView shownRewardId={shownRewardId} shownRewardImage={shownRewardImage} cardData={cardData} />,
@@ -78,7 +85,7 @@ export const yourRewardsWidgetRoute = () => page("YourRewardsWidget", <YourRewar
 export const loyaltyViewBusinessRoute = (
   shownRewardId: string,
   shownRewardImage: string,
-  cardData: JsonMap,
+  cardData: RewardCardData,
 ) =>
   page(
     "LoyaltyViewBusiness",

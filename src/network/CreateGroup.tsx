@@ -25,6 +25,7 @@ import {
   uploadGroupFile,
 } from "./groupPictures";
 import { LISTED_TEXT, UNLISTED_TEXT } from "./MyGroup";
+import type { GroupMemberRecord, GroupMembersRecord, GroupRecord } from "./records";
 
 const MAX_TEXT = 2000;
 
@@ -127,12 +128,12 @@ export function CreateGroup() {
         group_discoverability: discoverability,
         group_permissions_allow: String(allow),
         group_permissions_require: String(require),
-      });
+      } satisfies GroupRecord);
       await setDoc(doc(db, "group", id.group, "member", id.member), {
         member_id: asText(session.currentUserId),
         status: "1",
-      });
-      await setDoc(doc(db, "group_members", id.log), { group_id: id.group });
+      } satisfies GroupMemberRecord);
+      await setDoc(doc(db, "group_members", id.log), { group_id: id.group } satisfies GroupMembersRecord);
     } catch {
       loading.close();
       tryAgainAlert();

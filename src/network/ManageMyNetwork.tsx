@@ -6,8 +6,9 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { Profile } from "@/core/Profile";
+import type { ProfileRecord } from "@/core/records";
 import { session } from "@/core/session";
-import { asList, asText, isMap, type JsonMap } from "@/core/text";
+import { asList, asText, isMap } from "@/core/text";
 import { homePageRoute } from "@/page/routes";
 import { profileviewWidgetRoute } from "@/profile/routes";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
@@ -17,17 +18,19 @@ import { appBarGlobal } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { getIfollow, getprofile } from "./api";
 import { Skeletons, tryAgainAlert } from "./feed";
+import type { PeopleIFollowRow } from "./records";
 import { myGroupRoute, peopleIFollowRoute } from "./routes";
 
 /** The guest check: the server's profile decides which alert shows. */
 export async function checkIfFullyVerify(dialog: { close(): void }): Promise<void> {
   const o = await getprofile();
-  const record = o.kind !== "ok" ? undefined : isMap(o.data) ? o.map : asList(o.data)[0];
+  const found = o.kind !== "ok" ? undefined : isMap(o.data) ? o.map : asList(o.data)[0];
   dialog.close();
-  if (!isMap(record)) {
+  if (!isMap(found)) {
     tryAgainAlert();
     return;
   }
+  const record: ProfileRecord = found;
   if (asText(record.user_group_id) === "3") {
     const a = showAlert({
       type: "warning",
@@ -118,7 +121,7 @@ export function ManageMyNetwork({ groupCount }: { groupCount: string }) {
 
 /** The people the user follows. */
 export function PeopleIFollow({ followingCount }: { followingCount: string }) {
-  const [rows, setRows] = useState<JsonMap[] | null | undefined>(undefined);
+  const [rows, setRows] = useState<PeopleIFollowRow[] | null | undefined>(undefined);
   useEffect(() => {
     let alive = true;
     void getIfollow().then((o) => {

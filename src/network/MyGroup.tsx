@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
 import { db } from "@/core/db";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { safeHttpUrl } from "@/platform/browser";
 import { collection, onSnapshot, orderBy, query } from "@/platform/firebase/firestore";
 import { nav, useRoute } from "@/toolkit/navigator";
@@ -13,21 +13,30 @@ import { Button, ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal, buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
-import { type FeedDoc, Skeletons } from "./feed";
+import { Skeletons } from "./feed";
+import type { GroupChoice, GroupRecord } from "./records";
 import { createGroupRoute, myGroupViewRoute } from "./routes";
 
 export const LISTED_TEXT = "Group appears in search results and is visible to others on member's profiles.";
 export const UNLISTED_TEXT =
   "Group does not appear in search results and is not visible to others on member's profiles.";
 
+export type { GroupChoice };
+
+/** A group document with its id. */
+interface GroupDoc {
+  id: string;
+  data: GroupRecord;
+}
+
 /** Every group, newest first, live; null when the query failed. */
-function useGroups(): FeedDoc[] | null | undefined {
-  const [docs, setDocs] = useState<FeedDoc[] | null | undefined>(undefined);
+function useGroups(): GroupDoc[] | null | undefined {
+  const [docs, setDocs] = useState<GroupDoc[] | null | undefined>(undefined);
   useEffect(
     () =>
       onSnapshot(
         query(collection(db, "group"), orderBy("group_created", "desc")),
-        (snap) => setDocs(snap.docs.map((d) => ({ id: d.id, data: d.data() as JsonMap }))),
+        (snap) => setDocs(snap.docs.map((d) => ({ id: d.id, data: d.data() as GroupRecord }))),
         () => setDocs(null),
       ),
     [],
@@ -36,11 +45,11 @@ function useGroups(): FeedDoc[] | null | undefined {
 }
 
 const me = () => asText(session.currentUserId);
-export const manages = (g: JsonMap) => asText(g.user_id) === me();
-export const listedIn = (g: JsonMap) => asText(g[`user_id_member_${me()}`]) === me();
+export const manages = (g: GroupRecord) => asText(g.user_id) === me();
+export const listedIn = (g: GroupRecord) => asText(g[`user_id_member_${me()}`]) === me();
 
 /** The group list's picture slot. */
-function ListSlot({ group }: { group: JsonMap }) {
+function ListSlot({ group }: { group: GroupRecord }) {
   const image = asText(group.image);
   if (image === "") return <Box data-slot="grey" sx={{ width: 70, height: 70, bgcolor: "#e0e0e0" }} />;
   if (image === "null")
@@ -52,7 +61,7 @@ function ListSlot({ group }: { group: JsonMap }) {
   );
 }
 
-function Row({ group, slot, onTap }: { group: FeedDoc; slot: ReactNode; onTap(): unknown }) {
+function Row({ group, slot, onTap }: { group: GroupDoc; slot: ReactNode; onTap(): unknown }) {
   return (
     <ButtonBase
       data-group-row={group.id}
@@ -118,9 +127,7 @@ export function MyGroup() {
   );
 }
 
-export type GroupChoice = { groupId: string; GroupTitle: string; GroupSubTitle: string };
-
-export function groupChoice(g: FeedDoc): GroupChoice {
+export function groupChoice(g: GroupDoc): GroupChoice {
   return {
     groupId: g.id,
     GroupTitle: asText(g.data.group_name),

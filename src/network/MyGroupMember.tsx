@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { profileviewWidgetRoute } from "@/profile/routes";
 import { nav } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
@@ -9,6 +9,7 @@ import { buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { getGroupMember } from "./api";
 import { Skeletons } from "./feed";
+import type { GroupMemberRow } from "./records";
 
 export const memberWord = (count: string) => {
   const n = Number(count);
@@ -17,7 +18,7 @@ export const memberWord = (count: string) => {
 
 /** The members of a group as the back end knows them. */
 export function MyGroupMember({ groupId, memberCount }: { groupId: string; memberCount: string }) {
-  const [rows, setRows] = useState<JsonMap[] | null | undefined>(undefined);
+  const [rows, setRows] = useState<GroupMemberRow[] | null | undefined>(undefined);
   useEffect(() => {
     let alive = true;
     void getGroupMember(groupId).then((o) => {

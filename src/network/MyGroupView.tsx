@@ -6,7 +6,7 @@ import { useEffect, useReducer, useRef, useState } from "react";
 import { db } from "@/core/db";
 import { usePagedQuery } from "@/core/pagedQuery";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { myPostNewRoute, preloadHubPostCard } from "@/hub/routes";
 import { safeHttpUrl } from "@/platform/browser";
 import {
@@ -36,10 +36,11 @@ import {
   showChoiceDialog,
 } from "./groupPictures";
 import { memberWord } from "./MyGroupMember";
+import type { GroupMemberRecord, GroupRecord } from "./records";
 import { myGroupMemberRoute, myHubIndustryViewRoute } from "./routes";
 
 /** Distinct members: "status" "1", each `member_id` once. */
-export function countMembers(docs: JsonMap[]): number {
+export function countMembers(docs: GroupMemberRecord[]): number {
   return new Set(docs.filter((d) => asText(d.status) === "1").map((d) => asText(d.member_id))).size;
 }
 
@@ -60,7 +61,7 @@ const groupRow = (d: FeedDoc) => <GroupPost doc={d} />;
 /** The page of one group: its pictures, members, invitations and posts. */
 export function MyGroupView({ groupId }: { groupId: string }) {
   const [firstLoad, setFirstLoad] = useState(false);
-  const [record, setRecord] = useState<JsonMap | undefined>();
+  const [record, setRecord] = useState<GroupRecord | undefined>();
   const [memberCount, setMemberCount] = useState("0");
   const [newPicture, setNewPicture] = useState("");
   const [newCover, setNewCover] = useState("");
@@ -80,12 +81,13 @@ export function MyGroupView({ groupId }: { groupId: string }) {
     });
     getDoc(doc(db, "group", groupId))
       .then((snap) => {
-        if (alive.current && snap.exists()) setRecord(snap.data() as JsonMap);
+        if (alive.current && snap.exists()) setRecord(snap.data() as GroupRecord);
       })
       .catch((e: unknown) => console.log(e));
     getDocs(collection(db, "group", groupId, "member"))
       .then((snap) => {
-        if (alive.current) setMemberCount(String(countMembers(snap.docs.map((d) => d.data() as JsonMap))));
+        if (alive.current)
+          setMemberCount(String(countMembers(snap.docs.map((d) => d.data() as GroupMemberRecord))));
       })
       .catch((e: unknown) => console.log(e));
     return () => {

@@ -9,7 +9,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { db } from "@/core/db";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { homePageRoute } from "@/page/routes";
 import { safeHttpUrl } from "@/platform/browser";
 import { collection, doc, setDoc, Timestamp } from "@/platform/firebase/firestore";
@@ -21,9 +21,10 @@ import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { addinvitegroup, posttoprankGroupNew } from "./api";
 import { Skeletons, tryAgainAlert } from "./feed";
+import type { GroupMemberRecord, InviteCandidateRow } from "./records";
 
 /** The rows a search text shows: always filtered from every row, so a shorter text brings rows back. */
-export function filterPeople(all: JsonMap[], searchText: string): JsonMap[] {
+export function filterPeople(all: InviteCandidateRow[], searchText: string): InviteCandidateRow[] {
   if (searchText === "") return all;
   const needle = searchText.toLowerCase();
   return all.filter((r) => asText(r.member_name).toLowerCase().includes(needle));
@@ -32,9 +33,9 @@ export function filterPeople(all: JsonMap[], searchText: string): JsonMap[] {
 /** Invites people to a group. */
 export function MyHubIndustryView({ groupId }: { groupId: string }) {
   const route = useRoute();
-  const [allPeople, setAllPeople] = useState<JsonMap[] | undefined>(undefined);
+  const [allPeople, setAllPeople] = useState<InviteCandidateRow[] | undefined>(undefined);
   const [searchText, setSearchText] = useState("");
-  const [selectedPeople, setSelected] = useState<JsonMap[]>([]);
+  const [selectedPeople, setSelected] = useState<InviteCandidateRow[]>([]);
   const [sending, setSending] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The invitations already written in this visit, by member id, so a retry writes none twice.
@@ -50,12 +51,12 @@ export function MyHubIndustryView({ groupId }: { groupId: string }) {
     };
   }, [groupId]);
 
-  const itemChange = (row: JsonMap, ticked: boolean) => {
+  const itemChange = (row: InviteCandidateRow, ticked: boolean) => {
     row.isCheck = ticked;
     if (ticked) setSelected((s) => [...s, row]);
     else setSelected((s) => s.filter((r) => r !== row));
   };
-  const removeChip = (row: JsonMap) => {
+  const removeChip = (row: InviteCandidateRow) => {
     row.isCheck = false;
     setSelected((s) => s.filter((r) => r !== row));
     rebuild();
@@ -79,7 +80,7 @@ export function MyHubIndustryView({ groupId }: { groupId: string }) {
           leave_date: "",
           leave_remarks: "",
           remove_date: "",
-        });
+        } satisfies GroupMemberRecord);
         written.current.add(memberId);
       }
     } catch {

@@ -3,8 +3,9 @@ import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
+import type { ProfileRecord } from "@/core/records";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { safeHttpUrl } from "@/platform/browser";
 import { profileviewWidgetRoute } from "@/profile/routes";
 import { nav } from "@/toolkit/navigator";
@@ -13,17 +14,16 @@ import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import { getAllRankIndustryNew, getSuggestedIndustry } from "./api";
 import { Skeletons } from "./feed";
+import type { SuggestionRow } from "./records";
 import {
   networkSuggestedIndustrySeeAllRoute,
   networkSuggestedJobroleSeeAllRoute,
   networkSuggestedSectorSeeAllRoute,
 } from "./routes";
 
-export type SuggestionRow = JsonMap;
-
 interface Family {
   field: string;
-  key: string;
+  key: keyof ProfileRecord;
   title: string;
   failure: string;
   header: number;
@@ -51,12 +51,12 @@ const jobrole: Family = {
   header: 120,
 };
 
-const profileValue = (key: string) => asText(session.currentUserProfile?.[key]);
+const profileValue = (key: keyof ProfileRecord) => asText(session.currentUserProfile?.[key]);
 const BKG = "/assets/images/bkg-blu.jpg";
 
 /** A list request: rows, or null on any failure. */
-function useRows(load: () => ReturnType<typeof getSuggestedIndustry>): JsonMap[] | null | undefined {
-  const [rows, setRows] = useState<JsonMap[] | null | undefined>(undefined);
+function useRows(load: () => ReturnType<typeof getSuggestedIndustry>): SuggestionRow[] | null | undefined {
+  const [rows, setRows] = useState<SuggestionRow[] | null | undefined>(undefined);
   useEffect(() => {
     let alive = true;
     void load().then((o) => {
@@ -144,7 +144,7 @@ export function PersonCard({ row, header, small }: { row: SuggestionRow; header:
   );
 }
 
-function Grid({ rows, header, small }: { rows: JsonMap[]; header: number; small?: boolean }) {
+function Grid({ rows, header, small }: { rows: SuggestionRow[]; header: number; small?: boolean }) {
   return (
     <Box
       sx={{

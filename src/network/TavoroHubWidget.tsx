@@ -11,8 +11,9 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useReducer, useState } from "react";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { removePostLike } from "@/hub/api";
+import type { SiteCommentRecord, SitePostRecord } from "@/hub/records";
 import { myPostRoute } from "@/hub/routes";
 import { HubSharePostView } from "@/hub/siteCards";
 import { VideoPlayerRemote } from "@/hub/VideoPlayerRemote";
@@ -32,7 +33,7 @@ const grey = "#9e9e9e";
 const SITE_ICON = "/icons/icon-192.png";
 
 /** `getMyPost`: the site feed; null on any failure. */
-export async function getMyPost(): Promise<JsonMap[] | null> {
+export async function getMyPost(): Promise<SitePostRecord[] | null> {
   const o = await getwordpress();
   if (o.kind !== "ok" || !o.list) return null;
   return o.list.filter(isMap);
@@ -59,7 +60,7 @@ export function _Dots() {
 type Body = "picture" | "video" | "text";
 
 /** The counters' right part, with the dots the body's table gives. */
-export function counterParts(post: JsonMap, body: Body) {
+export function counterParts(post: SitePostRecord, body: Body) {
   const comments = asText(post.post_comment);
   const shares = asText(post.post_share);
   const views = asText(post.post_video_views);
@@ -71,7 +72,7 @@ export function counterParts(post: JsonMap, body: Body) {
   return { comments, shares, views, c, s, v, shareDot, viewDot };
 }
 
-function bodyOf(post: JsonMap): Body {
+function bodyOf(post: SitePostRecord): Body {
   const meta = asText(post.meta_key);
   return meta === "image" ? "picture" : meta === "video" ? "video" : "text";
 }
@@ -106,7 +107,7 @@ function CommentsSheet({ postId, count }: { postId: string; count: string }) {
 }
 
 function Comments({ postId }: { postId: string }) {
-  const [rows, setRows] = useState<JsonMap[] | null | undefined>(undefined);
+  const [rows, setRows] = useState<SiteCommentRecord[] | null | undefined>(undefined);
   useEffect(() => {
     let alive = true;
     void getPostComment(postId).then((o) => {
@@ -180,7 +181,7 @@ function textButtonComment(postId: string, count: string) {
 }
 
 /** `textButtonShare`: the share form for the post. */
-function textButtonShare(post: JsonMap) {
+function textButtonShare(post: SitePostRecord) {
   return (
     <Button
       onClick={() => {
@@ -214,7 +215,7 @@ function PostPicture({ src }: { src: string }) {
   );
 }
 
-function MemberPost({ post, reload }: { post: JsonMap; reload: () => void }) {
+function MemberPost({ post, reload }: { post: SitePostRecord; reload: () => void }) {
   const postId = asText(post.post_id);
   const body = bodyOf(post);
   const k = counterParts(post, body);
@@ -296,7 +297,7 @@ function ArticleWebView({ url, title }: { url: string; title: string }) {
   );
 }
 
-function Article({ post }: { post: JsonMap }) {
+function Article({ post }: { post: SitePostRecord }) {
   const title = asText(post.post_title);
   const guid = asText(post.guid);
   const src = safeHttpUrl(asText(post.thumbnail_url));
@@ -334,7 +335,7 @@ function Article({ post }: { post: JsonMap }) {
 /** "My Tavoro": the site's posts, liked, commented and shared. */
 export function TavoroHubWidget() {
   const [generation, reload] = useReducer((n: number) => n + 1, 0);
-  const [posts, setPosts] = useState<JsonMap[] | null | undefined>(undefined);
+  const [posts, setPosts] = useState<SitePostRecord[] | null | undefined>(undefined);
   useEffect(() => {
     let alive = true;
     void getMyPost().then((list) => {
@@ -344,7 +345,7 @@ export function TavoroHubWidget() {
       alive = false;
     };
   }, [generation]);
-  const sitePost = useCallback((p: JsonMap) => {
+  const sitePost = useCallback((p: SitePostRecord) => {
     const type = asText(p.post_type);
     return (
       <Card data-site-post={asText(p.post_id)} elevation={0} square sx={{ mb: "10px" }}>

@@ -39,8 +39,11 @@ export const getAllRankIndustryNew = (field: string, value: string) =>
 export const getGroupMember = (groupId: string) =>
   request(() => CallApi.postData({ user_id: userId(), group_id: groupId }, "getGroupMember"));
 
+/** The "uploadImage" reply: the stored value to send on, and the picture's address to show. */
+export type UploadedImage = { image?: unknown; url_image?: unknown };
+
 export const uploadImage = (base64: string, name: string) =>
-  request(() =>
+  request<UploadedImage>(() =>
     CallApi.postData({ image: base64, name, directory: "profile", user_id: userId() }, "uploadImage"),
   );
 

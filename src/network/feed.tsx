@@ -2,15 +2,17 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import type { ReactNode } from "react";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
+import type { AnyPost } from "@/hub/records";
 import { HubPostCard } from "@/hub/routes";
 import { siteCardFor } from "@/hub/siteCards";
 import { showAlert } from "@/toolkit/dialogs";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 
+/** A "tavorosocial" document with its id: written by the app or by the back end. */
 export interface FeedDoc {
   id: string;
-  data: JsonMap;
+  data: AnyPost;
 }
 
 /** The engine's limit on the values of one "in" filter, as Firestore's. */

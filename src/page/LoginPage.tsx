@@ -6,8 +6,9 @@ import { useEffect, useState } from "react";
 import { updateUserloginCounter } from "@/core/databaseServices";
 import { handOver } from "@/core/handOver";
 import { Profile } from "@/core/Profile";
+import type { LoginDetails } from "@/core/records";
 import { session } from "@/core/session";
-import { asMap, asText, isMap, textOf } from "@/core/text";
+import { asText, isMap, textOf } from "@/core/text";
 import { login } from "@/page/api";
 import { ForgotPassword } from "@/page/ForgotPassword";
 import { askHomeTabEarly } from "@/page/home/earlyHomeTab";
@@ -49,9 +50,9 @@ export function LoginPage() {
     if (o.kind !== "ok") return tryAgain(dialog);
     if (!o.success) return failLater(dialog);
 
-    const details = o.map.details;
-    const userId = isMap(details) ? textOf(details, "user_id") : "";
-    if (!isMap(details) || userId === "") {
+    const details: LoginDetails | undefined = isMap(o.map.details) ? o.map.details : undefined;
+    const userId = details ? textOf(details, "user_id") : "";
+    if (!details || userId === "") {
       // A success without an account cannot sign anybody in.
       return tryAgain(dialog);
     }
@@ -82,7 +83,7 @@ export function LoginPage() {
     if (verified) askHomeTabEarly(asText(group));
     if (verified) void updateUserloginCounter(userId);
 
-    const countryCode = textOf(asMap(details), "country_code");
+    const countryCode = textOf(details, "country_code");
     if (asText(group) !== "2" && countryCode !== "") session.currentCountryCode = countryCode;
   };
 

@@ -10,6 +10,7 @@ import { session } from "@/core/session";
 import { asText } from "@/core/text";
 import { getPopupAdverts } from "@/page/api";
 import { Landing } from "@/page/Landing";
+import type { LandingSlide } from "@/page/records";
 import { accountActivationRoute, businessHomePageRoute, homePageRoute } from "@/page/routes";
 import { collection, getDocs, orderBy, query } from "@/platform/firebase/firestore";
 import { getPreferences } from "@/platform/preferences";
@@ -29,7 +30,7 @@ async function getSliderAdsFirst(): Promise<ReactNode[]> {
   const snap = await getDocs(query(collection(db, "landingpage"), orderBy("sort")));
   const slides: ReactNode[] = [];
   for (const d of snap.docs) {
-    const url = d.data().url;
+    const { url }: LandingSlide = d.data();
     // A slide without a picture address is left out rather than stopping the start.
     if (typeof url === "string" && url !== "") slides.push(<SliderPage key={d.id} url={url} />);
   }

@@ -1,9 +1,11 @@
 import { CallApi } from "@/core/CallApi";
+import type { LoginResponse } from "@/core/records";
 import { request } from "@/core/reply";
+import type { PasswordResetTicket } from "./records";
 
 // The sign-in road's endpoints: every call carries its fields in the order the service expects.
 export const login = (email: string, password: string) =>
-  request(() => CallApi.postData({ email, password }, "login"));
+  request<LoginResponse>(() => CallApi.postData({ email, password }, "login"));
 
 export const activateRegistrationCode = (code: string | undefined, userId: string | undefined) =>
   request(() => CallApi.postData({ code, user_id: userId }, "activateRegistrationCode"));
@@ -11,7 +13,8 @@ export const activateRegistrationCode = (code: string | undefined, userId: strin
 export const resendActivationCode = (userId: string | undefined) =>
   request(() => CallApi.postData({ user_id: userId }, "resendactivationcode"));
 
-export const forgotPassword = (email: string) => request(() => CallApi.postData({ email }, "forgotpassword"));
+export const forgotPassword = (email: string) =>
+  request<PasswordResetTicket>(() => CallApi.postData({ email }, "forgotpassword"));
 
 export const checkForgotPasswordVerificationCode = (
   email: string,

@@ -7,16 +7,18 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
-import { textOf } from "@/core/text";
+import { asMap, textOf } from "@/core/text";
 import { WindowedList } from "@/toolkit/lists";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
 import { getActivity } from "./api";
 import { listOf } from "./listReply";
+import type { ActivityRow } from "./records";
 
 const PAGE_SIZE = 20;
 
-function activityRow(row: unknown) {
+function activityRow(item: unknown) {
+  const row: ActivityRow = asMap(item);
   return (
     <Card square elevation={0} data-activity-row="" sx={{ m: 0, borderBottom: "1px solid #eee" }}>
       <ListItem dense>

@@ -3,8 +3,9 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { homePageRoute } from "@/page/routes";
+import type { RankRow } from "@/ranking/records";
 import { Badge } from "@/toolkit/Badge";
 import { nav } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
@@ -15,7 +16,7 @@ import { getAllTopRank } from "./api";
 import { useListLoad } from "./listReply";
 import { profileviewWidgetRoute } from "./routes";
 
-function EmployeeRow({ row }: { row: JsonMap }) {
+function EmployeeRow({ row }: { row: RankRow }) {
   const headline = asText(row.headlines);
   const open = () => {
     if (asText(row.member_id) === asText(session.currentUserId))
@@ -72,7 +73,7 @@ export function BusinessEmployeesWidget() {
         <Box sx={{ overflowY: "auto" }}>
           {rows.map((r, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the rank order
-            <EmployeeRow key={i} row={r && typeof r === "object" ? (r as JsonMap) : {}} />
+            <EmployeeRow key={i} row={r && typeof r === "object" ? (r as RankRow) : {}} />
           ))}
         </Box>
       )}

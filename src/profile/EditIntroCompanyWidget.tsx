@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { Profile } from "@/core/Profile";
+import type { ProfileRecord } from "@/core/records";
 import { session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
 import type { Place } from "@/registration/PlaceApiProvider";
@@ -21,7 +22,7 @@ export function businessLocationText(p: Place): string {
 
 function prefill() {
   const p = session.currentUserProfile;
-  const v = (k: string) => textOf(p, k);
+  const v = (k: keyof ProfileRecord) => textOf(p, k);
   session.currentCountryCode = p?.code === undefined ? undefined : v("code");
   return {
     name: v("member_name"),

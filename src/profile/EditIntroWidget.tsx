@@ -1,5 +1,6 @@
 import Checkbox from "@mui/material/Checkbox";
 import FormControlLabel from "@mui/material/FormControlLabel";
+import type { ProfileRecord } from "@/core/records";
 import { session } from "@/core/session";
 import { asText, textOf } from "@/core/text";
 import { locationText } from "@/registration/address/AddressStep";
@@ -21,7 +22,7 @@ function hasPosition(id: string, title: string): boolean {
 
 function prefill() {
   const p = session.currentUserProfile;
-  const v = (k: string) => textOf(p, k);
+  const v = (k: keyof ProfileRecord) => textOf(p, k);
   session.currentCountryCode = p?.region_country_code === undefined ? undefined : v("region_country_code");
   const positioned = hasPosition(v("current_position"), v("title"));
   return {

@@ -7,7 +7,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { settings } from "@/core/settings";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
+import type { JobRecord } from "@/jobs/jobRecords";
 import { jobsViewRoute } from "@/jobs/routes";
 import { WindowedList } from "@/toolkit/lists";
 import { nav, page } from "@/toolkit/navigator";
@@ -37,8 +38,8 @@ function Line({ icon, children }: { icon?: ReactNode; children: ReactNode }) {
   );
 }
 
-function JobCard({ job }: { job: JsonMap }) {
-  const t = (k: string) => asText(job[k]);
+function JobCard({ job }: { job: JobRecord }) {
+  const t = (k: keyof JobRecord) => asText(job[k]);
   const open = () => {
     const id = Number.parseInt(t("jobs_id"), 10);
     // A row without a job id cannot open a job page.
@@ -75,7 +76,7 @@ function JobCard({ job }: { job: JsonMap }) {
   );
 }
 
-const jobCard = (job: JsonMap) => <JobCard job={job} />;
+const jobCard = (job: JobRecord) => <JobCard job={job} />;
 
 /** "Job Applied history": the jobs the member applied to. */
 export function MyJobsWidget() {

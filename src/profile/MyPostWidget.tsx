@@ -3,8 +3,10 @@ import Card from "@mui/material/Card";
 import { useEffect } from "react";
 import { db } from "@/core/db";
 import { usePagedQuery } from "@/core/pagedQuery";
+import { profileNodePath } from "@/core/records";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
+import type { HubPostRecord } from "@/hub/records";
 import { HubPostCard, HubPostingBanner, myPostNewRoute, preloadHubPostCard } from "@/hub/routes";
 import { collection, orderBy, query, where } from "@/platform/firebase/firestore";
 import { showProgressDialog } from "@/toolkit/dialogs";
@@ -19,7 +21,7 @@ import { useNodeText } from "./useNodeText";
 
 export interface PostDoc {
   id: string;
-  data: JsonMap;
+  data: HubPostRecord;
 }
 
 function NewsCardSkelton() {
@@ -70,7 +72,7 @@ export function MyPostWidget() {
   const posts = useMyPosts();
   const docs = posts.docs;
   const me = treeKey(session.currentUserId);
-  const isPosting = useNodeText(me ? `profile/${me}/onposting` : "") === "true";
+  const isPosting = useNodeText(me ? profileNodePath(me, "onposting") : "") === "true";
   return (
     <Box
       sx={{

@@ -8,6 +8,7 @@ import { request } from "@/core/reply";
 import { asList, asMap, asText } from "@/core/text";
 import { brandRed } from "@/toolkit/theme";
 import { appBarGlobal } from "@/widget/appBars";
+import type { PrivacyConfig } from "./records";
 
 type State = { kind: "loading" } | { kind: "failed" } | { kind: "shown"; text: string };
 
@@ -19,7 +20,8 @@ export function PrivacyWidget() {
     void request(() => CallApi.getData("configPrivacy")).then((o) => {
       if (!alive) return;
       const first = o.kind === "ok" ? asList(o.data)[0] : undefined;
-      const privacy = asMap(first).privacy;
+      const config: PrivacyConfig = asMap(first);
+      const privacy = config.privacy;
       // A failed request, a body that is not a list or a record without the text all count as failure.
       if (o.kind !== "ok" || privacy === undefined || privacy === null) {
         if (o.kind === "status") console.log("We were not able to successfully download the json data.");

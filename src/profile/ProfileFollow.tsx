@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import type { Outcome } from "@/core/reply";
-import { asText, isMap, type JsonMap, textOf } from "@/core/text";
+import { asText, isMap, textOf } from "@/core/text";
 import { nav } from "@/toolkit/navigator";
 import { SwipeTabs } from "@/toolkit/SwipeTabs";
 import { ListItemButton } from "@/toolkit/tapControls";
@@ -12,6 +12,7 @@ import { buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { getFollowers, getFollowing } from "./api";
 import { listOf } from "./listReply";
+import type { FollowListRow } from "./records";
 import { companyProfileviewWidgetRoute, profileviewWidgetRoute } from "./routes";
 
 export interface ProfileFollowProps {
@@ -22,7 +23,7 @@ export interface ProfileFollowProps {
   followingCount: string;
 }
 
-type ListView = { kind: "loading" } | { kind: "none" } | { kind: "rows"; rows: JsonMap[] };
+type ListView = { kind: "loading" } | { kind: "none" } | { kind: "rows"; rows: FollowListRow[] };
 
 function useList(load: () => Promise<Outcome>): ListView {
   const [view, setView] = useState<ListView>({ kind: "loading" });
@@ -41,19 +42,19 @@ function useList(load: () => Promise<Outcome>): ListView {
   return view;
 }
 
-const headlineOf = (row: JsonMap) => {
+const headlineOf = (row: FollowListRow) => {
   const h = asText(row.current_headline);
   return h === "null" ? "" : h;
 };
 
-const isBusiness = (row: JsonMap) => asText(row.user_group_id) === "2";
+const isBusiness = (row: FollowListRow) => asText(row.user_group_id) === "2";
 
-function openRow(row: JsonMap) {
+function openRow(row: FollowListRow) {
   if (isBusiness(row)) void nav.push(companyProfileviewWidgetRoute(row.co_id));
   else void nav.push(profileviewWidgetRoute(row.member_id));
 }
 
-function FollowRow({ row, title, subtitle }: { row: JsonMap; title: string; subtitle: string }) {
+function FollowRow({ row, title, subtitle }: { row: FollowListRow; title: string; subtitle: string }) {
   return (
     <ListItemButton
       data-follow-row={title}
@@ -78,7 +79,7 @@ function FollowList({
 }: {
   view: ListView;
   empty: string;
-  row(r: JsonMap): [string, string];
+  row(r: FollowListRow): [string, string];
 }) {
   if (view.kind === "loading")
     return (

@@ -4,7 +4,8 @@ import Box from "@mui/material/Box";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { type JsonMap, textOf } from "@/core/text";
+import type { ProfileRecord } from "@/core/records";
+import { textOf } from "@/core/text";
 import { showPlainDialog } from "@/toolkit/dialogs";
 import { nav, page, useRoute } from "@/toolkit/navigator";
 import { Button, ListItemButton } from "@/toolkit/tapControls";
@@ -38,7 +39,7 @@ function BlockConfirmation({ name, onYes }: { name: string; onYes(): void }) {
 }
 
 /** "Profile settings" of another member: report the member, or block them after a confirmation. */
-export function ProfileSettingsView({ reportedProfile }: { reportedProfile: JsonMap }) {
+export function ProfileSettingsView({ reportedProfile }: { reportedProfile: ProfileRecord }) {
   const route = useRoute();
   const name = textOf(reportedProfile, "member_name");
   const confirmBlock = () => {

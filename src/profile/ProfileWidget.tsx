@@ -10,7 +10,7 @@ import Settings from "@mui/icons-material/Settings";
 import Work from "@mui/icons-material/Work";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import type { ProfileRecord } from "@/core/session";
+import type { ProfileRecord } from "@/core/records";
 import { asText, textOf } from "@/core/text";
 import { yourEventsWidgetRoute } from "@/events/routes";
 import {

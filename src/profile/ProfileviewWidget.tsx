@@ -4,8 +4,9 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef } from "react";
 import { updateNotificationByUserId } from "@/core/databaseServices";
+import { type ProfileRecord, profileNodePath } from "@/core/records";
 import { session } from "@/core/session";
-import { asText, type JsonMap, textOf } from "@/core/text";
+import { asText, textOf } from "@/core/text";
 import { EducationView, SkillsViewPreview, WorkExperience } from "@/jobs/routes";
 import { RatingAndComments, rankAndCommentsRoute, rankingWidgetRoute } from "@/ranking/routes";
 import { showProgressDialog } from "@/toolkit/dialogs";
@@ -72,7 +73,7 @@ export function ProfileviewWidget({ profileUserId, fromNotificationId }: Profile
 
   const me = treeKey(session.currentUserId);
   const them = treeKey(userId);
-  const blockText = useNodeText(me && them ? `profile/${me}/blocked/${them}` : "");
+  const blockText = useNodeText(me && them ? `${profileNodePath(me, "blocked")}/${them}` : "");
   const isBlocked = me !== null && them !== null && blockText === "true";
   // A change of the flag after its first value reloads the page, as a follow does.
   const lastBlock = useRef<string | undefined>(undefined);
@@ -102,7 +103,7 @@ export function ProfileviewWidget({ profileUserId, fromNotificationId }: Profile
     if (o.kind !== "ok") return console.log("Failed");
     if (o.success) reload();
   };
-  const openRating = (record: JsonMap | undefined) => {
+  const openRating = (record: ProfileRecord | undefined) => {
     // The form reads the account on screen, whatever load finished last.
     if (record) session.viewedUserProfile = record;
     void nav.push(rankingWidgetRoute(userId)).then(afterRating);

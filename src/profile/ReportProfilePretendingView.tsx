@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import type { JsonMap } from "@/core/text";
+import type { ProfileRecord } from "@/core/records";
 import { buildAppbar } from "@/widget/appBars";
 import { Heading, ReasonRow, reportProfile } from "./reporting";
 
@@ -11,7 +11,7 @@ const whom: [string, string][] = [
 ];
 
 /** Whom the member pretends to be; each row sends "Pretending " and its word. */
-export function ReportProfilePretendingView({ reportedProfile }: { reportedProfile: JsonMap }) {
+export function ReportProfilePretendingView({ reportedProfile }: { reportedProfile: ProfileRecord }) {
   return (
     <Box sx={{ bgcolor: "#fff", minHeight: "100%" }}>
       {buildAppbar({ title: "Report" })}

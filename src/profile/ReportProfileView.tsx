@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import type { JsonMap } from "@/core/text";
+import type { ProfileRecord } from "@/core/records";
 import { nav, page } from "@/toolkit/navigator";
 import { buildAppbar } from "@/widget/appBars";
 import { ReportProfilePretendingView } from "./ReportProfilePretendingView";
@@ -14,7 +14,7 @@ const reasons = [
 ];
 
 /** The reasons for reporting a member; "Pretending to be someone" asks for more first. */
-export function ReportProfileView({ reportedProfile }: { reportedProfile: JsonMap }) {
+export function ReportProfileView({ reportedProfile }: { reportedProfile: ProfileRecord }) {
   return (
     <Box sx={{ bgcolor: "#fff", minHeight: "100%" }}>
       {buildAppbar({ title: "Report" })}

@@ -3,7 +3,7 @@ import PersonOff from "@mui/icons-material/PersonOff";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import type { JsonMap } from "@/core/text";
+import type { ProfileRecord } from "@/core/records";
 import { nav, useRoute } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
@@ -14,7 +14,7 @@ export function ReportingDone({
   reportedProfile,
   reasonLabel,
 }: {
-  reportedProfile: JsonMap;
+  reportedProfile: ProfileRecord;
   reasonLabel: string;
 }) {
   const route = useRoute();

@@ -1,7 +1,9 @@
 import { CallApi, q } from "@/core/CallApi";
+import type { ProfileRecord } from "@/core/records";
 import { request } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
+import type { UploadedPicture } from "./records";
 
 // The own profile's and account's endpoints; each sends its fields in the order the service expects.
 const me = () => asText(session.currentUserId);
@@ -11,13 +13,16 @@ export const getUserData = () =>
   request(() => CallApi.postData({ user_id: me(), FutureBuilder: "true" }, "getprofile"));
 
 /** The verification gates' form: "user_id" alone, answered with the record itself. */
-export const getOwnProfileRecord = () => request(() => CallApi.postData({ user_id: me() }, "getprofile"));
+export const getOwnProfileRecord = () =>
+  request<ProfileRecord>(() => CallApi.postData({ user_id: me() }, "getprofile"));
 
 export type UploadEndpoint =
   "uploadprofileimage" | "uploadCoverPhoto" | "uploadCompanyprofileimage" | "uploadCompanyCoverPhoto";
 
 export const uploadPicture = (endpoint: UploadEndpoint, image: string, name: string) =>
-  request(() => CallApi.postData({ image, name, directory: "profile", user_id: me() }, endpoint));
+  request<UploadedPicture>(() =>
+    CallApi.postData({ image, name, directory: "profile", user_id: me() }, endpoint),
+  );
 
 export const editAbout = (endpoint: "editAbout" | "editBusinessAbout", about: string) =>
   request(() => CallApi.postData({ user_id: me(), about }, endpoint));
@@ -136,7 +141,7 @@ export const getBusinessPage = (businessUserId: string) =>
 
 /** Another account's record by "user_id" alone. */
 export const getProfileOf = (userId: string) =>
-  request(() => CallApi.postData({ user_id: userId }, "getprofile"));
+  request<ProfileRecord>(() => CallApi.postData({ user_id: userId }, "getprofile"));
 
 export const addFollow = (followed: string) =>
   request(() => CallApi.postData({ user_id: me(), follow: followed }, "addFollow"));

@@ -1,5 +1,6 @@
+import { type ProfileRecord, profileNodePath } from "@/core/records";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { getDatabase, ref, set } from "@/platform/firebase/database";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { blockedProfile as blockRequest } from "./api";
@@ -20,7 +21,7 @@ export function showRefusal(message: string): void {
  * Sends the block behind a progress dialog. Only 200 with `success` true writes the flag (not awaited) and
  * calls `done`; a refusal shows the server's message; any other status prints "error".
  */
-export async function blockedProfile(record: JsonMap, done: () => void): Promise<void> {
+export async function blockedProfile(record: ProfileRecord, done: () => void): Promise<void> {
   const dialog = showProgressDialog();
   const blocked = asText(record.user_id);
   const o = await blockRequest(blocked);
@@ -32,6 +33,8 @@ export async function blockedProfile(record: JsonMap, done: () => void): Promise
   const me = treeKey(session.currentUserId);
   const them = treeKey(blocked);
   if (me && them)
-    void set(ref(getDatabase(), `profile/${me}/blocked/${them}`), true).catch((e: unknown) => console.log(e));
+    void set(ref(getDatabase(), `${profileNodePath(me, "blocked")}/${them}`), true).catch((e: unknown) =>
+      console.log(e),
+    );
   done();
 }

@@ -1,5 +1,6 @@
+import type { ProfileRecord } from "@/core/records";
 import type { Outcome } from "@/core/reply";
-import { asList, asText, isMap, type JsonMap } from "@/core/text";
+import { asList, asText, isMap } from "@/core/text";
 import { homePageRoute } from "@/page/routes";
 import { showAlert } from "@/toolkit/dialogs";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
@@ -7,7 +8,7 @@ import { getOwnProfileRecord } from "./api";
 import { editIntroWidgetRoute } from "./routes";
 
 /** A "getprofile" record from either shape of reply: the record itself, or a list whose element 0 it is. */
-export function profileRecordOf(o: Outcome): JsonMap | undefined {
+export function profileRecordOf(o: Outcome): ProfileRecord | undefined {
   if (o.kind !== "ok") return undefined;
   const record = Array.isArray(o.data) ? asList(o.data)[0] : o.data;
   return isMap(record) ? record : undefined;

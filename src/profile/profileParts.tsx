@@ -11,10 +11,10 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Profile } from "@/core/Profile";
+import type { ProfileRecord } from "@/core/records";
 import type { Outcome } from "@/core/reply";
-import type { ProfileRecord } from "@/core/session";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { fileToBase64, type ImagePickOptions, type PickSource, pickImage } from "@/platform/imagePicker";
 import { showBottomSheet, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav, type RouteSpec, useRoute } from "@/toolkit/navigator";
@@ -86,7 +86,7 @@ export function addressLine(address: unknown, region: unknown, country: unknown)
 
 // --- the profile load ---------------------------------------------------------------------------
 
-export type PageLoad = { kind: "loading" } | { kind: "failed" } | { kind: "shown"; record: JsonMap };
+export type PageLoad = { kind: "loading" } | { kind: "failed" } | { kind: "shown"; record: ProfileRecord };
 
 /**
  * Loads a page's record (element 0 of a "getprofile" list) at opening and at each reload(); only the newest
@@ -94,7 +94,7 @@ export type PageLoad = { kind: "loading" } | { kind: "failed" } | { kind: "shown
  */
 export function usePageLoad(
   load: () => Promise<Outcome>,
-  store?: (record: JsonMap) => void,
+  store?: (record: ProfileRecord) => void,
 ): { state: PageLoad; reload(): void } {
   const [generation, setGeneration] = useState(0);
   const [state, setState] = useState<PageLoad>({ kind: "loading" });
@@ -473,7 +473,9 @@ export function FollowRow({
   onScore?: () => void;
   onFollow(tab: 0 | 1): void;
 }) {
-  const count = (key: string) => <Typography sx={{ fontWeight: 700 }}>{asText(profile[key])}</Typography>;
+  const count = (key: keyof ProfileRecord) => (
+    <Typography sx={{ fontWeight: 700 }}>{asText(profile[key])}</Typography>
+  );
   return (
     <Box sx={{ display: "flex", bgcolor: "#fff", justifyContent: "center" }}>
       <CountButton

@@ -1,5 +1,6 @@
 import ListItemText from "@mui/material/ListItemText";
-import { asText, type JsonMap } from "@/core/text";
+import type { ProfileRecord } from "@/core/records";
+import { asText } from "@/core/text";
 import { showProgressDialog } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
 import { ListItemButton } from "@/toolkit/tapControls";
@@ -8,7 +9,7 @@ import { showRefusal } from "./blocking";
 import { ReportingDone } from "./ReportingDone";
 
 /** Sends a report; only 200 with `success` true opens the thanks page, a refusal shows its message. */
-export async function reportProfile(record: JsonMap, reason: string): Promise<void> {
+export async function reportProfile(record: ProfileRecord, reason: string): Promise<void> {
   const dialog = showProgressDialog();
   const o = await reportRequest(asText(record.user_id), reason);
   dialog.close();

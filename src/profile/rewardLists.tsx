@@ -5,7 +5,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import type { Outcome } from "@/core/reply";
 import { rewardCardData } from "@/core/rewardCardData";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
+import type { RewardRecord } from "@/loyalty/records";
 import { loyaltyViewRoute } from "@/loyalty/routes";
 import { WindowedList } from "@/toolkit/lists";
 import { nav, page, type RouteSpec } from "@/toolkit/navigator";
@@ -15,11 +16,11 @@ import { buildAppbar } from "@/widget/appBars";
 import { getClaimed, getFavorites } from "./api";
 import { useListLoad } from "./listReply";
 
-export function openReward(row: JsonMap): void {
+export function openReward(row: RewardRecord): void {
   void nav.push(loyaltyViewRoute(asText(row.reward_id), asText(row.reward_image), rewardCardData(row)));
 }
 
-function RewardRow({ row }: { row: JsonMap }) {
+function RewardRow({ row }: { row: RewardRecord }) {
   return (
     <Card data-reward-row={asText(row.reward_id)} sx={{ m: 1 }}>
       <CardActionArea
@@ -45,7 +46,7 @@ function RewardRow({ row }: { row: JsonMap }) {
   );
 }
 
-const rewardRow = (row: JsonMap) => <RewardRow row={row} />;
+const rewardRow = (row: RewardRecord) => <RewardRow row={row} />;
 
 function RewardList({
   title,

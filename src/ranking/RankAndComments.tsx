@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap, textOf } from "@/core/text";
+import { asMap, asText, isMap, textOf } from "@/core/text";
 import { profileviewWidgetRoute } from "@/profile/routes";
 import { showSnackBar } from "@/toolkit/dialogs";
 import { nav, page } from "@/toolkit/navigator";
@@ -20,6 +20,7 @@ import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { rankApproved, rankinghistory } from "./api";
 import { CentredText, ListBody, RoundPicture, useShownList } from "./rankRows";
+import type { RatingCriterion, RatingRow } from "./records";
 
 /** `User`: one received rating as the list reads it. */
 export interface User {
@@ -35,13 +36,14 @@ export interface User {
 }
 
 /** Reads one row; undefined when it cannot be read, which fails the whole list. */
-export function readUser(row: unknown): User | undefined {
-  if (!isMap(row)) return undefined;
+export function readUser(value: unknown): User | undefined {
+  if (!isMap(value)) return undefined;
+  const row: RatingRow = value;
   if (typeof row.first_name !== "string" || typeof row.last_name !== "string") return undefined;
   const criteria: User["criteria"] = [];
-  for (const k of ["0", "1", "2"]) {
-    const c = row[k];
-    if (!isMap(c)) return undefined;
+  for (const k of ["0", "1", "2"] as const) {
+    const c: RatingCriterion | undefined = isMap(row[k]) ? row[k] : undefined;
+    if (!c) return undefined;
     criteria.push({ rankTitle: asText(c.rank_title), rankRate: Number(c.rank_rate) });
   }
   return {
@@ -57,12 +59,12 @@ export function readUser(row: unknown): User | undefined {
   };
 }
 
-function readHistory(o: Outcome): JsonMap[] | undefined {
+function readHistory(o: Outcome): RatingRow[] | undefined {
   if (o.kind !== "ok") return undefined;
   const details = o.map.details;
   if (!Array.isArray(details)) return undefined;
   if (details.some((r) => readUser(r) === undefined)) return undefined;
-  return details as JsonMap[];
+  return details as RatingRow[];
 }
 
 /** A score as the stars and the header read it: a number, 0 when it is none. */
@@ -73,7 +75,7 @@ export const scoreOf = (v: unknown) => {
 /** A score written back as a decimal: 4 reads "4.0", 3.75 stays "3.75". */
 export const decimalText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
-function ApprovalMenu({ row }: { row: JsonMap }) {
+function ApprovalMenu({ row }: { row: RatingRow }) {
   const [status, setStatus] = useState(asText(row.status));
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // One answer at a time: the menu does not open again until the server has taken the last one.
@@ -129,7 +131,7 @@ export function ApprovalMark(props: SvgIconProps) {
   );
 }
 
-export function RaterBlock({ row, mark = true }: { row: JsonMap; mark?: boolean }) {
+export function RaterBlock({ row, mark = true }: { row: RatingRow; mark?: boolean }) {
   return (
     <ButtonBase
       onClick={() => void nav.push(profileviewWidgetRoute(row.member_id, ""))}
@@ -200,14 +202,16 @@ export function RankAndComments({ ownerUserId }: { ownerUserId?: unknown }) {
                 <Typography sx={{ fontWeight: 700 }}>{textOf(row, "rate")}</Typography>
                 <StarRatingDisplay value={scoreOf(row.rate)} size={15} spacing={2} />
                 <Box sx={{ mt: "10px" }}>
-                  {["0", "1", "2"].map((k) => (
+                  {(["0", "1", "2"] as const).map((k) => (
                     <Box
                       key={k}
                       sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}
                     >
-                      <Typography sx={{ fontSize: "0.85rem" }}>{textOf(row[k], "rank_title")}</Typography>
+                      <Typography sx={{ fontSize: "0.85rem" }}>
+                        {textOf<RatingCriterion>(asMap(row[k]), "rank_title")}
+                      </Typography>
                       <StarRatingDisplay
-                        value={scoreOf((row[k] as JsonMap).rank_rate)}
+                        value={scoreOf((row[k] as RatingCriterion).rank_rate)}
                         size={15}
                         spacing={2}
                       />

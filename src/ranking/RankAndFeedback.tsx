@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import type { Outcome } from "@/core/reply";
-import { asText, isMap, type JsonMap, textOf } from "@/core/text";
+import { asText, isMap, textOf } from "@/core/text";
 import { myPostNewRoute } from "@/hub/routes";
 import { profileviewWidgetRoute } from "@/profile/routes";
 import { mainDataSearchRoute } from "@/search/routes";
@@ -18,8 +18,9 @@ import { appBarGlobal, buildAppbar } from "@/widget/appBars";
 import { getFeedback, rankinghistoryCompany } from "./api";
 import { RaterBlock, ScoreHeader, scoreOf } from "./RankAndComments";
 import { CentredText, ListBody, useShownList } from "./rankRows";
+import type { FeedbackRecord, FeedbackRow, RatingRow } from "./records";
 
-function readDetails(o: Outcome): JsonMap[] | undefined {
+function readDetails(o: Outcome): RatingRow[] | undefined {
   if (o.kind !== "ok" || !Array.isArray(o.map.details)) return undefined;
   return o.map.details.map((r) => (isMap(r) ? r : {}));
 }
@@ -63,7 +64,7 @@ export function CompanyRatingAndComments({
   );
 }
 
-function readFeedback(o: Outcome): JsonMap | undefined {
+function readFeedback(o: Outcome): FeedbackRecord | undefined {
   if (o.kind !== "ok" || !o.list) return undefined;
   return isMap(o.list[0]) ? o.list[0] : {};
 }
@@ -75,7 +76,7 @@ export function CompanyFeedback({ ownerUserId }: { ownerUserId: string }) {
     <Box sx={{ height: "100%", overflowY: "auto", bgcolor: "#fff" }}>
       <ListBody state={state} failure={<CentredText text="No Shop Review" />}>
         {(first) => {
-          const details = Array.isArray(first.details) ? first.details.filter(isMap) : [];
+          const details: FeedbackRow[] = Array.isArray(first.details) ? first.details.filter(isMap) : [];
           return (
             <>
               <ScoreHeader label="Review Score: " text={asText(first.total)} score={scoreOf(first.total)} />
@@ -109,7 +110,7 @@ export function CompanyFeedback({ ownerUserId }: { ownerUserId: string }) {
                           sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}
                         >
                           <Typography sx={{ fontWeight: 700, fontSize: "0.85rem" }}>
-                            {textOf(row, `rate${n}_header`)}
+                            {textOf(row, `rate${n}_header` as const)}
                           </Typography>
                           <StarRatingDisplay value={scoreOf(row[`rate${n}`])} size={15} spacing={2} />
                         </Box>

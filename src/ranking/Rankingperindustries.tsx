@@ -5,14 +5,16 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import type { ProfileRecord } from "@/core/records";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { resultJoberoleViewAllRoute } from "@/search/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
 import { postJobRole, posttoprank, posttopSectorrank } from "./api";
 import { CentredText, ListBody, RankBadge, RoundPicture, tapRules, useShownList } from "./rankRows";
+import type { JobRoleEntry, RankRow } from "./records";
 import {
   industryViewRoute,
   jobRoleskViewRoute,
@@ -22,9 +24,9 @@ import {
   viewIndustryViewAllRoute,
 } from "./routes";
 
-const mine = (key: string) => asText(session.currentUserProfile?.[key]);
+const mine = (key: keyof ProfileRecord) => asText(session.currentUserProfile?.[key]);
 
-function RoundTile({ row, size }: { row: JsonMap; size: number }) {
+function RoundTile({ row, size }: { row: RankRow; size: number }) {
   return (
     <ButtonBase
       data-rank-tile=""
@@ -41,7 +43,7 @@ function RoundTile({ row, size }: { row: JsonMap; size: number }) {
   );
 }
 
-function JobRoleTile({ row }: { row: JsonMap }) {
+function JobRoleTile({ row }: { row: JobRoleEntry }) {
   return (
     <ButtonBase
       data-rank-tile=""
@@ -76,7 +78,7 @@ function JobRoleTile({ row }: { row: JsonMap }) {
   );
 }
 
-function Strip({
+function Strip<R extends object>({
   title,
   subtitle,
   load,
@@ -88,10 +90,10 @@ function Strip({
   subtitle?: string;
   load: () => Promise<Outcome>;
   failure: string;
-  tile: (row: JsonMap, i: number) => ReactNode;
+  tile: (row: R, i: number) => ReactNode;
   viewAll: () => RouteSpec;
 }) {
-  const state = useShownList(load);
+  const state = useShownList<R[]>(load);
   return (
     <Box sx={{ bgcolor: "#fff" }} data-strip={failure}>
       <Box sx={{ px: 2, pt: 1 }}>
@@ -162,7 +164,7 @@ export function Rankingperindustries() {
         subtitle="Top Rank"
         load={() => posttoprank(true)}
         failure="No industry ranking yet!"
-        tile={(row, i) => <RoundTile key={i} row={row} size={65} />}
+        tile={(row: RankRow, i) => <RoundTile key={i} row={row} size={65} />}
         viewAll={industryViewRoute}
       />
       <Box sx={{ height: 10 }} />
@@ -171,7 +173,7 @@ export function Rankingperindustries() {
         subtitle="Top Rank"
         load={() => posttopSectorrank(true)}
         failure="No sector ranking yet!"
-        tile={(row, i) => <RoundTile key={i} row={row} size={60} />}
+        tile={(row: RankRow, i) => <RoundTile key={i} row={row} size={60} />}
         viewAll={sectorViewRoute}
       />
       <Box sx={{ height: 10 }} />
@@ -179,7 +181,7 @@ export function Rankingperindustries() {
         title={`${mine("experience_sector_name")} : Job Roles`}
         load={() => postJobRole(true)}
         failure="No Job Roles yet!"
-        tile={(row, i) => <JobRoleTile key={i} row={row} />}
+        tile={(row: JobRoleEntry, i) => <JobRoleTile key={i} row={row} />}
         viewAll={jobRoleskViewRoute}
       />
       <Box sx={{ height: 10 }} />

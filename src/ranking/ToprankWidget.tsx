@@ -2,13 +2,14 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { takeOverOr } from "@/core/handOver";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { whenIdle } from "@/toolkit/idle";
 import { ButtonBase } from "@/toolkit/tapControls";
 import { asset } from "@/widget/assets";
 import { CircleSkeleton, Skeleton } from "@/widget/Skeleton";
 import { getToprank } from "./api";
 import { absent, CentredText, ListBody, pictureSrc, rankOf, small, tapRules, useShownList } from "./rankRows";
+import type { RankRow } from "./records";
 
 /** The card's loading placeholder. */
 export function NewsCardSkelton() {
@@ -26,10 +27,10 @@ export function NewsCardSkelton() {
 }
 
 /** Badge placement by the rank: one digit gets the wider margin. */
-export const topBadge = (row: JsonMap) =>
+export const topBadge = (row: RankRow) =>
   rankOf(row) >= 10 ? { padding: 6, top: 5 } : { padding: 9, top: 1 };
 
-function CoverCard({ row, first, last }: { row: JsonMap; first: boolean; last: boolean }) {
+function CoverCard({ row, first, last }: { row: RankRow; first: boolean; last: boolean }) {
   const cover = asText(row.cover_photos);
   const badge = topBadge(row);
   return (

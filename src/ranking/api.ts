@@ -1,11 +1,13 @@
 import { CallApi, type Fields, q } from "@/core/CallApi";
+import type { ProfileRecord } from "@/core/records";
 import { request } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
+import type { CompanyRating, PersonRating } from "./records";
 
 // The rankings' and ratings' endpoints; each sends its fields in the order the service expects.
 const me = () => asText(session.currentUserId);
-const mine = (key: string) => asText(session.currentUserProfile?.[key]);
+const mine = (key: keyof ProfileRecord) => asText(session.currentUserProfile?.[key]);
 const post = (fields: Fields, endpoint: string) => request(() => CallApi.postData(fields, endpoint));
 
 export interface PersonRatingScores {
@@ -15,8 +17,8 @@ export interface PersonRatingScores {
   comments: string;
 }
 
-/** `PersonRating`: the rater's and the rated member's standing travel with the three scores. */
-export function personRatingFields(ratedUserId: unknown, r: PersonRatingScores): Fields {
+/** The rater's and the rated member's standing travel with the three scores. */
+export function personRatingFields(ratedUserId: unknown, r: PersonRatingScores): PersonRating {
   const from = session.currentUserProfile ?? {};
   const to = session.viewedUserProfile ?? {};
   return {
@@ -40,8 +42,10 @@ export function personRatingFields(ratedUserId: unknown, r: PersonRatingScores):
 export const ranktavoro = (ratedUserId: unknown, r: PersonRatingScores) =>
   post(personRatingFields(ratedUserId, r), "ranktavoro");
 
-export const ranktavoroCompany = (ratedBusinessId: string, rating1: string, comments: string) =>
-  post({ user_id: me(), user_id_to: ratedBusinessId, rating1, comments }, "ranktavoroCompany");
+export const ranktavoroCompany = (ratedBusinessId: string, rating1: string, comments: string) => {
+  const fields: CompanyRating = { user_id: me(), user_id_to: ratedBusinessId, rating1, comments };
+  return post(fields, "ranktavoroCompany");
+};
 
 export const rankinghistory = (userId: string) => post({ user_id: userId }, "rankinghistory");
 

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { Outcome } from "@/core/reply";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { getBusinessRank, getCompanyRank, getEmployeesRank } from "./api";
 import { scoreOf } from "./RankAndComments";
@@ -19,13 +19,14 @@ import {
   tapRules,
   useShownList,
 } from "./rankRows";
+import type { RankRow } from "./records";
 
 function CompanyList({ load }: { load: () => Promise<Outcome> }) {
   const state = useShownList(load);
   return (
     <ListBody state={state} failure={<CentredText text="No Employee found" />}>
       {(rows) =>
-        rows.map((row: JsonMap, i) => (
+        rows.map((row: RankRow, i) => (
           <ListRow
             // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the reply's order
             key={i}

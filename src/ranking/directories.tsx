@@ -5,7 +5,8 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import type { Outcome } from "@/core/reply";
-import { asText, isMap, type JsonMap, textOf } from "@/core/text";
+import { asText, isMap, textOf } from "@/core/text";
+import type { SearchResultItem } from "@/search/records";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { IconButton, ListItemButton } from "@/toolkit/tapControls";
@@ -15,7 +16,7 @@ import { Centred, ListBody, useShownList } from "./rankRows";
 import { industryRankAllRoute, sectorSeeAllRoute } from "./routes";
 
 /** A search list: status 200 and a JSON list, anything else is no data. */
-export function searchList(o: Outcome): JsonMap[] | undefined {
+export function searchList(o: Outcome): SearchResultItem[] | undefined {
   if (o.kind !== "ok" || !o.list) return undefined;
   return o.list.map((r) => (isMap(r) ? r : {}));
 }
@@ -28,7 +29,7 @@ export function DirectoryPage({
 }: {
   title: string;
   load: () => Promise<Outcome>;
-  open: (row: JsonMap) => RouteSpec;
+  open: (row: SearchResultItem) => RouteSpec;
 }) {
   const state = useShownList(load, searchList);
   return (

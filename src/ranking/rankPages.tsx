@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
@@ -23,18 +23,19 @@ import {
   tapRules,
   useShownList,
 } from "./rankRows";
+import type { JobRoleEntry, RankRow } from "./records";
 import { jobRolesViewEmployeesRoute } from "./routes";
 
-function RankPage({
+function RankPage<R extends object>({
   title,
   load,
   row,
 }: {
   title: string;
   load: () => Promise<Outcome>;
-  row: (row: JsonMap, i: number) => ReactNode;
+  row: (row: R, i: number) => ReactNode;
 }) {
-  const state = useShownList(load);
+  const state = useShownList<R[]>(load);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "#fff" }}>
       {buildAppbar({ title: <span style={{ color: "#fff" }}>{title}</span> })}
@@ -57,7 +58,7 @@ function RankPage({
   );
 }
 
-const memberRow = (line: (row: JsonMap) => string) => (row: JsonMap, i: number) => (
+const memberRow = (line: (row: RankRow) => string) => (row: RankRow, i: number) => (
   <ListRow
     key={i}
     picture={
@@ -102,7 +103,7 @@ export function JobRoleskView() {
     <RankPage
       title="Job Roles"
       load={() => postJobRole(false)}
-      row={(r, i) => (
+      row={(r: JobRoleEntry, i) => (
         <Box key={i} data-rank-row="" sx={{ px: "20px", pt: "10px" }}>
           <ButtonBase
             onClick={() =>
@@ -139,7 +140,7 @@ export function JobRoleskView() {
 }
 
 /** Badge margin by the rank: one digit gets the wider margin. */
-export const badgePadding = (row: JsonMap) => (rankOf(row) < 10 ? 10 : 6);
+export const badgePadding = (row: RankRow) => (rankOf(row) < 10 ? 10 : 6);
 
 /** The people ranked in one job role of one sector. */
 export function JobRolesViewEmployees({
@@ -155,7 +156,7 @@ export function JobRolesViewEmployees({
     <RankPage
       title={jobRoleName}
       load={() => postemployeeList(jobRoleId, sectorId)}
-      row={(r, i) => (
+      row={(r: RankRow, i) => (
         <ListRow
           key={i}
           picture={

@@ -4,7 +4,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { businessHomePageRoute, homePageRoute } from "@/page/routes";
 import { companyProfileviewWidgetRoute, profileviewWidgetRoute } from "@/profile/routes";
 import { Badge } from "@/toolkit/Badge";
@@ -12,14 +12,12 @@ import { LoadingBand } from "@/toolkit/lists";
 import { nav, useRoute } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
+import type { RankRow } from "./records";
 
-/** `RankRow`: one ranked member or business, read by key. */
-export type RankRow = JsonMap;
-
-export type ListState = { kind: "loading" } | { kind: "failed" } | { kind: "ready"; rows: JsonMap[] };
+export type ListState = { kind: "loading" } | { kind: "failed" } | { kind: "ready"; rows: RankRow[] };
 
 /** The ranking replies are read whatever their status: any JSON list is drawn. */
-export function rankList(o: Outcome): JsonMap[] | undefined {
+export function rankList(o: Outcome): RankRow[] | undefined {
   let data: unknown;
   if (o.kind === "ok") data = o.data;
   else if (o.kind === "status") {
@@ -36,7 +34,7 @@ export function rankList(o: Outcome): JsonMap[] | undefined {
  * Loads when mounted and again each time its page comes back on top; only the latest reply is drawn and a
  * list that is gone changes nothing. `read` turns the outcome into rows, or undefined for a failure.
  */
-export function useShownList<T = JsonMap[]>(
+export function useShownList<T = RankRow[]>(
   load: () => Promise<Outcome>,
   read: (o: Outcome) => T | undefined = rankList as (o: Outcome) => T | undefined,
 ): { kind: "loading" } | { kind: "failed" } | { kind: "ready"; rows: T } {
@@ -110,35 +108,35 @@ export const absent = (v: unknown) => asText(v) === "null";
 export const pictureSrc = (v: unknown) => (absent(v) || asText(v).trim() === "" ? undefined : asText(v));
 
 /** The rank as a whole number, NaN when it is not one. */
-export const rankOf = (row: JsonMap) => Number.parseInt(asText(row.row_id), 10);
+export const rankOf = (row: RankRow) => Number.parseInt(asText(row.row_id), 10);
 
 const openHome = (business: boolean) =>
   void nav.push(
     business ? businessHomePageRoute({ profileTabIndex: 3 }) : homePageRoute({ profileTabIndex: 4 }),
   );
-const openMember = (row: JsonMap) => void nav.push(profileviewWidgetRoute(row.member_id, ""));
+const openMember = (row: RankRow) => void nav.push(profileviewWidgetRoute(row.member_id, ""));
 
 /** The four tap rules of the ranking lists. */
 export const tapRules = {
   /** Own row by flag; the home page of the user's group. */
-  byFlagGroup(row: JsonMap) {
+  byFlagGroup(row: RankRow) {
     if (typeof row.disabled !== "boolean") return;
     if (row.disabled) openHome(session.currentUserGroupId === "2");
     else openMember(row);
   },
   /** Own row by flag; always the personal home page. */
-  byFlagPersonal(row: JsonMap) {
+  byFlagPersonal(row: RankRow) {
     if (typeof row.disabled !== "boolean") return;
     if (row.disabled) openHome(false);
     else openMember(row);
   },
   /** Own row by id ("user_id" in the job-role lists). */
-  byId(row: JsonMap, idKey: "member_id" | "user_id" = "member_id") {
+  byId(row: RankRow, idKey: "member_id" | "user_id" = "member_id") {
     if (asText(row[idKey]) === asText(session.currentUserId)) openHome(false);
     else openMember(row);
   },
   member: openMember,
-  business(row: JsonMap) {
+  business(row: RankRow) {
     void nav.push(companyProfileviewWidgetRoute(row.member_id));
   },
 };
@@ -151,7 +149,7 @@ export function RankBadge({
   end = -4,
   fontSize,
 }: {
-  row: JsonMap;
+  row: RankRow;
   children: ReactNode;
   padding?: number;
   top?: number;
@@ -192,7 +190,7 @@ export function RoundPicture({ url, size, ring = true }: { url: unknown; size: n
 }
 
 /** Industry, then " | " and the sector when it is there. */
-export function industryLine(row: JsonMap, sectorKey: "sector_title" | "sector_name"): string {
+export function industryLine(row: RankRow, sectorKey: "sector_title" | "sector_name"): string {
   const industry = absent(row.industry_title) ? "" : asText(row.industry_title);
   return absent(row[sectorKey]) ? industry : `${industry} | ${asText(row[sectorKey])}`;
 }

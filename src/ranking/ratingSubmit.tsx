@@ -1,7 +1,8 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import type { ProfileRecord } from "@/core/records";
 import type { Outcome } from "@/core/reply";
-import { type JsonMap, textOf } from "@/core/text";
+import { textOf } from "@/core/text";
 import { showAlert, showProgressDialog, showSnackBar } from "@/toolkit/dialogs";
 import { nav } from "@/toolkit/navigator";
 
@@ -47,7 +48,7 @@ export function RatedHeader({
   profile,
   pictureShare,
 }: {
-  profile: JsonMap | undefined;
+  profile: ProfileRecord | undefined;
   pictureShare: string;
 }) {
   return (

@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import type { ProfileRecord } from "@/core/records";
 import { session } from "@/core/session";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { LoadingBand, WindowedGrid } from "@/toolkit/lists";
 import { buildAppbar } from "@/widget/appBars";
 import { getAllRankIndustry, type RankFilterField } from "./api";
@@ -17,9 +18,10 @@ import {
   tapRules,
   useShownList,
 } from "./rankRows";
+import type { RankRow } from "./records";
 
 interface SeeAllKind {
-  profileKey: string;
+  profileKey: keyof ProfileRecord;
   field: RankFilterField;
   defaultTitle: string;
   failure: string;
@@ -55,7 +57,7 @@ const kinds = {
 } satisfies Record<string, SeeAllKind>;
 
 /** "null" or a negative id stands for the member's own value; any other id is sent as it is. */
-export function filterInUse(given: unknown, profileKey: string): string {
+export function filterInUse(given: unknown, profileKey: keyof ProfileRecord): string {
   const id = asText(given);
   if (id === "null" || Number.parseInt(id, 10) < 0) return asText(session.currentUserProfile?.[profileKey]);
   return id;
@@ -78,11 +80,11 @@ function SeeAll({ kind, pageTitle, filterId }: { kind: SeeAllKind; pageTitle: un
         >
           {(rows) => (
             <WindowedGrid
-              items={rows as JsonMap[]}
+              items={rows}
               // rows keep the reply's order
               keyOf={(_, i) => String(i)}
               {...cardGridLayout}
-              renderItem={(row: JsonMap) => (
+              renderItem={(row: RankRow) => (
                 <GridCard
                   cover={asText(row.cover_photo) === "" ? "" : asText(row.cover_photo)}
                   headerHeight={kind.headerHeight}

@@ -4,7 +4,7 @@ import Card from "@mui/material/Card";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { nav, page } from "@/toolkit/navigator";
 import { ListItemButton } from "@/toolkit/tapControls";
 import { regAppBar } from "@/widget/appBars";
@@ -12,19 +12,20 @@ import { PolicyPrivacyWidget } from "@/widget/PolicyPrivacyWidget";
 import { CompanyNameWidget } from "./business/CompanyNameWidget";
 import { LiveDocsArea, useLiveDocs } from "./liveDocs";
 import { NameWidget } from "./personal/NameWidget";
+import type { RegistrationTypeDoc } from "./records";
 import { registrationDraft } from "./registrationDraft";
 import { whiteTitle } from "./StepLayout";
 
 /** Lists the registration types on offer and starts the branch of the one picked. */
 export function RegistrationTypeWidget() {
-  const view = useLiveDocs("registrationtype", "sort");
+  const view = useLiveDocs<RegistrationTypeDoc>("registrationtype", "sort");
   const [, setPicked] = useState<string>();
   useState(() => {
     registrationDraft.regType = "Employee";
     return true;
   });
 
-  const pick = (doc: JsonMap) => {
+  const pick = (doc: RegistrationTypeDoc) => {
     const id = asText(doc.id);
     registrationDraft.regType = id;
     setPicked(id);

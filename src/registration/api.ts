@@ -1,5 +1,6 @@
 import { CallApi, q } from "@/core/CallApi";
 import { request } from "@/core/reply";
+import type { RegistrationReply, UsernameCheck } from "./records";
 
 // Lookups: each answers a bare JSON list.
 export const getIndustry = () => CallApi.getData("getindustry");
@@ -22,8 +23,8 @@ export const checkReferralCode = (referralcode: string) =>
   request(() => CallApi.postData({ referralcode }, "checkreferralCode"));
 export const checkEmail = (email: string) => request(() => CallApi.postData({ email }, "checkemail"));
 export const postRegistration = (fields: Record<string, string>) =>
-  request(() => CallApi.postData(fields, "registration"));
+  request<RegistrationReply>(() => CallApi.postData(fields, "registration"));
 export const checkSubBusinessUsername = (email: string) =>
-  request(() => CallApi.postData({ email }, "checksubBusinessUsername"));
+  request<UsernameCheck>(() => CallApi.postData({ email }, "checksubBusinessUsername"));
 export const getSubbusinessList = (userId: string | undefined) =>
   request(() => CallApi.getData(`getSubbusinessList?user_id=${q(userId)}`));

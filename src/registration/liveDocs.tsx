@@ -7,16 +7,17 @@ import type { JsonMap } from "@/core/text";
 import { collection, onSnapshot, orderBy, query } from "@/platform/firebase/firestore";
 import { brandRed } from "@/toolkit/theme";
 
-export type LiveDocs = { kind: "loading" } | { kind: "error" } | { kind: "docs"; docs: JsonMap[] };
+export type LiveDocs<Doc extends object = JsonMap> =
+  { kind: "loading" } | { kind: "error" } | { kind: "docs"; docs: Doc[] };
 
 /** Follows a whole collection in one order; the listener closes with the screen. */
-export function useLiveDocs(name: string, order: string): LiveDocs {
-  const [view, setView] = useState<LiveDocs>({ kind: "loading" });
+export function useLiveDocs<Doc extends object = JsonMap>(name: string, order: string): LiveDocs<Doc> {
+  const [view, setView] = useState<LiveDocs<Doc>>({ kind: "loading" });
   useEffect(() => {
     const q = query(collection(db, name), orderBy(order));
     return onSnapshot(
       q,
-      (snap) => setView({ kind: "docs", docs: snap.docs.map((d) => (d.data() ?? {}) as JsonMap) }),
+      (snap) => setView({ kind: "docs", docs: snap.docs.map((d) => (d.data() ?? {}) as Doc) }),
       () => setView({ kind: "error" }),
     );
   }, [name, order]);
@@ -24,12 +25,12 @@ export function useLiveDocs(name: string, order: string): LiveDocs {
 }
 
 /** A spinner until the first snapshot, a short text when the listener fails, else the rows. */
-export function LiveDocsArea({
+export function LiveDocsArea<Doc extends object>({
   view,
   children,
 }: {
-  view: LiveDocs;
-  children: (docs: JsonMap[]) => ReactNode;
+  view: LiveDocs<Doc>;
+  children: (docs: Doc[]) => ReactNode;
 }) {
   if (view.kind === "loading") {
     return (

@@ -2,10 +2,11 @@ import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import type { Outcome } from "@/core/reply";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
+import type { ResourceCategoryRecord, ResourceRecord } from "./records";
 import { resourcesViewRoute } from "./routes";
 import { listOf, useLoad, wholeNumber } from "./useLoad";
 
@@ -43,7 +44,11 @@ export function ResourceCategoryList(props: CategoryListProps) {
   );
 }
 
-function CategoryBlock({ category, getResourcesData, cardStyle }: CategoryListProps & { category: JsonMap }) {
+function CategoryBlock({
+  category,
+  getResourcesData,
+  cardStyle,
+}: CategoryListProps & { category: ResourceCategoryRecord }) {
   const name = asText(category.resources_category);
   const categoryId = wholeNumber(category.resources_category_id);
   const resources = useLoad(
@@ -68,7 +73,7 @@ function CategoryBlock({ category, getResourcesData, cardStyle }: CategoryListPr
           data-resource-row=""
           sx={{ display: "flex", gap: 1, overflowX: "auto", height: rowHeight, px: 1 }}
         >
-          {resources.value.filter(isMap).map((r, i) => {
+          {resources.value.filter(isMap).map((r: ResourceRecord, i) => {
             const id = wholeNumber(r.resources_id);
             // A card without a whole-number id would open nothing.
             if (id === null) return null;
@@ -88,7 +93,7 @@ function CategoryBlock({ category, getResourcesData, cardStyle }: CategoryListPr
 
 const open = (id: number) => void nav.push(resourcesViewRoute(id));
 
-function SectionCard({ resource, id }: { resource: JsonMap; id: number }) {
+function SectionCard({ resource, id }: { resource: ResourceRecord; id: number }) {
   const src = pictureOf(resource.image);
   return (
     <ButtonBase
@@ -111,7 +116,7 @@ function SectionCard({ resource, id }: { resource: JsonMap; id: number }) {
   );
 }
 
-function MyCard({ resource, id }: { resource: JsonMap; id: number }) {
+function MyCard({ resource, id }: { resource: ResourceRecord; id: number }) {
   const src = pictureOf(resource.image);
   return (
     <ButtonBase

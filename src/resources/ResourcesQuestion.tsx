@@ -4,7 +4,7 @@ import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
-import { asList, asText, isMap, type JsonMap } from "@/core/text";
+import { asList, asText, isMap } from "@/core/text";
 import { showAlert, showProgressDialog } from "@/toolkit/dialogs";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav, useRoute } from "@/toolkit/navigator";
@@ -15,6 +15,7 @@ import { buildAppbar } from "@/widget/appBars";
 import { addQuestionRating2029, getResourcesQuestion } from "./api";
 import { answerAt, buildLists, emptyLists, encodeLists, type QuestionLists } from "./questionLists";
 import { NoConnection } from "./ResourcesView";
+import type { QuestionDetailRecord, ResourceQuestionRecord } from "./records";
 import { listOf, useLoad } from "./useLoad";
 
 export function ResourcesQuestion({
@@ -62,7 +63,7 @@ export function ResourcesQuestion({
     });
   }
 
-  function choose(position: number, question: JsonMap, detail: JsonMap) {
+  function choose(position: number, question: ResourceQuestionRecord, detail: QuestionDetailRecord) {
     const prefix = asText(detail.question_prefix);
     lists.current.selection[position] = prefix;
     answerAt(lists.current, question.rowId, detail.resources_question_details_id, prefix);
@@ -70,8 +71,8 @@ export function ResourcesQuestion({
   }
 
   function block(q: unknown, position: number) {
-    const question = isMap(q) ? q : {};
-    const details = asList(question.question_details).filter(isMap);
+    const question: ResourceQuestionRecord = isMap(q) ? q : {};
+    const details: QuestionDetailRecord[] = asList(question.question_details).filter(isMap);
     const options = details.filter((d) => asText(d.question_type) === "radio");
     const selected = lists.current.selection[position];
     return (

@@ -6,6 +6,7 @@ import { StarRatingDisplay } from "@/toolkit/StarRating";
 import { buildAppbar } from "@/widget/appBars";
 import { getResourcesQuestionAnswerNew } from "./api";
 import { NoConnection } from "./ResourcesView";
+import type { QuestionResultDetail, QuestionResultRecord } from "./records";
 import { listOf, useLoad, wholeNumber } from "./useLoad";
 
 /** A number read from a JSON number or its text; anything else counts 0. */
@@ -16,7 +17,9 @@ function numberOf(value: unknown): number {
 
 /** getTotal: the questions' totals added up; a total that is no whole number counts 0. */
 export function getTotal(list: unknown[]): number {
-  return list.reduce<number>((sum, q) => sum + (isMap(q) ? (wholeNumber(asText(q.tot_answer)) ?? 0) : 0), 0);
+  return list
+    .filter(isMap)
+    .reduce<number>((sum, q: QuestionResultRecord) => sum + (wholeNumber(asText(q.tot_answer)) ?? 0), 0);
 }
 
 export function ResourcesResults({
@@ -41,7 +44,7 @@ export function ResourcesResults({
         ) : results.state === "failed" ? (
           <NoConnection />
         ) : (
-          results.value.filter(isMap).map((q, i) => (
+          results.value.filter(isMap).map((q: QuestionResultRecord, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: blocks keep reply order
             <Box key={i} data-question-result="" sx={{ mb: 2 }}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
@@ -54,7 +57,7 @@ export function ResourcesResults({
               </Box>
               {asList(q.question_details)
                 .filter(isMap)
-                .map((d, j) => (
+                .map((d: QuestionResultDetail, j) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: items keep reply order
                   <Box key={j} data-item-result="" sx={{ mt: 1 }}>
                     <Typography>{asText(d.question_title)}</Typography>

@@ -5,6 +5,7 @@ import { LoadingBand } from "@/toolkit/lists";
 import { buildAppbar } from "@/widget/appBars";
 import { getResourcesAnswerWithInterpretation } from "./api";
 import { NoConnection } from "./ResourcesView";
+import type { InterpretationCount, InterpretationRecord } from "./records";
 import { listOf, useLoad } from "./useLoad";
 
 export function ResourcesResultsInterpretation({
@@ -35,17 +36,18 @@ export function ResourcesResultsInterpretation({
         <NoConnection />
       ) : (
         <Box sx={{ flex: 1, overflowY: "auto", p: 2 }}>
-          {parts.value.filter(isMap).map((part, i) => {
+          {parts.value.filter(isMap).map((part: InterpretationRecord, i) => {
             const counts = asMap(part.tot_answer);
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: parts keep reply order
               <Box key={i} data-interpretation="" sx={{ mb: 2, textAlign: "left" }}>
                 <Typography sx={{ fontWeight: 700 }}>{asText(part.answer_title)}</Typography>
                 {asList(part.answer_reference).map((ref, j) => {
-                  const label = asText(asMap(ref).question_prefix);
+                  const reference: { question_prefix?: unknown } = asMap(ref);
+                  const label = asText(reference.question_prefix);
                   // A label the counts do not hold is skipped.
                   if (!Object.hasOwn(counts, label) || !isMap(counts[label])) return null;
-                  const entry = asMap(counts[label]);
+                  const entry: InterpretationCount = asMap(counts[label]);
                   return (
                     // biome-ignore lint/suspicious/noArrayIndexKey: labels keep reply order
                     <Typography key={j} data-count={label} sx={{ fontWeight: 700 }}>

@@ -10,6 +10,7 @@ import { ButtonBase } from "@/toolkit/tapControls";
 import { buildAppbar } from "@/widget/appBars";
 import { getResourcesAnswerWithInterpretation, getRetake } from "./api";
 import { NoConnection } from "./ResourcesView";
+import type { TakeRecord } from "./records";
 import { resourcesResultsRoute } from "./routes";
 import { listOf, useLoad, wholeNumber } from "./useLoad";
 
@@ -40,7 +41,7 @@ export function ResourcesTaker({ resourceId, resourceName }: { resourceId: numbe
         <NoConnection />
       ) : (
         <Box sx={{ flex: 1, overflowY: "auto" }}>
-          {takes.value.filter(isMap).map((take, i) => (
+          {takes.value.filter(isMap).map((take: TakeRecord, i) => (
             <ButtonBase
               // biome-ignore lint/suspicious/noArrayIndexKey: rows keep reply order
               key={i}

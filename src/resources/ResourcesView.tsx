@@ -1,13 +1,14 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { LoadingBand } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { Button } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { resourcesById } from "./api";
+import type { ResourceRecord } from "./records";
 import {
   resourcesQuestionRoute,
   resourcesResultsInterpretationRoute,
@@ -17,9 +18,11 @@ import {
 import { listOf, useLoad, wholeNumber } from "./useLoad";
 
 /** Element 0 of the reply, with the number of the caller's takes; null when either is missing. */
-function readRecord(list: unknown[] | null): { record: JsonMap; takes: number } | null {
-  const record = list?.[0];
-  if (!isMap(record) || typeof record.resources_with_answer !== "string") return null;
+function readRecord(list: unknown[] | null): { record: ResourceRecord; takes: number } | null {
+  const first = list?.[0];
+  if (!isMap(first)) return null;
+  const record: ResourceRecord = first;
+  if (typeof record.resources_with_answer !== "string") return null;
   const takes = wholeNumber(record.resources_with_answer);
   return takes === null ? null : { record, takes };
 }
@@ -55,7 +58,7 @@ export function ResourcesView({ resourceId }: { resourceId: number }) {
     setRound((r) => r + 1);
   }
 
-  function body(record: JsonMap) {
+  function body(record: ResourceRecord) {
     const id = wholeNumber(record.resources_id) ?? resourceId;
     const name = asText(record.resources_name);
     const isQuestionnaire = asText(record.resources_type) === "3";

@@ -1,4 +1,5 @@
-import { asList, asText, isMap, type JsonMap } from "@/core/text";
+import { asList, asText, isMap } from "@/core/text";
+import type { QuestionDetailRecord, ResourceQuestionRecord } from "./records";
 import { wholeNumber } from "./useLoad";
 
 /** 0 until answered, an option's prefix, or a number of stars. */
@@ -39,11 +40,11 @@ function insertAt(list: RateEntry[], rowId: number | null, entry: RateEntry) {
 export function buildLists(questions: unknown[]): QuestionLists {
   const lists = emptyLists();
   questions.forEach((q, position) => {
-    const question: JsonMap = isMap(q) ? q : {};
+    const question: ResourceQuestionRecord = isMap(q) ? q : {};
     const questionId = wholeNumber(question.resources_question_id);
     if (questionId === null) throw new Error("question id is not a whole number");
     for (const d of asList(question.question_details)) {
-      const detail: JsonMap = isMap(d) ? d : {};
+      const detail: QuestionDetailRecord = isMap(d) ? d : {};
       const entry: RateEntry = { details_id: detail.resources_question_details_id, answer: 0 };
       if (asText(detail.question_type) === "radio") {
         insertAt(lists.rate, rowIdOf(question.rowId), entry);

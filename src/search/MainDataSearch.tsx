@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { SearchScreen } from "@/toolkit/SearchScreen";
 import { brandRed } from "@/toolkit/theme";
 import { setStatusBar } from "@/widget/statusBar";
@@ -11,6 +11,7 @@ import { ResultJobrole } from "./ResultJobrole";
 import { ResultLoyalty } from "./ResultLoyalty";
 import { ResultPeople } from "./ResultPeople";
 import { ResultSector } from "./ResultSector";
+import type { SearchResultItem } from "./records";
 import type { SectionProps } from "./resultFamily";
 import { ResultsBody, recordThen, SuggestionBody, searchDelegate } from "./searchBodies";
 import * as recent from "./searchRecent";
@@ -39,7 +40,7 @@ const hitKinds = new Set<string>([
   "loyalty",
 ]);
 
-function suggestionRow(query: string, hit: JsonMap, index: number) {
+function suggestionRow(query: string, hit: SearchResultItem, index: number) {
   const type = asText(hit.group_type);
   if (!hitKinds.has(type)) return <EmptyRow key={index} />;
   const kind = type as HitKind;

@@ -1,9 +1,10 @@
-import { asText, type JsonMap, textOf } from "@/core/text";
+import { asText, textOf } from "@/core/text";
 import { SearchScreen } from "@/toolkit/SearchScreen";
 import { searchJobEngineResult, searchJobsSuggest } from "./api";
 import { ResultBusinessJobs } from "./ResultBusinessJobs";
 import { ResultCompany } from "./ResultCompany";
 import { ResultJobrole } from "./ResultJobrole";
+import type { SearchResultItem } from "./records";
 import type { SectionProps } from "./resultFamily";
 import { ResultsBody, recordThen, SuggestionBody, searchDelegate } from "./searchBodies";
 import * as recent from "./searchRecent";
@@ -13,7 +14,7 @@ import { EmptyRow, HitRow, headlinesOf, hitRoute, openHit, SearchLeading } from 
 export const addSearchRecent = recent.addSearchRecent;
 export const getSearchRecent = recent.getSearchRecent;
 
-function suggestionRow(query: string, hit: JsonMap, index: number) {
+function suggestionRow(query: string, hit: SearchResultItem, index: number) {
   const type = asText(hit.group_type);
   if (type !== "jobs" && type !== "jobrole") return <EmptyRow key={index} />;
   if (!hitRoute(type, hit)) return null;

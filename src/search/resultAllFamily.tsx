@@ -1,10 +1,11 @@
 import Box from "@mui/material/Box";
-import { asText, type JsonMap } from "@/core/text";
+import { asText } from "@/core/text";
 import { jobroleSeeAllRoute } from "@/ranking/routes";
 import { EmptyState, LoadingBand, WindowedList } from "@/toolkit/lists";
 import { nav } from "@/toolkit/navigator";
 import { buildAppbar } from "@/widget/appBars";
 import { searchEngineResultAll } from "./api";
+import type { SearchResultItem } from "./records";
 import {
   type HitKind,
   HitPicture,
@@ -39,7 +40,7 @@ export const allKinds = {
 function rowOpener(kind: AllKind, hit: unknown): (() => void) | null {
   if (kind.hit !== "jobrole_ranking")
     return hitRoute(kind.hit, hit) ? () => openHit(kind.hit as HitKind, hit) : null;
-  const h = hit as JsonMap;
+  const h = hit as SearchResultItem;
   if (typeof h?.name !== "string") return null;
   return () => void nav.push(jobroleSeeAllRoute(h.name as string, asText(h.user_id)));
 }
@@ -54,7 +55,7 @@ export function ResultAllPage({ kind, search }: { kind: AllKind; search: string 
           // hits without a page to open are left out; hits of a reply have no common id
           items={reply.list.flatMap((hit, i) => {
             const open = rowOpener(kind, hit);
-            return open ? [{ hit: hit as JsonMap, open, at: i }] : [];
+            return open ? [{ hit: hit as SearchResultItem, open, at: i }] : [];
           })}
           keyOf={(r) => String(r.at)}
           estimateSize={72}

@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { asList, asText, type JsonMap } from "@/core/text";
+import { asList, asText } from "@/core/text";
 import { tavoroJobsRoute } from "@/jobs/routes";
 import { nav, type RouteSpec } from "@/toolkit/navigator";
+import type { SearchResultItem } from "./records";
 import {
   resultCompanyAllRoute,
   resultIndustryAllRoute,
@@ -92,7 +93,7 @@ export function ResultSection({
       </Typography>
       {rows.map((hit, i) => {
         if (!hitRoute(kind.hit, hit)) return null;
-        const h = hit as JsonMap;
+        const h = hit as SearchResultItem;
         const open = () => openHit(kind.hit, hit);
         const leading =
           kind.leading === "icon" ? (

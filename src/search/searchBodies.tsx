@@ -2,7 +2,7 @@ import AccessTime from "@mui/icons-material/AccessTime";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { EmptyState, LoadingBand } from "@/toolkit/lists";
 import {
   SearchBackButton,
@@ -10,6 +10,7 @@ import {
   type SearchControl,
   type SearchDelegate,
 } from "@/toolkit/SearchScreen";
+import type { SearchResultGroup, SearchResultItem } from "./records";
 import { dataLengthOf, type SectionProps } from "./resultFamily";
 import { addSearchRecent, getSearchRecent, RECENT_ROWS } from "./searchRecent";
 import { HitRow, SearchLeading, useReply } from "./searchRows";
@@ -73,7 +74,7 @@ export function SuggestionBody({
   rowOf,
 }: {
   fetch: () => Promise<unknown[] | null>;
-  rowOf: (hit: JsonMap, index: number) => ReactNode;
+  rowOf: (hit: SearchResultItem, index: number) => ReactNode;
 }) {
   const reply = useReply(fetch);
   if (reply.kind === "loading") return <LoadingBand height={200} />;
@@ -97,7 +98,7 @@ export function ResultsBody({
   return (
     <Box sx={{ bgcolor: "#f2f2f2", minHeight: "100%" }}>
       {reply.list.map((group, i) => {
-        const g = isMap(group) ? group : {};
+        const g: SearchResultGroup = isMap(group) ? group : {};
         const props = { dataLength: dataLengthOf(g.data_length), details: g.details, query };
         // biome-ignore lint/suspicious/noArrayIndexKey: groups come in reply order
         return <Box key={i}>{sectionOf(asText(g.group_type), props)}</Box>;

@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { asText, isMap, type JsonMap, textOf } from "@/core/text";
+import { asText, isMap, textOf } from "@/core/text";
 import { jobIdOf } from "@/jobs/jobRecords";
 import { jobsViewRoute } from "@/jobs/routes";
 import { loyaltyViewRoute } from "@/loyalty/routes";
@@ -18,11 +18,10 @@ import { nav, type RouteSpec } from "@/toolkit/navigator";
 import { IconButton } from "@/toolkit/tapControls";
 import { useSettledTap } from "@/toolkit/taps";
 import { brandRed } from "@/toolkit/theme";
+import type { SearchResultItem } from "./records";
 
 // What the search's bodies, sections and see-all pages share: the hit rows, their pictures, the pages a
 // hit opens, and the one-reply load of a body.
-
-export type Hit = JsonMap;
 
 /** The kinds of hit a row knows how to open. */
 export type HitKind =
@@ -32,8 +31,10 @@ export type HitKind =
  * The page a hit opens, or null when the hit cannot make one (no text "name", a loyalty hit without a text
  * "image", a job id that is no decimal integer); such hits get no row.
  */
-export function hitRoute(kind: HitKind, hit: unknown): RouteSpec | null {
-  if (!isMap(hit) || typeof hit.name !== "string") return null;
+export function hitRoute(kind: HitKind, value: unknown): RouteSpec | null {
+  if (!isMap(value)) return null;
+  const hit: SearchResultItem = value;
+  if (typeof hit.name !== "string") return null;
   const name = hit.name;
   const id = asText(hit.user_id);
   switch (kind) {
@@ -156,7 +157,7 @@ export function HitRow({
 }
 
 /** The second line of a hit: "headlines", empty when absent. */
-export const headlinesOf = (hit: Hit) => textOf(hit, "headlines");
+export const headlinesOf = (hit: SearchResultItem) => textOf(hit, "headlines");
 
 /** The row a hit of an unknown kind takes: empty, but of a row's height. */
 export const EmptyRow = () => <Box data-hit-row="" sx={{ minHeight: 56 }} />;

@@ -10,13 +10,16 @@ import { IconButton } from "@/toolkit/tapControls";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { deletePosition as deletePositionRequest, postExperience } from "../api";
 import { deleteThenReload, listUnder, OwnListPage, SwipeRow, useLatestLoad } from "../careerParts";
+import type { PositionRecord } from "../jobRecords";
 import { experienceEditWidgetRoute, experienceNewWidgetRoute } from "../routes";
 
 const ownId = () => asText(session.currentUserProfile?.user_id);
 
 /** The signed-in member's own work-experience entries: add, edit, swipe away. */
 export function WorkExperience() {
-  const { rows, reload } = useLatestLoad(async () => listUnder(await postExperience(ownId()), "details"));
+  const { rows, reload } = useLatestLoad(async () =>
+    listUnder<PositionRecord>(await postExperience(ownId()), "details"),
+  );
   const deletePosition = (id: string) =>
     void deleteThenReload(() => deletePositionRequest(ownId(), id), reload);
   return (

@@ -2,9 +2,10 @@ import Card from "@mui/material/Card";
 import { useEffect, useState } from "react";
 import { takeOverOr } from "@/core/handOver";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { getAds, postAdsViews } from "@/page/home/api";
 import { pictureUrl } from "@/page/home/RewardCatalogWidget";
+import type { AdvertRow } from "@/page/records";
 import { launchUrl } from "@/platform/browser";
 import { nav } from "@/toolkit/navigator";
 import { Skeleton } from "@/widget/Skeleton";
@@ -22,7 +23,7 @@ export function NewsCardSkelton() {
 }
 
 /** A tap on an advert: counted, then its link opens in the app or in the browser. */
-export function openAdvert(row: JsonMap): void {
+export function openAdvert(row: AdvertRow): void {
   postAdsViews(asText(row.ads_id));
   const adsLink = asText(row.ads_link);
   const link =
@@ -35,7 +36,7 @@ export function openAdvert(row: JsonMap): void {
   else void launchUrl(link);
 }
 
-type Load = { state: "loading" } | { state: "none" } | { state: "ready"; rows: JsonMap[] };
+type Load = { state: "loading" } | { state: "none" } | { state: "ready"; rows: AdvertRow[] };
 
 /** The advert carousel at the top of the home tab. */
 export function AdsWidget() {

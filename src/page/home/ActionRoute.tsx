@@ -1,9 +1,11 @@
-import { asText, isMap, type JsonMap } from "@/core/text";
+import type { PushData } from "@/core/records";
+import { asText, isMap } from "@/core/text";
 import { myGroupViewRoute } from "@/network/routes";
 import { groupInvitedRoute } from "@/page/notification/GroupInvited";
 import { profileviewWidgetRoute } from "@/profile/routes";
 import { nav, page } from "@/toolkit/navigator";
 import { ActionButton } from "@/widget/ActionButton";
+import type { InvitationCheck } from "../records";
 import { checkInviteGroupPostById } from "./api";
 
 /** The body of a reply decoded whatever its status; undefined when there was no reply or it is not JSON. */
@@ -19,7 +21,7 @@ function decodedBody(o: Awaited<ReturnType<typeof checkInviteGroupPostById>>): u
 
 /** Opens the page a tapped push message or notification row names, on the app's navigator. */
 export const ActionRoute = {
-  async actionButton(route: string, data: JsonMap): Promise<void> {
+  async actionButton(route: string, data: PushData): Promise<void> {
     console.log(route);
     switch (route) {
       case "actionButton":
@@ -28,7 +30,7 @@ export const ActionRoute = {
       case "groupInvited": {
         const body = decodedBody(await checkInviteGroupPostById(asText(data.id)));
         if (body === undefined) return;
-        const reply = isMap(body) ? body : {};
+        const reply: InvitationCheck = isMap(body) ? body : {};
         // Already a member: straight to the group; otherwise the invitation itself.
         if (reply.success === true) {
           void nav.push(myGroupViewRoute(asText(reply.mygroup_id)));

@@ -9,7 +9,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { isValidElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { tavoroEventsRoute } from "@/events/routes";
 import { tavoroJobsRoute } from "@/jobs/routes";
 import { tavoroLoyaltyRoute } from "@/loyalty/routes";
@@ -22,6 +22,7 @@ import { showAlert } from "@/toolkit/dialogs";
 import { dialog, nav, type RouteSpec } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
+import type { SectionAdvertRecord } from "../records";
 import { getAdsByLayoutCategory, getOwnProfileRecord } from "./api";
 
 /** The section key of a tile, which is also the layout of its advert, and the page it opens. */
@@ -108,12 +109,12 @@ function SectionAdvert({ url, sectionKey }: { url: string; sectionKey: string })
 }
 
 /** The advert object of a section, or null when the reply holds none. */
-export async function getAds(layout: string): Promise<JsonMap | null> {
+export async function getAds(layout: string): Promise<SectionAdvertRecord | null> {
   const o = await getAdsByLayoutCategory(layout);
-  return o.kind === "ok" && isMap(o.data) ? o.data : null;
+  return o.kind === "ok" && isMap(o.data) ? o.map : null;
 }
 
-function adsUrl(ad: JsonMap | null): string | null {
+function adsUrl(ad: SectionAdvertRecord | null): string | null {
   const url = asText(ad?.ads_url);
   return url === "null" || url.trim() === "" ? null : url;
 }

@@ -5,11 +5,12 @@ import { type ReactNode, useEffect, useState } from "react";
 import { takeOverOr } from "@/core/handOver";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { rewardCatalogViewRoute, tavoroLoyaltyRoute } from "@/loyalty/routes";
 import { nav } from "@/toolkit/navigator";
 import { ButtonBase } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
+import type { CatalogRow } from "../records";
 import { getRewardCatalog } from "./api";
 
 /** A picture address, or undefined for an absent one (so nothing is fetched). */
@@ -18,16 +19,16 @@ export function pictureUrl(value: unknown): string | undefined {
   return t === "null" || t.trim() === "" ? undefined : t;
 }
 
-export type Rows = { state: "loading" } | { state: "failed" } | { state: "ready"; rows: JsonMap[] };
+export type Rows<Row> = { state: "loading" } | { state: "failed" } | { state: "ready"; rows: Row[] };
 
 /** Asks once when built; a failed request or a reply that is not a list becomes "failed". */
-export function useRows(fetch: () => Promise<Outcome>, failureText: string): Rows {
-  const [rows, setRows] = useState<Rows>({ state: "loading" });
+export function useRows<Row extends object>(fetch: () => Promise<Outcome>, failureText: string): Rows<Row> {
+  const [rows, setRows] = useState<Rows<Row>>({ state: "loading" });
   useEffect(() => {
     let alive = true;
     void fetch().then((o) => {
       if (!alive) return;
-      if (o.kind === "ok" && o.list) setRows({ state: "ready", rows: o.list.filter(isMap) });
+      if (o.kind === "ok" && o.list) setRows({ state: "ready", rows: o.list.filter(isMap) as Row[] });
       else {
         console.log(failureText);
         setRows({ state: "failed" });
@@ -65,7 +66,10 @@ export function CardTitle({ title, trailing }: { title: string; trailing?: React
 
 /** The "Loyalty Catalog" strip, shown to premium accounts only. */
 export function RewardCatalogWidget() {
-  const rows = useRows(() => takeOverOr("getRewardCatalog", getRewardCatalog), "Request API Error");
+  const rows = useRows<CatalogRow>(
+    () => takeOverOr("getRewardCatalog", getRewardCatalog),
+    "Request API Error",
+  );
   if (rows.state === "loading") return <CardLoading />;
   if (rows.state === "failed") return null;
   if (asText(session.currentUserProfile?.account_type) !== "1") return null;

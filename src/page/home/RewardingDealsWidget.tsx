@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { takeOverOr } from "@/core/handOver";
 import { rewardCardData } from "@/core/rewardCardData";
 import { asText } from "@/core/text";
+import type { RewardRecord } from "@/loyalty/records";
 import { loyaltyViewRoute } from "@/loyalty/routes";
 import { FadeInPicture, SlideCarousel } from "@/page/ads/SlideCarousel";
 import { EmptyState } from "@/toolkit/lists";
@@ -11,7 +12,7 @@ import { CardLoading, CardTitle, pictureUrl, useRows } from "./RewardCatalogWidg
 
 /** The "Tavoro Special Reward" carousel. */
 export function RewardingDealsWidget() {
-  const rows = useRows(() => takeOverOr("getReward", getReward), "Request API Error");
+  const rows = useRows<RewardRecord>(() => takeOverOr("getReward", getReward), "Request API Error");
   if (rows.state === "loading") return <CardLoading />;
   if (rows.state === "failed") return null;
   return (

@@ -13,11 +13,12 @@ import { child, type DatabaseReference, getDatabase, onValue, ref, set } from "@
 import { AdvertVideoPlayer } from "@/platform/video";
 import { nav } from "@/toolkit/navigator";
 import { IconButton } from "@/toolkit/tapControls";
+import { type YoutubeVideoUser, youtubeNodePath } from "../records";
 
 export const toBoolean = (text: string): boolean => text === "true";
 
-const userKey = (root: DatabaseReference, key: "mute" | "pause") =>
-  child(root, `youtubevideo/user/${asText(session.currentUserId)}/${key}`);
+const userKey = (root: DatabaseReference, key: keyof YoutubeVideoUser) =>
+  child(root, `${youtubeNodePath("user")}/${asText(session.currentUserId)}/${key}`);
 
 /** Listens to one node's value in text form for the component's lifetime. */
 function useNodeText(
@@ -86,12 +87,12 @@ export function VideoAds() {
   );
   // hideYoutubeAdslink
   useNodeText(
-    (r) => child(r, "youtubevideo/status"),
+    (r) => child(r, youtubeNodePath("status")),
     (text) => setVisible(text === "1"),
   );
   // getYoutubeAdslink
   useNodeText(
-    (r) => child(r, "youtubevideo/adslink"),
+    (r) => child(r, youtubeNodePath("adslink")),
     (text, _node, raw) => {
       // No advert yet: the default video stays.
       if (raw === null || raw === undefined) return;
@@ -101,7 +102,7 @@ export function VideoAds() {
     },
   );
   useNodeText(
-    (r) => child(r, "youtubevideo/link"),
+    (r) => child(r, youtubeNodePath("link")),
     (text) => {
       flags.current.tapLink = text;
     },

@@ -1,7 +1,9 @@
 import { CallApi, q } from "@/core/CallApi";
+import type { ProfileRecord } from "@/core/records";
 import { request } from "@/core/reply";
 import { session } from "@/core/session";
 import { asText } from "@/core/text";
+import type { InvitationCheck, SectionAdvertRecord } from "../records";
 
 // The home tab's endpoints, the notification list's and the group invitation's. Fields go in the order the
 // service expects them; every id is sent in its text form.
@@ -19,7 +21,9 @@ export const getAds = () =>
 
 /** The full-screen advert of one section tile. */
 export const getAdsByLayoutCategory = (layout: string) =>
-  request(() => CallApi.postData({ user_id: userId(), layout }, "getAdsByLayoutCategory"));
+  request<SectionAdvertRecord>(() =>
+    CallApi.postData({ user_id: userId(), layout }, "getAdsByLayoutCategory"),
+  );
 
 /** Counts a tap on an advert; nobody waits for it. */
 export function postAdsViews(adsId: string): void {
@@ -27,7 +31,8 @@ export function postAdsViews(adsId: string): void {
 }
 
 /** The signed-in user's own profile as one record, for the resources tile's gate. */
-export const getOwnProfileRecord = () => request(() => CallApi.postData({ user_id: userId() }, "getprofile"));
+export const getOwnProfileRecord = () =>
+  request<ProfileRecord>(() => CallApi.postData({ user_id: userId() }, "getprofile"));
 
 export const getRewardCatalog = () =>
   request(() => CallApi.getData(`getRewardCatalog?user_id=${q(userId())}&category=2`));
@@ -45,7 +50,9 @@ export const updateNotification = (notificationId: string) =>
   request(() => CallApi.postData({ notificationId }, "updateNotification"));
 
 export const checkInviteGroupPostById = (groupId: string) =>
-  request(() => CallApi.postData({ user_id: userId(), group_id: groupId }, "checkInviteGroupPostById"));
+  request<InvitationCheck>(() =>
+    CallApi.postData({ user_id: userId(), group_id: groupId }, "checkInviteGroupPostById"),
+  );
 
 export const getInvitedGroupPostById = (groupId: string) =>
   request(() => CallApi.postData({ user_id: userId(), group_id: groupId }, "getInvitedGroupPostById"));

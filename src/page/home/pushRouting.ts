@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { updateNotification } from "@/core/databaseServices";
-import { asText, type JsonMap } from "@/core/text";
+import type { PushData } from "@/core/records";
+import { asText } from "@/core/text";
 import {
   getInitialMessage,
   getMessaging,
@@ -52,7 +53,7 @@ async function handleMessage(message: MessagePayload): Promise<void> {
 
 /** A tapped message: the one that started the app, or one tapped while it runs. */
 function handleOpened(message: MessagePayload): void {
-  const data: JsonMap = { ...(message.data ?? {}) };
+  const data: PushData = { ...(message.data ?? {}) };
   void ActionRoute.actionButton(asText(data.route), data);
 }
 

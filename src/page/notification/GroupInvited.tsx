@@ -3,11 +3,13 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
+import type { PushData } from "@/core/records";
 import type { Outcome } from "@/core/reply";
 import { session } from "@/core/session";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { myGroupMemberRoute, myGroupViewRoute } from "@/network/routes";
 import { deleteGroupInvited, getInvitedGroupPostById, joinGroupInvited } from "@/page/home/api";
+import type { GroupInvitationRecord } from "@/page/records";
 import {
   addDoc,
   collection,
@@ -25,7 +27,7 @@ import { brandRed } from "@/toolkit/theme";
 import { buildAppbar } from "@/widget/appBars";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 
-type Load = { state: "loading" } | { state: "failed" } | { state: "ready"; record: JsonMap };
+type Load = { state: "loading" } | { state: "failed" } | { state: "ready"; record: GroupInvitationRecord };
 
 /** The member count with its word: "1 member", "5 members". */
 export function memberCountText(count: string): string {
@@ -53,7 +55,7 @@ function settled(o: Outcome, progress: { close(): void }): boolean {
 }
 
 /** One invitation to a hub group, with joining and declining. */
-export function GroupInvited({ data }: { data: JsonMap }) {
+export function GroupInvited({ data }: { data: PushData }) {
   const route = useRoute();
   const groupId = asText(data.id);
   const [load, setLoad] = useState<Load>({ state: "loading" });
@@ -88,13 +90,13 @@ export function GroupInvited({ data }: { data: JsonMap }) {
     };
   }, [groupId, build]);
 
-  const fields = (r: JsonMap) => ({
+  const fields = (r: GroupInvitationRecord) => ({
     groupId,
     invitedBy: asText(r.invited_by_id),
     notificationId: asText(r.notification_id),
   });
 
-  async function joinGroup(r: JsonMap) {
+  async function joinGroup(r: GroupInvitationRecord) {
     const progress = showProgressDialog("Loading");
     if (!settled(await joinGroupInvited(fields(r)), progress)) return;
     const member = {
@@ -124,7 +126,7 @@ export function GroupInvited({ data }: { data: JsonMap }) {
     });
   }
 
-  async function removeInvitation(r: JsonMap) {
+  async function removeInvitation(r: GroupInvitationRecord) {
     const progress = showProgressDialog("Loading");
     if (!settled(await deleteGroupInvited(fields(r)), progress)) return;
     const db = getFirestore();
@@ -170,9 +172,9 @@ function Invitation({
   onJoin,
   onDelete,
 }: {
-  record: JsonMap;
-  onJoin(r: JsonMap): void;
-  onDelete(r: JsonMap): void;
+  record: GroupInvitationRecord;
+  onJoin(r: GroupInvitationRecord): void;
+  onDelete(r: GroupInvitationRecord): void;
 }) {
   const cover = asText(r.group_coverphoto);
   const hasCover = cover !== "null" && cover.trim() !== "";
@@ -287,4 +289,4 @@ function Invitation({
   );
 }
 
-export const groupInvitedRoute = (data: JsonMap) => page("GroupInvited", <GroupInvited data={data} />);
+export const groupInvitedRoute = (data: PushData) => page("GroupInvited", <GroupInvited data={data} />);

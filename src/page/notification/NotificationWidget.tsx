@@ -3,9 +3,10 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { resetNotification } from "@/core/databaseServices";
-import { asText, isMap, type JsonMap } from "@/core/text";
+import { asText, isMap } from "@/core/text";
 import { ActionRoute } from "@/page/home/ActionRoute";
 import { getMyNotification, updateNotification } from "@/page/home/api";
+import type { NotificationRecord } from "@/page/records";
 import { page } from "@/toolkit/navigator";
 import { Card } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
@@ -18,7 +19,7 @@ const UNREAD = "#F5F5F5";
 const NEAR_END = 500;
 
 /** The rows of a page reply, or null when the reply is not a list. */
-async function fetchPage(pageNumber: number): Promise<JsonMap[] | null> {
+async function fetchPage(pageNumber: number): Promise<NotificationRecord[] | null> {
   const o = await getMyNotification(pageNumber, PAGE_SIZE);
   if (o.kind !== "ok" || !o.list) return null;
   return o.list.filter(isMap);
@@ -26,7 +27,7 @@ async function fetchPage(pageNumber: number): Promise<JsonMap[] | null> {
 
 /** The signed-in user's notifications, paged as the list is scrolled. */
 export function NotificationWidget() {
-  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [rows, setRows] = useState<NotificationRecord[]>([]);
   const [firstLoading, setFirstLoading] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   // Rows read on this page, by position: a tap marks its own row only.
@@ -84,7 +85,7 @@ export function NotificationWidget() {
     setLoadingMore(false);
   }
 
-  function onTap(row: JsonMap, index: number) {
+  function onTap(row: NotificationRecord, index: number) {
     void updateNotification(asText(row.notificationId)).then((o) => {
       if (!state.current.alive) return;
       if (o.kind === "ok" && o.map.success !== false) setRead((r) => new Set(r).add(index));
@@ -124,7 +125,15 @@ export function NotificationWidget() {
   );
 }
 
-function NotificationRow({ row, unread, onTap }: { row: JsonMap; unread: boolean; onTap(): unknown }) {
+function NotificationRow({
+  row,
+  unread,
+  onTap,
+}: {
+  row: NotificationRecord;
+  unread: boolean;
+  onTap(): unknown;
+}) {
   const invitation = asText(row.transaction_type) === "group_invited";
   return (
     <Card

@@ -1,5 +1,6 @@
 import { getIndustry } from "@/registration/api";
 import { LookupPicker } from "@/registration/pickers/LookupPicker";
+import type { IndustryRow } from "../records";
 
 // A list that cannot be had is shown as "No Industry found"; the log says where to look.
 async function loadIndustries() {
@@ -11,7 +12,7 @@ async function loadIndustries() {
 /** The sign-up's industry list: { Industry, IndustryID }. */
 export function SectorIndustryWidget() {
   return (
-    <LookupPicker
+    <LookupPicker<IndustryRow>
       title="Industry"
       load={loadIndustries}
       titleKey="industry_title"

@@ -1,10 +1,11 @@
 import { getSector } from "@/registration/api";
 import { LookupPicker } from "@/registration/pickers/LookupPicker";
+import type { SectorRow } from "../records";
 
 /** The sign-up's sector list of one industry: { Sector, SectorID }. */
 export function SectorSecWidget({ industryId }: { industryId?: string }) {
   return (
-    <LookupPicker
+    <LookupPicker<SectorRow>
       title="Sector"
       load={() => getSector(industryId)}
       titleKey="sector_name"

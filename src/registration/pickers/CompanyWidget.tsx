@@ -1,10 +1,11 @@
 import { getCompanyList } from "@/registration/api";
+import type { CompanyRow } from "../records";
 import { LookupPicker } from "./LookupPicker";
 
 /** Picks a company, or takes the typed name with the id "0". */
 export function CompanyWidget() {
   return (
-    <LookupPicker
+    <LookupPicker<CompanyRow>
       title="Company"
       load={getCompanyList}
       titleKey="company_name"

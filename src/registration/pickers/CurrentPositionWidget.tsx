@@ -11,6 +11,7 @@ import { getCurrentPosition } from "@/registration/api";
 import { nav } from "@/toolkit/navigator";
 import { Button, IconButton } from "@/toolkit/tapControls";
 import { brandRed } from "@/toolkit/theme";
+import type { OwnPositionRow } from "../records";
 import { LookupPicker } from "./LookupPicker";
 
 /** Picks one of the signed-in user's own positions: { name, id, company }; "Add" creates one. */
@@ -37,7 +38,7 @@ export function CurrentPositionWidget(_props: { title?: string }) {
   );
 
   return (
-    <LookupPicker
+    <LookupPicker<OwnPositionRow>
       title="Experience"
       appBar={bar}
       searchField={false}

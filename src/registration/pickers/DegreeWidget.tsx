@@ -1,10 +1,11 @@
 import { getDegree } from "@/registration/api";
+import type { DegreeRow } from "../records";
 import { LookupPicker } from "./LookupPicker";
 
 /** Picks a degree, or takes the typed one with the id "0". */
 export function DegreeWidget() {
   return (
-    <LookupPicker
+    <LookupPicker<DegreeRow>
       title="Degree"
       load={getDegree}
       titleKey="degree"

@@ -6,11 +6,12 @@ import { useRoute } from "@/toolkit/navigator";
 import { ListItemButton } from "@/toolkit/tapControls";
 import { buildAppbar } from "@/widget/appBars";
 import { LiveDocsArea, useLiveDocs } from "../liveDocs";
+import type { EmploymentTypeDoc } from "../records";
 
 /** Picks an employment type from the live "employment_type" collection: { name, id } as texts. */
 export function EmploymentTypeWidget() {
   const route = useRoute();
-  const view = useLiveDocs("employment_type", "id");
+  const view = useLiveDocs<EmploymentTypeDoc>("employment_type", "id");
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh", bgcolor: "#fff" }}>

@@ -1,10 +1,11 @@
 import { getFieldOfStudy } from "@/registration/api";
+import type { FieldOfStudyRow } from "../records";
 import { LookupPicker } from "./LookupPicker";
 
 /** Picks a field of study, or takes the typed one with the id "0". */
 export function FieldOfStudyWidget() {
   return (
-    <LookupPicker
+    <LookupPicker<FieldOfStudyRow>
       title="Field of Study"
       load={getFieldOfStudy}
       titleKey="fieldofstudy_name"

@@ -1,10 +1,11 @@
 import { getIndustry } from "@/registration/api";
+import type { IndustryRow } from "../records";
 import { LookupPicker } from "./LookupPicker";
 
 /** Picks an industry: { name, id }. */
 export function IndustryWidget() {
   return (
-    <LookupPicker
+    <LookupPicker<IndustryRow>
       title="Industry"
       load={getIndustry}
       titleKey="industry_title"

@@ -1,10 +1,11 @@
 import { getJobRole } from "@/registration/api";
+import type { JobRoleRow } from "../records";
 import { LookupPicker } from "./LookupPicker";
 
 /** Picks a job role of a sector: { JobRoles, JobRolesID }. */
 export function JobrolesWidget({ sectorId }: { sectorId?: string }) {
   return (
-    <LookupPicker
+    <LookupPicker<JobRoleRow>
       title="Job Roles"
       load={() => getJobRole(sectorId)}
       titleKey="job_roles_name"

@@ -31,32 +31,38 @@ export function rowsOf(reply: ApiReply): JsonMap[] | undefined {
   return data.map((x) => (isMap(x) ? x : {}));
 }
 
-export type ShownRow = { kind: "row"; row: JsonMap } | { kind: "typed"; text: string };
+export type ShownRow<Row extends object = JsonMap> =
+  { kind: "row"; row: Row } | { kind: "typed"; text: string };
 
 /**
  * The rows shown for a query: those whose key contains it, ignoring case; with a typed-text row first when
  * the first row of the list does not contain it. Nothing at all before the list has arrived.
  */
-export function filterRows(full: JsonMap[], query: string, key: string, typedRow: boolean): ShownRow[] {
+export function filterRows<Row extends object>(
+  full: Row[],
+  query: string,
+  key: keyof Row & string,
+  typedRow: boolean,
+): ShownRow<Row>[] {
   if (query === "") return full.map((row) => ({ kind: "row", row }));
   if (full.length === 0) return [];
   const q = query.toLowerCase();
-  const has = (row: JsonMap) => asText(row[key]).toLowerCase().includes(q);
-  const rows: ShownRow[] = full.filter(has).map((row) => ({ kind: "row", row }));
+  const has = (row: Row) => asText(row[key]).toLowerCase().includes(q);
+  const rows: ShownRow<Row>[] = full.filter(has).map((row) => ({ kind: "row", row }));
   if (typedRow && !has(full[0])) rows.unshift({ kind: "typed", text: query });
   return rows;
 }
 
 export type SearchLook = "card" | "divider" | "band";
 
-export interface LookupPickerProps {
+export interface LookupPickerProps<Row extends object> {
   title: string;
   load: () => Promise<ApiReply>;
   /** The key the rows are titled and filtered by. */
-  titleKey: string;
+  titleKey: keyof Row & string;
   /** Whether a row made from the typed text is offered. */
   typedRow?: boolean;
-  result: (row: JsonMap) => PickerResult;
+  result: (row: Row) => PickerResult;
   typedResult?: (text: string) => PickerResult;
   /** What the list area shows when the list cannot be had; "typed" offers the typed text as a tile. */
   failure: string | "typed";
@@ -66,14 +72,14 @@ export interface LookupPickerProps {
   reloadKey?: number;
   appBar?: ReactNode;
   searchField?: boolean;
-  rowTitle?: (row: JsonMap) => string;
+  rowTitle?: (row: Row) => string;
 }
 
 /** The common picker: a search field above a list that one endpoint gives; a tapped row is the result. */
-export function LookupPicker(p: LookupPickerProps) {
+export function LookupPicker<Row extends object>(p: LookupPickerProps<Row>) {
   const route = useRoute();
   const [text, setText] = useState("");
-  const [full, setFull] = useState<JsonMap[]>([]);
+  const [full, setFull] = useState<Row[]>([]);
   const [area, setArea] = useState<"loading" | "failed" | "done">("loading");
   const [builds, setBuilds] = useState(0);
   const loadRef = useRef(p.load);
@@ -92,7 +98,7 @@ export function LookupPicker(p: LookupPickerProps) {
       .then((reply) => {
         if (my !== firstSeq.current) return;
         const rows = rowsOf(reply);
-        if (rows) setFull(rows);
+        if (rows) setFull(rows as Row[]);
         again();
       })
       .catch(() => undefined);
@@ -114,7 +120,7 @@ export function LookupPicker(p: LookupPickerProps) {
     };
   }, [builds, query]);
 
-  const titleOf = p.rowTitle ?? ((row: JsonMap) => asText(row[p.titleKey]));
+  const titleOf = p.rowTitle ?? ((row: Row) => asText(row[p.titleKey]));
   const shown = filterRows(full, query, p.titleKey, p.typedRow ?? false);
 
   const clear = () => {

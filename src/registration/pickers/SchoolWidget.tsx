@@ -1,10 +1,11 @@
 import { getSchoolList } from "@/registration/api";
+import type { CompanyRow } from "../records";
 import { LookupPicker } from "./LookupPicker";
 
 /** Picks a school (a company of the schools' industry), or takes the typed name with the id "0". */
 export function SchoolWidget() {
   return (
-    <LookupPicker
+    <LookupPicker<CompanyRow>
       title="School"
       load={getSchoolList}
       titleKey="company_name"

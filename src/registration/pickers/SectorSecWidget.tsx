@@ -1,10 +1,11 @@
 import { postSector } from "@/registration/api";
+import type { SectorRow } from "../records";
 import { LookupPicker } from "./LookupPicker";
 
 /** Picks a sector, of one industry when given: { sectorTitle, sectorId }. */
 export function SectorSecWidget({ industryId }: { industryId?: string }) {
   return (
-    <LookupPicker
+    <LookupPicker<SectorRow>
       title="Sector"
       load={() => postSector(industryId)}
       titleKey="sector_name"

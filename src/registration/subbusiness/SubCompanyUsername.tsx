@@ -8,6 +8,7 @@ import { brandRed } from "@/toolkit/theme";
 import { required, useFormValidation } from "@/toolkit/validators";
 import { SubBusinessRegAppBar } from "@/widget/appBars";
 import { checkSubBusinessUsername } from "../api";
+import type { UsernameSuggestions } from "../records";
 import { dateTimeStamp, registrationDraft } from "../registrationDraft";
 import { FormField, NextButton, StepLayout, whiteTitle } from "../StepLayout";
 import { checkWithService } from "../serviceCheck";
@@ -18,7 +19,7 @@ export function SubCompanyUsername() {
   registrationDraft.regBirthdate = dateTimeStamp();
   const [username, setUsername] = useState("");
   const [message, setMessage] = useState("");
-  const [suggested, setSuggested] = useState<Record<string, unknown> | null>(null);
+  const [suggested, setSuggested] = useState<UsernameSuggestions | null>(null);
   const form = useFormValidation();
 
   const next = async () => {
@@ -62,7 +63,7 @@ export function SubCompanyUsername() {
           sx={{ mt: 2, display: "flex", flexWrap: "wrap", gap: 1, alignItems: "baseline" }}
         >
           <Typography component="span">Username available: </Typography>
-          {["1", "2", "3"].map((k) =>
+          {(["1", "2", "3"] as const).map((k) =>
             suggested[k] === undefined ? null : (
               <Link
                 key={k}

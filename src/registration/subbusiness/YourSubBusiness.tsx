@@ -10,7 +10,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { session } from "@/core/session";
-import { asMap, asText, type JsonMap, textOf } from "@/core/text";
+import { asMap, asText, textOf } from "@/core/text";
 import { companyProfileviewWidgetRoute } from "@/profile/routes";
 import { nav, page } from "@/toolkit/navigator";
 import { Button, CardActionArea, IconButton } from "@/toolkit/tapControls";
@@ -18,10 +18,11 @@ import { brandRed } from "@/toolkit/theme";
 import { asset } from "@/widget/assets";
 import { ProfilePicWidget } from "@/widget/ProfilePicWidget";
 import { getSubbusinessList } from "../api";
+import type { SubBusinessRow } from "../records";
 import { registrationDraft, startSubBusinessDraft } from "../registrationDraft";
 import { SubCompanyName } from "./SubCompanyName";
 
-type View = { kind: "loading" } | { kind: "failed" } | { kind: "rows"; rows: JsonMap[] };
+type View = { kind: "loading" } | { kind: "failed" } | { kind: "rows"; rows: SubBusinessRow[] };
 
 /** Opens the first step of the wizard on a fresh business draft. */
 function openWizard(): Promise<unknown> {
@@ -29,7 +30,7 @@ function openWizard(): Promise<unknown> {
   return nav.push(page("SubCompanyName", <SubCompanyName />));
 }
 
-function openCompany(row: JsonMap) {
+function openCompany(row: SubBusinessRow) {
   void nav.push(companyProfileviewWidgetRoute(row.user_id));
 }
 
@@ -55,7 +56,7 @@ export function YourSubBusiness() {
     };
   }, [asks]);
 
-  const premium = asText(asMap(session.currentUserProfile).account_type) === "1";
+  const premium = asText(session.currentUserProfile?.account_type) === "1";
   const add = async () => {
     await openWizard();
     setAsks((n) => n + 1);
