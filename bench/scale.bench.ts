@@ -1,7 +1,8 @@
 // Long feeds in Chromium at 390x844: a fresh stand-in holds 1,000 and then 10,000 posts in one group's feed
 // (the premium account's hub feed) and a thread of 1,000 comments on its first post. Prints, as medians of
 // several runs with the load average beside them: the time from the tap to the first card, the page's elements,
-// its frames and its JS heap while and after the feed is scrolled to its end, and the first comment and the
+// its frames and its JS heap while and after the feed is scrolled to its end (and, as a control, the frames of a
+// plain static page as tall, scrolled alike: what the machine alone loses), and the first comment and the
 // comments reached when the thread is scrolled through. BENCH_RUNS sets the runs (default 3).
 import { loadavg } from "node:os";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
@@ -43,8 +44,9 @@ const armFirstDraw = (sel: string, frame = sel) => `(() => {
 })()`;
 
 /**
- * Scrolls `box` by `step` pixels a frame until an element matching `last` is drawn (and, `toBottom`, the box
- * is at its end), or `cap` ms pass; records each frame's length and the distinct values of `attr` on every element drawn on the way.
+ * Scrolls `box` by `step` pixels a frame until an element matching `last` is drawn (and, `toBottom`, the
+ * box is at its end), or `cap` ms pass; records each frame's length and the distinct values of `attr` on
+ * every element drawn on the way.
  */
 const scrollThrough = (
   box: string,
