@@ -1,7 +1,7 @@
 // Career records: a premium member adds skills and swipes one away, adds and edits a position, adds an
 // education entry and reads the own CV; a business reads a seeded applicant's CV from "Who Applied".
 import { expect, type Page, test } from "@playwright/test";
-import { expectTopScreen, signIn, topScreen } from "./support";
+import { expectTopScreen, pickLocation, signIn, topScreen } from "./support";
 
 test.describe.configure({ mode: "serial" });
 
@@ -78,13 +78,7 @@ test("a premium member keeps skills, experience and education and reads the own 
   await pick(page, "JobrolesWidget", "Concierge");
   await form.getByLabel("Employment Type *").click();
   await pick(page, "EmploymentTypeWidget", "Part-time");
-  await form.getByLabel("Location *").click();
-  await expectTopScreen(page, "AddressSearch");
-  await page.getByRole("searchbox").fill("Makati");
-  await screenOf(page, "AddressSearch")
-    .getByRole("button", { name: /Makati/ })
-    .first()
-    .click();
+  await pickLocation(page, form);
   await expectTopScreen(page, "ExperienceNewWidget");
   await expect(form.getByLabel("Location *")).toHaveValue(/Makati/);
   await form.getByRole("checkbox", { name: "I am currently working in this role" }).uncheck();

@@ -6,6 +6,7 @@ import {
   expectCoversAtTop,
   expectTopScreen,
   openSection,
+  pickLocation,
   putWinnerAside,
   signIn,
   topScreen,
@@ -90,14 +91,7 @@ async function createGroup(page: Page, name: string) {
   await expect(form.locator('[data-cover="set"]')).toBeVisible();
   await form.getByLabel("Group Name *").fill(name);
   await form.getByLabel("About this group *").fill("Pouring hearts and tulips");
-  await form.getByLabel("Location *").click();
-  await expectTopScreen(page, "AddressSearch");
-  await page.getByRole("searchbox").fill("Makati");
-  await page
-    .locator('[data-screen="AddressSearch"]')
-    .getByRole("button", { name: /Makati/ })
-    .first()
-    .click();
+  await pickLocation(page, form);
   await expect(form.getByLabel("Location *")).toHaveValue(/^Makati/);
   await form.getByLabel("Group rules").fill("Be kind");
   await form.getByRole("button", { name: "Save" }).click();

@@ -1,7 +1,15 @@
 // Texts that users write, as one unbroken word longer than the line: a post, a rating's comment, a group's
 // name and an event's title wrap inside the screen wherever they are shown, and rows keep their pictures.
 import { type APIRequestContext, type Browser, expect, type Page, test } from "@playwright/test";
-import { expectTopScreen, openSection, putWinnerAside, signIn, submitLogin, topScreen } from "./support";
+import {
+  expectTopScreen,
+  openSection,
+  pickLocation,
+  putWinnerAside,
+  signIn,
+  submitLogin,
+  topScreen,
+} from "./support";
 
 const PASSWORD = "Words#2026";
 
@@ -124,14 +132,7 @@ test("a long word in a post, a comment, a group name and an event title wraps in
   const form = topScreen(page);
   await form.getByLabel("Group Name *").fill(groupWord);
   await form.getByLabel("About this group *").fill("Words without end");
-  await form.getByLabel("Location *").click();
-  await expectTopScreen(page, "AddressSearch");
-  await page.getByRole("searchbox").fill("Makati");
-  await page
-    .locator('[data-screen="AddressSearch"]')
-    .getByRole("button", { name: /Makati/ })
-    .first()
-    .click();
+  await pickLocation(page, form);
   await form.getByLabel("Group rules").fill("Be kind");
   await form.getByRole("button", { name: "Save" }).click();
   await expect(page.getByText("Created Group Successfully.")).toBeVisible();

@@ -47,6 +47,18 @@ export async function openSection(page: Page, tile: string, section: string): Pr
   await expectTopScreen(page, section);
 }
 
+/** A form's "Location *" field → the address search → its first hit for `place`. */
+export async function pickLocation(page: Page, form: Locator, place = "Makati"): Promise<void> {
+  await form.getByLabel("Location *").click();
+  await expectTopScreen(page, "AddressSearch");
+  await page.getByRole("searchbox").fill(place);
+  await page
+    .locator('[data-screen="AddressSearch"]')
+    .getByRole("button", { name: new RegExp(place) })
+    .first()
+    .click();
+}
+
 /**
  * Signs a demo account in the way a user does (landing page, login form) and waits for the page that
  * account lands on. `stay` is the "Stay signed in" box (on by default).

@@ -108,10 +108,10 @@ describe("queries read through sorted indexes", () => {
     const fs = new FirestoreHandle(engine);
     for (let i = 0; i < 60; i++) fs.set(`c/d${i}`, docData(r, i));
     fs.set("c/d0/sub/x", { g: "0", t: 1 });
-    const spec: QuerySpec = { collection: "c", ...s };
-    const reference = () => new CompiledQuery(spec).run(engine.allDocs());
+    const query: QuerySpec = { collection: "c", ...s };
+    const reference = () => new CompiledQuery(query).run(engine.allDocs());
     let live: Doc[] = [];
-    const off = engine.listen(spec, (docs) => {
+    const off = engine.listen(query, (docs) => {
       live = docs;
     });
     for (let step = 0; step < 300; step++) {
@@ -122,7 +122,7 @@ describe("queries read through sorted indexes", () => {
       }
       engine.commit(ops);
       expect(paths(live)).toEqual(paths(reference()));
-      if (step % 50 === 0) expect(paths(engine.runQuery(spec))).toEqual(paths(reference()));
+      if (step % 50 === 0) expect(paths(engine.runQuery(query))).toEqual(paths(reference()));
     }
     off();
   });
@@ -134,18 +134,18 @@ describe("queries read through sorted indexes", () => {
     for (let i = 0; i < 10_000; i++)
       ops.push({ kind: "set", path: `feed/p${i}`, data: { g: i % 2 ? "g1" : "0", t: i } });
     for (let i = 0; i < ops.length; i += 500) fs.batch(ops.slice(i, i + 500));
-    const spec: QuerySpec = {
+    const query: QuerySpec = {
       collection: "feed",
       filters: [{ field: "g", op: "in", value: ["0", "g1"] }],
       orderBy: [{ field: "t", dir: "desc" }],
       limit: 20,
     };
     // the first query of a shape builds its index once
-    engine.runQuery(spec);
+    engine.runQuery(query);
     const matches = vi.spyOn(CompiledQuery.prototype, "matches");
     let shown: Doc[] = [];
     let calls = 0;
-    const off = engine.listen(spec, (docs) => {
+    const off = engine.listen(query, (docs) => {
       shown = docs;
       calls++;
     });
