@@ -4,6 +4,11 @@
 // its frames and its JS heap while and after the feed is scrolled to its end (and, as a control, the frames of a
 // plain static page as tall, scrolled alike: what the machine alone loses), and the first comment and the
 // comments reached when the thread is scrolled through. BENCH_RUNS sets the runs (default 3).
+//
+// A frame's length is the time between the timestamps the browser gives successive animation frames (when each
+// frame began): on time it is one display refresh (16.7 ms here), a frame the page made late is two or more.
+// The time between the callbacks themselves also holds how long the work before each one took (the scroll
+// handlers), so it swings around 16.7 ms without any frame being late; it is printed beside, as a second figure.
 import { loadavg } from "node:os";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { phoneViewport } from "../e2e/chromium";
@@ -70,14 +75,18 @@ const scrollThrough = (
   });
   watch.observe(box, { childList: true, subtree: true });
   const frames = [];
+  const callbacks = [];
   const t0 = performance.now();
   let prev = t0;
+  let prevFrame = null;
   let reached = false;
   let most = 0;
   for (let n = 0; performance.now() - t0 < ${cap}; n++) {
-    await new Promise((r) => requestAnimationFrame(r));
+    const began = await new Promise((r) => requestAnimationFrame(r));
     const now = performance.now();
-    frames.push(now - prev);
+    if (prevFrame !== null) frames.push(began - prevFrame);
+    prevFrame = began;
+    callbacks.push(now - prev);
     prev = now;
     if (n % 8 === 0) {
       most = Math.max(most, document.getElementsByTagName("*").length);
@@ -87,7 +96,7 @@ const scrollThrough = (
     box.scrollTop += ${step};
   }
   watch.disconnect();
-  return { frames, seen: seen.size, ids: [...seen], reached, ms: performance.now() - t0, most };
+  return { frames, callbacks, seen: seen.size, ids: [...seen], reached, ms: performance.now() - t0, most };
 })()`;
 
 /**
@@ -114,18 +123,20 @@ const staticPage = (height: number, row: number) => `(() => {
 const restingFrames = (ms: number) => `(async () => {
   const frames = [];
   const t0 = performance.now();
-  let prev = t0;
+  let prev = null;
   while (performance.now() - t0 < ${ms}) {
-    await new Promise((r) => requestAnimationFrame(r));
-    const now = performance.now();
-    frames.push(now - prev);
-    prev = now;
+    const began = await new Promise((r) => requestAnimationFrame(r));
+    if (prev !== null) frames.push(began - prev);
+    prev = began;
   }
   return frames;
 })()`;
 
 interface Scrolled {
+  /** between the frames' timestamps */
   frames: number[];
+  /** between the callbacks' own clock readings */
+  callbacks: number[];
   seen: number;
   ids: string[];
   reached: boolean;
@@ -239,6 +250,8 @@ await withStandIn("scale", async ({ server, browser }) => {
   const elsLater: number[] = [];
   const over17: number[] = [];
   const controlOver17: number[] = [];
+  const callbacksOver17: number[] = [];
+  const controlCallbacksOver17: number[] = [];
   const controlTask: number[] = [];
   const resting: number[] = [];
   const taskPerFrame: number[] = [];
@@ -291,6 +304,7 @@ await withStandIn("scale", async ({ server, browser }) => {
       scrollSecs.push(s.ms / 1000);
       const fr = frameFigures(s.frames);
       over17.push(fr.over17);
+      callbacksOver17.push(frameFigures(s.callbacks).over17);
       over50.push(fr.over50);
       longest.push(fr.longest);
       els.push(await elements(page));
@@ -319,6 +333,7 @@ await withStandIn("scale", async ({ server, browser }) => {
       const cAfter = await busy(cdp);
       if (!ctl.reached) console.log("  the control did not reach its end");
       controlOver17.push(frameFigures(ctl.frames).over17);
+      controlCallbacksOver17.push(frameFigures(ctl.callbacks).over17);
       controlTask.push(((cAfter.task - cBefore.task) * 1000) / ctl.frames.length);
       await page.evaluate(`document.querySelector("[data-bench-control]").remove()`);
       await page.waitForTimeout(5000);
@@ -389,6 +404,9 @@ await withStandIn("scale", async ({ server, browser }) => {
   console.log(`  at rest on the feed, for comparison:     ${med(resting, f1)}`);
   console.log(`  a static page as tall, scrolled alike:   ${med(controlOver17, f1)}`);
   console.log(`  its main-thread time a frame (ms):       ${med(controlTask, f1)}`);
+  console.log(
+    `  callback to callback over 17 ms (%):     ${med(callbacksOver17, f1)}; the static page ${med(controlCallbacksOver17, f1)}`,
+  );
   console.log(`frames over 50 ms:                         ${med(over50)}`);
   console.log(
     `main-thread time a frame, scrolling (ms):  ${med(taskPerFrame, f1)}; script ${med(scriptPerFrame, f1)}, style and layout ${med(layoutPerFrame, f1)}`,
